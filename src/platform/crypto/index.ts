@@ -1,0 +1,118 @@
+// Cryptography on @noble: one code path for Node, the browser and a phone.
+import { sha256 } from '@noble/hashes/sha2.js';
+import { hmac } from '@noble/hashes/hmac.js';
+import { pbkdf2 as noblePbkdf2, pbkdf2Async } from '@noble/hashes/pbkdf2.js';
+import { bytesToHex, hexToBytes, randomBytes as nobleRandom } from '@noble/hashes/utils.js';
+import { cbc, gcm } from '@noble/ciphers/aes.js';
+
+export { bytesToHex, hexToBytes };
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+export function utf8(text: string): Uint8Array {
+  return encoder.encode(text);
+}
+
+export function fromUtf8(bytes: Uint8Array): string {
+  return decoder.decode(bytes);
+}
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const B64_INDEX: Record<string, number> = Object.fromEntries([...B64].map((c, i) => [c, i]));
+
+export function toBase64(bytes: Uint8Array): string {
+  let out = '';
+  let i = 0;
+  for (; i + 2 < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out += B64[(n >> 18) & 63] + B64[(n >> 12) & 63] + B64[(n >> 6) & 63] + B64[n & 63];
+  }
+  const rest = bytes.length - i;
+  if (rest === 1) {
+    const n = bytes[i] << 16;
+    out += B64[(n >> 18) & 63] + B64[(n >> 12) & 63] + '==';
+  } else if (rest === 2) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8);
+    out += B64[(n >> 18) & 63] + B64[(n >> 12) & 63] + B64[(n >> 6) & 63] + '=';
+  }
+  return out;
+}
+
+/** Strict decoder: raises on anything that is not canonical-ish Base64. */
+export function fromBase64(text: string): Uint8Array {
+  const clean = text.replace(/[\r\n\s]/g, '');
+  if (clean.length % 4 !== 0) throw new Error('invalid base64');
+  const pad = clean.endsWith('==') ? 2 : clean.endsWith('=') ? 1 : 0;
+  const out = new Uint8Array((clean.length / 4) * 3 - pad);
+  let o = 0;
+  for (let i = 0; i < clean.length; i += 4) {
+    let n = 0;
+    for (let j = 0; j < 4; j++) {
+      const c = clean[i + j];
+      if (c === '=' && i + j >= clean.length - pad) { n <<= 6; continue; }
+      const v = B64_INDEX[c];
+      if (v === undefined) throw new Error('invalid base64');
+      n = (n << 6) | v;
+    }
+    if (o < out.length) out[o++] = (n >> 16) & 255;
+    if (o < out.length) out[o++] = (n >> 8) & 255;
+    if (o < out.length) out[o++] = n & 255;
+  }
+  return out;
+}
+
+export function randomBytes(length: number): Uint8Array {
+  return nobleRandom(length);
+}
+
+export function sha256Hex(data: string | Uint8Array): string {
+  return bytesToHex(sha256(typeof data === 'string' ? utf8(data) : data));
+}
+
+export function sha256Bytes(data: string | Uint8Array): Uint8Array {
+  return sha256(typeof data === 'string' ? utf8(data) : data);
+}
+
+export function hmacSha256(key: Uint8Array, data: string | Uint8Array): Uint8Array {
+  return hmac(sha256, key, typeof data === 'string' ? utf8(data) : data);
+}
+
+export function pbkdf2Sha256(password: string | Uint8Array, salt: Uint8Array, iterations: number, keyLength: number): Uint8Array {
+  return noblePbkdf2(sha256, password, salt, { c: iterations, dkLen: keyLength });
+}
+
+/** Same result as pbkdf2Sha256, yielding to the event loop while it works. */
+export function pbkdf2Sha256Async(password: string | Uint8Array, salt: Uint8Array, iterations: number, keyLength: number): Promise<Uint8Array> {
+  return pbkdf2Async(sha256, password, salt, { c: iterations, dkLen: keyLength });
+}
+
+/** AES-256-CBC with PKCS#7 padding. */
+export function aesCbcEncrypt(key: Uint8Array, iv: Uint8Array, plain: Uint8Array): Uint8Array {
+  return cbc(key, iv).encrypt(plain);
+}
+
+/** Raises on a wrong key or damaged data (bad padding). */
+export function aesCbcDecrypt(key: Uint8Array, iv: Uint8Array, data: Uint8Array): Uint8Array {
+  return cbc(key, iv).decrypt(data);
+}
+
+/** AES-GCM; the 16-byte tag is appended to the cipher text. */
+export function aesGcmEncrypt(key: Uint8Array, iv: Uint8Array, plain: Uint8Array): Uint8Array {
+  return gcm(key, iv).encrypt(plain);
+}
+
+/** Raises when the tag does not verify. */
+export function aesGcmDecrypt(key: Uint8Array, iv: Uint8Array, data: Uint8Array): Uint8Array {
+  return gcm(key, iv).decrypt(data);
+}
+
+/** Equal-length comparison that does not stop at the first difference. */
+export function constantTimeEqual(a: Uint8Array | string, b: Uint8Array | string): boolean {
+  const x = typeof a === 'string' ? utf8(a) : a;
+  const y = typeof b === 'string' ? utf8(b) : b;
+  let diff = x.length ^ y.length;
+  const n = Math.max(x.length, y.length);
+  for (let i = 0; i < n; i++) diff |= (x[i] ?? 0) ^ (y[i] ?? 0);
+  return diff === 0;
+}
