@@ -1,0 +1,231 @@
+// Accounts: the money containers every transaction belongs to, with their
+// balances computed from the transactions or from a bank-reported anchor.
+import type { SqlRow } from '../platform/sqlite';
+import { now } from '../platform/clock';
+import { warn } from '../platform/log';
+import { exec, select } from './db';
+import { UNKNOWN_BANK } from './banks';
+import { openCardValue, sealCardValue } from './cardFields';
+import type { Account, AccountType, NewAccount } from './types';
+
+const CARD_COLUMNS = ['card_number', 'expiry', 'cvv2'] as const;
+type CardColumn = (typeof CARD_COLUMNS)[number];
+const CARD_FIELD: Record<CardColumn, 'cardNumber' | 'expiry' | 'cvv2'> = {
+  card_number: 'cardNumber',
+  expiry: 'expiry',
+  cvv2: 'cvv2',
+};
+
+function optText(v: unknown): string | undefined {
+  return v === null || v === undefined ? undefined : String(v);
+}
+
+function optNumber(v: unknown): number | undefined {
+  return v === null || v === undefined ? undefined : Number(v);
+}
+
+/** Maps a row of accounts; card fields come out plain (absent when unreadable). */
+export async function mapAccount(row: SqlRow): Promise<Account> {
+  const account: Account = {
+    id: Number(row.id),
+    name: String(row.name),
+    type: row.type as AccountType,
+    initialBalance: Number(row.initial_balance),
+    currentBalance: Number(row.initial_balance),
+    color: row.color as string,
+    icon: row.icon as string,
+    isActive: Number(row.is_active) === 1,
+    balanceAnchored: Number(row.balance_anchored) === 1,
+    createdAt: Number(row.created_at),
+  };
+  const bankName = optText(row.bank_name);
+  if (bankName !== undefined) account.bankName = bankName;
+  for (const col of CARD_COLUMNS) {
+    const opened = await openCardValue(row[col]);
+    if (!opened.ok) {
+      warn('account card field unreadable:', 'account', account.id, col);
+      continue;
+    }
+    if (opened.value !== undefined) account[CARD_FIELD[col]] = opened.value;
+  }
+  const sheba = optText(row.sheba);
+  if (sheba !== undefined) account.sheba = sheba;
+  const accountNumber = optText(row.account_number);
+  if (accountNumber !== undefined) account.accountNumber = accountNumber;
+  const holderName = optText(row.holder_name);
+  if (holderName !== undefined) account.holderName = holderName;
+  const anchoredBalance = optNumber(row.anchored_balance);
+  if (anchoredBalance !== undefined) account.anchoredBalance = anchoredBalance;
+  const anchoredAt = optNumber(row.anchored_at);
+  if (anchoredAt !== undefined) account.anchoredAt = anchoredAt;
+  return account;
+}
+
+/**
+ * Balance of one account: the anchored balance plus the rows after the
+ * anchor time when an anchor is in force, else the initial balance plus all
+ * rows. Income adds; expense and transfer subtract.
+ */
+export async function getAccountBalanceForRow(
+  accountId: number,
+  initialBalance: number,
+  anchoredBalance: number | null | undefined,
+  anchoredAt: number | null | undefined,
+  balanceAnchored: number | boolean | null | undefined,
+): Promise<number> {
+  const anchored =
+    (balanceAnchored === true || balanceAnchored === 1) &&
+    anchoredBalance !== null && anchoredBalance !== undefined &&
+    anchoredAt !== null && anchoredAt !== undefined;
+  const base = anchored ? Number(anchoredBalance) : Number(initialBalance);
+  const params: unknown[] = ['income', 'expense', 'transfer', accountId];
+  let sql =
+    'SELECT COALESCE(SUM(CASE WHEN type = ? THEN amount ELSE 0 END), 0) AS income_sum, ' +
+    'COALESCE(SUM(CASE WHEN type IN (?, ?) THEN amount ELSE 0 END), 0) AS outflow_sum ' +
+    'FROM transactions WHERE account_id = ?';
+  if (anchored) {
+    sql += ' AND timestamp > ?';
+    params.push(anchoredAt);
+  }
+  const rows = await select<{ income_sum: number; outflow_sum: number }>(sql, params);
+  if (rows.length === 0) return base;
+  return base + Number(rows[0].income_sum ?? 0) - Number(rows[0].outflow_sum ?? 0);
+}
+
+function balanceOfRow(row: SqlRow): Promise<number> {
+  return getAccountBalanceForRow(
+    Number(row.id),
+    Number(row.initial_balance),
+    row.anchored_balance as number | null,
+    row.anchored_at as number | null,
+    row.balance_anchored === null ? null : Number(row.balance_anchored),
+  );
+}
+
+/** Active accounts by id, each with its current balance. */
+export async function getAccounts(): Promise<Account[]> {
+  const rows = await select('SELECT * FROM accounts WHERE is_active = ? ORDER BY id ASC', [1]);
+  const accounts: Account[] = [];
+  for (const row of rows) accounts.push(await mapAccount(row));
+  for (let i = 0; i < rows.length; i++) accounts[i].currentBalance = await balanceOfRow(rows[i]);
+  return accounts;
+}
+
+/** Computed balance of an account, active or not; the fallback when there is no such row. */
+export async function getAccountBalance(accountId: number, fallback: number): Promise<number> {
+  const rows = await select(
+    'SELECT id, initial_balance, anchored_balance, anchored_at, balance_anchored FROM accounts WHERE id = ?',
+    [accountId],
+  );
+  if (rows.length === 0) return fallback;
+  return balanceOfRow(rows[0]);
+}
+
+async function sealCardFields(a: Pick<Account, 'cardNumber' | 'expiry' | 'cvv2'>): Promise<Record<CardColumn, string | null> | null> {
+  try {
+    return {
+      card_number: await sealCardValue(a.cardNumber),
+      expiry: await sealCardValue(a.expiry),
+      cvv2: await sealCardValue(a.cvv2),
+    };
+  } catch (e) {
+    // never fall back to storing the values in the clear
+    warn('account card field seal error:', e instanceof Error ? e.message : String(e));
+    return null;
+  }
+}
+
+export async function createAccount(input: NewAccount): Promise<number> {
+  const card = await sealCardFields(input);
+  if (!card) return 0;
+  const r = await exec(
+    'INSERT INTO accounts (name, type, bank_name, initial_balance, color, icon, card_number, expiry, cvv2, ' +
+      'sheba, account_number, holder_name, is_active, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    [
+      input.name,
+      input.type,
+      input.bankName ?? null,
+      input.initialBalance,
+      input.color,
+      input.icon,
+      card.card_number,
+      card.expiry,
+      card.cvv2,
+      input.sheba ?? null,
+      input.accountNumber ?? null,
+      input.holderName ?? null,
+      input.isActive ? 1 : 0,
+      now(),
+    ],
+  );
+  return r.insertId ?? 0;
+}
+
+/**
+ * Rewrites an account's row; an absent optional field becomes NULL, except a
+ * card field whose stored value cannot be opened: the record could not carry
+ * it, so leaving it out must not erase it. Anchors and created_at stay.
+ */
+export async function updateAccount(account: Account): Promise<void> {
+  const card = await sealCardFields(account);
+  if (!card) return;
+  const keep = new Set<CardColumn>();
+  const absent = CARD_COLUMNS.filter((c) => account[CARD_FIELD[c]] === undefined || account[CARD_FIELD[c]] === null);
+  if (absent.length > 0) {
+    const stored = await select('SELECT card_number, expiry, cvv2 FROM accounts WHERE id = ?', [account.id]);
+    for (const col of absent) {
+      // without the stored row, nothing tells an unreadable value from a cleared one: keep it
+      if (stored.length === 0 || !(await openCardValue(stored[0][col])).ok) keep.add(col);
+    }
+  }
+  const sets = ['name = ?', 'type = ?', 'bank_name = ?', 'initial_balance = ?', 'color = ?', 'icon = ?'];
+  const params: unknown[] = [
+    account.name,
+    account.type,
+    account.bankName ?? null,
+    account.initialBalance,
+    account.color,
+    account.icon,
+  ];
+  for (const col of CARD_COLUMNS) {
+    if (keep.has(col)) continue;
+    sets.push(`${col} = ?`);
+    params.push(card[col]);
+  }
+  sets.push('sheba = ?', 'account_number = ?', 'holder_name = ?', 'is_active = ?');
+  params.push(account.sheba ?? null, account.accountNumber ?? null, account.holderName ?? null, account.isActive ? 1 : 0);
+  params.push(account.id);
+  await exec(`UPDATE accounts SET ${sets.join(', ')} WHERE id = ?`, params);
+}
+
+/** Removes an account from the lists; its row and transactions stay. */
+export async function deleteAccount(accountId: number): Promise<void> {
+  await exec('UPDATE accounts SET is_active = ? WHERE id = ?', [0, accountId]);
+}
+
+export async function anchorAccountBalance(accountId: number, balance: number, at: number): Promise<void> {
+  await exec('UPDATE accounts SET anchored_balance = ?, anchored_at = ?, balance_anchored = ? WHERE id = ?', [
+    Math.round(balance),
+    at,
+    1,
+    accountId,
+  ]);
+}
+
+export async function clearAccountAnchor(accountId: number): Promise<void> {
+  await exec('UPDATE accounts SET balance_anchored = ?, anchored_balance = NULL, anchored_at = NULL WHERE id = ?', [
+    0,
+    accountId,
+  ]);
+}
+
+/** The active account of a bank, lowest id first; mapped without its balance. */
+export async function findAccountByBank(bankName?: string | null): Promise<Account | null> {
+  if (!bankName || bankName === UNKNOWN_BANK) return null;
+  const rows = await select('SELECT * FROM accounts WHERE is_active = ? AND bank_name = ? ORDER BY id ASC LIMIT ?', [
+    1,
+    bankName,
+    1,
+  ]);
+  return rows.length > 0 ? mapAccount(rows[0]) : null;
+}

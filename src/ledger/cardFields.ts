@@ -1,0 +1,48 @@
+// Card number, expiry and security code at rest: each value sealed on its own
+// (AES-GCM, fresh IV) under a device-bound key, stored as a text that marks
+// itself as sealed. A plain card value never starts with the mark, so rows
+// written before this form, or put back by a restore, are read unchanged.
+import { getSecureKeys } from '../platform/secureKeys';
+import { fromBase64, fromUtf8, toBase64, utf8 } from '../platform/crypto';
+
+export const CARD_KEY_ALIAS = 'tabrun_card_fields';
+export const SEALED_PREFIX = 'enc1:';
+const SEP = ':';
+
+export function isSealedCardValue(stored: unknown): stored is string {
+  return typeof stored === 'string' && stored.startsWith(SEALED_PREFIX);
+}
+
+/** The stored form of one value; null for an absent one. */
+export async function sealCardValue(plain: string | null | undefined): Promise<string | null> {
+  if (plain === undefined || plain === null) return null;
+  const sealed = await getSecureKeys().seal(CARD_KEY_ALIAS, utf8(plain));
+  return SEALED_PREFIX + toBase64(sealed.iv) + SEP + toBase64(sealed.data);
+}
+
+export type OpenedCardValue =
+  | { ok: true; value: string | undefined }
+  | { ok: false };
+
+/** Reads a stored value: sealed ones are opened, plain ones pass as they are. */
+export async function openCardValue(stored: unknown): Promise<OpenedCardValue> {
+  if (stored === null || stored === undefined) return { ok: true, value: undefined };
+  if (!isSealedCardValue(stored)) return { ok: true, value: String(stored) };
+  try {
+    const body = stored.slice(SEALED_PREFIX.length);
+    const at = body.indexOf(SEP);
+    if (at < 0) return { ok: false };
+    const iv = fromBase64(body.slice(0, at));
+    const data = fromBase64(body.slice(at + 1));
+    const plain = await getSecureKeys().open(CARD_KEY_ALIAS, { iv, data });
+    return { ok: true, value: fromUtf8(plain) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** The plain value, or undefined when there is none or it cannot be opened. */
+export async function readCardValue(stored: unknown): Promise<string | undefined> {
+  const r = await openCardValue(stored);
+  return r.ok ? r.value : undefined;
+}

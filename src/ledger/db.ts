@@ -1,0 +1,97 @@
+// The one connection to the ledger file and the low-level operations every
+// query of the app goes through.
+import { getSqliteOpener } from '../platform/sqlite';
+import type { SqlRow, SqliteConnection } from '../platform/sqlite';
+import { warn } from '../platform/log';
+import { DB_FILE_NAME } from './schema';
+import { runMigrations } from './migrations';
+import { unwrapRows } from './sqlRows';
+
+export { unwrapRows };
+
+export interface ExecResult {
+  /** As the binding gives it; absent when nothing was inserted. */
+  insertId?: number;
+  rowsAffected: number;
+}
+
+let connection: Promise<SqliteConnection> | null = null;
+// Migration passes run one after another: the tail of the running chain.
+let passTail: Promise<unknown> = Promise.resolve();
+
+export function getDB(): Promise<SqliteConnection> {
+  if (!connection) {
+    const opening = getSqliteOpener()(DB_FILE_NAME);
+    connection = opening;
+    // A failed open is not kept: the next call tries again.
+    opening.catch(() => {
+      if (connection === opening) connection = null;
+    });
+  }
+  return connection;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export async function exec(sql: string, params: readonly unknown[] = []): Promise<ExecResult> {
+  try {
+    const db = await getDB();
+    const r = await db.execute(sql, params);
+    const out: ExecResult = { rowsAffected: typeof r.rowsAffected === 'number' ? r.rowsAffected : 0 };
+    if (r.insertId !== undefined && r.insertId !== null) out.insertId = r.insertId;
+    return out;
+  } catch (e) {
+    warn('DB exec error:', sql, errorText(e));
+    return { rowsAffected: 0 };
+  }
+}
+
+export async function select<T = SqlRow>(sql: string, params: readonly unknown[] = []): Promise<T[]> {
+  try {
+    const db = await getDB();
+    return unwrapRows(await db.execute(sql, params)) as T[];
+  } catch (e) {
+    warn('DB select error:', sql, errorText(e));
+    return [];
+  }
+}
+
+/** Like select, but a failed query raises: for readers that must not mistake a failure for no rows. */
+export async function selectOrThrow<T = SqlRow>(sql: string, params: readonly unknown[] = []): Promise<T[]> {
+  const db = await getDB();
+  return unwrapRows(await db.execute(sql, params)) as T[];
+}
+
+export async function execBatch(statements: readonly string[]): Promise<void> {
+  const db = await getDB();
+  for (const sql of statements) {
+    if (sql.trim() === '') continue;
+    try {
+      await db.execute(sql, []);
+    } catch (e) {
+      warn('DB batch error:', errorText(e));
+    }
+  }
+}
+
+/**
+ * Opens the ledger and brings it to the current schema. Passes never
+ * overlap: a caller that arrives while one runs waits for it, then runs its
+ * own, so two passes cannot both find a table empty and both seed it.
+ */
+export function initDatabase(): Promise<void> {
+  const pass = passTail.then(async () => {
+    const db = await getDB();
+    await runMigrations(db);
+  });
+  passTail = pass.catch(() => undefined);
+  return pass;
+}
+
+/** Drops the cached connection so that the next getDB opens a fresh one. */
+export function resetDatabaseForTests(): void {
+  connection = null;
+  passTail = Promise.resolve();
+}

@@ -1,0 +1,140 @@
+// The migration pass: runs on the connection itself so that its failures
+// reach initDatabase, one statement after another.
+import type { SqlRow, SqlRunner } from '../platform/sqlite';
+import { now } from '../platform/clock';
+import { DEFAULT_ACCOUNT_COLOR, DEFAULT_CATEGORIES } from './reference';
+import { unwrapRows } from './sqlRows';
+import { BASE_STATEMENTS, SCHEMA_STEPS, SCHEMA_VERSION, SCHEMA_VERSION_KEY } from './schema';
+
+/** The seeded cash wallet (kasra after its third letter). */
+export const DEFAULT_WALLET_NAME = 'کیف\u0650 پول';
+
+export const DEFAULT_FAMILY_MEMBERS: readonly { name: string; color: string; icon: string; sortOrder: number }[] = [
+  { name: 'خودم', color: '#5B4FE9', icon: 'account', sortOrder: 1 },
+  { name: 'همسر', color: '#EC4899', icon: 'account-heart', sortOrder: 2 },
+  { name: 'فرزند', color: '#F59E0B', icon: 'account-child', sortOrder: 3 },
+];
+
+const LEADING_DIGITS_RE = /^\d+/;
+
+async function rows(db: SqlRunner, sql: string, params: readonly unknown[] = []): Promise<SqlRow[]> {
+  return unwrapRows(await db.execute(sql, params));
+}
+
+async function tableExists(db: SqlRunner, name: string): Promise<boolean> {
+  const r = await rows(db, 'SELECT name FROM sqlite_master WHERE type = ? AND name = ?', ['table', name]);
+  return r.length > 0;
+}
+
+/**
+ * Deletes every category but the lowest id of each name and type. Rows that
+ * carry a surplus id are first pointed at the survivor, so no transaction,
+ * budget or rule loses its category. A surplus budget whose period the
+ * survivor already has a budget for cannot move (one budget per category and
+ * period) and goes with its category; the survivor's ceiling stays.
+ */
+async function removeDuplicateCategories(db: SqlRunner): Promise<void> {
+  const all = await rows(db, 'SELECT id, name, type FROM categories ORDER BY id ASC');
+  const keep = new Map<string, number>();
+  const surplus: { id: number; keep: number }[] = [];
+  for (const r of all) {
+    const key = JSON.stringify([r.name, r.type]);
+    const id = Number(r.id);
+    const first = keep.get(key);
+    if (first === undefined) keep.set(key, id);
+    else surplus.push({ id, keep: first });
+  }
+  if (surplus.length === 0) return;
+  const hasRules = await tableExists(db, 'classification_rules');
+  for (const d of surplus) {
+    await db.execute('UPDATE transactions SET category_id = ? WHERE category_id = ?', [d.keep, d.id]);
+    await db.execute('UPDATE OR IGNORE budgets SET category_id = ? WHERE category_id = ?', [d.keep, d.id]);
+    await db.execute('DELETE FROM budgets WHERE category_id = ?', [d.id]);
+    if (hasRules) {
+      await db.execute('UPDATE classification_rules SET category_id = ? WHERE category_id = ?', [d.keep, d.id]);
+    }
+    await db.execute('DELETE FROM categories WHERE id = ?', [d.id]);
+  }
+}
+
+/** Every account but the lowest id of each name, type and bank (NULL as empty) is set inactive. */
+async function deactivateDuplicateAccounts(db: SqlRunner): Promise<void> {
+  await db.execute(
+    `UPDATE accounts SET is_active = 0
+     WHERE is_active IS NOT 0
+       AND EXISTS (SELECT 1 FROM accounts a
+                   WHERE a.name = accounts.name AND a.type = accounts.type
+                     AND COALESCE(a.bank_name, '') = COALESCE(accounts.bank_name, '')
+                     AND a.id < accounts.id)`,
+  );
+}
+
+async function isEmpty(db: SqlRunner, table: 'categories' | 'accounts' | 'family_members'): Promise<boolean> {
+  const r = await rows(db, `SELECT COUNT(*) AS n FROM ${table}`);
+  return Number(r[0]?.n ?? 0) === 0;
+}
+
+async function seed(db: SqlRunner): Promise<void> {
+  if (await isEmpty(db, 'categories')) {
+    for (const c of DEFAULT_CATEGORIES) {
+      await db.execute(
+        'INSERT INTO categories (name, icon, color, type, is_system, budget_limit, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        [c.name, c.icon, c.color, c.type, 1, 0, c.sortOrder],
+      );
+    }
+  }
+  if (await isEmpty(db, 'accounts')) {
+    await db.execute(
+      'INSERT INTO accounts (name, type, initial_balance, color, icon, is_active, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      [DEFAULT_WALLET_NAME, 'cash', 0, DEFAULT_ACCOUNT_COLOR, 'wallet', 1, now()],
+    );
+  }
+  if (await isEmpty(db, 'family_members')) {
+    for (const m of DEFAULT_FAMILY_MEMBERS) {
+      await db.execute(
+        'INSERT INTO family_members (name, color, icon, sort_order, created_at) VALUES (?, ?, ?, ?, ?)',
+        [m.name, m.color, m.icon, m.sortOrder, now()],
+      );
+    }
+  }
+}
+
+/** The stored version from its leading digits; anything unreadable counts as 0. */
+async function storedVersion(db: SqlRunner): Promise<number> {
+  try {
+    const r = await rows(db, 'SELECT value FROM settings WHERE key = ?', [SCHEMA_VERSION_KEY]);
+    const m = LEADING_DIGITS_RE.exec(String(r[0]?.value ?? ''));
+    return m ? Number(m[0]) : 0;
+  } catch {
+    return 0;
+  }
+}
+
+export async function runMigrations(db: SqlRunner): Promise<void> {
+  for (const sql of BASE_STATEMENTS) await db.execute(sql, []);
+
+  await removeDuplicateCategories(db);
+  await deactivateDuplicateAccounts(db);
+
+  await seed(db);
+
+  const version = await storedVersion(db);
+  for (const step of SCHEMA_STEPS) {
+    if (version >= step.step) continue;
+    for (const sql of step.addColumns) {
+      try {
+        await db.execute(sql, []);
+      } catch {
+        // the column is there already (a new file's base table holds it)
+      }
+    }
+    for (const sql of step.createTables) await db.execute(sql, []);
+  }
+
+  if (version < SCHEMA_VERSION) {
+    await db.execute('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', [
+      SCHEMA_VERSION_KEY,
+      String(SCHEMA_VERSION),
+    ]);
+  }
+}
