@@ -10,6 +10,8 @@ export default defineConfig({
     __DEV__: 'true',
   },
   test: {
+    // React Navigation imports its own files without extensions; let Vite transform it.
+    server: { deps: { inline: [/@react-navigation/] } },
     projects: [
       {
         extends: true,

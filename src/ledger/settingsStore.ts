@@ -1,0 +1,234 @@
+// The user's settings: one store that screens read through selectors and
+// change through `update`, persisted as one JSON text in key-value storage.
+// Four settings are mirrored into the ledger's settings table, because the
+// headless SMS task and notification actions run without this store loaded.
+import { create } from 'zustand';
+import { getKv } from '../platform/kv';
+import { initDatabase } from './db';
+import { getSetting, setSetting } from './ledgerSettings';
+import { setCurrencyReader, type CurrencyUnit } from './money';
+import type { SmsSenderEntry } from './types';
+
+export const SETTINGS_KEY = 'tabrun_settings_v1';
+
+export type FontScale = 'small' | 'normal' | 'large' | 'xlarge';
+
+export interface SettingsValues {
+  userName: string;
+  /** Rials; 0 means not set. */
+  monthlyIncome: number;
+  /** Day of the Jalali month, 1-31, on which the financial month begins. */
+  financialDayStart: number;
+  defaultAccountId: number | null;
+  currency: CurrencyUnit;
+  fontScale: FontScale;
+  pinEnabled: boolean;
+  biometricEnabled: boolean;
+  secureScreen: boolean;
+  smsEnabled: boolean;
+  autoRegisterAccountsFromSms: boolean;
+  customSmsSenders: SmsSenderEntry[];
+  darkMode: boolean;
+  onboardingDone: boolean;
+  demoDataActive: boolean;
+  welcomePendingAction: string | null;
+  essentialPermissionsAsked: boolean;
+  smsHistoricalImportDone: boolean;
+  setupGuideCompleted: boolean;
+  setupGuideReplayTick: number;
+  hideAmounts: boolean;
+  seenReleaseVersion: string;
+}
+
+export interface AppSettings extends SettingsValues {
+  /** False until the first load has finished, well or not; never stored. */
+  loaded: boolean;
+}
+
+export type SettingsPatch = Partial<SettingsValues>;
+
+export interface SettingsStore extends AppSettings {
+  load(): Promise<void>;
+  update(patch: SettingsPatch): Promise<void>;
+  reset(): Promise<void>;
+}
+
+export const DEFAULT_SETTINGS: Readonly<SettingsValues> = Object.freeze({
+  userName: '',
+  monthlyIncome: 0,
+  financialDayStart: 1,
+  defaultAccountId: 1,
+  currency: 'toman',
+  fontScale: 'small',
+  pinEnabled: false,
+  biometricEnabled: false,
+  secureScreen: false,
+  smsEnabled: false,
+  autoRegisterAccountsFromSms: true,
+  customSmsSenders: [],
+  darkMode: false,
+  onboardingDone: false,
+  demoDataActive: false,
+  welcomePendingAction: null,
+  essentialPermissionsAsked: false,
+  smsHistoricalImportDone: false,
+  setupGuideCompleted: false,
+  setupGuideReplayTick: 0,
+  hideAmounts: false,
+  seenReleaseVersion: '',
+});
+
+const SETTING_NAMES = Object.keys(DEFAULT_SETTINGS) as (keyof SettingsValues)[];
+const STORE_OWN = new Set(['loaded', 'load', 'update', 'reset', '__proto__']);
+
+function defaults(): SettingsValues {
+  return { ...DEFAULT_SETTINGS, customSmsSenders: [] };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+export async function syncSmsEnabledSetting(on: boolean): Promise<void> {
+  await initDatabase();
+  await setSetting('sms_enabled', on ? '1' : '0');
+}
+
+export async function syncAutoRegisterAccountsSetting(on: boolean): Promise<void> {
+  await initDatabase();
+  await setSetting('auto_register_accounts_sms', on ? '1' : '0');
+}
+
+// A load under way, and the patches that arrived while it ran: they are laid
+// over what the load reads, so an early update is neither lost from the state
+// nor written over the stored settings with defaults.
+let loading: Promise<void> | null = null;
+let heldPatch: SettingsPatch = {};
+
+export const useSettingsStore = create<SettingsStore>()((set, get) => {
+  async function runLoad(): Promise<void> {
+    try {
+      const text = await getKv().getItem(SETTINGS_KEY);
+      const next: Record<string, unknown> = defaults() as unknown as Record<string, unknown>;
+      if (text != null) {
+        const parsed: unknown = JSON.parse(text);
+        if (!isRecord(parsed)) throw new Error('settings are not an object');
+        for (const [name, value] of Object.entries(parsed)) {
+          // a stored member must never replace one of the store's operations
+          if (!STORE_OWN.has(name)) next[name] = value;
+        }
+      }
+      const state = { ...next, ...heldPatch, loaded: true } as unknown as AppSettings;
+      heldPatch = {};
+      set(state);
+
+      await syncSmsEnabledSetting(state.smsEnabled);
+      await syncAutoRegisterAccountsSetting(state.autoRegisterAccountsFromSms);
+      if (state.defaultAccountId != null) {
+        await setSetting('default_account_id', String(state.defaultAccountId));
+      }
+    } catch {
+      // what was already set stays; held patches are in the state already
+      heldPatch = {};
+      set({ loaded: true });
+    }
+  }
+
+  return {
+    ...defaults(),
+    loaded: false,
+
+    load() {
+      if (!loading) {
+        loading = runLoad().finally(() => {
+          loading = null;
+        });
+      }
+      return loading;
+    },
+
+    async update(patch) {
+      // screens see the change at once, whatever happens to the writes
+      set(patch);
+
+      if (!get().loaded || loading) {
+        heldPatch = { ...heldPatch, ...patch };
+        await (loading ?? get().load());
+      }
+
+      const current = get() as unknown as Record<string, unknown>;
+      const toStore: Record<string, unknown> = {};
+      for (const name of SETTING_NAMES) toStore[name] = current[name];
+      Object.assign(toStore, patch);
+
+      try {
+        await getKv().setItem(SETTINGS_KEY, JSON.stringify(toStore));
+        if (patch.defaultAccountId != null) {
+          await setSetting('default_account_id', String(patch.defaultAccountId));
+        }
+        if (patch.customSmsSenders != null) {
+          await setSetting('custom_sms_senders', JSON.stringify(patch.customSmsSenders));
+        }
+        if (patch.smsEnabled != null) await syncSmsEnabledSetting(patch.smsEnabled);
+        if (patch.autoRegisterAccountsFromSms != null) {
+          await syncAutoRegisterAccountsSetting(patch.autoRegisterAccountsFromSms);
+        }
+      } catch {
+        // the state already holds the change; the rest of the writes are skipped
+      }
+    },
+
+    async reset() {
+      set({ ...defaults(), loaded: true });
+      try {
+        await getKv().removeItem(SETTINGS_KEY);
+      } catch {
+        // the defaults are in place; a stale stored text is read at next start
+      }
+    },
+  };
+});
+
+// Money helpers read the unit at the moment of drawing.
+setCurrencyReader(() => useSettingsStore.getState().currency);
+
+async function readStoredMember(name: 'smsEnabled' | 'autoRegisterAccountsFromSms'): Promise<{ found: false } | { found: true; value: unknown }> {
+  const text = await getKv().getItem(SETTINGS_KEY);
+  if (text == null) return { found: false };
+  const parsed = JSON.parse(text) as Record<string, unknown>;
+  return { found: true, value: parsed[name] };
+}
+
+/** The SMS switch as the ledger holds it, for code that runs without the screens. */
+export async function isSmsFeatureEnabled(): Promise<boolean> {
+  await initDatabase();
+  const row = await getSetting('sms_enabled');
+  if (row === '1') return true;
+  if (row === '0') return false;
+  try {
+    const stored = await readStoredMember('smsEnabled');
+    if (!stored.found) return false;
+    const on = stored.value === true;
+    await setSetting('sms_enabled', on ? '1' : '0');
+    return on;
+  } catch {
+    return false;
+  }
+}
+
+/** The account-registration switch as the ledger holds it; on unless turned off. */
+export async function isAutoRegisterAccountsEnabled(): Promise<boolean> {
+  await initDatabase();
+  const row = await getSetting('auto_register_accounts_sms');
+  if (row === '1') return true;
+  if (row === '0') return false;
+  try {
+    const stored = await readStoredMember('autoRegisterAccountsFromSms');
+    if (!stored.found) return true;
+    const on = stored.value !== false;
+    await setSetting('auto_register_accounts_sms', on ? '1' : '0');
+    return on;
+  } catch {
+    return true;
+  }
+}
