@@ -294,6 +294,9 @@ const INDEX_SQL = [
   'CREATE INDEX IF NOT EXISTS idx_tx_timestamp ON transactions(timestamp DESC)',
   'CREATE INDEX IF NOT EXISTS idx_tx_month ON transactions(jalali_date)',
   'CREATE INDEX IF NOT EXISTS idx_tx_category ON transactions(category_id)',
+  // Account balances sum each account's rows on every store refresh; covering
+  // the columns they read keeps that from scanning the whole table.
+  'CREATE INDEX IF NOT EXISTS idx_tx_account_ts ON transactions(account_id, timestamp, type, amount)',
 ];
 
 const baseTables = TABLE_DEFS.filter((t) => t.step === undefined);

@@ -1,0 +1,77 @@
+// The month and day queries run on every refresh and report: they must reach
+// their rows through the jalali_date index, never by reading the whole table.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createMemoryOpener, getSqliteOpener, setSqliteOpener } from '../platform/sqlite';
+import type { SqliteConnection, SqliteOpener } from '../platform/sqlite';
+import { freshLedger } from './testing';
+import { getDB, resetDatabaseForTests } from './db';
+import {
+  getBankBreakdown,
+  getCategoryBreakdown,
+  getDailyExpenseTotals,
+  getMemberBreakdown,
+  getMonthTotals,
+  getTodayExpense,
+} from './totals';
+import { spentByCategoryForPeriod } from './budgets';
+import { getTransactions } from './transactions';
+
+let statements: [string, readonly unknown[]][] = [];
+let previous: SqliteOpener;
+
+beforeAll(async () => {
+  previous = getSqliteOpener();
+  const open = createMemoryOpener();
+  setSqliteOpener(async (name) => {
+    const c = await open(name);
+    const recording: SqliteConnection = {
+      execute(sql, params = []) {
+        statements.push([sql, params]);
+        return c.execute(sql, params);
+      },
+      exclusive: (work) => c.exclusive(work),
+    };
+    return recording;
+  });
+  await freshLedger();
+});
+
+afterAll(() => {
+  setSqliteOpener(previous);
+  resetDatabaseForTests();
+});
+
+async function plansOf(work: () => Promise<unknown>): Promise<string[][]> {
+  statements = [];
+  await work();
+  const mine = statements.filter(([sql]) => /FROM transactions/.test(sql));
+  const db = await getDB();
+  const plans: string[][] = [];
+  for (const [sql, params] of mine) {
+    const r = await db.execute('EXPLAIN QUERY PLAN ' + sql, params);
+    plans.push(r.rows.map((row) => String(row.detail)));
+  }
+  return plans;
+}
+
+describe('month and day selection uses the jalali_date index', () => {
+  const cases: [string, () => Promise<unknown>][] = [
+    ['month totals', () => getMonthTotals('1403/07')],
+    ['today\'s expense', () => getTodayExpense()],
+    ['category breakdown', () => getCategoryBreakdown('1403/07')],
+    ['member breakdown', () => getMemberBreakdown('1403/07')],
+    ['bank breakdown', () => getBankBreakdown('1403/07')],
+    ['daily totals', () => getDailyExpenseTotals('1403/07')],
+    ['month spending', () => spentByCategoryForPeriod('month', '1403/07')],
+    ['quarter spending', () => spentByCategoryForPeriod('quarter', '1403/Q3')],
+    ['month list', () => getTransactions({ jalaliMonth: '1403/07', type: 'expense' })],
+  ];
+  it.each(cases)('%s', async (_name, work) => {
+    const plans = await plansOf(work);
+    expect(plans.length).toBe(1);
+    for (const plan of plans) {
+      expect(plan.some((d) => d.includes('USING INDEX idx_tx_month')), plan.join(' | ')).toBe(true);
+      expect(plan.some((d) => /^SCAN (transactions|t)\b/.test(d)), plan.join(' | ')).toBe(false);
+    }
+  });
+});
