@@ -1,0 +1,201 @@
+// Reading amounts: from captured text to rials, whether a number at a place
+// can be the amount moved, the best-scoring number, the reported balance.
+
+/** An amount is usable only above 0 and below this many rials. */
+export const MAX_SMS_AMOUNT = 100_000_000_000;
+
+export const RIAL = 'ریال';
+
+export interface AmountCandidate {
+  raw: string;
+  unit: string;
+  index: number;
+  score: number;
+}
+
+const AMOUNT_SEPARATORS = /[,،.\s]/g;
+const LEADING_INTEGER = /^[+-]?\d+/;
+
+/** A dot is never a decimal point here: '12.50' reads 1250. */
+export function parseAmount(raw: string): number {
+  let s = String(raw ?? '').replace(AMOUNT_SEPARATORS, '');
+  let out = '';
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c >= 0x06f0 && c <= 0x06f9) out += String.fromCharCode(c - 0x06f0 + 48);
+    else if (c >= 0x0660 && c <= 0x0669) out += String.fromCharCode(c - 0x0660 + 48);
+    else out += s[i];
+  }
+  s = out;
+  const m = LEADING_INTEGER.exec(s);
+  return m ? parseInt(m[0], 10) : 0;
+}
+
+const TOMAN_LATIN = /toman/i;
+
+export function convertToRial(value: number, unit: string): number {
+  const u = String(unit ?? '');
+  return u.includes('تومان') || TOMAN_LATIN.test(u) ? value * 10 : value;
+}
+
+// A currency word right after an amount, across blanks and line breaks.
+const UNIT_AFTER = /\s*(ریال|تومان|irr|rial|riyal|toman)/iy;
+
+/**
+ * The unit of an amount found at `end` (just past its digits) in `text`: the
+ * captured unit when the pattern has one, else the currency word that follows
+ * the amount. A pattern may accept "تومان" without capturing it; the amount
+ * is still tomans then, never rials.
+ */
+export function unitOfAmount(text: string, end: number, captured?: string): string {
+  if (captured) return captured;
+  UNIT_AFTER.lastIndex = end;
+  const m = UNIT_AFTER.exec(text);
+  UNIT_AFTER.lastIndex = 0;
+  return m ? m[1] : RIAL;
+}
+
+/** Where the captured group starts in the body. */
+export function amountMatchIndex(body: string, match: RegExpExecArray | RegExpMatchArray, group = 1): number {
+  const start = match.index ?? 0;
+  const g = match[group];
+  if (g == null) return start;
+  const at = match[0].indexOf(g);
+  return start + (at < 0 ? 0 : at);
+}
+
+const BEFORE_WINDOW = 36;
+const AFTER_WINDOW = 24;
+
+const S_AMOUNT_LABEL = /مبلغ\s*[:：=]?\s*$/i;
+const S_WITHDRAWAL_LABEL = /برداشت\s*[:：]?\s*$/i;
+const S_UNIT_OR_DATE_AFTER = /^(?:\s*(?:ریال|تومان|irr|rial|riyal)|\s*\d{2}\/\d{2}\/\d{2})/i;
+const S_PLUS_AFTER = /^\s*\+/;
+const S_MINUS_ENDS_LINE = /^\s*-\s*(?:\n|$)/;
+const S_SIGN_AFTER = /^\s*[\+\-]/;
+const S_CARD_BEFORE = /کارت\s*$/i;
+const S_ACCOUNT_BEFORE = /حساب\s*$/i;
+const S_ACCOUNT_LINE_BEFORE = /(?:^|\n)حساب\d*$/i;
+const S_ACCOUNT_WORDS = /حساب|سپرده|شماره\s*[:：]?\s*[\d\s]*$/i;
+const S_DOTTED_LINE = /^\d+(?:\.\d+){1,4}$/;
+const S_DIGITS_LINE = /^\d{4,16}$/;
+const S_TO_ACCOUNT = /و(?:اری|اري)ز\s*به\s*$/i;
+const S_TO_ACCOUNT_OR_CARD = /به\s*(?:حساب|کارت)\s*$/i;
+const S_LABEL_COLON = /([\u0600-\u06FF]{2,40})\s*[:：]\s*$/;
+const S_MOVEMENT_LABEL = /و(?:اری|اري)ز|برداشت/i;
+const S_DASH_DIGIT_AFTER = /^\s*-\d/;
+const S_BALANCE_WORDS = /موجودی|مانده|balance/i;
+const SEPARATOR = /[,،]/;
+const NOT_DIGIT = /[^0-9]/g;
+
+function lineOf(body: string, index: number): string {
+  const start = index > 0 ? body.lastIndexOf('\n', index - 1) + 1 : 0;
+  const nl = body.indexOf('\n', index);
+  return body.slice(start, nl < 0 ? body.length : nl).trim();
+}
+
+export function scoreAmountCandidate(body: string, raw: string, index: number): number {
+  const before = body.slice(Math.max(0, index - BEFORE_WINDOW), index);
+  const afterStart = index + raw.length;
+  const after = body.slice(afterStart, afterStart + AFTER_WINDOW);
+  const digits = raw.replace(NOT_DIGIT, '').length;
+  const separated = SEPARATOR.test(raw);
+  const signAfter = S_SIGN_AFTER.test(after);
+  const cardWithAmount = S_CARD_BEFORE.test(before) && (separated || signAfter);
+  let score = 0;
+
+  if (S_AMOUNT_LABEL.test(before)) score += 18;
+  if (S_WITHDRAWAL_LABEL.test(before)) score += 16;
+  if (S_UNIT_OR_DATE_AFTER.test(after)) score += 8;
+  if (separated) score += 6;
+  if (S_PLUS_AFTER.test(after)) score += 22;
+  if (index > 0 && body[index - 1] === '+') score += 26;
+  if (index > 0 && body[index - 1] === '-') score += 24;
+  if (S_MINUS_ENDS_LINE.test(after)) score += 20;
+
+  if (cardWithAmount) score += 24;
+  else if (S_ACCOUNT_BEFORE.test(before) && !separated && !signAfter && digits >= 4 && digits <= 16) score -= 40;
+  else if (S_ACCOUNT_BEFORE.test(before) || S_ACCOUNT_LINE_BEFORE.test(before)) score -= 30;
+  else if (S_CARD_BEFORE.test(before) && digits >= 10 && !separated) score -= 28;
+  else if (S_ACCOUNT_WORDS.test(before)) score -= 28;
+
+  const line = lineOf(body, index);
+  if (S_DOTTED_LINE.test(line)) score -= 50;
+  else if (S_DIGITS_LINE.test(line)) score -= 45;
+
+  if (S_TO_ACCOUNT.test(before) || S_TO_ACCOUNT_OR_CARD.test(before)) score -= 22;
+
+  const label = S_LABEL_COLON.exec(before);
+  if (label && S_MOVEMENT_LABEL.test(label[1]) && S_DASH_DIGIT_AFTER.test(after)) score -= 55;
+
+  if (S_BALANCE_WORDS.test(before)) score -= 30;
+  if (digits >= 10 && digits <= 16 && !separated && !cardWithAmount) score -= 14;
+  if (digits >= 1 && digits <= 9 && separated) score += 3;
+  return score;
+}
+
+export function looksLikeAccountNumber(body: string, raw: string, index: number): boolean {
+  return scoreAmountCandidate(body, raw, index) < 0;
+}
+
+export function isValidTransactionAmount(body: string, raw: string, unit: string, index: number): boolean {
+  if (looksLikeAccountNumber(body, raw, index)) return false;
+  if (S_DOTTED_LINE.test(lineOf(body, index))) return false;
+  const rials = convertToRial(parseAmount(raw), unit || RIAL);
+  if (!(rials > 0 && rials < MAX_SMS_AMOUNT)) return false;
+  return !S_BALANCE_WORDS.test(body.slice(Math.max(0, index - AFTER_WINDOW), index));
+}
+
+// The best-candidate search; only the last pattern captures its unit.
+const CANDIDATE_PATTERNS: readonly RegExp[] = [
+  /^\+([\d,،.]+)\s*(?:ریال|تومان)?\s*$/gm,
+  /^-([\d,،.]+)\s*(?:ریال|تومان)?\s*$/gm,
+  /^\+([\d,،.]+)\s*$/gm,
+  /^-([\d,،.]+)\s*$/gm,
+  /[\u0600-\u06FF]{2,40}\s*[:：]\s*[+\-]([\d,،.]+)/gi,
+  /[\u0600-\u06FF]{2,40}:([\d,،.]+)[+\-]/gi,
+  /کارت([\d,،.]+)[+\-]/gi,
+  /^([\d,،.]+)\+\s*$/gm,
+  /^([\d,،.]+)-\s*$/gm,
+  /مبلغ\s*[:：=]?([\d,،.]+)(?:\s*(?:ریال|تومان|irr|rial|riyal))?/gi,
+  /برداشت([\d,،.]+)/gi,
+  // The lookbehind keeps the scan linear on long digit runs; a match can
+  // only start where a run of amount characters starts anyway.
+  /(?<![\d,،.])([\d,،.]+)\s*(ریال|تومان|irr|rial|riyal)/gi,
+];
+
+export function findBestAmount(body: string, minScore = 1): { raw: string; unit: string } | null {
+  const found: AmountCandidate[] = [];
+  for (const re of CANDIDATE_PATTERNS) {
+    // matchAll works on a copy, so the shared expression keeps no lastIndex.
+    for (const m of body.matchAll(re)) {
+      const raw = m[1];
+      const index = amountMatchIndex(body, m, 1);
+      const unit = unitOfAmount(body, index + raw.length, m[2]);
+      const score = scoreAmountCandidate(body, raw, index);
+      if (score >= minScore && isValidTransactionAmount(body, raw, unit, index)) {
+        found.push({ raw, unit, index, score });
+      }
+    }
+  }
+  if (found.length === 0) return null;
+  // Array sort is stable: equal score and place keep the order found.
+  found.sort((a, b) => b.score - a.score || b.index - a.index);
+  return { raw: found[0].raw, unit: found[0].unit };
+}
+
+const BALANCE = /(?:موجودی|مانده(?:\u200c)?(?:\s*حساب)?)\s*[:：]?\s*([\d,،.]+)\s*(ریال|تومان)?/gi;
+
+/**
+ * The reported balance in rials, the largest one the message states. A
+ * number too long to be held exactly is no balance: it would anchor an
+ * account at a value that is not a whole number of rials.
+ */
+export function extractBalance(body: string): number | undefined {
+  let best = 0;
+  for (const m of String(body ?? '').matchAll(BALANCE)) {
+    const v = convertToRial(parseAmount(m[1]), m[2] || RIAL);
+    if (Number.isSafeInteger(v) && v > best) best = v;
+  }
+  return best > 0 ? best : undefined;
+}
