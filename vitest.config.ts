@@ -1,10 +1,16 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 // Node tests run in Tehran time; files named *.tz.test.ts run again in UTC,
 // since calendar and SMS-date code must not depend on the device's zone.
 export default defineConfig({
+  // the same resolution as the browser host (vite.config.ts): `react-native` alone is our
+  // react-native-web module, platform files for the web come first, and packages load
+  // from their ES modules, whose `react-native` imports the alias can reach
   resolve: {
-    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    mainFields: ['module', 'main'],
+    alias: [{ find: /^react-native$/, replacement: fileURLToPath(new URL('./web/react-native.js', import.meta.url)) }],
+    extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
   },
   define: {
     __DEV__: 'true',
@@ -38,6 +44,18 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           environment: 'jsdom',
           env: { TZ: 'Asia/Tehran' },
+        },
+      },
+      {
+        // browser tests: the built host in the system's Chromium (see e2e/globalSetup.ts)
+        extends: true,
+        test: {
+          name: 'e2e',
+          include: ['e2e/**/*.e2e.ts'],
+          environment: 'node',
+          globalSetup: ['e2e/globalSetup.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
         },
       },
     ],

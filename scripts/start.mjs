@@ -1,7 +1,11 @@
-// Serves the browser app. Until the browser host exists there is nothing to serve.
-import { existsSync } from 'node:fs';
+// `npm start`: builds the browser host and serves it on this machine.
+import { fileURLToPath } from 'node:url';
+import { build, preview } from 'vite';
 
-if (!existsSync(new URL('../web/index.html', import.meta.url))) {
-  console.log('The browser host is not there yet: nothing to serve. Run `npm test` for the tests.');
-  process.exit(0);
-}
+const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
+const port = Number(process.env.PORT) || 4173;
+
+await build({ configFile, logLevel: 'warn' });
+const server = await preview({ configFile, preview: { host: '127.0.0.1', port, strictPort: false } });
+const url = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`;
+console.log(`Tabrun is served at ${url} (Ctrl+C stops it)`);

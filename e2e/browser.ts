@@ -1,0 +1,73 @@
+// Browser tests drive Debian's Chromium found on PATH (never a downloaded
+// one): one browser per test file, a fresh context per test, in Tehran time.
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import type { TabrunDevice } from '../web/device';
+
+/** The phone-wide viewport the tests look at the host through. */
+export const PHONE = { width: 412, height: 860 };
+
+export function findChromium(): string {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('Chromium was not found on PATH; install it with `apt-get install chromium`');
+}
+
+export interface HostSession {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Opens the host and waits until the device stand-in is there. */
+  open(viewport?: { width: number; height: number }): Promise<Page>;
+  reload(): Promise<void>;
+}
+
+/** Call at the top of a test file: every test gets a new context and page. */
+export function useHost(): HostSession {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  const url = inject('hostUrl');
+
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: findChromium() });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    context = await browser.newContext({ timezoneId: 'Asia/Tehran', locale: 'fa-IR', viewport: PHONE });
+    page = await context.newPage();
+  });
+  afterEach(async () => {
+    await context?.close();
+  });
+
+  const ready = () => page.waitForFunction(() => window.tabrunDevice !== undefined);
+  return {
+    get page() { return page; },
+    get context() { return context; },
+    async open(viewport) {
+      if (viewport) await page.setViewportSize(viewport);
+      await page.goto(url);
+      await ready();
+      return page;
+    },
+    async reload() {
+      await page.reload();
+      await ready();
+    },
+  };
+}
+
+export type { TabrunDevice };

@@ -1,0 +1,13 @@
+// Key-value storage in the browser: localStorage, which writes synchronously,
+// so a value set before a reload is there after it.
+import type { KeyValueStore } from './index';
+
+const PREFIX = 'tabrun-kv:';
+
+export function createLocalStorageKv(storage: Storage = window.localStorage): KeyValueStore {
+  return {
+    async getItem(key) { return storage.getItem(PREFIX + key); },
+    async setItem(key, value) { storage.setItem(PREFIX + key, String(value)); },
+    async removeItem(key) { storage.removeItem(PREFIX + key); },
+  };
+}

@@ -1,0 +1,35 @@
+// The browser host: the app through react-native-web, served from web/.
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+/** `react-native` alone, never `react-native/...`, becomes our react-native-web module. */
+export const reactNativeAlias = { find: /^react-native$/, replacement: here('./web/react-native.js') };
+
+/** Platform-specific files first, as the React Native bundler picks them. */
+export const webExtensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
+
+export default defineConfig(({ mode }) => ({
+  root: here('./web'),
+  publicDir: false,
+  plugins: [react()],
+  resolve: {
+    alias: [reactNativeAlias],
+    extensions: webExtensions,
+  },
+  define: {
+    __DEV__: JSON.stringify(mode !== 'production'),
+  },
+  build: {
+    outDir: here('./dist'),
+    emptyOutDir: true,
+  },
+  preview: {
+    host: '127.0.0.1',
+  },
+  server: {
+    host: '127.0.0.1',
+  },
+}));

@@ -1,0 +1,103 @@
+// The stand-in's file storage: the app's folder under Downloads, and the
+// files the user picked or photographed, each kept in IndexedDB by its uri.
+import { openIdbStore } from '../../src/platform/idb';
+
+export const DOWNLOADS_URI = 'content://tabrun.downloads/';
+export const PICKED_URI = 'content://tabrun.picked/';
+/** The folder a person would find the app's files in. */
+export const DOWNLOADS_FOLDER = 'Download/Tabrun';
+
+export interface StoredFile {
+  uri: string;
+  name: string;
+  /** Subfolder under the app's Downloads folder; empty for picked files and the folder itself. */
+  folder: string;
+  mime: string;
+  bytes: Uint8Array;
+  mtime: number;
+  picked: boolean;
+}
+
+const store = openIdbStore('deviceFiles');
+
+export async function allFiles(): Promise<StoredFile[]> {
+  return (await store.entries<StoredFile>()).map(([, f]) => f);
+}
+
+export function getFile(uri: string): Promise<StoredFile | undefined> {
+  return store.get<StoredFile>(uri);
+}
+
+export async function putFile(file: StoredFile): Promise<void> {
+  await store.put(file.uri, file);
+}
+
+export function downloadUri(folder: string, name: string): string {
+  return DOWNLOADS_URI + (folder ? `${encodeURIComponent(folder)}/` : '') + encodeURIComponent(name);
+}
+
+export function displayPath(folder: string, name: string): string {
+  return [DOWNLOADS_FOLDER, folder, name].filter(Boolean).join('/');
+}
+
+const FOLDER_RE = /^[A-Za-z0-9_-]*$/;
+
+/** Only the app's own plain subfolder names reach the store. */
+export function checkFolder(folder: string | null | undefined): string {
+  const f = folder ?? '';
+  if (!FOLDER_RE.test(f)) throw new Error('bad folder name');
+  return f;
+}
+
+/** "name.ext", or "name (n).ext" when the folder already has that name, as Downloads does. */
+export async function freeName(folder: string, name: string): Promise<string> {
+  const taken = new Set((await allFiles()).filter((f) => !f.picked && f.folder === folder).map((f) => f.name));
+  if (!taken.has(name)) return name;
+  const dot = name.lastIndexOf('.');
+  const stem = dot > 0 ? name.slice(0, dot) : name;
+  const ext = dot > 0 ? name.slice(dot) : '';
+  for (let n = 1; ; n++) {
+    const candidate = `${stem} (${n})${ext}`;
+    if (!taken.has(candidate)) return candidate;
+  }
+}
+
+/** Hands the bytes to the browser as a download with this name. */
+export function offerDownload(name: string, mime: string, bytes: Uint8Array): void {
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mime || 'application/octet-stream' }));
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = name;
+  a.style.display = 'none';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+/** Opens the bytes in a new browser tab; false when the browser refused the window. */
+export function openInTab(mime: string, bytes: Uint8Array): boolean {
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mime || 'application/octet-stream' }));
+  const w = window.open(url, '_blank');
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  return w !== null;
+}
+
+/** Asks the person for a file through the browser's file chooser; null when cancelled. */
+export function chooseFile(accept: string, capture = false): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    if (accept && accept !== '*/*') input.accept = accept;
+    if (capture) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    document.body.appendChild(input);
+    const finish = (file: File | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => finish(null), { once: true });
+    input.click();
+  });
+}

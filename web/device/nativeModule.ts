@@ -1,0 +1,179 @@
+// The TabrunNative module of the browser's device stand-in. It does what a
+// browser can honestly do (files in its own Downloads store, browser
+// downloads, file pickers, opening and sharing, the widget in the strip);
+// everything else answers as the module does on a phone without that service.
+import { fromBase64, fromUtf8, randomBytes, bytesToHex } from '../../src/platform/crypto';
+import { now } from '../../src/platform/clock';
+import { loadLocalJson, saveLocalJson } from '../../src/platform/localJson';
+import type { AppStateService } from '../../src/platform/appState';
+import type { AppInfo, DownloadEntry, DownloadSaveResult, TabrunNativeModule, WidgetPayload } from '../../src/platform/native';
+import { DRIVE_UNAVAILABLE_MESSAGE, UPDATE_UNSUPPORTED_MESSAGE } from '../../src/ledger/nativeApi';
+import {
+  allFiles,
+  checkFolder,
+  chooseFile,
+  displayPath,
+  downloadUri,
+  freeName,
+  getFile,
+  offerDownload,
+  openInTab,
+  PICKED_URI,
+  putFile,
+  type StoredFile,
+} from './files';
+
+const BUILD: AppInfo = {
+  name: 'تابرون',
+  product: 'tabrun',
+  channel: 'site',
+  versionName: '1.0.9',
+  versionCode: 1,
+  inappReport: true,
+};
+
+export interface SharedItem {
+  uri: string;
+  name: string;
+  mime: string;
+  title: string | null;
+  at: number;
+}
+
+export interface DeviceHooks {
+  appState: AppStateService;
+  launchAction: string;
+  /** Told when the widget figures, the files or the share sheet changed. */
+  changed(what: 'widget' | 'files' | 'shared'): void;
+}
+
+export interface StandInModule extends TabrunNativeModule {
+  widget(): WidgetPayload | null;
+  shared(): SharedItem[];
+}
+
+function deviceKey(): string {
+  let key = loadLocalJson<string>('deviceKey');
+  if (!key) {
+    key = bytesToHex(randomBytes(16));
+    saveLocalJson('deviceKey', key);
+  }
+  return key;
+}
+
+export function createStandInModule(hooks: DeviceHooks): StandInModule {
+  let widget = loadLocalJson<WidgetPayload>('widget') ?? null;
+  const shared: SharedItem[] = [];
+
+  const save = async (name: string, bytes: Uint8Array, mime: string | null, subfolder: string | null): Promise<DownloadSaveResult> => {
+    const folder = checkFolder(subfolder);
+    const finalName = await freeName(folder, name);
+    const uri = downloadUri(folder, finalName);
+    await putFile({ uri, name: finalName, folder, mime: mime ?? 'application/octet-stream', bytes, mtime: now(), picked: false });
+    hooks.changed('files');
+    return { ok: true, uri, path: displayPath(folder, finalName), isContent: true };
+  };
+
+  const need = async (uri: string): Promise<StoredFile> => {
+    const file = await getFile(uri);
+    if (!file) throw new Error('file not found');
+    return file;
+  };
+
+  const pick = async (accept: string, capture = false): Promise<string | null> => {
+    const chosen = await chooseFile(accept, capture);
+    if (!chosen) return null;
+    const uri = `${PICKED_URI}${bytesToHex(randomBytes(8))}/${encodeURIComponent(chosen.name)}`;
+    const bytes = new Uint8Array(await chosen.arrayBuffer());
+    await putFile({ uri, name: chosen.name, folder: '', mime: chosen.type, bytes, mtime: now(), picked: true });
+    return uri;
+  };
+
+  const unavailableDrive = async (): Promise<never> => {
+    throw new Error(DRIVE_UNAVAILABLE_MESSAGE);
+  };
+
+  return {
+    widget: () => (widget ? { ...widget } : null),
+    shared: () => shared.map((s) => ({ ...s })),
+
+    deviceKey,
+    installer: () => 'site',
+    appInfo: () => ({ ...BUILD }),
+    isAppInForeground: () => hooks.appState.currentState() === 'active',
+    getLaunchAction: () => hooks.launchAction,
+
+    // the stand-in has no notifications of its own: the app posts local ones instead
+    getInitialNotification: () => null,
+    displaySmsTransactionNotification: () => false,
+    showRawBankSmsNotification: () => false,
+
+    saveToDownloads: (fileName, base64, mime, subfolder) => save(fileName, fromBase64(base64), mime, subfolder),
+    async copyUriToDownloads(sourceUri, fileName, mime, subfolder) {
+      const source = await need(sourceUri);
+      return save(fileName ?? source.name, source.bytes, mime ?? source.mime, subfolder);
+    },
+    async listDownloads(subfolder, extension) {
+      const folder = checkFolder(subfolder);
+      const ext = extension.replace(/^\./, '').toLowerCase();
+      const files = (await allFiles()).filter((f) => !f.picked && f.folder === folder);
+      return files
+        .filter((f) => ext === '' || f.name.toLowerCase().endsWith(`.${ext}`))
+        .map((f): DownloadEntry => ({ name: f.name, uri: f.uri, mtime: f.mtime }));
+    },
+    async readFileText(uri) {
+      return fromUtf8((await need(uri)).bytes);
+    },
+    async openFile(uri, mime) {
+      const file = await need(uri);
+      return openInTab(mime || file.mime, file.bytes);
+    },
+    async shareFile(uri, mime, title) {
+      const file = await need(uri);
+      // the stand-in's share sheet: the strip lists it and offers it as a download
+      shared.unshift({ uri, name: file.name, mime: mime || file.mime, title, at: now() });
+      hooks.changed('shared');
+      return true;
+    },
+    saveDocument(fileName, mime, base64) {
+      offerDownload(fileName, mime, fromBase64(base64));
+      return true;
+    },
+
+    pickDocument: () => pick('*/*'),
+    pickAttachment: (filter) => pick(filter),
+    takePhoto: () => pick('image/*', true),
+
+    setSecureFlag: () => false,
+    openExternal(url) {
+      if (!/^(https?:|mailto:)/i.test(url)) return false; // no app here takes a store link
+      const w = window.open(url, '_blank');
+      if (w) w.opener = null;
+      return w !== null;
+    },
+    openStoreReview: () => 'inapp',
+    launchExternalApp: () => false,
+
+    googleDriveEmail: () => null,
+    googleDrivePlayServicesError: () => DRIVE_UNAVAILABLE_MESSAGE,
+    googleDriveTrySilent: () => null,
+    googleDriveSignIn: unavailableDrive,
+    googleDriveSignOut: () => false,
+    googleDriveUpload: unavailableDrive,
+    googleDriveList: unavailableDrive,
+    googleDriveDownloadText: unavailableDrive,
+
+    canInstallPackages: () => false,
+    openInstallPermissionSettings: () => false,
+    async downloadAndInstallApk() {
+      throw new Error(UPDATE_UNSUPPORTED_MESSAGE);
+    },
+
+    updateHomeWidget(payload) {
+      widget = { totalBalance: String(payload.totalBalance), todayExpense: String(payload.todayExpense), monthExpense: String(payload.monthExpense) };
+      saveLocalJson('widget', widget);
+      hooks.changed('widget');
+      return true;
+    },
+  };
+}

@@ -1,0 +1,57 @@
+// Test hooks for the browser tests, reached through window.tabrunDevice.probe:
+// they listen where the app listens and call what the app calls, so a test
+// can watch a road end to end before every screen of it exists.
+import { exec, initDatabase, select } from '../../src/ledger/db';
+import { NativeApi, NativeEvents } from '../../src/ledger/nativeApi';
+import { getDialog, type DialogButtonStyle } from '../../src/platform/dialog';
+import { getNotifications, type LocalNotification, type NotificationChannel, type NotificationEvent } from '../../src/platform/notifications';
+import { getPermissions } from '../../src/platform/permissions';
+import type { IncomingSms } from '../../src/ledger/types';
+
+export function createProbe() {
+  const nativeSms: IncomingSms[] = [];
+  const pressed: string[] = [];
+  const notificationEvents: NotificationEvent[] = [];
+  let smsSubscription: { remove(): void } | null = null;
+  let stopNotifications: (() => void) | null = null;
+
+  return {
+    /** The app's door to the native module, as the app calls it. */
+    native: NativeApi,
+    /** The platform layers as the app reaches them. */
+    notifications: () => getNotifications(),
+    permissions: () => getPermissions(),
+
+    /** Starts hearing "onSmsReceived" through NativeEvents, as the live pipeline does. */
+    listenNativeSms(): boolean {
+      if (!smsSubscription && NativeEvents) smsSubscription = NativeEvents.addListener('onSmsReceived', (sms) => { nativeSms.push({ ...sms }); });
+      return smsSubscription !== null;
+    },
+    nativeSms: () => nativeSms.map((s) => ({ ...s })),
+
+    /** Shows a system alert through the dialog layer; pressed buttons are remembered. */
+    alert(title: string, message: string, buttons: { text: string; style?: DialogButtonStyle }[]) {
+      getDialog().alert(title, message, buttons.map((b) => ({ ...b, onPress: () => { pressed.push(b.text); } })));
+    },
+    pressed: () => [...pressed],
+
+    /** Posts through the notification layer, creating the channel first. */
+    async notify(channel: NotificationChannel, notification: LocalNotification): Promise<string> {
+      const n = getNotifications();
+      await n.createChannel(channel);
+      return n.displayNotification(notification);
+    },
+    /** Starts hearing foreground notification events. */
+    listenNotifications(): void {
+      stopNotifications ??= getNotifications().onForegroundEvent((e) => { notificationEvents.push(JSON.parse(JSON.stringify(e)) as NotificationEvent); });
+    },
+    notificationEvents: () => notificationEvents.map((e) => ({ ...e })),
+
+    /** The ledger's own low-level calls. */
+    ledger: {
+      init: (): Promise<void> => initDatabase(),
+      exec: (sql: string, params: unknown[] = []) => exec(sql, params),
+      select: (sql: string, params: unknown[] = []) => select(sql, params),
+    },
+  };
+}

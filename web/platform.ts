@@ -1,0 +1,105 @@
+// Installs the browser's platform adapters. Imported first by the entry, so
+// every layer is in place before any module of the app is evaluated.
+import { createBrowserAppState } from '../src/platform/appState/browser';
+import { setAppState } from '../src/platform/appState';
+import { createUnavailableBiometrics, setBiometrics } from '../src/platform/biometrics';
+import { createDomDialog } from '../src/platform/dialog/browser';
+import { setDialog } from '../src/platform/dialog';
+import { noHaptics, setHaptics } from '../src/platform/haptics';
+import { createHeadlessRegistry, setHeadless } from '../src/platform/headless';
+import { createLocalStorageKv } from '../src/platform/kv/browser';
+import { setKv } from '../src/platform/kv';
+import { loadLocalJson, saveLocalJson } from '../src/platform/localJson';
+import { createBrowserNotifications } from '../src/platform/notifications/browser';
+import { setNotifications, type InitialNotification } from '../src/platform/notifications';
+import { createBrowserPermissions } from '../src/platform/permissions/browser';
+import { AndroidPermission, setPermissions, type AndroidPermissionName } from '../src/platform/permissions';
+import { createBrowserKeyStore } from '../src/platform/secureKeys/browser';
+import { setSecureKeys } from '../src/platform/secureKeys';
+import { createBrowserInbox } from '../src/platform/smsInbox/browser';
+import { setSmsInbox } from '../src/platform/smsInbox';
+import { createBrowserSqlite } from '../src/platform/sqlite/browser';
+import { setSqliteOpener } from '../src/platform/sqlite';
+
+/** How the device stand-in last restarted the app: a launcher action, or a press on a notification. */
+export interface LaunchRecord {
+  action?: string;
+  notification?: InitialNotification;
+}
+
+function takeLaunch(): LaunchRecord {
+  const launch = loadLocalJson<LaunchRecord>('launch') ?? {};
+  saveLocalJson('launch', null);
+  return launch ?? {};
+}
+
+function element(id: string): HTMLElement {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`the host page has no #${id}`);
+  return el;
+}
+
+function ask(dialog: ReturnType<typeof createDomDialog>, title: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    dialog.alert(title, '', [
+      { text: 'اجازه نده', style: 'cancel', onPress: () => resolve(false) },
+      { text: 'اجازه بده', onPress: () => resolve(true) },
+    ]);
+  });
+}
+
+const SMS_PERMISSIONS: readonly AndroidPermissionName[] = [AndroidPermission.READ_SMS, AndroidPermission.RECEIVE_SMS];
+
+const PROMPT_TITLES: Record<'sms' | 'camera' | 'storage' | 'notifications', string> = {
+  sms: 'به تابرون اجازهٔ خواندن و دریافت پیامک داده شود؟',
+  camera: 'به تابرون اجازهٔ عکس\u200cگرفتن داده شود؟',
+  storage: 'به تابرون اجازهٔ دسترسی به فایل\u200cها داده شود؟',
+  notifications: 'به تابرون اجازهٔ فرستادن اعلان داده شود؟',
+};
+
+export const launch = takeLaunch();
+export const frame = element('phone-screen');
+export const dialog = createDomDialog(frame);
+export const appState = createBrowserAppState('active');
+export const sqlite = createBrowserSqlite();
+export const inbox = createBrowserInbox();
+export const headless = createHeadlessRegistry();
+
+export const permissions = createBrowserPermissions(async (asked) => {
+  // one prompt per group, as the phone asks
+  const allowed: Partial<Record<AndroidPermissionName, boolean>> = {};
+  const sms = asked.filter((p) => SMS_PERMISSIONS.includes(p));
+  if (sms.length > 0) {
+    const yes = await ask(dialog, PROMPT_TITLES.sms);
+    for (const p of sms) allowed[p] = yes;
+  }
+  for (const p of asked.filter((x) => !SMS_PERMISSIONS.includes(x))) {
+    allowed[p] = await ask(dialog, p === AndroidPermission.CAMERA ? PROMPT_TITLES.camera : PROMPT_TITLES.storage);
+  }
+  return allowed;
+});
+
+export const notifications = createBrowserNotifications({
+  isForeground: () => appState.currentState() === 'active',
+  bringToFront: () => appState.set('active'),
+  askPermission: () => ask(dialog, PROMPT_TITLES.notifications),
+  launch: launch.notification ?? null,
+});
+
+setSqliteOpener(sqlite.opener);
+setKv(createLocalStorageKv());
+setSecureKeys(createBrowserKeyStore());
+setDialog(dialog);
+setAppState(appState);
+setNotifications(notifications);
+setSmsInbox(inbox);
+setPermissions(permissions);
+setBiometrics(createUnavailableBiometrics());
+setHeadless(headless);
+setHaptics(noHaptics);
+
+/** Restarts the app, as the phone does when the user opens it from a notification or the launcher. */
+export function relaunch(next: LaunchRecord = {}): void {
+  saveLocalJson('launch', next);
+  void sqlite.flush().finally(() => window.location.reload());
+}
