@@ -1,0 +1,33 @@
+// The shared building blocks of every screen.
+export * from './theme';
+export { AppText, fontForWeight } from './AppText';
+export type { AppTextProps, TextWeight } from './AppText';
+export { Icon, iconPath, iconExportName, FALLBACK_ICON_PATH } from './Icon';
+export type { IconProps } from './Icon';
+export { Button, buttonLook } from './Button';
+export type { ButtonProps, ButtonVariant } from './Button';
+export { Card } from './Card';
+export type { CardProps } from './Card';
+export { Header } from './Header';
+export type { HeaderProps, HeaderAction } from './Header';
+export { EmptyState } from './EmptyState';
+export type { EmptyStateProps } from './EmptyState';
+export { AmountText, HIDDEN_AMOUNT, amountViewText, amountColor } from './AmountText';
+export type { AmountTextProps, AmountKind } from './AmountText';
+export { JalaliText } from './JalaliText';
+export type { JalaliTextProps } from './JalaliText';
+export { CategoryIcon, tintFill } from './CategoryIcon';
+export type { CategoryIconProps } from './CategoryIcon';
+export { BankLogo } from './BankLogo';
+export type { BankLogoProps } from './BankLogo';
+export {
+  BANK_SPRITE_COLS, BANK_SPRITE_ROWS, BANK_SPRITE_TILE, BANK_SPRITE_ORDER, BANK_NAME_TO_SPRITE,
+  BANK_SHAHR, BANK_DAY, bankSpriteKey, bankSpritePosition,
+} from './bankSprite';
+export { Dropdown, DROPDOWN_PLACEHOLDER } from './Dropdown';
+export type { DropdownProps, DropdownOption, DropdownLabelMode } from './Dropdown';
+export { ExportMenu, EXPORT_MENU_TITLE, EXPORT_HANDLER_DELAY_MS, EXPORT_TILES } from './ExportMenu';
+export type { ExportMenuProps } from './ExportMenu';
+export { JalaliDatePicker, WEEKDAY_LETTERS, PICKER_CLOSE_LABEL } from './JalaliDatePicker';
+export { jalaliMonthWeeks, readPickerValue, shiftMonth, pickerDate } from './monthGrid';
+export type { JalaliDatePickerProps } from './JalaliDatePicker';
