@@ -1,0 +1,413 @@
+// The sample ledger a new user can try the app on, the wipe of the user's
+// ledger data, and its removal. The sample is deterministic: every run draws
+// from the same seed, so two runs on one day against the same categories and
+// family members write the same rows.
+import { now } from '../platform/clock';
+import { warn } from '../platform/log';
+import { exec, select } from './db';
+import { createAccount } from './accounts';
+import { getCategories, getFamilyMembers } from './categories';
+import { getTransactions, insertTransaction } from './transactions';
+import type { NewTransaction } from './transactions';
+import { setBudget } from './budgets';
+import { createReminder } from './reminders';
+import { addDongExpense, addDongMember, createDongGroup, listDongMembers } from './dong';
+import { nextReminderDate, toJalali, toJalaliMonth } from './jalali';
+import { DEFAULT_WALLET_NAME } from './migrations';
+import { useSettingsStore } from './settingsStore';
+import { cancelReminderNotification } from './reminderNotifications';
+import { BANK_MELLAT, BANK_SAMAN } from './banks';
+import {
+  CATEGORY_BILLS,
+  CATEGORY_CLOTHING,
+  CATEGORY_EDUCATION,
+  CATEGORY_FOOD,
+  CATEGORY_FREELANCE,
+  CATEGORY_HEALTH,
+  CATEGORY_HOME,
+  CATEGORY_LEISURE,
+  CATEGORY_SALARY,
+  CATEGORY_TRANSPORT,
+  DEFAULT_ACCOUNT_COLOR,
+} from './reference';
+import type { Category, FamilyMember, NewAccount, ReminderType, TransactionSource } from './types';
+
+/** Start-up seeding switch; off in this build. */
+export const ENABLE_DEMO_SEED = false;
+
+export const DEMO_SEED = 1387424;
+export const DEMO_DAYS = 76;
+const DAY_MS = 86_400_000;
+const RIAL_PER_TOMAN = 10;
+
+// ---- generator ----
+
+const MODULUS = 2147483648; // 2^31
+const DIVISOR = 2147483647;
+
+let state = DEMO_SEED;
+
+/**
+ * One step of the generator. The product and the sum are each rounded to a
+ * double, as the sample was first made; exact integer arithmetic gives other
+ * states from the second step on. The sum is a whole number, so `%` is exact.
+ */
+export function nextDemoState(s: number): number {
+  return (s * 1103515245 + 12345) % MODULUS;
+}
+
+export function resetDemoGenerator(seed: number = DEMO_SEED): void {
+  state = seed;
+}
+
+export function demoGeneratorState(): number {
+  return state;
+}
+
+function rnd(): number {
+  state = nextDemoState(state);
+  return state / DIVISOR;
+}
+
+function pick<T>(list: readonly T[]): T {
+  return list[Math.floor(rnd() * list.length)];
+}
+
+function between(low: number, high: number): number {
+  return Math.floor(low + rnd() * (high - low));
+}
+
+// ---- fixed sample ----
+
+interface ExpenseProfile {
+  category: string;
+  low: number;
+  high: number;
+  weight: number;
+  titles: readonly string[];
+}
+
+/** Amounts in tomans. The order fixes the weighted list. */
+export const DEMO_EXPENSE_PROFILES: readonly ExpenseProfile[] = [
+  { category: CATEGORY_FOOD, low: 35_000, high: 450_000, weight: 5, titles: ['نان و شیر', 'سوپرمارکت', 'رستوران', 'میوه', 'قهوه', 'نان داغ', 'فستفود'] },
+  { category: CATEGORY_TRANSPORT, low: 20_000, high: 200_000, weight: 4, titles: ['اسنپ', 'تاکسی', 'بنزین', 'مترو', 'شارژ کارت بلیط'] },
+  { category: CATEGORY_HOME, low: 150_000, high: 2_500_000, weight: 1, titles: ['لوازم خانه', 'تعمیرات', 'شارژ ساختمان', 'وسایل آشپزخانه'] },
+  { category: CATEGORY_BILLS, low: 80_000, high: 700_000, weight: 2, titles: ['قبض برق', 'قبض آب', 'قبض گاز', 'شارژ موبایل', 'اینترنت'] },
+  { category: CATEGORY_LEISURE, low: 60_000, high: 900_000, weight: 2, titles: ['سینما', 'اشتراک فیلیمو', 'کافه', 'بازی', 'گردش'] },
+  { category: CATEGORY_CLOTHING, low: 250_000, high: 3_000_000, weight: 1, titles: ['پیراهن', 'کفش', 'لباس زمستانی', 'جوراب'] },
+  { category: CATEGORY_HEALTH, low: 100_000, high: 1_500_000, weight: 1, titles: ['داروخانه', 'ویزیت دکتر', 'آزمایش', 'دندانپزشکی'] },
+  { category: CATEGORY_EDUCATION, low: 200_000, high: 2_000_000, weight: 1, titles: ['کتاب', 'دورهٔ آنلاین', 'کلاس زبان'] },
+];
+
+export const weightedExpenseKeys: readonly string[] = DEMO_EXPENSE_PROFILES.flatMap((p) =>
+  Array.from({ length: p.weight }, () => p.category),
+);
+
+const HOLDER_NAME = 'علی محمدی';
+
+/** Bank account, cash, card: created in this order. */
+export const DEMO_ACCOUNTS: readonly NewAccount[] = [
+  {
+    name: 'حساب ملت',
+    type: 'bank',
+    bankName: BANK_MELLAT,
+    initialBalance: 280_000_000,
+    color: '#E11D48',
+    icon: 'bank',
+    cardNumber: '6104337912345678',
+    expiry: '05/08',
+    cvv2: '482',
+    sheba: '120120000000001234567890',
+    accountNumber: '4123456789',
+    holderName: HOLDER_NAME,
+    isActive: true,
+  },
+  {
+    name: DEFAULT_WALLET_NAME,
+    type: 'cash',
+    initialBalance: 15_000_000,
+    color: DEFAULT_ACCOUNT_COLOR,
+    icon: 'wallet',
+    isActive: true,
+  },
+  {
+    name: 'کارت سامان',
+    type: 'card',
+    bankName: BANK_SAMAN,
+    initialBalance: 90_000_000,
+    color: '#0891B2',
+    icon: 'credit-card',
+    cardNumber: '6219861034567890',
+    expiry: '11/06',
+    cvv2: '317',
+    sheba: '560560000000009876543210',
+    holderName: HOLDER_NAME,
+    isActive: true,
+  },
+];
+
+/** Month budgets, tomans. */
+export const DEMO_BUDGETS: readonly { category: string; amount: number }[] = [
+  { category: CATEGORY_FOOD, amount: 9_000_000 },
+  { category: CATEGORY_TRANSPORT, amount: 2_500_000 },
+  { category: CATEGORY_HOME, amount: 6_000_000 },
+  { category: CATEGORY_BILLS, amount: 2_000_000 },
+  { category: CATEGORY_LEISURE, amount: 2_000_000 },
+  { category: CATEGORY_CLOTHING, amount: 3_000_000 },
+];
+
+/** Monthly reminders, tomans. */
+export const DEMO_REMINDERS: readonly { title: string; amount: number; type: ReminderType; day: number }[] = [
+  { title: 'اجارهٔ خانه', amount: 18_000_000, type: 'rent', day: 5 },
+  { title: 'قسط وام مسکن', amount: 6_500_000, type: 'installment', day: 15 },
+  { title: 'قبض موبایل', amount: 350_000, type: 'bill', day: 20 },
+  { title: 'شارژ ساختمان', amount: 800_000, type: 'general', day: 1 },
+];
+
+export const DEMO_DONG_TITLE = 'سفر شمال';
+export const DEMO_DONG_MEMBERS: readonly string[] = ['علی', 'سارا', 'رضا', 'مریم'];
+
+/** Payer and split as member numbers 1 to 4; amounts in tomans. */
+export const DEMO_DONG_EXPENSES: readonly { title: string; amount: number; payer: number; split: readonly number[] }[] = [
+  { title: 'بنزین رفت', amount: 850_000, payer: 1, split: [1, 2, 3, 4] },
+  { title: 'شام شب اول', amount: 1_240_000, payer: 2, split: [1, 2, 3, 4] },
+  { title: 'اجارهٔ ویلا', amount: 4_800_000, payer: 3, split: [1, 2, 3, 4] },
+  { title: 'صبحانه', amount: 620_000, payer: 1, split: [1, 2, 3] },
+  { title: 'بلیط تلهکابین', amount: 960_000, payer: 4, split: [1, 2, 3, 4] },
+];
+
+export const DEMO_SALARY_TITLE = 'حقوق ماهانه';
+export const DEMO_FREELANCE_TITLE = 'پروژهٔ فریلنس';
+
+/** Rials. */
+export const DEMO_MONTHLY_INCOME = 470_000_000;
+
+export interface DemoSeedResult {
+  transactions: number;
+  accounts: number;
+  budgets: number;
+  reminders: number;
+}
+
+// ---- clearing ----
+
+const CLEARED_TABLES = [
+  'transactions',
+  'budgets',
+  'reminders',
+  'installments',
+  'dong_expenses',
+  'dong_members',
+  'dong_groups',
+  'accounts',
+  'processed_sms',
+] as const;
+
+/**
+ * Wipes the user's ledger data and recreates one cash account (under a new
+ * id). Categories, family members, rules, snapshots, alert marks, pending
+ * senders and the ledger's settings stay. The reminders' scheduled
+ * notifications go with their rows. Never fails: each statement runs alone.
+ */
+export async function clearAllData(): Promise<void> {
+  const reminderIds = (await select<{ id: number }>('SELECT id FROM reminders')).map((r) => r.id);
+  for (const table of CLEARED_TABLES) {
+    const r = await exec(`DELETE FROM ${table}`);
+    if (table === 'reminders' && r.rowsAffected > 0) {
+      for (const id of reminderIds) await cancelReminderNotification(id);
+    }
+  }
+  await exec(
+    'INSERT INTO accounts (name, type, initial_balance, color, icon, is_active, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    [DEFAULT_WALLET_NAME, 'cash', 0, DEFAULT_ACCOUNT_COLOR, 'wallet', 1, now()],
+  );
+}
+
+// ---- seeding ----
+
+/** Local time of the given hour and minute on the local day of `dayTs`. */
+function atLocalTime(dayTs: number, hour: number, minute: number): number {
+  const d = new Date(dayTs);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), hour, minute, 0, 0).getTime();
+}
+
+function pickMember(members: readonly FamilyMember[]): number | undefined {
+  if (members.length === 0) return undefined;
+  const r = rnd();
+  if (r < 0.2) return undefined;
+  if (r < 0.6) return members[0].id;
+  return members[Math.floor(rnd() * members.length)].id;
+}
+
+function categoryIdByName(categories: readonly Category[], name: string): number | undefined {
+  return categories.find((c) => c.name === name)?.id;
+}
+
+/**
+ * Replaces the user's ledger data by the sample ledger and writes the demo
+ * settings. A failed transaction insert ends the run with its error; the
+ * rows written so far stay and the settings are not written.
+ */
+export async function seedDemoData(): Promise<DemoSeedResult> {
+  resetDemoGenerator();
+  await clearAllData();
+  await exec('DELETE FROM accounts');
+
+  const [bankId, cashId, cardId] = [
+    await createAccount(DEMO_ACCOUNTS[0]),
+    await createAccount(DEMO_ACCOUNTS[1]),
+    await createAccount(DEMO_ACCOUNTS[2]),
+  ];
+
+  const categories = await getCategories();
+  const members = await getFamilyMembers();
+  const salaryId = categoryIdByName(categories, CATEGORY_SALARY);
+  const freelanceId = categoryIdByName(categories, CATEGORY_FREELANCE);
+
+  let created = 0;
+  const insert = async (row: NewTransaction) => {
+    await insertTransaction(row);
+    created++;
+  };
+
+  const start = now();
+  for (let daysAgo = DEMO_DAYS - 1; daysAgo >= 0; daysAgo--) {
+    const dayTs = start - daysAgo * DAY_MS;
+    const jalaliDate = toJalali(dayTs);
+
+    if (jalaliDate.endsWith('/01') && salaryId !== undefined) {
+      const amount = between(42_000_000, 52_000_000);
+      const reference = between(100_000, 999_999);
+      await insert({
+        accountId: bankId,
+        type: 'income',
+        amount: amount * RIAL_PER_TOMAN,
+        categoryId: salaryId,
+        title: DEMO_SALARY_TITLE,
+        source: 'sms',
+        smsId: `demo_salary_${jalaliDate}`,
+        bankReference: String(reference),
+        jalaliDate,
+        timestamp: atLocalTime(dayTs, 9, 30),
+      });
+    }
+
+    if (freelanceId !== undefined && rnd() < 0.06) {
+      const hour = between(11, 18);
+      const minute = between(0, 59);
+      const accountId = pick([bankId, cardId]);
+      const amount = between(3_000_000, 15_000_000);
+      const source: TransactionSource = rnd() < 0.5 ? 'sms' : 'manual';
+      await insert({
+        accountId,
+        type: 'income',
+        amount: amount * RIAL_PER_TOMAN,
+        categoryId: freelanceId,
+        title: DEMO_FREELANCE_TITLE,
+        source,
+        jalaliDate,
+        timestamp: atLocalTime(dayTs, hour, minute),
+      });
+    }
+
+    const count = between(0, 4);
+    for (let i = 0; i < count; i++) {
+      const categoryName = pick(weightedExpenseKeys);
+      const profile = DEMO_EXPENSE_PROFILES.find((p) => p.category === categoryName) as ExpenseProfile;
+      const fromSms = rnd() < 0.35;
+      const hour = between(8, 22);
+      const minute = between(0, 59);
+      const accountId = pick([bankId, cashId, cardId]);
+      const amount = between(profile.low, profile.high);
+      const memberId = pickMember(members);
+      const title = pick(profile.titles);
+      const row: NewTransaction = {
+        accountId,
+        type: 'expense',
+        amount: amount * RIAL_PER_TOMAN,
+        categoryId: categoryIdByName(categories, categoryName),
+        memberId,
+        title,
+        source: fromSms ? 'sms' : 'manual',
+        jalaliDate,
+        timestamp: atLocalTime(dayTs, hour, minute),
+      };
+      if (fromSms) {
+        row.bankReference = String(between(100_000, 999_999));
+        row.smsId = `demo_${jalaliDate}_${i}_${created}`;
+      }
+      await insert(row);
+    }
+  }
+
+  const monthKey = toJalaliMonth(now());
+  let budgets = 0;
+  for (const plan of DEMO_BUDGETS) {
+    const categoryId = categoryIdByName(categories, plan.category);
+    if (categoryId === undefined) continue;
+    await setBudget(categoryId, plan.amount * RIAL_PER_TOMAN, monthKey, 'month');
+    budgets++;
+  }
+
+  let reminders = 0;
+  for (const plan of DEMO_REMINDERS) {
+    await createReminder({
+      title: plan.title,
+      amount: plan.amount * RIAL_PER_TOMAN,
+      type: plan.type,
+      repeatType: 'monthly',
+      dayOfMonth: plan.day,
+      nextRemindDate: nextReminderDate('monthly', plan.day),
+      isActive: true,
+    });
+    reminders++;
+  }
+
+  const groupId = await createDongGroup(DEMO_DONG_TITLE);
+  for (const name of DEMO_DONG_MEMBERS) await addDongMember(groupId, name);
+  const group = await listDongMembers(groupId);
+  for (const plan of DEMO_DONG_EXPENSES) {
+    const payer = group[plan.payer - 1] ?? group[0];
+    const split = plan.split.map((n) => group[n - 1]).filter((m) => m !== undefined).map((m) => m.id);
+    if (!payer || split.length === 0) continue;
+    await addDongExpense({
+      groupId,
+      title: plan.title,
+      amount: plan.amount * RIAL_PER_TOMAN,
+      payerMemberId: payer.id,
+      splitMemberIds: split,
+    });
+  }
+
+  await useSettingsStore.getState().update({
+    monthlyIncome: DEMO_MONTHLY_INCOME,
+    defaultAccountId: bankId,
+    currency: 'toman',
+    smsEnabled: true,
+    autoRegisterAccountsFromSms: true,
+    onboardingDone: true,
+    demoDataActive: true,
+  });
+
+  return { transactions: created, accounts: DEMO_ACCOUNTS.length, budgets, reminders };
+}
+
+/** Clears everything and resets the two settings that mark the demo; the rest stay as the demo left them. */
+export async function clearDemoData(): Promise<void> {
+  await clearAllData();
+  await useSettingsStore.getState().update({ monthlyIncome: 0, demoDataActive: false });
+}
+
+export async function hasAnyTransactions(): Promise<boolean> {
+  return (await getTransactions({ limit: 1 })).length > 0;
+}
+
+/** Start-up hook: seeds an empty ledger only while the switch is on. */
+export async function maybeSeedDemo(): Promise<void> {
+  if (!ENABLE_DEMO_SEED) return;
+  try {
+    if (!(await hasAnyTransactions())) await seedDemoData();
+  } catch (e) {
+    warn('demo seed error', e instanceof Error ? e.message : String(e));
+  }
+}

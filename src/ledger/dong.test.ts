@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { exec } from './db';
+import { freshLedger } from './testing';
+import { fixedClock, resetClock } from '../platform/clock';
+import {
+  addDongExpense,
+  addDongMember,
+  computeSettlement,
+  createDongGroup,
+  deleteDongExpense,
+  deleteDongGroup,
+  deleteDongMember,
+  listDongExpenses,
+  listDongGroups,
+  listDongMembers,
+  parseSplitMemberIds,
+} from './dong';
+
+const [A, B, C, D] = [{ id: 1, name: 'A' }, { id: 2, name: 'B' }, { id: 3, name: 'C' }, { id: 4, name: 'D' }];
+const ex = (amount: number, payerMemberId: number, splitMemberIds: number[]) => ({ amount, payerMemberId, splitMemberIds });
+const t = (from: { id: number; name: string }, to: { id: number; name: string }, amount: number) =>
+  ({ fromId: from.id, fromName: from.name, toId: to.id, toName: to.name, amount });
+
+describe('computeSettlement', () => {
+  it.each([
+    ['one expense split three ways, remainder to the first', [A, B, C], [ex(100, 1, [1, 2, 3])],
+      [66, -33, -33], [t(B, A, 33), t(C, A, 33)]],
+    ['remainder follows the split order, not the member order', [A, B, C], [ex(101, 1, [2, 3])],
+      [101, -51, -50], [t(B, A, 51), t(C, A, 50)]],
+    ['equal debtors are settled in member order', [A, B, C], [ex(100, 3, [1, 2])],
+      [-50, -50, 100], [t(A, C, 50), t(B, C, 50)]],
+    ['no members', [], [ex(100, 1, [1])], [], []],
+    ['all balances 0', [A, B], [ex(50, 1, [1]), ex(70, 2, [2])], [0, 0], []],
+    ['split members all deleted: the payer keeps the credit', [A, B], [ex(90, 1, [7, 8])], [90, 0], []],
+    // nobody is credited for 80, so only B's 20 can be paid back
+    ['payer deleted: participants are charged, transfers cover the remaining creditors', [A, B],
+      [ex(80, 9, [1]), ex(20, 2, [1])], [-100, 20], [t(A, B, 20)]],
+  ])('%s', (_name, members, expenses, balances, transfers) => {
+    const s = computeSettlement(members, expenses);
+    expect(s.balances.map((b) => b.balance)).toEqual(balances);
+    expect(s.balances.map((b) => b.id)).toEqual(members.map((m) => m.id));
+    expect(s.transfers).toEqual(transfers);
+  });
+
+  it('walks both lists with forward-only cursors, largest first', () => {
+    // A −20, B −30, C +35, D +15
+    const expenses = [ex(30, 3, [2]), ex(5, 3, [1]), ex(15, 4, [1])];
+    const s = computeSettlement([A, B, C, D], expenses);
+    expect(s.balances.map((b) => b.balance)).toEqual([-20, -30, 35, 15]);
+    // A greedy that re-sorts after each payment would send A→D 15 before A→C 5;
+    // pairing in member order would start with A→C.
+    expect(s.transfers).toEqual([t(B, C, 30), t(A, C, 5), t(A, D, 15)]);
+  });
+
+  it('re-splits among the remaining participants once a member is deleted', () => {
+    const expenses = [ex(90, 1, [1, 2, 3])];
+    expect(computeSettlement([A, B, C], expenses).balances.map((b) => b.balance)).toEqual([60, -30, -30]);
+    expect(computeSettlement([A, C], expenses).balances.map((b) => b.balance)).toEqual([45, -45]);
+  });
+});
+
+describe('parseSplitMemberIds', () => {
+  it.each([
+    ['[3,1,2]', [3, 1, 2]],
+    ['', []],
+    [null, []],
+    ['not json', []],
+    ['{"a":1}', []],
+    ['[1,"2",null,1.5,"x"]', [1, 2]],
+  ])('%s', (text, ids) => {
+    expect(parseSplitMemberIds(text)).toEqual(ids);
+  });
+});
+
+describe('group split records', () => {
+  beforeEach(async () => {
+    await freshLedger();
+  });
+  afterEach(() => resetClock());
+
+  it('stores groups, members and expenses and deletes a group with everything in it', async () => {
+    const clock = fixedClock(1_000);
+    const g1 = await createDongGroup('سفر');
+    clock.advance(1);
+    const g2 = await createDongGroup('خانه');
+    expect((await listDongGroups()).map((g) => g.id)).toEqual([g2, g1]);
+
+    await addDongMember(g1, 'علی');
+    await addDongMember(g1, 'سارا');
+    await addDongMember(g2, 'رضا');
+    const members = await listDongMembers(g1);
+    expect(members.map((m) => m.name)).toEqual(['علی', 'سارا']);
+    const [ali, sara] = members;
+
+    await addDongExpense({ groupId: g1, title: 'شام', amount: 500, payerMemberId: ali.id, splitMemberIds: [sara.id, ali.id] });
+    clock.advance(1);
+    await addDongExpense({ groupId: g1, title: 'بنزین', amount: 300, payerMemberId: sara.id, splitMemberIds: [ali.id] });
+    const expenses = await listDongExpenses(g1);
+    expect(expenses.map((e) => [e.title, e.splitMemberIds])).toEqual([['بنزین', [ali.id]], ['شام', [sara.id, ali.id]]]);
+
+    await deleteDongExpense(expenses[0].id);
+    await deleteDongMember(sara.id);
+    expect((await listDongMembers(g1)).map((m) => m.name)).toEqual(['علی']);
+    // the expense still names the deleted member
+    expect((await listDongExpenses(g1))[0].splitMemberIds).toEqual([sara.id, ali.id]);
+
+    await deleteDongGroup(g1);
+    expect((await listDongGroups()).map((g) => g.id)).toEqual([g2]);
+    expect(await listDongMembers(g1)).toEqual([]);
+    expect(await listDongExpenses(g1)).toEqual([]);
+    expect((await listDongMembers(g2)).map((m) => m.name)).toEqual(['رضا']);
+  });
+
+  it('reads a NULL or broken split list as no ids', async () => {
+    const g = await createDongGroup('x');
+    await addDongExpense({ groupId: g, title: 'a', amount: 1, payerMemberId: 1, splitMemberIds: [1] });
+    await exec("UPDATE dong_expenses SET split_member_ids = '{bad'");
+    expect((await listDongExpenses(g))[0].splitMemberIds).toEqual([]);
+  });
+});

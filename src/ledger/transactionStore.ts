@@ -1,0 +1,146 @@
+// The in-memory cache of what the home screen and the entry form read, and
+// the one place where a change of the ledger is announced: every refresh
+// raises `version`, checks the budget alerts and pushes the widget figures.
+import { create } from 'zustand';
+import { now } from '../platform/clock';
+import { getAccounts } from './accounts';
+import { getCategories, getFamilyMembers } from './categories';
+import { deleteTransaction, getRecentTransactions, insertTransaction, updateTransaction } from './transactions';
+import type { NewTransaction } from './transactions';
+import { getMonthTotals, getTodayExpense } from './totals';
+import { toJalaliMonth } from './jalali';
+import { checkBudgetAlerts } from './budgetAlerts';
+import { syncWidgetFromApp } from './widget';
+import { retryOwedDailySnapshot } from './snapshotDaily';
+import type { Account, Category, FamilyMember, LedgerTransaction } from './types';
+
+export const RECENT_COUNT = 5;
+
+export interface TransactionStoreState {
+  accounts: Account[];
+  categories: Category[];
+  members: FamilyMember[];
+  recent: LedgerTransaction[];
+  todayExpense: number;
+  monthIncome: number;
+  monthExpense: number;
+  loading: boolean;
+  version: number;
+}
+
+export interface TransactionStore extends TransactionStoreState {
+  load(): Promise<void>;
+  refresh(): Promise<void>;
+  addTransaction(t: NewTransaction): Promise<number>;
+  editTransaction(t: LedgerTransaction): Promise<void>;
+  removeTransaction(id: number): Promise<void>;
+}
+
+export const INITIAL_TRANSACTION_STATE: Readonly<TransactionStoreState> = Object.freeze({
+  accounts: [],
+  categories: [],
+  members: [],
+  recent: [],
+  todayExpense: 0,
+  monthIncome: 0,
+  monthExpense: 0,
+  loading: false,
+  version: 0,
+});
+
+// Refreshes are numbered as they start. One that finishes after a later one
+// has set the figures still counts in `version`, but must not put back the
+// older figures it read.
+let startedRefreshes = 0;
+let shownRefresh = 0;
+let runningLoads = 0;
+
+// Side effects run detached; they are kept here only so that a caller can
+// wait for them (tests, the benchmark).
+const sideEffects = new Set<Promise<unknown>>();
+
+function detach(work: () => Promise<unknown>): void {
+  const p = Promise.resolve()
+    .then(work)
+    .catch(() => undefined)
+    .finally(() => {
+      sideEffects.delete(p);
+    });
+  sideEffects.add(p);
+}
+
+/** Resolves once every side effect started by the refreshes so far has settled. */
+export async function settleRefreshSideEffects(): Promise<void> {
+  while (sideEffects.size > 0) await Promise.all([...sideEffects]);
+}
+
+export const useTransactionStore = create<TransactionStore>()((set, get) => ({
+  ...INITIAL_TRANSACTION_STATE,
+
+  async load() {
+    runningLoads++;
+    set({ loading: true });
+    try {
+      await get().refresh();
+    } finally {
+      runningLoads--;
+      if (runningLoads === 0) set({ loading: false });
+    }
+  },
+
+  async refresh() {
+    const ticket = ++startedRefreshes;
+    const monthKey = toJalaliMonth(now());
+    const [accounts, categories, members, recent, todayExpense, month] = await Promise.all([
+      getAccounts(),
+      getCategories(),
+      getFamilyMembers(),
+      getRecentTransactions(RECENT_COUNT),
+      getTodayExpense(),
+      getMonthTotals(monthKey),
+    ]);
+    if (ticket > shownRefresh) {
+      shownRefresh = ticket;
+      set({
+        accounts,
+        categories,
+        members,
+        recent,
+        todayExpense,
+        monthIncome: month.income,
+        monthExpense: month.expense,
+        version: get().version + 1,
+      });
+    } else {
+      set({ version: get().version + 1 });
+    }
+    detach(() => checkBudgetAlerts('month'));
+    detach(() => checkBudgetAlerts('quarter'));
+    detach(() => syncWidgetFromApp());
+    detach(() => retryOwedDailySnapshot());
+  },
+
+  async addTransaction(t) {
+    const id = await insertTransaction(t);
+    await get().refresh();
+    return id;
+  },
+
+  async editTransaction(t) {
+    await updateTransaction(t);
+    await get().refresh();
+  },
+
+  async removeTransaction(id) {
+    await deleteTransaction(id);
+    await get().refresh();
+  },
+}));
+
+/** Back to the empty store of a new process; for tests. */
+export function resetTransactionStore(): void {
+  startedRefreshes = 0;
+  shownRefresh = 0;
+  runningLoads = 0;
+  useTransactionStore.setState({ ...INITIAL_TRANSACTION_STATE });
+}
