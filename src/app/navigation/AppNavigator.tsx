@@ -1,0 +1,147 @@
+// The navigator shown once onboarding is done: one stack whose first route
+// holds the five bottom tabs. Screens reach each other by route name; code
+// outside the screens goes through the shared navigation reference.
+import type { ComponentType } from 'react';
+import { Platform, TouchableOpacity, View } from 'react-native';
+import type { TouchableOpacityProps } from 'react-native';
+import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import type { Theme as NavigationTheme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { flushPendingNavigation, navigationRef } from '../../ledger/navigation';
+import type { RootStackParamList, TabName } from '../../ledger/navigation';
+import { Icon, useTheme } from '../../ui';
+import type { Theme } from '../../ui';
+import HomeScreen from '../../screens/home/HomeScreen';
+import TransactionsScreen from '../../screens/transactions/TransactionsScreen';
+import AddTransactionScreen from '../../screens/entry/AddTransactionScreen';
+import BudgetScreen from '../../screens/budgets/BudgetScreen';
+import ReportsScreen from '../../screens/reports/ReportsScreen';
+import RemindersScreen from '../../screens/reminders/RemindersScreen';
+import FamilyScreen from '../../screens/family/FamilyScreen';
+import InstallmentsScreen from '../../screens/installments/InstallmentsScreen';
+import DongScreen from '../../screens/dong/DongScreen';
+import AccountsScreen from '../../screens/accounts/AccountsScreen';
+import SettingsScreen from '../../screens/settings/SettingsScreen';
+import AboutScreen from '../../screens/about/AboutScreen';
+import ContactScreen from '../../screens/about/ContactScreen';
+import OtherProductsScreen from '../../screens/about/OtherProductsScreen';
+
+export type TabParamList = Record<TabName, undefined>;
+
+export interface TabRoute {
+  name: TabName;
+  label: string;
+  icon: string;
+  component: ComponentType;
+}
+
+/** In order; the bar runs from the right, so `Home` sits at the right end. */
+export const TAB_ROUTES: readonly TabRoute[] = [
+  { name: 'Home', label: 'خانه', icon: 'home-variant', component: HomeScreen },
+  { name: 'Transactions', label: 'تراکنشها', icon: 'format-list-bulleted', component: TransactionsScreen },
+  { name: 'Accounts', label: 'حسابها', icon: 'credit-card-multiple-outline', component: AccountsScreen },
+  { name: 'Reports', label: 'گزارش', icon: 'chart-line', component: ReportsScreen },
+  { name: 'Settings', label: 'تنظیمات', icon: 'cog', component: SettingsScreen },
+];
+
+type StackRouteName = Exclude<keyof RootStackParamList, 'Tabs'>;
+
+/** The stack routes above the tabs, in the order declared. */
+export const STACK_ROUTES: readonly { name: StackRouteName; component: ComponentType; modal?: boolean }[] = [
+  { name: 'AddTransaction', component: AddTransactionScreen, modal: true },
+  { name: 'Reminders', component: RemindersScreen },
+  { name: 'About', component: AboutScreen },
+  { name: 'Contact', component: ContactScreen },
+  { name: 'OtherProducts', component: OtherProductsScreen },
+  { name: 'Budget', component: BudgetScreen },
+  { name: 'Accounts', component: AccountsScreen },
+  { name: 'Family', component: FamilyScreen },
+  { name: 'Installments', component: InstallmentsScreen },
+  { name: 'Dong', component: DongScreen },
+];
+
+const TAB_ICON_SIZE = 24;
+const TAB_LABEL_SIZE = 11;
+
+/** The library's base theme for the mode, with five colours taken from the app theme. */
+export function navigationTheme(t: Theme): NavigationTheme {
+  const base = t.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      background: t.colors.background,
+      card: t.colors.surface,
+      primary: t.colors.primary,
+      text: t.colors.text,
+      border: t.colors.border,
+    },
+  };
+}
+
+/** A press target drawn at 0.7 opacity while pressed. */
+export function TabBarButton(props: TouchableOpacityProps) {
+  return <TouchableOpacity activeOpacity={0.7} {...props} />;
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Tab = createBottomTabNavigator<TabParamList>();
+
+export function Tabs() {
+  const t = useTheme();
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      detachInactiveScreens={Platform.OS === 'android'}
+      screenOptions={({ route }) => {
+        const tab = TAB_ROUTES.find((r) => r.name === route.name) as TabRoute;
+        return {
+          headerShown: false,
+          tabBarActiveTintColor: t.colors.primary,
+          tabBarInactiveTintColor: t.colors.textLight,
+          tabBarStyle: { backgroundColor: t.colors.surface, borderTopColor: t.colors.border },
+          tabBarLabel: tab.label,
+          tabBarLabelStyle: { fontFamily: t.fonts.medium, fontSize: TAB_LABEL_SIZE },
+          tabBarIcon: ({ color, size }) => <Icon name={tab.icon} size={size || TAB_ICON_SIZE} color={color} />,
+          tabBarButtonTestID: `tab-${tab.name}`,
+        };
+      }}
+    >
+      {TAB_ROUTES.map((r) => (
+        <Tab.Screen key={r.name} name={r.name} component={r.component} />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+export function AppNavigator() {
+  const t = useTheme();
+  return (
+    <View style={{ flex: 1, backgroundColor: t.colors.background }}>
+      <NavigationContainer
+        ref={navigationRef}
+        onReady={flushPendingNavigation}
+        theme={navigationTheme(t)}
+        // forced right to left on the phone; the browser does not report it
+        direction="rtl"
+        // the host page keeps its own title
+        documentTitle={{ enabled: false }}
+      >
+        <Stack.Navigator initialRouteName="Tabs" screenOptions={{ headerShown: false, presentation: 'card' }}>
+          <Stack.Screen name="Tabs" component={Tabs} />
+          {STACK_ROUTES.map((r) => (
+            <Stack.Screen
+              key={r.name}
+              name={r.name}
+              component={r.component}
+              options={r.modal ? { presentation: 'modal' } : undefined}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </View>
+  );
+}
+
+export default AppNavigator;

@@ -1,0 +1,184 @@
+// The PIN keypad that covers the app while it is locked. It keeps the typed
+// digits only in memory for as long as it is shown.
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, View } from 'react-native';
+import { AppText, Icon, useTheme } from '../../ui';
+import { PIN_LENGTH, verifyPin } from './pin';
+
+export const PIN_LOCK_TITLE = 'تابرون قفل است';
+export const PIN_LOCK_PROMPT = 'رمز ورود را وارد کن.';
+export const PIN_WRONG_MESSAGE = 'رمز اشتباه است.';
+export const PIN_CHECK_ERROR_MESSAGE = 'خطا در بررسی رمز.';
+export const PIN_BIOMETRIC_LABEL = 'ورود با اثرانگشت / چهره';
+
+export const DELETE_KEY = 'del';
+const EMPTY_KEY = '';
+
+/** In order; rows of three run from the right, so "1" is top right and "del" bottom left. */
+export const PIN_KEYPAD_KEYS: readonly string[] = ['1', '2', '3', '4', '5', '6', '7', '8', '9', EMPTY_KEY, '0', DELETE_KEY];
+
+export interface PinLockOverlayProps {
+  biometricAvailable: boolean;
+  onUnlock: () => void;
+  onBiometric: () => void;
+}
+
+const KEY_SIZE = 72;
+const DOT_SIZE = 16;
+
+export function PinLockOverlay({ biometricAvailable, onUnlock, onBiometric }: PinLockOverlayProps) {
+  const t = useTheme();
+  const [typed, setTyped] = useState('');
+  const [message, setMessage] = useState('');
+  // mirrors `typed` so that a press reads what the previous press left
+  const typedRef = useRef('');
+  const checking = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const setDigits = (next: string) => {
+    typedRef.current = next;
+    setTyped(next);
+  };
+
+  const check = async (digits: string) => {
+    checking.current = true;
+    try {
+      const ok = await verifyPin(digits);
+      if (!mounted.current) return;
+      setDigits('');
+      if (ok) {
+        setMessage('');
+        onUnlock();
+      } else {
+        setMessage(PIN_WRONG_MESSAGE);
+      }
+    } catch {
+      // the four digits stay, so the next digit key checks them again
+      if (mounted.current) setMessage(PIN_CHECK_ERROR_MESSAGE);
+    } finally {
+      checking.current = false;
+    }
+  };
+
+  const press = (key: string) => {
+    if (key === EMPTY_KEY || checking.current) return;
+    if (key === DELETE_KEY) {
+      setDigits(typedRef.current.slice(0, -1));
+      setMessage('');
+      return;
+    }
+    const next = (typedRef.current + key).slice(0, PIN_LENGTH);
+    setDigits(next);
+    setMessage('');
+    if (next.length === PIN_LENGTH) void check(next);
+  };
+
+  const rows: string[][] = [];
+  for (let i = 0; i < PIN_KEYPAD_KEYS.length; i += 3) rows.push(PIN_KEYPAD_KEYS.slice(i, i + 3));
+
+  return (
+    <View
+      testID="pin-lock-overlay"
+      style={{ flex: 1, alignSelf: 'stretch', backgroundColor: t.colors.background, alignItems: 'center', justifyContent: 'center', padding: t.spacing.lg }}
+    >
+      <Icon name="lock" size={56} color={t.colors.primary} />
+      <AppText weight="bold" size={22} center style={{ marginTop: t.spacing.md }}>
+        {PIN_LOCK_TITLE}
+      </AppText>
+      <AppText size={14} color={t.colors.textSecondary} center style={{ marginTop: t.spacing.sm }}>
+        {PIN_LOCK_PROMPT}
+      </AppText>
+
+      <View style={{ flexDirection: 'row', gap: t.spacing.md, marginVertical: t.spacing.lg }}>
+        {Array.from({ length: PIN_LENGTH }, (_, i) => {
+          const filled = i < typed.length;
+          return (
+            <View
+              key={i}
+              testID={filled ? 'pin-dot-filled' : 'pin-dot-empty'}
+              style={{
+                width: DOT_SIZE,
+                height: DOT_SIZE,
+                borderRadius: DOT_SIZE / 2,
+                borderWidth: 2,
+                borderColor: t.colors.primary,
+                backgroundColor: filled ? t.colors.primary : 'transparent',
+              }}
+            />
+          );
+        })}
+      </View>
+
+      {message ? (
+        <AppText size={14} color={t.colors.danger} center style={{ marginBottom: t.spacing.md }}>
+          {message}
+        </AppText>
+      ) : null}
+
+      <View style={{ gap: t.spacing.sm }}>
+        {rows.map((row, r) => (
+          <View key={r} style={{ flexDirection: 'row', gap: t.spacing.md }}>
+            {row.map((key) =>
+              key === EMPTY_KEY ? (
+                <View key="empty" testID="pin-key-empty" style={{ width: KEY_SIZE, height: KEY_SIZE, opacity: 0, pointerEvents: 'none' }} />
+              ) : (
+                <Pressable
+                  key={key}
+                  testID={`pin-key-${key}`}
+                  accessibilityRole="button"
+                  onPress={() => press(key)}
+                  style={({ pressed }) => ({
+                    width: KEY_SIZE,
+                    height: KEY_SIZE,
+                    borderRadius: KEY_SIZE / 2,
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    backgroundColor: pressed ? t.colors.surfaceAlt : t.colors.surface,
+                  })}
+                >
+                  {key === DELETE_KEY ? (
+                    <Icon name="backspace-outline" size={26} color={t.colors.text} />
+                  ) : (
+                    <AppText weight="bold" size={24} center>
+                      {key}
+                    </AppText>
+                  )}
+                </Pressable>
+              ),
+            )}
+          </View>
+        ))}
+      </View>
+
+      {biometricAvailable ? (
+        <Pressable
+          testID="pin-biometric"
+          accessibilityRole="button"
+          onPress={onBiometric}
+          style={({ pressed }) => ({
+            flexDirection: 'row',
+            alignItems: 'center',
+            gap: t.spacing.sm,
+            marginTop: t.spacing.lg,
+            padding: t.spacing.sm,
+            opacity: pressed ? 0.7 : 1,
+          })}
+        >
+          <Icon name="fingerprint" size={26} color={t.colors.primary} />
+          <AppText weight="medium" size={14} color={t.colors.primary}>
+            {PIN_BIOMETRIC_LABEL}
+          </AppText>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export default PinLockOverlay;

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export default function AboutScreen() {
+  return <PlaceholderScreen title="دربارهٔ تابرون" back />;
+}

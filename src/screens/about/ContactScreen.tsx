@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export default function ContactScreen() {
+  return <PlaceholderScreen title="تماس با ما" back />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export default function OtherProductsScreen() {
+  return <PlaceholderScreen title="دیگر محصولات ما" back />;
+}

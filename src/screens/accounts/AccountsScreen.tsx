@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export default function AccountsScreen() {
+  return <PlaceholderScreen title="حسابها و کارتها" back />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export default function AddTransactionScreen() {
+  return <PlaceholderScreen title="تراکنش جدید" back />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export default function InstallmentsScreen() {
+  return <PlaceholderScreen title="اقساط" back />;
+}

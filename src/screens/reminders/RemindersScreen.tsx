@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export default function RemindersScreen() {
+  return <PlaceholderScreen title="یادآورها" back />;
+}
