@@ -31,8 +31,6 @@ const MONTH = '1402/07';
 const QUARTER = '1402/Q3';
 const RUNS = 15;
 const PROPOSED_INDEXES = [
-  // the per-account balance sums of getAccounts, without a table scan per account
-  'CREATE INDEX IF NOT EXISTS idx_tx_account_ts ON transactions(account_id, timestamp, type, amount)',
   // month sums answered from the index alone
   'CREATE INDEX IF NOT EXISTS idx_tx_month_cover ON transactions(jalali_date, type, amount, bank_reference)',
 ];

@@ -297,6 +297,8 @@ const INDEX_SQL = [
   // Account balances sum each account's rows on every store refresh; covering
   // the columns they read keeps that from scanning the whole table.
   'CREATE INDEX IF NOT EXISTS idx_tx_account_ts ON transactions(account_id, timestamp, type, amount)',
+  // Every SMS pass asks whether a message already has its transaction.
+  'CREATE INDEX IF NOT EXISTS idx_tx_sms ON transactions(sms_id)',
 ];
 
 const baseTables = TABLE_DEFS.filter((t) => t.step === undefined);

@@ -1,0 +1,294 @@
+// Bulk passes over the inbox: the import that turns the bank SMS of a period
+// straight into transactions, the account scan, and the delayed historical
+// import.
+import { now } from '../platform/clock';
+import { getDialog } from '../platform/dialog';
+import { createLoopBudget, runAfterInteractions, yieldToLoop } from '../platform/scheduler';
+import { findAccountByBank, getAccounts } from '../ledger/accounts';
+import { tryAnchorAccountFromSms } from '../ledger/anchoring';
+import { initDatabase } from '../ledger/db';
+import { toJalali } from '../ledger/jalali';
+import { getSetting, LEDGER_SETTING_KEYS } from '../ledger/ledgerSettings';
+import { toPersianNum } from '../ledger/money';
+import { isAutoRegisterAccountsEnabled, useSettingsStore } from '../ledger/settingsStore';
+import { getSmsResult, markSmsProcessed, upsertPendingSmsSender } from '../ledger/smsRecords';
+import { hasTransactionForSms, insertTransaction } from '../ledger/transactions';
+import { useTransactionStore } from '../ledger/transactionStore';
+import type { ParsedSms, SmsSenderEntry, SmsSyncStats } from '../ledger/types';
+import { ensureAccountFromSms } from './accountsFromSms';
+import { suggestCategoryFromRules } from './categorySuggest';
+import { fetchBankSmsFromInbox, type InboxSmsRecord } from './inbox';
+import { buildSmsId, getCustomSmsSenders, normalizeSmsTimestamp } from './intake';
+import {
+  buildSmsTransactionNote,
+  identifyBankSender,
+  isKnownBankSender,
+  isOtpOrPasswordSms,
+  looksLikeFinancialSms,
+  parseSms,
+} from './parser';
+import { runSmsPassExclusive } from './passGuard';
+
+const DAY_MS = 86_400_000;
+const IMPORT_ADDRESS_MAX = 80;
+const IMPORT_BROAD_MAX = 1500;
+const SCAN_BROAD_MAX = 2000;
+/** The import hands the loop back after every fourth message that reached an account. */
+const YIELD_EVERY = 4;
+/**
+ * Besides, a pass never holds the loop much longer than this: a run of
+ * messages that reach no account (a second import, the account scan) would
+ * otherwise freeze the screen for as long as the pass takes.
+ */
+const PASS_BUDGET_MS = 20;
+
+export const TITLE_EXPENSE = 'برداشت';
+export const TITLE_INCOME = 'واریز';
+
+/** Words that make a message from an unknown sender worth offering as a new bank sender. */
+const MONEY_WORDS: readonly string[] = ['ریال', 'تومان', 'مانده', 'موجودی', 'برداشت', 'واریز'];
+
+export const SYNC_NOTHING_FOUND = 'پیامک بانکی در inbox پیدا نشد. دسترسی پیامک و سرشمارههای بانک را بررسی کن.';
+
+export const HISTORICAL_START_TITLE = 'واردکردن پیامکهای قبلی';
+export const HISTORICAL_START_NOTE = 'نیازی به رفتن به تنظیمات نیست.';
+export const HISTORICAL_DONE_TITLE = 'واردکردن پیامک';
+export const HISTORICAL_DONE_NOTHING =
+  'بررسی انجام شد. اگر تراکنشی نبود، از دکمهٔ «خواندن پیامکهای قبلی» در خانه دوباره امتحان کن.';
+export const ALERT_OK = 'باشه';
+
+function emptyStats(scanned: number): SmsSyncStats {
+  return { scanned, imported: 0, alreadyRegistered: 0, unparsed: 0, skippedNoAccount: 0 };
+}
+
+/** The default account of the SMS paths: the stored one when it is active, else the first active one; 0 for none. */
+export async function getDefaultAccountId(): Promise<number> {
+  const accounts = await getAccounts();
+  if (accounts.length === 0) return 0;
+  const stored = parseInt((await getSetting(LEDGER_SETTING_KEYS.defaultAccountId)) ?? '', 10);
+  const id = Number.isNaN(stored) ? 0 : stored;
+  return accounts.find((a) => a.id === id)?.id ?? accounts[0].id;
+}
+
+/** The account of a parsed message, and whether the message itself chose it (else the default account). */
+async function importAccount(parsed: ParsedSms, body: string, defaultId: number): Promise<{ id: number; fromMessage: boolean }> {
+  try {
+    const id = (await ensureAccountFromSms(parsed.bankName, body)).accountId ?? 0;
+    if (id > 0) return { id, fromMessage: true };
+  } catch {
+    // next choice
+  }
+  try {
+    const account = await findAccountByBank(parsed.bankName);
+    if (account) return { id: account.id, fromMessage: true };
+  } catch {
+    // next choice
+  }
+  return { id: defaultId, fromMessage: false };
+}
+
+async function importParsed(
+  m: InboxSmsRecord,
+  parsed: ParsedSms,
+  smsId: string,
+  t: number,
+  accountId: number,
+  fromMessage: boolean,
+): Promise<boolean> {
+  try {
+    const categoryId = await suggestCategoryFromRules({
+      title: parsed.description,
+      bankName: parsed.bankName,
+      sender: m.address,
+      amount: parsed.amount,
+    });
+    await insertTransaction({
+      accountId,
+      type: parsed.type,
+      amount: parsed.amount,
+      categoryId: categoryId ?? undefined,
+      source: 'sms',
+      smsId,
+      bankReference: parsed.reference,
+      title: `${parsed.type === 'expense' ? TITLE_EXPENSE : TITLE_INCOME} ${parsed.bankName}`,
+      note: buildSmsTransactionNote(m.body, parsed),
+      // the SMS's own time, not the time the message prints
+      jalaliDate: toJalali(t),
+      timestamp: t,
+    });
+    await markSmsProcessed(smsId, 'matched');
+    try {
+      // a default account of another bank is never anchored to this bank's balance
+      await tryAnchorAccountFromSms(parsed.bankName, parsed.balance, t, fromMessage ? accountId : null);
+    } catch {
+      // the transaction stands without an anchor
+    }
+    return true;
+  } catch {
+    // nothing counted or recorded: the next import tries the message again
+    return false;
+  }
+}
+
+function holdsMoneyWord(body: string): boolean {
+  return MONEY_WORDS.some((w) => body.includes(w));
+}
+
+/** A message that did not parse: counted, recorded "ignored", or its sender kept for adoption. */
+async function handleUnparsed(m: InboxSmsRecord, smsId: string, custom: SmsSenderEntry[], stats: SmsSyncStats): Promise<void> {
+  if (looksLikeFinancialSms(m.body, m.address, custom)) {
+    stats.unparsed++;
+    return;
+  }
+  if (!isKnownBankSender(m.address, custom) && holdsMoneyWord(m.body) && !isOtpOrPasswordSms(m.body)) {
+    // a one-time password never becomes a stored sample
+    await upsertPendingSmsSender(m.address, m.body, identifyBankSender(m.address, custom) ?? undefined);
+  }
+  await markSmsProcessed(smsId, 'ignored');
+}
+
+/** One message of the import; true when it reached the import step with an account. */
+async function importOne(m: InboxSmsRecord, defaultId: number, custom: SmsSenderEntry[], stats: SmsSyncStats): Promise<boolean> {
+  const t = normalizeSmsTimestamp(m.date);
+  const smsId = buildSmsId(m.address, m.body, t);
+  if (await hasTransactionForSms(smsId)) {
+    stats.alreadyRegistered++;
+    return false;
+  }
+  const result = await getSmsResult(smsId);
+  if (result === 'matched' || result === 'ignored') {
+    stats.alreadyRegistered++;
+    return false;
+  }
+  const parsed = parseSms(m.body, m.address, t, custom);
+  if (!parsed) {
+    await handleUnparsed(m, smsId, custom, stats);
+    return false;
+  }
+  const account = await importAccount(parsed, m.body, defaultId);
+  if (account.id === 0) {
+    stats.skippedNoAccount++;
+    return false;
+  }
+  if (await importParsed(m, parsed, smsId, t, account.id, account.fromMessage)) stats.imported++;
+  return true;
+}
+
+async function syncOnce(days: number): Promise<SmsSyncStats> {
+  await initDatabase();
+  const defaultId = await getDefaultAccountId();
+  const custom = await getCustomSmsSenders();
+  const messages = await fetchBankSmsFromInbox(now() - days * DAY_MS, IMPORT_ADDRESS_MAX, {
+    includeBroadFallback: true,
+    broadMaxCount: IMPORT_BROAD_MAX,
+  });
+  const stats = emptyStats(messages.length);
+
+  const budget = createLoopBudget(PASS_BUDGET_MS);
+  for (let i = 0; i < messages.length; i++) {
+    const reachedAccount = await importOne(messages[i], defaultId, custom, stats);
+    if (reachedAccount && i > 0 && i % YIELD_EVERY === 0) {
+      await yieldToLoop();
+      budget.restart();
+    } else {
+      await budget.handBackIfDue();
+    }
+  }
+  return stats;
+}
+
+/**
+ * The bulk import over the last `days` days: every bank SMS of the inbox not
+ * yet in the ledger becomes a transaction at once. Runs as an exclusive pass:
+ * a request made while another pass runs waits for it.
+ */
+export function syncSmsInbox(days = 60): Promise<SmsSyncStats> {
+  return runSmsPassExclusive(() => syncOnce(days));
+}
+
+/** The stats in words for the user, Persian digits. */
+export function formatSmsSyncMessage(stats: SmsSyncStats): string {
+  if (stats.scanned === 0) return SYNC_NOTHING_FOUND;
+  const n = (v: number) => toPersianNum(v);
+  const lines: string[] = [];
+  if (stats.imported > 0) lines.push(`${n(stats.imported)} تراکنش جدید ثبت شد.`);
+  if (stats.alreadyRegistered > 0) lines.push(`${n(stats.alreadyRegistered)} پیامک از قبل در برنامه ثبت شده بود.`);
+  if (stats.skippedNoAccount > 0) {
+    lines.push(`${n(stats.skippedNoAccount)} پیامک شناخته شد اما حساب مقصد نداشت — در «مدیریت حسابها» یک حساب بساز.`);
+  }
+  if (stats.unparsed > 0) lines.push(`${n(stats.unparsed)} پیامک بانکی بدون مبلغ/نوع شناسایی نشد.`);
+  if (lines.length === 0) return `${n(stats.scanned)} پیامک بررسی شد؛ تراکنش جدیدی برای ثبت نبود.`;
+  return [`${n(stats.scanned)} پیامک بررسی شد.`, ...lines].join('\n');
+}
+
+/** Creates the accounts that the bank SMS of the last `days` days name; the number created. */
+export async function scanInboxForAutoAccounts(days = 60): Promise<number> {
+  if (!(await isAutoRegisterAccountsEnabled())) return 0;
+  await initDatabase();
+  const custom = await getCustomSmsSenders();
+  const messages = await fetchBankSmsFromInbox(now() - days * DAY_MS, IMPORT_ADDRESS_MAX, {
+    includeBroadFallback: true,
+    broadMaxCount: SCAN_BROAD_MAX,
+  });
+  let created = 0;
+  const budget = createLoopBudget(PASS_BUDGET_MS);
+  for (const m of messages) {
+    await budget.handBackIfDue();
+    const parsed = parseSms(m.body, m.address, normalizeSmsTimestamp(m.date), custom);
+    if (!parsed) continue;
+    try {
+      if ((await ensureAccountFromSms(parsed.bankName, m.body)).created) created++;
+    } catch {
+      // the next message may still name an account
+    }
+  }
+  return created;
+}
+
+/** The historical import: the number of transactions the bulk import recorded. */
+export async function importHistoricalSms(days = 30): Promise<number> {
+  return (await syncSmsInbox(days)).imported;
+}
+
+export interface HistoricalImportOptions {
+  notifyStart?: boolean;
+  notifyDone?: boolean;
+}
+
+let historicalTimer: ReturnType<typeof setTimeout> | null = null;
+
+async function runHistoricalImport(days: number, notifyDone: boolean): Promise<void> {
+  try {
+    const count = await importHistoricalSms(days);
+    await useSettingsStore.getState().update({ smsHistoricalImportDone: true });
+    await useTransactionStore.getState().refresh();
+    if (notifyDone) {
+      getDialog().alert(
+        HISTORICAL_DONE_TITLE,
+        count > 0 ? `${count} تراکنش از پیامکهای قبلی ثبت شد.` : HISTORICAL_DONE_NOTHING,
+      );
+    }
+  } catch {
+    // a background import reports nothing; the flag stays unset
+  }
+}
+
+/** Runs the historical import after `delay` ms, in the background; refused while a timer is pending. */
+export function scheduleHistoricalSmsImport(days = 30, delay = 6000, options: HistoricalImportOptions = {}): void {
+  if (historicalTimer !== null) return;
+  if (options.notifyStart) {
+    getDialog().alert(
+      HISTORICAL_START_TITLE,
+      `پیامکهای بانکی ${days} روز اخیر در پسزمینه خوانده میشوند.\n${HISTORICAL_START_NOTE}`,
+      [{ text: ALERT_OK }],
+    );
+  }
+  const notifyDone = options.notifyDone === true;
+  historicalTimer = setTimeout(() => {
+    historicalTimer = null;
+    runAfterInteractions(() => {
+      void runHistoricalImport(days, notifyDone);
+    });
+  }, delay);
+}
+
