@@ -1,0 +1,40 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_SETTINGS, useSettingsStore } from '../ledger/settingsStore';
+import { settleModals } from '../ui/testUtils';
+import { RELEASE_NOTES } from './releaseNotes';
+import { WHATS_NEW_TEXTS, WhatsNewModal } from './WhatsNewSheet';
+
+beforeEach(() => {
+  useSettingsStore.setState({ ...DEFAULT_SETTINGS, loaded: true });
+});
+afterEach(cleanup);
+
+describe('WhatsNewModal', () => {
+  it('lists every item with the last entry\'s version in Persian digits', () => {
+    render(<WhatsNewModal notes={RELEASE_NOTES} visible onClose={() => {}} />);
+    expect(screen.getByText('نسخهٔ ۱.۲.۲')).toBeTruthy();
+    expect(screen.getAllByTestId('whats-new-item').map((el) => el.textContent)).toEqual(
+      RELEASE_NOTES[0].items.map((i) => i.text),
+    );
+  });
+
+  it('with no notes shows the title and the button only', () => {
+    render(<WhatsNewModal notes={[]} visible onClose={() => {}} />);
+    expect(screen.getByText(WHATS_NEW_TEXTS.title)).toBeTruthy();
+    expect(screen.queryByText(/^نسخهٔ/)).toBeNull();
+    expect(screen.queryAllByTestId('whats-new-item')).toEqual([]);
+  });
+
+  it('closes only through the button or the system back', () => {
+    const onClose = vi.fn();
+    render(<WhatsNewModal notes={RELEASE_NOTES} visible onClose={onClose} />);
+    fireEvent.click(screen.getByText(WHATS_NEW_TEXTS.title));
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText(WHATS_NEW_TEXTS.ok));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    settleModals();
+    fireEvent.keyUp(document, { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+});
