@@ -1,0 +1,215 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { mdiArrowDownBold, mdiArrowUpBold } from '@mdi/js';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { getAccounts, updateAccount } from '../ledger/accounts';
+import { setAppActive } from '../ledger/appState';
+import { BANK_MELLAT, BANK_MELLI } from '../ledger/banks';
+import { getCategories } from '../ledger/categories';
+import { setSetting } from '../ledger/ledgerSettings';
+import { DEFAULT_SETTINGS, useSettingsStore } from '../ledger/settingsStore';
+import { getSmsResult } from '../ledger/smsRecords';
+import { getTransactions, insertTransaction } from '../ledger/transactions';
+import { resetTransactionStore, settleRefreshSideEffects, useTransactionStore } from '../ledger/transactionStore';
+import { iconPathsIn } from '../ui/testUtils';
+import { buildSmsId } from './intake';
+import { handleIncomingNativeSms } from './livePipeline';
+import {
+  leaveSmsWorld,
+  MELLAT_CARD_1234,
+  MELLAT_SENDER,
+  MELLI_DEPOSIT,
+  MELLI_SENDER,
+  smsWorld,
+  T_NOW,
+  TEJARAT_PLAIN,
+  TEJARAT_SENDER,
+  type SmsWorld,
+} from './smsTestKit';
+import { SMS_CONFIRM_TEXTS as T, SmsConfirmModal } from './SmsConfirmModal';
+
+let w: SmsWorld;
+
+beforeEach(async () => {
+  await settleRefreshSideEffects();
+  w = await smsWorld();
+  resetTransactionStore();
+  await setSetting('sms_enabled', '1');
+  useSettingsStore.setState({ ...DEFAULT_SETTINGS, customSmsSenders: [], smsEnabled: true, loaded: true });
+  setAppActive(true);
+});
+afterEach(async () => {
+  cleanup();
+  await settleRefreshSideEffects();
+  leaveSmsWorld();
+});
+
+const MELLAT_ID = buildSmsId(MELLAT_SENDER, MELLAT_CARD_1234, T_NOW);
+const TEJARAT_ID = buildSmsId(TEJARAT_SENDER, TEJARAT_PLAIN, T_NOW);
+
+/** An SMS handed in while the app is in front: the intake raises it for the sheet. */
+async function arrive(sender: string, body: string): Promise<void> {
+  await act(async () => {
+    await handleIncomingNativeSms({ id: '', sender, body, timestamp: T_NOW });
+  });
+}
+
+const sheet = () => screen.queryByTestId('sms-confirm-sheet');
+const amountShown = () => screen.getByTestId('sms-confirm-amount').textContent;
+const press = (label: string) => act(async () => fireEvent.click(screen.getByText(label)));
+/** Waits until the head's accounts have been loaded. */
+const prepared = () => waitFor(() => expect(screen.queryAllByTestId(/^sms-account-/).length + screen.queryAllByText(T.noAccount).length).toBeGreaterThan(0));
+
+describe('the queue', () => {
+  it('shows one message at a time, passes over one already recorded, and never queues an id twice', async () => {
+    render(<SmsConfirmModal />);
+    expect(sheet()).toBeNull();
+
+    // recorded meanwhile through the notification's add action
+    await insertTransaction({ accountId: 1, type: 'expense', amount: 150000, source: 'sms', smsId: TEJARAT_ID });
+    await arrive(MELLAT_SENDER, MELLAT_CARD_1234);
+    await arrive(TEJARAT_SENDER, TEJARAT_PLAIN);
+    await arrive(MELLAT_SENDER, MELLAT_CARD_1234); // the same message again
+    await waitFor(() => expect(sheet()).not.toBeNull());
+    expect(amountShown()).toContain('۲۵,۰۰۰');
+    await waitFor(() => expect(getSmsResult(TEJARAT_ID)).resolves.toBe('matched'));
+
+    await prepared();
+    await press(T.ignore);
+    await waitFor(() => expect(sheet()).toBeNull());
+    expect(await getSmsResult(MELLAT_ID)).toBe('seen');
+
+    // ignored, and handed in again while the app runs: not shown again
+    await arrive(MELLAT_SENDER, MELLAT_CARD_1234);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(sheet()).toBeNull();
+  });
+
+  it('events in a row follow one another; while suspended they queue but nothing shows', async () => {
+    const { rerender } = render(<SmsConfirmModal suspended />);
+    await arrive(MELLAT_SENDER, MELLAT_CARD_1234);
+    await arrive(TEJARAT_SENDER, TEJARAT_PLAIN);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(sheet()).toBeNull();
+
+    rerender(<SmsConfirmModal />);
+    await waitFor(() => expect(amountShown()).toContain('۲۵,۰۰۰'));
+    await prepared();
+    await press(T.ignore);
+    await waitFor(() => expect(amountShown()).toContain('۱۵,۰۰۰'));
+  });
+
+  it('drops every event while SMS intake is switched off in the settings', async () => {
+    useSettingsStore.setState({ smsEnabled: false });
+    render(<SmsConfirmModal />);
+    await arrive(MELLAT_SENDER, MELLAT_CARD_1234);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(sheet()).toBeNull();
+  });
+});
+
+describe('saving', () => {
+  it('records on the account of the message with the chosen category, marks it matched and refreshes', async () => {
+    render(<SmsConfirmModal />);
+    await arrive(MELLAT_SENDER, MELLAT_CARD_1234);
+    await prepared();
+    const card = (await getAccounts()).find((a) => a.bankName === BANK_MELLAT)!;
+    expect(screen.getByTestId(`sms-account-${card.id}`).getAttribute('aria-selected')).toBe('true');
+    const food = (await getCategories()).find((c) => c.type === 'expense')!;
+    await act(async () => fireEvent.click(screen.getByTestId(`sms-category-${food.id}`)));
+
+    await press(T.save);
+    await waitFor(() => expect(sheet()).toBeNull());
+    const [tx] = await getTransactions();
+    expect(tx).toMatchObject({
+      accountId: card.id,
+      categoryId: food.id,
+      type: 'expense',
+      amount: 250000,
+      source: 'sms',
+      smsId: MELLAT_ID,
+      title: `برداشت ${BANK_MELLAT}`,
+      timestamp: T_NOW,
+    });
+    expect(await getSmsResult(MELLAT_ID)).toBe('matched');
+    expect(useTransactionStore.getState().recent).toHaveLength(1);
+    expect(w.dialog.shown).toEqual([]);
+  });
+
+  it('a message recorded meanwhile by the notification is not recorded twice, and no message is shown', async () => {
+    render(<SmsConfirmModal />);
+    await arrive(MELLAT_SENDER, MELLAT_CARD_1234);
+    await prepared();
+    await insertTransaction({ accountId: 1, type: 'expense', amount: 250000, source: 'sms', smsId: MELLAT_ID });
+    await press(T.save);
+    await waitFor(() => expect(sheet()).toBeNull());
+    expect(await getTransactions()).toHaveLength(1);
+    expect(await getSmsResult(MELLAT_ID)).toBe('matched');
+    expect(w.dialog.shown).toEqual([]);
+  });
+
+  it('a failed save puts the message back in front and says so', async () => {
+    useTransactionStore.setState({
+      addTransaction: async () => {
+        throw new Error('insert_transaction_failed');
+      },
+    });
+    render(<SmsConfirmModal />);
+    await arrive(MELLAT_SENDER, MELLAT_CARD_1234);
+    await arrive(TEJARAT_SENDER, TEJARAT_PLAIN);
+    await prepared();
+    await press(T.save);
+    await waitFor(() => expect(w.dialog.shown.map((d) => [d.title, d.message])).toEqual([[T.saveFailedTitle, T.saveFailedMessage]]));
+    expect(amountShown()).toContain('۲۵,۰۰۰');
+    expect(await getSmsResult(MELLAT_ID)).toBe('seen');
+  });
+
+  it('with no account at all the save stays inert; ignoring still works', async () => {
+    await setSetting('auto_register_accounts_sms', '0');
+    for (const a of await getAccounts()) await updateAccount({ ...a, isActive: false });
+    render(<SmsConfirmModal />);
+    await arrive(MELLAT_SENDER, MELLAT_CARD_1234);
+    await screen.findByText(T.noAccount);
+    await press(T.save);
+    expect(sheet()).not.toBeNull();
+    expect(await getTransactions()).toEqual([]);
+    await press(T.ignore);
+    await waitFor(() => expect(sheet()).toBeNull());
+    expect(await getSmsResult(MELLAT_ID)).toBe('seen');
+  });
+
+  it('a stored default account that is not active counts as unset: the first account is chosen', async () => {
+    await setSetting('auto_register_accounts_sms', '0');
+    useSettingsStore.setState({ defaultAccountId: 99 });
+    render(<SmsConfirmModal />);
+    await arrive(TEJARAT_SENDER, TEJARAT_PLAIN);
+    await prepared();
+    const [first] = await getAccounts();
+    expect(screen.getByTestId(`sms-account-${first.id}`).getAttribute('aria-selected')).toBe('true');
+  });
+});
+
+describe('what the sheet shows', () => {
+  it('a deposit: the down arrow, its title and only income and "both" categories', async () => {
+    render(<SmsConfirmModal />);
+    await arrive(MELLI_SENDER, MELLI_DEPOSIT);
+    await prepared();
+    expect(screen.getByText(T.newIncome)).toBeTruthy();
+    expect(iconPathsIn(sheet()!)).toContain(mdiArrowDownBold);
+    const shownCategories = screen.queryAllByTestId(/^sms-category-/).map((el) => Number(el.getAttribute('data-testid')!.split('-')[2]));
+    const types = new Set((await getCategories()).filter((c) => shownCategories.includes(c.id)).map((c) => c.type));
+    expect(types.has('income')).toBe(true);
+    expect(types.has('expense')).toBe(false);
+    expect(screen.getByText(BANK_MELLI)).toBeTruthy();
+  });
+
+  it('a withdrawal: the up arrow, the bank with the card hint and the balance, no reference row', async () => {
+    render(<SmsConfirmModal />);
+    await arrive(MELLAT_SENDER, MELLAT_CARD_1234);
+    await prepared();
+    expect(screen.getByText(T.newExpense)).toBeTruthy();
+    expect(iconPathsIn(sheet()!)).toContain(mdiArrowUpBold);
+    expect(screen.getByText(`${BANK_MELLAT} ••۱۲۳۴`)).toBeTruthy();
+    expect(screen.getByText(T.balance)).toBeTruthy();
+    expect(screen.queryByText(T.reference)).toBeNull();
+  });
+});
