@@ -42,6 +42,7 @@ export default defineConfig({
         test: {
           name: 'components',
           include: ['src/**/*.test.tsx'],
+          setupFiles: ['./vitest.components.setup.ts'],
           environment: 'jsdom',
           env: { TZ: 'Asia/Tehran' },
         },

@@ -66,7 +66,8 @@ async function storedSettings(): Promise<SettingsValues> {
 }
 
 async function ended() {
-  await waitFor(async () => expect((await storedSettings()).onboardingDone).toBe(true));
+  // a PIN set on the way costs a full key derivation, slow on a busy machine
+  await waitFor(async () => expect((await storedSettings()).onboardingDone).toBe(true), { timeout: 15_000 });
   return storedSettings();
 }
 

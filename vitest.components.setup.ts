@@ -1,0 +1,5 @@
+// Component tests wait on real work (key derivation, SQLite); on a busy
+// machine that can take longer than Testing Library's one-second default.
+import { configure } from '@testing-library/react';
+
+configure({ asyncUtilTimeout: 10_000 });
