@@ -1,7 +1,9 @@
 // Test hooks for the browser tests, reached through window.tabrunDevice.probe:
 // they listen where the app listens and call what the app calls, so a test
 // can watch a road end to end before every screen of it exists.
+import { now, setClock } from '../../src/platform/clock';
 import { exec, initDatabase, select } from '../../src/ledger/db';
+import { useTransactionStore } from '../../src/ledger/transactionStore';
 import { NativeApi, NativeEvents } from '../../src/ledger/nativeApi';
 import { getDialog, type DialogButtonStyle } from '../../src/platform/dialog';
 import { getNotifications, type LocalNotification, type NotificationChannel, type NotificationEvent } from '../../src/platform/notifications';
@@ -14,6 +16,8 @@ export function createProbe() {
   const notificationEvents: NotificationEvent[] = [];
   let smsSubscription: { remove(): void } | null = null;
   let stopNotifications: (() => void) | null = null;
+  // how far the app's clock runs ahead of the page's
+  let clockAhead = 0;
 
   return {
     /** The app's door to the native module, as the app calls it. */
@@ -46,6 +50,28 @@ export function createProbe() {
       stopNotifications ??= getNotifications().onForegroundEvent((e) => { notificationEvents.push(JSON.parse(JSON.stringify(e)) as NotificationEvent); });
     },
     notificationEvents: () => notificationEvents.map((e) => ({ ...e })),
+
+    /** The app's clock: moved ahead, as if that much time had passed; timers are not touched. */
+    clock: {
+      now: (): number => now(),
+      advance(ms: number): number {
+        clockAhead += ms;
+        setClock(() => Date.now() + clockAhead);
+        return now();
+      },
+    },
+
+    /** The transaction store's home figures as the home screen reads them. */
+    homeFigures() {
+      const s = useTransactionStore.getState();
+      return {
+        todayExpense: s.todayExpense,
+        monthIncome: s.monthIncome,
+        monthExpense: s.monthExpense,
+        recent: s.recent.map((t) => ({ title: t.title, amount: t.amount, type: t.type, source: t.source })),
+        version: s.version,
+      };
+    },
 
     /** The ledger's own low-level calls. */
     ledger: {

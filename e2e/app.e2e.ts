@@ -1,0 +1,170 @@
+// The app itself in the browser host, driven as a new user would: through
+// its screens, and through the device stand-in for what the phone does.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEFAULT_DIALOG_BUTTON } from '../src/platform/dialog';
+import { PRESS_ACTION_ADD_TRANSACTION } from '../src/notifications/notificationData';
+import { MELLAT_CARD_1234, MELLAT_SENDER } from '../src/sms/smsTestKit';
+import { useHost } from './browser';
+
+const host = useHost();
+
+// What the user reads and presses. The views' own modules load the toolkit,
+// which this Node side cannot import, so their texts are written out here.
+const W = { title: 'به تابرون خوش آمدید', start: 'شروع' };
+const Q = { permsAllow: 'اجازه میدهم', importYes: 'بله، وارد کن', pinAskYes: 'بله', pinSave: 'ذخیره و ادامه' };
+const PIN_LOCK_TITLE = 'تابرون قفل است';
+const PIN_WRONG_MESSAGE = 'رمز اشتباه است.';
+const SMS_SAVE = 'ثبتِ تراکنش';
+const TABS = ['Home', 'Transactions', 'Accounts', 'Reports', 'Settings'] as const;
+
+const PIN = '2468';
+/** The amount of MELLAT_CARD_1234, in rials. */
+const MELLAT_AMOUNT = 250_000;
+/** What the permission prompts of the device stand-in answer with. */
+const ALLOW = 'اجازه بده';
+
+const tap = (page: Page, text: string) => page.getByText(text, { exact: true }).click();
+
+/** Waits for a system alert titled `title` (any, when absent) and presses `button` in it. */
+async function answerDialog(page: Page, button: string, title?: string): Promise<void> {
+  await page.waitForFunction(
+    ([b, t]) => window.tabrunDevice!.dialogs.list().some((d) => d.buttons.includes(b) && (t === null || d.title === t)),
+    [button, title ?? null] as const,
+  );
+  await page.evaluate((b) => window.tabrunDevice!.dialogs.press(b), button);
+}
+
+const lockShown = (page: Page) => page.getByTestId('pin-lock-overlay').isVisible();
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) await page.getByTestId(`pin-key-${digit}`).click();
+}
+
+/** First start through the quick-start wizard: SMS and notifications allowed, the import, a PIN. */
+async function onboardWithPin(page: Page): Promise<void> {
+  await page.getByText(W.title).waitFor();
+  await tap(page, W.start);
+  await tap(page, Q.permsAllow);
+  await answerDialog(page, ALLOW); // SMS
+  await answerDialog(page, ALLOW); // notifications
+  await tap(page, Q.importYes);
+  await answerDialog(page, DEFAULT_DIALOG_BUTTON.text);
+  await tap(page, Q.pinAskYes);
+  await page.getByTestId('pin-field').fill(PIN);
+  await page.getByTestId('pin-repeat-field').fill(PIN);
+  await tap(page, Q.pinSave);
+  await page.getByTestId('tab-Home').waitFor();
+}
+
+/** Hands an SMS in as the phone does: the live event in front, the headless task in the background. */
+function receiveSms(page: Page) {
+  return page.evaluate(
+    ([sender, body]) => window.tabrunDevice!.sms.receive({ sender, body }),
+    [MELLAT_SENDER, MELLAT_CARD_1234] as const,
+  );
+}
+
+/** Whether the topmost element at the centre of `testId`'s box belongs to the lock. */
+function lockCovers(page: Page, testId: string) {
+  return page.evaluate((id) => {
+    const target = document.querySelector(`[data-testid="${id}"]`);
+    const box = target?.getBoundingClientRect();
+    const lock = document.querySelector('[data-testid="pin-lock-overlay"]');
+    if (!lock) return false;
+    const x = box ? box.left + box.width / 2 : window.innerWidth / 2;
+    const y = box ? box.top + box.height / 2 : window.innerHeight / 2;
+    const top = document.elementFromPoint(x, y);
+    return top !== null && lock.contains(top);
+  }, testId);
+}
+
+describe('the app in the browser host', () => {
+  it('takes a new user from the welcome hub through the wizard with a PIN to the tabs, and asks for the PIN after a restart', async () => {
+    const page = await host.open();
+    await onboardWithPin(page);
+    // the PIN chosen just now is not asked for straight away
+    expect(await lockShown(page)).toBe(false);
+
+    for (const tab of [...TABS].reverse()) {
+      await page.getByTestId(`tab-${tab}`).click();
+      await page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-selected') === 'true', `tab-${tab}`);
+    }
+
+    await host.reload();
+    await page.getByTestId('pin-lock-overlay').waitFor();
+    expect(await lockCovers(page, 'tab-Home')).toBe(true);
+    await typePin(page, '1111');
+    await page.getByText(PIN_WRONG_MESSAGE).waitFor();
+    await typePin(page, PIN);
+    await page.getByTestId('pin-lock-overlay').waitFor({ state: 'detached' });
+    await page.getByTestId('tab-Home').click();
+    expect(await page.getByTestId('tab-Home').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('confirms an SMS that arrives in front; after a minute away the lock covers the open sheet, and the sheet is back after the PIN', async () => {
+    const page = await host.open();
+    await onboardWithPin(page);
+
+    expect((await receiveSms(page)).route).toBe('event');
+    const sheet = page.getByTestId('sms-confirm-sheet');
+    await sheet.waitFor();
+    expect(await page.getByTestId('sms-confirm-amount').innerText()).toContain('۲۵,۰۰۰');
+
+    // 59 s away: still open; 61 s away: the lock
+    await page.evaluate(() => {
+      const d = window.tabrunDevice!;
+      d.app.background();
+      d.probe.clock.advance(59_000);
+      d.app.foreground();
+    });
+    expect(await lockShown(page)).toBe(false);
+    expect(await sheet.isVisible()).toBe(true);
+    await page.evaluate(() => {
+      const d = window.tabrunDevice!;
+      d.app.background();
+      d.probe.clock.advance(61_000);
+      d.app.foreground();
+    });
+    await page.getByTestId('pin-lock-overlay').waitFor();
+    expect(await page.getByText(PIN_LOCK_TITLE).isVisible()).toBe(true);
+    expect(await lockCovers(page, 'sms-confirm-sheet')).toBe(true);
+    expect(await sheet.isVisible()).toBe(false);
+
+    await typePin(page, PIN);
+    await sheet.waitFor();
+    await page.getByText(SMS_SAVE, { exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await page.waitForFunction((amount) => window.tabrunDevice!.probe.homeFigures().recent.some((t) => t.amount === amount), MELLAT_AMOUNT);
+    const figures = await page.evaluate(() => window.tabrunDevice!.probe.homeFigures());
+    expect(figures.recent).toEqual([expect.objectContaining({ amount: MELLAT_AMOUNT, type: 'expense', source: 'sms' })]);
+    expect(figures.monthExpense).toBe(MELLAT_AMOUNT);
+    expect(figures.todayExpense).toBe(MELLAT_AMOUNT);
+  });
+
+  it('offers an SMS that arrives in the background as a notification, whose add button records it', async () => {
+    const page = await host.open();
+    await onboardWithPin(page);
+
+    await page.evaluate(() => window.tabrunDevice!.app.background());
+    const delivery = await receiveSms(page);
+    expect(delivery).toMatchObject({ route: 'headless', outcome: 'done' });
+    const shown = await page.evaluate(() => window.tabrunDevice!.notifications.list());
+    expect(shown).toHaveLength(1);
+    expect(shown[0].data).toMatchObject({ amount: String(MELLAT_AMOUNT), type: 'expense' });
+
+    await page.evaluate(
+      ([id, action]) => window.tabrunDevice!.notifications.press(id, action),
+      [shown[0].id, PRESS_ACTION_ADD_TRANSACTION] as const,
+    );
+    const rows = await page.evaluate(() =>
+      window.tabrunDevice!.probe.ledger.select('SELECT amount, type, source FROM transactions WHERE source = ?', ['sms']),
+    );
+    expect(rows).toEqual([{ amount: MELLAT_AMOUNT, type: 'expense', source: 'sms' }]);
+    expect(await page.evaluate(() => window.tabrunDevice!.notifications.list())).toEqual([]);
+    await page.waitForFunction((amount) => window.tabrunDevice!.probe.homeFigures().monthExpense === amount, MELLAT_AMOUNT);
+    // the add button opens the app
+    expect(await page.evaluate(() => window.tabrunDevice!.app.state())).toBe('active');
+  });
+});

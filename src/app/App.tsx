@@ -1,0 +1,327 @@
+// The root view, above every screen for the life of the interface. It runs
+// the start-up sequence behind a splash, then shows the welcome hub until
+// onboarding is done and the navigator afterwards; it starts the work that
+// belongs to no screen, holds the sheets that belong to no screen, and keeps
+// the app lock with what happens on going to the background and coming back.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StatusBar, View } from 'react-native';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { getAppState } from '../platform/appState';
+import { now } from '../platform/clock';
+import { setAppActive } from '../ledger/appState';
+import { NativeApi } from '../ledger/nativeApi';
+import { navigate, navigationRef } from '../ledger/navigation';
+import { useSettingsStore } from '../ledger/settingsStore';
+import { useTransactionStore } from '../ledger/transactionStore';
+import { attachForegroundNotificationHandler } from '../notifications/presses';
+import { scheduleHistoricalSmsImport } from '../sms/bulkImport';
+import { scheduleInboxCatchUp } from '../sms/catchUp';
+import { attachSmsPipeline } from '../sms/livePipeline';
+import { SmsConfirmModal } from '../sms/SmsConfirmModal';
+import { getTheme } from '../ui';
+import { QUICK_EXPENSE_ACTION } from './constants';
+import { EssentialPermissionsModal, type EssentialPermissionAnswers } from './EssentialPermissionsSheet';
+import { CATCH_UP_HOURS, createAppStateHandler, type ReturnTimes } from './lock/appStateHandler';
+import { LockLayer } from './lock/LockLayer';
+import { checkAndPromptAppUpdate } from './maker/update';
+import { AppNavigator } from './navigation/AppNavigator';
+import type { OnboardingResult } from './onboarding/onboardingResult';
+import { WelcomeScreen } from './onboarding/WelcomeHub';
+import { releaseNotesSince, type ReleaseNote } from './releaseNotes';
+import { ensureRightToLeft } from './rtl';
+import { isBiometricAvailable, unlockBiometric } from './security/biometric';
+import { SetupGuideModal } from './SetupGuideSheet';
+import type { GuideTarget } from './setupGuideSteps';
+import { Splash } from './Splash';
+import { runStartup } from './startup';
+import { WhatsNewModal } from './WhatsNewSheet';
+
+// the entry forces it first; a load of this module on its own must not run left to right
+ensureRightToLeft();
+
+/** The inbox catch-up asked for at start waits until the first screen has settled. */
+export const START_CATCH_UP_DELAY_MS = 4500;
+export const WELCOME_ACTION_DELAY_MS = 120;
+/** Lets the guide's sheet close before the screen it leads to opens. */
+export const GUIDE_NAVIGATION_DELAY_MS = 280;
+export const PERMISSIONS_IMPORT_DAYS = 30;
+export const PERMISSIONS_IMPORT_DELAY_MS = 5000;
+export const GUIDE_AFTER_PERMISSIONS_MS = 500;
+
+/** The entry form for a new expense, as the launcher's shortcut opens it. */
+const QUICK_EXPENSE_PREFILL = { type: 'expense', amount: 0, title: '' } as const;
+
+const settings = () => useSettingsStore.getState();
+const isActive = () => getAppState().currentState() === 'active';
+
+/** A tab is selected by going back to the one `Tabs` route; navigating to it from a stack screen would push another. */
+function selectTab(screen: 'Settings' | 'Accounts'): void {
+  navigationRef.navigate('Tabs', { screen }, { pop: true });
+}
+
+function openGuideTarget(target: GuideTarget): void {
+  if (!navigationRef.isReady()) return;
+  switch (target) {
+    case 'accounts':
+      selectTab('Accounts');
+      break;
+    case 'family':
+      navigationRef.navigate('Family');
+      break;
+    case 'budget':
+      navigationRef.navigate('Budget');
+      break;
+    case 'reminders':
+      navigationRef.navigate('Reminders');
+      break;
+    default:
+      break;
+  }
+}
+
+export function App() {
+  const darkMode = useSettingsStore((s) => s.darkMode);
+  const onboardingDone = useSettingsStore((s) => s.onboardingDone);
+  const pinEnabled = useSettingsStore((s) => s.pinEnabled);
+  const biometricEnabled = useSettingsStore((s) => s.biometricEnabled);
+  const secureScreen = useSettingsStore((s) => s.secureScreen);
+  const welcomePendingAction = useSettingsStore((s) => s.welcomePendingAction);
+  const setupGuideReplayTick = useSettingsStore((s) => s.setupGuideReplayTick);
+  const lockEnabled = pinEnabled || biometricEnabled;
+  const theme = getTheme(darkMode);
+
+  const [ready, setReady] = useState(false);
+  const [releaseNotes, setReleaseNotes] = useState<ReleaseNote[]>([]);
+  const notesVersion = useRef('');
+  const [guideVisible, setGuideVisible] = useState(false);
+  const [guideReplay, setGuideReplay] = useState(false);
+  // the tick as it stood when the app became ready; only a rise from there opens the guide
+  const guideTick = useRef<number | null>(null);
+
+  // The lock. The app-state handler reads these at the moment of each event.
+  const [locked, setLocked] = useState(false);
+  const lockedRef = useRef(false);
+  const [biometricAvailable, setBiometricAvailable] = useState(false);
+  const skipLockOnce = useRef(false);
+  const times = useRef<ReturnTimes>({ backgroundAt: null, lastCatchUpAt: 0 }).current;
+
+  const raiseLock = useCallback(() => {
+    lockedRef.current = true;
+    setLocked(true);
+  }, []);
+  const unlock = useCallback(() => {
+    lockedRef.current = false;
+    setLocked(false);
+  }, []);
+  const attemptBiometric = useCallback(() => {
+    if (!settings().biometricEnabled) return;
+    unlockBiometric().then(
+      (ok) => {
+        if (ok) unlock();
+      },
+      () => undefined,
+    );
+  }, [unlock]);
+
+  // Start-up, once.
+  useEffect(() => {
+    let alive = true;
+    void runStartup({
+      isAlive: () => alive,
+      onReady: () => {
+        guideTick.current = settings().setupGuideReplayTick;
+        setReady(true);
+      },
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  // The reactions, in this order.
+
+  // 1. The update check of the direct-download build.
+  useEffect(() => {
+    if (ready) checkAndPromptAppUpdate().catch(() => undefined);
+  }, [ready]);
+
+  // 2. The launcher's quick-expense shortcut.
+  useEffect(() => {
+    if (!ready || !onboardingDone) return;
+    NativeApi.getLaunchAction().then(
+      (action) => {
+        if (action === QUICK_EXPENSE_ACTION) navigate('AddTransaction', { prefill: { ...QUICK_EXPENSE_PREFILL } });
+      },
+      () => undefined,
+    );
+  }, [ready, onboardingDone]);
+
+  // 3. The secure window, while the setting and a lock are both on.
+  useEffect(() => {
+    if (ready) NativeApi.setSecureFlag(secureScreen && lockEnabled).catch(() => undefined);
+  }, [ready, secureScreen, lockEnabled]);
+
+  // 4. The start-up lock check, again on every change of the lock settings.
+  useEffect(() => {
+    if (!ready || !onboardingDone || !lockEnabled) return;
+    if (skipLockOnce.current) {
+      skipLockOnce.current = false;
+      return;
+    }
+    raiseLock();
+    if (!biometricEnabled) {
+      setBiometricAvailable(false);
+      return;
+    }
+    isBiometricAvailable().then(
+      (available) => {
+        setBiometricAvailable(available);
+        if (available) attemptBiometric();
+      },
+      () => undefined,
+    );
+  }, [ready, onboardingDone, pinEnabled, biometricEnabled]);
+
+  // 5. The inbox catch-up at start.
+  useEffect(() => {
+    if (!ready || !onboardingDone || !isActive()) return;
+    scheduleInboxCatchUp(CATCH_UP_HOURS, START_CATCH_UP_DELAY_MS);
+    times.lastCatchUpAt = now();
+  }, [ready, onboardingDone]);
+
+  // 6. Live SMS and notification presses while the app runs.
+  useEffect(() => {
+    if (!ready) return;
+    const detachSms = attachSmsPipeline(() => useTransactionStore.getState().refresh());
+    const detachPresses = attachForegroundNotificationHandler();
+    return () => {
+      detachSms();
+      detachPresses();
+    };
+  }, [ready]);
+
+  // 7. Going to the background and coming back.
+  useEffect(() => {
+    setAppActive(isActive());
+    const handler = createAppStateHandler({
+      times,
+      isLocked: () => lockedRef.current,
+      lockEnabled: () => settings().pinEnabled || settings().biometricEnabled,
+      biometricEnabled: () => settings().biometricEnabled,
+      raiseLock,
+      attemptBiometric,
+    });
+    const subscription = getAppState().addChangeListener(handler);
+    return () => subscription.remove();
+  }, [biometricEnabled, lockEnabled]);
+
+  // 8. The welcome hub's restore choice: the settings tab takes it from here.
+  useEffect(() => {
+    if (!ready || !onboardingDone || !welcomePendingAction) return;
+    const timer = setTimeout(() => {
+      if (navigationRef.isReady()) selectTab('Settings');
+    }, WELCOME_ACTION_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [ready, onboardingDone, welcomePendingAction]);
+
+  // 9. Release notes, never behind the lock; an answer after the next run is dropped.
+  useEffect(() => {
+    if (!ready || !onboardingDone || locked) return;
+    let current = true;
+    NativeApi.appInfo().then(
+      (info) => {
+        if (!current) return;
+        const running = info?.versionName || '';
+        const list = releaseNotesSince(settings().seenReleaseVersion || '', running);
+        if (list.length === 0) return;
+        notesVersion.current = running;
+        setReleaseNotes(list);
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [ready, onboardingDone, locked]);
+
+  // 10. The settings' guide row raises the tick.
+  useEffect(() => {
+    const base = guideTick.current;
+    if (base === null) return;
+    guideTick.current = setupGuideReplayTick;
+    if (setupGuideReplayTick > base) {
+      setGuideReplay(true);
+      setGuideVisible(true);
+    }
+  }, [setupGuideReplayTick]);
+
+  const finishWelcome = (result: OnboardingResult) => {
+    if (result.skipLockOnce) skipLockOnce.current = true;
+  };
+
+  const closeReleaseNotes = () => {
+    const version = notesVersion.current;
+    setReleaseNotes([]);
+    if (version) void settings().update({ seenReleaseVersion: version });
+  };
+
+  const closeGuide = () => {
+    setGuideVisible(false);
+    setGuideReplay(false);
+    if (!settings().setupGuideCompleted) void settings().update({ setupGuideCompleted: true });
+  };
+
+  const guideNavigate = (target: GuideTarget) => {
+    setGuideVisible(false);
+    setTimeout(() => openGuideTarget(target), GUIDE_NAVIGATION_DELAY_MS);
+  };
+
+  // Nothing makes the sheet visible, so this never runs; it is what the sheet's answers would do.
+  const completePermissions = ({ sms }: EssentialPermissionAnswers) => {
+    void settings().update({ essentialPermissionsAsked: true, smsEnabled: sms ? true : settings().smsEnabled });
+    if (sms) scheduleHistoricalSmsImport(PERMISSIONS_IMPORT_DAYS, PERMISSIONS_IMPORT_DELAY_MS, { notifyStart: true, notifyDone: true });
+    if (!settings().setupGuideCompleted) {
+      setTimeout(() => {
+        setGuideReplay(false);
+        setGuideVisible(true);
+      }, GUIDE_AFTER_PERMISSIONS_MS);
+    }
+  };
+
+  const main = ready && onboardingDone;
+  let content;
+  if (!ready) content = <Splash theme={theme} />;
+  else if (onboardingDone) content = <AppNavigator />;
+  else content = <WelcomeScreen onFinish={finishWelcome} />;
+
+  return (
+    <View style={{ flex: 1 }}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <StatusBar barStyle={darkMode ? 'light-content' : 'dark-content'} backgroundColor={theme.colors.background} />
+        {content}
+        {main ? <SmsConfirmModal suspended={locked} /> : null}
+        <LockLayer
+          locked={locked}
+          pinEnabled={pinEnabled}
+          biometricEnabled={biometricEnabled}
+          biometricAvailable={biometricAvailable}
+          onUnlock={unlock}
+          onBiometric={attemptBiometric}
+        />
+        <EssentialPermissionsModal visible={false} onComplete={completePermissions} />
+        {main ? <WhatsNewModal notes={releaseNotes} visible={releaseNotes.length > 0 && !locked} onClose={closeReleaseNotes} /> : null}
+        {main ? (
+          <SetupGuideModal
+            visible={guideVisible && !locked}
+            replay={guideReplay}
+            onClose={closeGuide}
+            onComplete={closeGuide}
+            onNavigate={guideNavigate}
+          />
+        ) : null}
+      </SafeAreaProvider>
+    </View>
+  );
+}
+
+export default App;

@@ -1,0 +1,50 @@
+// The root view's start-up sequence: open and migrate the ledger, load the
+// settings, then mark the app ready. A failing step is logged and the next
+// one still runs, so the stored settings (onboarding, lock) are in force even
+// when the ledger cannot be opened.
+import { getAppState } from '../platform/appState';
+import { warn } from '../platform/log';
+import { setAppActive } from '../ledger/appState';
+import { initDatabase } from '../ledger/db';
+import { maybeSeedDemo } from '../ledger/demo';
+import { useSettingsStore } from '../ledger/settingsStore';
+import { recordDailySnapshotIfNeeded } from '../ledger/snapshotDaily';
+import { bootstrapNotificationNavigation } from '../notifications/presses';
+
+/** The day's balance snapshot waits this long after ready; the first screen comes first. */
+export const SNAPSHOT_DELAY_MS = 2000;
+
+export interface StartupHooks {
+  /** False once the root view has gone away: the remaining steps are skipped. */
+  isAlive(): boolean;
+  onReady(): void;
+}
+
+const STEPS: readonly (() => Promise<void>)[] = [
+  () => initDatabase(),
+  () => useSettingsStore.getState().load(),
+  () => maybeSeedDemo(),
+];
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Never rejects. */
+export async function runStartup(hooks: StartupHooks): Promise<void> {
+  for (const step of STEPS) {
+    try {
+      await step();
+    } catch (e) {
+      warn('init error', describe(e));
+    }
+  }
+  if (!hooks.isAlive()) return;
+  // its navigations are held until the navigator is ready
+  bootstrapNotificationNavigation().catch(() => undefined);
+  setAppActive(getAppState().currentState() === 'active');
+  hooks.onReady();
+  setTimeout(() => {
+    recordDailySnapshotIfNeeded().catch(() => undefined);
+  }, SNAPSHOT_DELAY_MS);
+}
