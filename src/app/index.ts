@@ -1,8 +1,9 @@
 // The app's entry, run once when the platform loads the script: right to left
 // first, then the two ways in without a screen (notification events and the
 // SMS task), then the root view under the app's name.
-import { AppRegistry } from 'react-native';
+import { AppRegistry, InteractionManager } from 'react-native';
 import { getHeadless } from '../platform/headless';
+import { setInteractionQueue } from '../platform/scheduler';
 import { registerNotificationBackgroundHandler } from '../notifications/presses';
 import { SMS_HEADLESS_TASK, smsHeadlessTask } from '../sms/headlessTask';
 import App from './App';
@@ -10,6 +11,10 @@ import { APP_NAME } from './constants';
 import { forceRightToLeft } from './rtl';
 
 forceRightToLeft();
+// delayed SMS passes wait until the toolkit's interactions and animations end
+setInteractionQueue((task) => {
+  InteractionManager.runAfterInteractions(task);
+});
 registerNotificationBackgroundHandler();
 // the registry asks for the task when it first runs, not now
 getHeadless().register(SMS_HEADLESS_TASK, () => smsHeadlessTask);
