@@ -19,14 +19,16 @@ const LABELS: Record<PanelName, string> = {
   device: 'دستگاه',
 };
 
+// The app's sheets are fixed layers at z-index 9999 (react-native-web's Modal);
+// everything the device draws, and the system dialog, stays above them.
 const CSS = `
 .device-panel[hidden],.device-home[hidden]{display:none}
-#device-strip{flex:none;display:flex;align-items:center;gap:2px;height:34px;padding:0 6px;background:#1d1b2e;color:#e8e6ff;font:12px/1 Vazirmatn,sans-serif;overflow-x:auto;white-space:nowrap;user-select:none}
+#device-strip{position:relative;z-index:10010;flex:none;display:flex;align-items:center;gap:2px;height:34px;padding:0 6px;background:#1d1b2e;color:#e8e6ff;font:12px/1 Vazirmatn,sans-serif;overflow-x:auto;white-space:nowrap;user-select:none}
 #device-strip button{font:inherit;color:inherit;background:none;border:0;border-radius:6px;padding:6px 7px;cursor:pointer}
 #device-strip button:hover,#device-strip button[aria-pressed="true"]{background:#37345a}
 #device-strip .state{margin-inline-end:auto;font-weight:700}
 #device-strip .badge{display:inline-block;min-width:14px;padding:1px 3px;margin-inline-start:3px;border-radius:7px;background:#5b4fe9;color:#fff;font-size:10px;text-align:center}
-.device-panel{position:absolute;top:0;inset-inline:0;z-index:2000;max-height:75%;overflow:auto;background:#fbfbfe;color:#222;border-bottom:1px solid #ccc;box-shadow:0 6px 18px rgba(0,0,0,.25);padding:10px 12px;font:13px/1.6 Vazirmatn,sans-serif;box-sizing:border-box}
+.device-panel{position:absolute;top:0;inset-inline:0;z-index:10008;max-height:75%;overflow:auto;background:#fbfbfe;color:#222;border-bottom:1px solid #ccc;box-shadow:0 6px 18px rgba(0,0,0,.25);padding:10px 12px;font:13px/1.6 Vazirmatn,sans-serif;box-sizing:border-box}
 .device-panel h3{margin:4px 0 8px;font-size:14px}
 .device-panel label{display:block;margin:6px 0 2px;color:#555}
 .device-panel input,.device-panel textarea{width:100%;box-sizing:border-box;font:inherit;padding:6px;border:1px solid #bbb;border-radius:6px;background:#fff}
@@ -38,9 +40,9 @@ const CSS = `
 .device-panel .body{white-space:pre-wrap;word-break:break-word}
 .device-panel .empty{color:#888}
 .device-panel .ltr{direction:ltr;unicode-bidi:isolate}
-.device-headsup{position:absolute;top:6px;inset-inline:6px;z-index:1500;background:#fff;color:#222;border-radius:10px;box-shadow:0 6px 20px rgba(0,0,0,.3);padding:8px 10px;font:13px/1.6 Vazirmatn,sans-serif;border-inline-start:4px solid var(--accent,#5b4fe9)}
+.device-headsup{position:absolute;top:6px;inset-inline:6px;z-index:10006;background:#fff;color:#222;border-radius:10px;box-shadow:0 6px 20px rgba(0,0,0,.3);padding:8px 10px;font:13px/1.6 Vazirmatn,sans-serif;border-inline-start:4px solid var(--accent,#5b4fe9)}
 .device-headsup button,.device-tray button{font:inherit;background:none;border:0;color:#3a5bd9;font-weight:700;padding:2px 6px;margin-top:2px;cursor:pointer}
-.device-home{position:absolute;inset:0;z-index:1200;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:14px;background:linear-gradient(160deg,#2d2a4a,#5b4fe9);color:#fff;font:14px/1.7 Vazirmatn,sans-serif}
+.device-home{position:absolute;inset:0;z-index:10004;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:14px;background:linear-gradient(160deg,#2d2a4a,#5b4fe9);color:#fff;font:14px/1.7 Vazirmatn,sans-serif}
 .device-home .widget{background:rgba(255,255,255,.16);border-radius:16px;padding:12px 16px;min-width:220px}
 .device-home .widget div{display:flex;justify-content:space-between;gap:16px}
 .device-home button{font:inherit;border:0;border-radius:20px;padding:8px 18px;background:#fff;color:#3b32b8;font-weight:700;cursor:pointer}

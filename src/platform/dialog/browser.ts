@@ -17,7 +17,7 @@ export interface DomDialog extends DialogService {
 
 const STYLE_ID = 'tabrun-dialog-style';
 const CSS = `
-.tabrun-dialog-backdrop{position:absolute;inset:0;z-index:1000;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.45);font-family:Vazirmatn,sans-serif}
+.tabrun-dialog-backdrop{position:absolute;inset:0;z-index:10002;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.45);font-family:Vazirmatn,sans-serif}
 .tabrun-dialog{background:#fff;color:#1f1f1f;border-radius:4px;min-width:260px;max-width:calc(100% - 48px);box-shadow:0 8px 28px rgba(0,0,0,.3);padding:20px 24px 8px;box-sizing:border-box}
 .tabrun-dialog h2{margin:0 0 12px;font-size:18px;font-weight:700}
 .tabrun-dialog p{margin:0 0 12px;font-size:15px;line-height:1.7;white-space:pre-line;color:#444}
