@@ -3,9 +3,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEFAULT_DIALOG_BUTTON } from '../src/platform/dialog';
-import { PRESS_ACTION_ADD_TRANSACTION } from '../src/notifications/notificationData';
+import { PRESS_ACTION_ADD_TRANSACTION, PRESS_ACTION_DISMISS } from '../src/notifications/notificationData';
 import { MELLAT_CARD_1234, MELLAT_SENDER } from '../src/sms/smsTestKit';
-import { useHost } from './browser';
+import { PHONE, useHost } from './browser';
 
 const host = useHost();
 
@@ -64,6 +64,19 @@ function receiveSms(page: Page) {
     [MELLAT_SENDER, MELLAT_CARD_1234] as const,
   );
 }
+
+/** Whether the element that `selector` finds is the topmost one at the centre of its box, so a press lands on it. */
+function onTop(page: Page, selector: string) {
+  return page.evaluate((sel) => {
+    const target = document.querySelector(sel);
+    if (!target) return false;
+    const box = target.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return top !== null && target.contains(top);
+  }, selector);
+}
+
+const appState = (page: Page) => page.evaluate(() => window.tabrunDevice!.app.state());
 
 /** Whether the topmost element at the centre of `testId`'s box belongs to the lock. */
 function lockCovers(page: Page, testId: string) {
@@ -166,5 +179,71 @@ describe('the app in the browser host', () => {
     await page.waitForFunction((amount) => window.tabrunDevice!.probe.homeFigures().monthExpense === amount, MELLAT_AMOUNT);
     // the add button opens the app
     expect(await page.evaluate(() => window.tabrunDevice!.app.state())).toBe('active');
+  });
+
+  it('leaves an SMS that arrives in the background unrecorded when its notification is dismissed', async () => {
+    const page = await host.open();
+    await onboardWithPin(page);
+
+    await page.evaluate(() => window.tabrunDevice!.app.background());
+    expect(await receiveSms(page)).toMatchObject({ route: 'headless', outcome: 'done' });
+    const [shown] = await page.evaluate(() => window.tabrunDevice!.notifications.list());
+    await page.evaluate(([id, action]) => window.tabrunDevice!.notifications.press(id, action), [shown.id, PRESS_ACTION_DISMISS] as const);
+
+    expect(await page.evaluate(() => window.tabrunDevice!.notifications.list())).toEqual([]);
+    expect(await page.evaluate(() => window.tabrunDevice!.probe.ledger.select('SELECT id FROM transactions', []))).toEqual([]);
+    // dismissing does not open the app
+    expect(await appState(page)).toBe('background');
+  });
+
+  it('keeps the device strip and system alerts above the open sheet and the lock, pressable and typed into', async () => {
+    // a desktop window: the phone is a column in the middle of it
+    const page = await host.open({ width: 1000, height: PHONE.height });
+    await onboardWithPin(page);
+    await receiveSms(page);
+    const sheet = page.getByTestId('sms-confirm-sheet');
+    // shown in full: from then on the sheet holds the focus and hears the back key
+    await page.getByRole('dialog').filter({ has: sheet }).waitFor();
+    // the sheet's layer stays in the phone's column, all of it under what the phone draws above
+    const [phone, layer] = await page.evaluate(() =>
+      [document.getElementById('phone')!, document.querySelector('[role="dialog"][aria-modal="true"]')!].map((el) => {
+        const r = el.getBoundingClientRect();
+        return [r.left, r.right];
+      }),
+    );
+    expect(layer).toEqual(phone);
+
+    // an alert over the sheet: on top, it has the keyboard, and its back key is not the sheet's
+    await page.evaluate(() => window.tabrunDevice!.probe.alert('هشدار', '', [{ text: 'انصراف', style: 'cancel' }, { text: 'باشه' }]));
+    expect(await onTop(page, '.tabrun-dialog button:last-child')).toBe(true);
+    await page.keyboard.press('Escape');
+    expect(await page.evaluate(() => window.tabrunDevice!.dialogs.list().length)).toBe(1);
+    expect(await sheet.isVisible()).toBe(true);
+    await page.keyboard.press('Enter');
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+    expect(await sheet.isVisible()).toBe(true);
+
+    // the strip's buttons: away for a minute and back through the home screen's button brings the lock over the sheet
+    expect(await onTop(page, '#device-strip .state')).toBe(true);
+    await page.locator('#device-strip .state').click();
+    expect(await appState(page)).toBe('background');
+    await page.evaluate(() => window.tabrunDevice!.probe.clock.advance(61_000));
+    await page.locator('[data-device-home] button').click();
+    expect(await appState(page)).toBe('active');
+    await page.getByTestId('pin-lock-overlay').waitFor();
+
+    // the device's fields keep the focus the lock would take
+    await page.locator('[data-device-tab="sms"]').click();
+    await page.locator('[data-field="body"]').click();
+    await page.keyboard.type('123');
+    expect(await page.locator('[data-field="body"]').inputValue()).toBe('123');
+    await page.locator('[data-device-tab="sms"]').click();
+
+    // an alert over the lock is pressed with the mouse
+    await page.evaluate(() => window.tabrunDevice!.probe.alert('هشدار', '', [{ text: 'باشه' }]));
+    expect(await onTop(page, '.tabrun-dialog button')).toBe(true);
+    await page.getByRole('button', { name: 'باشه', exact: true }).click();
+    expect(await page.evaluate(() => window.tabrunDevice!.probe.pressed())).toEqual(['باشه', 'باشه']);
+    expect(await lockShown(page)).toBe(true);
   });
 });

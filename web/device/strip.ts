@@ -72,6 +72,16 @@ export function installStrip(strip: HTMLElement, screen: HTMLElement): void {
   for (const n of device.notifications.list()) seen.set(n.id, JSON.stringify(n));
   let banner: HTMLElement | null = null;
   let bannerTimer: ReturnType<typeof setTimeout> | null = null;
+
+  // An open sheet of the app pulls back every focus that leaves it and closes
+  // on an Escape, listening on the document. Focus and keys in what the device
+  // draws are not the app's: the window hears them first and keeps them there,
+  // so the device's fields can be typed into while a sheet is open.
+  const shield = (e: Event) => {
+    const target = e.target instanceof Node ? e.target : null;
+    if (target && (strip.contains(target) || panel.contains(target) || home.contains(target) || banner?.contains(target))) e.stopPropagation();
+  };
+  for (const type of ['focus', 'keydown', 'keyup']) window.addEventListener(type, shield, true);
   const headsUp = (n: PostedNotification) => {
     banner?.remove();
     if (bannerTimer) clearTimeout(bannerTimer);

@@ -1,13 +1,14 @@
 // The navigator shown once onboarding is done: one stack whose first route
 // holds the five bottom tabs. Screens reach each other by route name; code
 // outside the screens goes through the shared navigation reference.
-import type { ComponentType } from 'react';
+import { useContext, type ComponentType } from 'react';
 import { Platform, TouchableOpacity, View } from 'react-native';
 import type { TouchableOpacityProps } from 'react-native';
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { flushPendingNavigation, navigationRef } from '../../ledger/navigation';
 import type { RootStackParamList, TabName } from '../../ledger/navigation';
 import { Icon, useTheme } from '../../ui';
@@ -63,6 +64,11 @@ export const STACK_ROUTES: readonly { name: StackRouteName; component: Component
 
 const TAB_ICON_SIZE = 24;
 const TAB_LABEL_SIZE = 11;
+// The Persian faces stand taller than the library's label line and 49-point
+// bar allow for: the label gets a line of its own height, and the bar room for
+// the icon's box, that line and the item's padding.
+const TAB_LABEL_LINE_HEIGHT = 18;
+const TAB_BAR_HEIGHT = 58;
 
 /** The library's base theme for the mode, with five colours taken from the app theme. */
 export function navigationTheme(t: Theme): NavigationTheme {
@@ -90,6 +96,8 @@ const Tab = createBottomTabNavigator<TabParamList>();
 
 export function Tabs() {
   const t = useTheme();
+  // a bar height of our own replaces the library's, which adds the bottom inset itself
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   return (
     <Tab.Navigator
       initialRouteName="Home"
@@ -100,9 +108,9 @@ export function Tabs() {
           headerShown: false,
           tabBarActiveTintColor: t.colors.primary,
           tabBarInactiveTintColor: t.colors.textLight,
-          tabBarStyle: { backgroundColor: t.colors.surface, borderTopColor: t.colors.border },
+          tabBarStyle: { backgroundColor: t.colors.surface, borderTopColor: t.colors.border, height: TAB_BAR_HEIGHT + bottomInset },
           tabBarLabel: tab.label,
-          tabBarLabelStyle: { fontFamily: t.fonts.medium, fontSize: TAB_LABEL_SIZE },
+          tabBarLabelStyle: { fontFamily: t.fonts.medium, fontSize: TAB_LABEL_SIZE, lineHeight: TAB_LABEL_LINE_HEIGHT },
           tabBarIcon: ({ color, size }) => <Icon name={tab.icon} size={size || TAB_ICON_SIZE} color={color} />,
           tabBarButtonTestID: `tab-${tab.name}`,
         };

@@ -39,12 +39,22 @@ interface Shown {
   info: OpenDialogInfo;
   buttons: DialogButton[];
   root: HTMLElement;
+  cancelable: boolean;
+  onDismiss?: () => void;
 }
+
+const BACKDROP = '.tabrun-dialog-backdrop';
+const APP_MODAL = '[aria-modal="true"]';
+
+const within = (target: EventTarget | null, selector: string): Element | null =>
+  target && typeof (target as Element).closest === 'function' ? (target as Element).closest(selector) : null;
 
 export function createDomDialog(host: HTMLElement): DomDialog {
   const doc = host.ownerDocument;
   ensureStyle(doc);
   const stack: Shown[] = [];
+  const top = () => stack[stack.length - 1];
+  const focusTop = () => (top()?.root.querySelector('.buttons')?.lastElementChild as HTMLElement | null)?.focus();
 
   const close = (entry: Shown) => {
     const i = stack.indexOf(entry);
@@ -57,6 +67,43 @@ export function createDomDialog(host: HTMLElement): DomDialog {
     close(entry);
     button.onPress?.();
   };
+
+  // The keyboard belongs to the alert, as on the phone. The app's sheets trap
+  // focus from the document and close on Escape there; the window hears both
+  // first, so a sheet below neither pulls focus out of the alert nor takes its
+  // back key.
+  const win = doc.defaultView;
+  win?.addEventListener('focus', (e) => {
+    if (stack.length === 0) return;
+    if (within(e.target, BACKDROP)) {
+      e.stopPropagation();
+    } else if (within(e.target, APP_MODAL) || (e.target as Element | null)?.firstElementChild?.matches(APP_MODAL)) {
+      // a sheet of the app opened under the alert focuses itself, or the
+      // wrapper of its trap: the alert keeps the focus
+      e.stopPropagation();
+      focusTop();
+    }
+  }, true);
+  const onKey = (e: KeyboardEvent) => {
+    const shown = top();
+    if (!shown) return;
+    if (e.key === 'Escape') {
+      e.stopPropagation();
+      e.preventDefault();
+      if (e.type === 'keyup' && shown.cancelable) {
+        close(shown);
+        shown.onDismiss?.();
+      }
+    } else if (e.key === 'Tab' && e.type === 'keydown' && shown.root.contains(doc.activeElement)) {
+      // Tab goes round the alert's buttons instead of into the app below
+      const buttons = [...shown.root.querySelectorAll('button')];
+      const at = buttons.indexOf(doc.activeElement as HTMLButtonElement);
+      e.preventDefault();
+      buttons[(at + (e.shiftKey ? -1 : 1) + buttons.length) % buttons.length]?.focus();
+    }
+  };
+  win?.addEventListener('keydown', onKey, true);
+  win?.addEventListener('keyup', onKey, true);
 
   const alert = (title: string, message = '', given?: readonly DialogButton[], options: DialogOptions = {}) => {
     const buttons = dialogButtons(given);
@@ -80,7 +127,13 @@ export function createDomDialog(host: HTMLElement): DomDialog {
     row.className = 'buttons';
     box.appendChild(row);
     root.appendChild(box);
-    const entry: Shown = { info: { title, message, buttons: buttons.map((b) => b.text) }, buttons, root };
+    const entry: Shown = {
+      info: { title, message, buttons: buttons.map((b) => b.text) },
+      buttons,
+      root,
+      cancelable: options.cancelable === true,
+      onDismiss: options.onDismiss,
+    };
     for (const button of buttons) {
       const el = doc.createElement('button');
       el.type = 'button';
@@ -93,23 +146,23 @@ export function createDomDialog(host: HTMLElement): DomDialog {
       row.appendChild(el);
     }
     root.addEventListener('click', (e) => {
-      if (e.target !== root || !options.cancelable) return;
+      if (e.target !== root || !entry.cancelable) return;
       close(entry);
-      options.onDismiss?.();
+      entry.onDismiss?.();
     });
     stack.push(entry);
     host.appendChild(root);
-    (row.lastElementChild as HTMLElement | null)?.focus();
+    focusTop();
   };
 
   return {
     alert,
     open: () => stack.map((s) => ({ ...s.info, buttons: [...s.info.buttons] })),
     press(text) {
-      const top = stack[stack.length - 1];
-      const button = top?.buttons.find((b) => b.text === text);
-      if (!top || !button) throw new Error(`no open dialog has a button "${text}"`);
-      pressButton(top, button);
+      const shown = top();
+      const button = shown?.buttons.find((b) => b.text === text);
+      if (!shown || !button) throw new Error(`no open dialog has a button "${text}"`);
+      pressButton(shown, button);
     },
   };
 }
