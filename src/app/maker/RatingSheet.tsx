@@ -1,9 +1,10 @@
 // The bottom sheet that collects one to five stars and a comment. It only
 // collects: the caller sends, drives `busy` and decides when to close.
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, TextInput, View } from 'react-native';
+import { Pressable, TextInput, View } from 'react-native';
 import { toPersianNum } from '../../ledger/money';
 import { AppText, Button, Icon, useTheme } from '../../ui';
+import { SheetFrame } from './SheetFrame';
 import { cutText } from './textCut';
 
 export const COMMENT_MAX = 450;
@@ -25,8 +26,6 @@ export interface RatingModalProps {
   busy?: boolean;
 }
 
-export const SHEET_BACKDROP = 'rgba(0,0,0,0.5)';
-
 export function RatingModal({ visible, onClose, onSubmit, busy = false }: RatingModalProps) {
   const t = useTheme();
   const [stars, setStars] = useState(0);
@@ -41,89 +40,67 @@ export function RatingModal({ visible, onClose, onSubmit, busy = false }: Rating
   const canSubmit = stars > 0 && !busy;
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable testID="rating-backdrop" onPress={onClose} style={{ flex: 1, backgroundColor: SHEET_BACKDROP, justifyContent: 'flex-end' }}>
-        <Pressable
-          onPress={() => {}}
-          style={{
-            backgroundColor: t.colors.surface,
-            borderTopLeftRadius: t.radius.xl,
-            borderTopRightRadius: t.radius.xl,
-            padding: t.spacing.lg,
-          }}
-        >
-          <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: t.spacing.md }}>
-            <Pressable testID="rating-close" accessibilityRole="button" onPress={onClose} hitSlop={10} style={{ width: 32 }}>
-              <Icon name="close" size={24} color={t.colors.text} />
+    <SheetFrame visible={visible} onClose={onClose} title={RATING_TEXTS.title} testIdPrefix="rating">
+      <View
+        style={{
+          flexDirection: 'row',
+          justifyContent: 'space-around',
+          backgroundColor: t.colors.surfaceAlt,
+          borderRadius: t.radius.lg,
+          paddingVertical: t.spacing.md,
+          marginBottom: t.spacing.md,
+        }}
+      >
+        {STAR_ORDER.map((n) => {
+          const lit = stars >= n;
+          return (
+            <Pressable
+              key={n}
+              testID={`rating-star-${n}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected: lit }}
+              onPress={() => setStars(n)}
+              style={{ alignItems: 'center', padding: t.spacing.xs }}
+            >
+              <Icon name={lit ? 'star' : 'star-outline'} size={34} color={lit ? STAR_COLOR : t.colors.textLight} />
+              <AppText size={12} color={lit ? STAR_COLOR : t.colors.textLight} center>
+                {toPersianNum(n)}
+              </AppText>
             </Pressable>
-            <AppText weight="bold" size={17} center style={{ flex: 1 }}>
-              {RATING_TEXTS.title}
-            </AppText>
-            <View style={{ width: 32 }} />
-          </View>
+          );
+        })}
+      </View>
 
-          <View
-            style={{
-              flexDirection: 'row',
-              justifyContent: 'space-around',
-              backgroundColor: t.colors.surfaceAlt,
-              borderRadius: t.radius.lg,
-              paddingVertical: t.spacing.md,
-              marginBottom: t.spacing.md,
-            }}
-          >
-            {STAR_ORDER.map((n) => {
-              const lit = stars >= n;
-              return (
-                <Pressable
-                  key={n}
-                  testID={`rating-star-${n}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: lit }}
-                  onPress={() => setStars(n)}
-                  style={{ alignItems: 'center', padding: t.spacing.xs }}
-                >
-                  <Icon name={lit ? 'star' : 'star-outline'} size={34} color={lit ? STAR_COLOR : t.colors.textLight} />
-                  <AppText size={12} color={lit ? STAR_COLOR : t.colors.textLight} center>
-                    {toPersianNum(n)}
-                  </AppText>
-                </Pressable>
-              );
-            })}
-          </View>
+      <TextInput
+        testID="rating-comment"
+        multiline
+        value={comment}
+        onChangeText={(text) => setComment(cutText(text, COMMENT_MAX))}
+        placeholder={RATING_TEXTS.placeholder}
+        placeholderTextColor={t.colors.textLight}
+        style={{
+          minHeight: 96,
+          borderWidth: 1,
+          borderColor: t.colors.border,
+          borderRadius: t.radius.md,
+          padding: t.spacing.sm,
+          color: t.colors.text,
+          fontFamily: t.fonts.regular,
+          textAlign: 'right',
+          textAlignVertical: 'top',
+        }}
+      />
+      <AppText size={12} color={t.colors.textLight} style={{ marginTop: t.spacing.xs, marginBottom: t.spacing.md }}>
+        {`${toPersianNum(comment.length)}/${toPersianNum(COMMENT_MAX)}`}
+      </AppText>
 
-          <TextInput
-            testID="rating-comment"
-            multiline
-            value={comment}
-            onChangeText={(text) => setComment(cutText(text, COMMENT_MAX))}
-            placeholder={RATING_TEXTS.placeholder}
-            placeholderTextColor={t.colors.textLight}
-            style={{
-              minHeight: 96,
-              borderWidth: 1,
-              borderColor: t.colors.border,
-              borderRadius: t.radius.md,
-              padding: t.spacing.sm,
-              color: t.colors.text,
-              fontFamily: t.fonts.regular,
-              textAlign: 'right',
-              textAlignVertical: 'top',
-            }}
-          />
-          <AppText size={12} color={t.colors.textLight} style={{ marginTop: t.spacing.xs, marginBottom: t.spacing.md }}>
-            {`${toPersianNum(comment.length)}/${toPersianNum(COMMENT_MAX)}`}
-          </AppText>
-
-          <Button
-            title={busy ? RATING_TEXTS.sending : RATING_TEXTS.submit}
-            disabled={!canSubmit}
-            onPress={() => onSubmit(stars, comment.trim())}
-            style={{ backgroundColor: stars > 0 ? STAR_COLOR : t.colors.textLight }}
-          />
-        </Pressable>
-      </Pressable>
-    </Modal>
+      <Button
+        title={busy ? RATING_TEXTS.sending : RATING_TEXTS.submit}
+        disabled={!canSubmit}
+        onPress={() => onSubmit(stars, comment.trim())}
+        style={{ backgroundColor: stars > 0 ? STAR_COLOR : t.colors.textLight }}
+      />
+    </SheetFrame>
   );
 }
 

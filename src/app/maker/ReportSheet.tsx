@@ -1,10 +1,10 @@
 // The bottom sheet for a problem report or a feature wish, with an optional
 // contact that the server receives as the report's subject.
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, TextInput, View } from 'react-native';
+import { Pressable, TextInput, View } from 'react-native';
 import { toPersianNum } from '../../ledger/money';
 import { AppText, Button, Icon, useTheme } from '../../ui';
-import { SHEET_BACKDROP } from './RatingSheet';
+import { SheetFrame } from './SheetFrame';
 import { cutText } from './textCut';
 import type { ReportInput, ReportType } from './types';
 
@@ -90,71 +90,49 @@ export function ReportModal({ visible, onClose, onSubmit, busy = false }: Report
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable testID="report-backdrop" onPress={onClose} style={{ flex: 1, backgroundColor: SHEET_BACKDROP, justifyContent: 'flex-end' }}>
-        <Pressable
-          onPress={() => {}}
-          style={{
-            backgroundColor: t.colors.surface,
-            borderTopLeftRadius: t.radius.xl,
-            borderTopRightRadius: t.radius.xl,
-            padding: t.spacing.lg,
-          }}
-        >
-          <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: t.spacing.md }}>
-            <Pressable testID="report-close" accessibilityRole="button" onPress={onClose} hitSlop={10} style={{ width: 32 }}>
-              <Icon name="close" size={24} color={t.colors.text} />
-            </Pressable>
-            <AppText weight="bold" size={17} center style={{ flex: 1 }}>
-              {REPORT_TEXTS.title}
-            </AppText>
-            <View style={{ width: 32 }} />
-          </View>
+    <SheetFrame visible={visible} onClose={onClose} title={REPORT_TEXTS.title} testIdPrefix="report">
+      <View style={{ flexDirection: 'row', gap: t.spacing.sm, marginBottom: t.spacing.md }}>
+        <TypeChip label={REPORT_TEXTS.bug} icon="bug-outline" active={type === 'bug'} onPress={() => setType('bug')} />
+        <TypeChip
+          label={REPORT_TEXTS.feature}
+          icon="lightbulb-outline"
+          active={type === 'feature'}
+          onPress={() => setType('feature')}
+        />
+      </View>
 
-          <View style={{ flexDirection: 'row', gap: t.spacing.sm, marginBottom: t.spacing.md }}>
-            <TypeChip label={REPORT_TEXTS.bug} icon="bug-outline" active={type === 'bug'} onPress={() => setType('bug')} />
-            <TypeChip
-              label={REPORT_TEXTS.feature}
-              icon="lightbulb-outline"
-              active={type === 'feature'}
-              onPress={() => setType('feature')}
-            />
-          </View>
+      <AppText size={13} color={t.colors.textSecondary} style={{ marginBottom: t.spacing.sm }}>
+        {REPORT_TEXTS.hint}
+      </AppText>
 
-          <AppText size={13} color={t.colors.textSecondary} style={{ marginBottom: t.spacing.sm }}>
-            {REPORT_TEXTS.hint}
-          </AppText>
+      <TextInput
+        testID="report-contact"
+        value={contact}
+        onChangeText={(text) => setContact(cutText(text, CONTACT_MAX))}
+        placeholder={REPORT_TEXTS.contactPlaceholder}
+        placeholderTextColor={t.colors.textLight}
+        style={[inputStyle, { marginBottom: t.spacing.sm }]}
+      />
+      <TextInput
+        testID="report-message"
+        multiline
+        value={message}
+        onChangeText={(text) => setMessage(cutText(text, MESSAGE_MAX))}
+        placeholder={REPORT_TEXTS.messagePlaceholder}
+        placeholderTextColor={t.colors.textLight}
+        style={[inputStyle, { minHeight: 120, textAlignVertical: 'top' }]}
+      />
+      <AppText size={12} color={t.colors.textLight} style={{ marginTop: t.spacing.xs, marginBottom: t.spacing.md }}>
+        {`${toPersianNum(message.length)}/${toPersianNum(MESSAGE_MAX)}`}
+      </AppText>
 
-          <TextInput
-            testID="report-contact"
-            value={contact}
-            onChangeText={(text) => setContact(cutText(text, CONTACT_MAX))}
-            placeholder={REPORT_TEXTS.contactPlaceholder}
-            placeholderTextColor={t.colors.textLight}
-            style={[inputStyle, { marginBottom: t.spacing.sm }]}
-          />
-          <TextInput
-            testID="report-message"
-            multiline
-            value={message}
-            onChangeText={(text) => setMessage(cutText(text, MESSAGE_MAX))}
-            placeholder={REPORT_TEXTS.messagePlaceholder}
-            placeholderTextColor={t.colors.textLight}
-            style={[inputStyle, { minHeight: 120, textAlignVertical: 'top' }]}
-          />
-          <AppText size={12} color={t.colors.textLight} style={{ marginTop: t.spacing.xs, marginBottom: t.spacing.md }}>
-            {`${toPersianNum(message.length)}/${toPersianNum(MESSAGE_MAX)}`}
-          </AppText>
-
-          <Button
-            title={busy ? REPORT_TEXTS.sending : REPORT_TEXTS.submit}
-            disabled={!canSubmit}
-            onPress={() => onSubmit({ type, subject: contact.trim(), message: message.trim() })}
-            style={{ backgroundColor: canSubmit ? t.colors.primary : t.colors.textLight }}
-          />
-        </Pressable>
-      </Pressable>
-    </Modal>
+      <Button
+        title={busy ? REPORT_TEXTS.sending : REPORT_TEXTS.submit}
+        disabled={!canSubmit}
+        onPress={() => onSubmit({ type, subject: contact.trim(), message: message.trim() })}
+        style={{ backgroundColor: canSubmit ? t.colors.primary : t.colors.textLight }}
+      />
+    </SheetFrame>
   );
 }
 
