@@ -18,6 +18,9 @@ export default defineConfig({
   test: {
     // React Navigation imports its own files without extensions; let Vite transform it.
     server: { deps: { inline: [/@react-navigation/] } },
+    // a guard against hangs, not a speed check: a loaded machine is slow to
+    // transform the app and to derive PIN keys
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,
