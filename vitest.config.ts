@@ -21,6 +21,7 @@ export default defineConfig({
     // a guard against hangs, not a speed check: a loaded machine is slow to
     // transform the app and to derive PIN keys
     testTimeout: 30_000,
+    hookTimeout: 60_000,
     projects: [
       {
         extends: true,
