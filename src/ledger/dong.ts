@@ -5,6 +5,7 @@ import { exec, select } from './db';
 import { now } from '../platform/clock';
 import type { SqlRow } from '../platform/sqlite';
 import type { DongBalance, DongExpense, DongGroup, DongMember, DongSettlement, DongTransfer } from './types';
+import { parseJsonList } from './jsonList';
 
 export interface NewDongExpense {
   groupId: number;
@@ -20,16 +21,8 @@ export interface NewDongExpense {
  * whole numbers are dropped.
  */
 export function parseSplitMemberIds(text: unknown): number[] {
-  if (typeof text !== 'string' || text === '') return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
   const ids: number[] = [];
-  for (const v of parsed) {
+  for (const v of parseJsonList(text) ?? []) {
     const id = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
     if (Number.isInteger(id)) ids.push(id);
   }

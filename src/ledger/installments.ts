@@ -4,6 +4,7 @@ import { exec, select } from './db';
 import { now } from '../platform/clock';
 import type { SqlRow } from '../platform/sqlite';
 import type { Installment, InstallmentKind, InstallmentSummary, JalaliDate } from './types';
+import { parseJsonList } from './jsonList';
 
 /** What `saveInstallment` takes; an id (not 0) edits that row. */
 export interface InstallmentInput {
@@ -33,15 +34,7 @@ function readKind(value: unknown): InstallmentKind {
  */
 export function paidFlags(text: unknown, count: unknown): boolean[] {
   const n = typeof count === 'number' && count > 0 ? Math.floor(count) : 0;
-  let flags: boolean[] = [];
-  if (typeof text === 'string' && text !== '') {
-    try {
-      const parsed: unknown = JSON.parse(text);
-      if (Array.isArray(parsed)) flags = parsed.map((v) => Boolean(v));
-    } catch {
-      // not JSON: no flags
-    }
-  }
+  const flags = (parseJsonList(text) ?? []).map((v) => Boolean(v));
   if (n === 0) return flags;
   while (flags.length < n) flags.push(false);
   return flags.slice(0, n);

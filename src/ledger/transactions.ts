@@ -17,6 +17,7 @@ import type {
   TransactionSource,
   TransactionType,
 } from './types';
+import { parseJsonList } from './jsonList';
 
 /**
  * bank_reference of the incoming leg of a transfer. A transfer is two rows:
@@ -42,13 +43,7 @@ const ORDER_NEWEST_FIRST = ' ORDER BY timestamp DESC, id DESC';
 // ---- attachments column ----
 
 export function parseAttachments(text: unknown): TransactionAttachment[] | undefined {
-  if (typeof text !== 'string' || text === '') return undefined;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? (parsed as TransactionAttachment[]) : undefined;
-  } catch {
-    return undefined;
-  }
+  return (parseJsonList(text) as TransactionAttachment[] | null) ?? undefined;
 }
 
 export function serializeAttachments(list: readonly TransactionAttachment[] | undefined | null): string | null {

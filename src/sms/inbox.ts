@@ -7,6 +7,7 @@ import { getSmsInbox, type InboxQuery } from '../platform/smsInbox';
 import type { SmsSenderEntry } from '../ledger/types';
 import { getCustomSmsSenders } from './intake';
 import { collectInboxQueryAddresses, getKnownSenderPatternsForInbox, isKnownBankSender, normalizeSmsSender } from './parser';
+import { parseJsonList } from '../ledger/jsonList';
 
 /** One message as the inbox reader gives it. */
 export interface InboxSmsRecord {
@@ -48,19 +49,8 @@ function toRecord(item: unknown): InboxSmsRecord | null {
 export function queryInbox(query: InboxQuery): Promise<InboxSmsRecord[]> {
   return new Promise((resolve) => {
     const success = (_count: number, json: string) => {
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(json);
-      } catch {
-        resolve([]);
-        return;
-      }
-      if (!Array.isArray(parsed)) {
-        resolve([]);
-        return;
-      }
       const list: InboxSmsRecord[] = [];
-      for (const item of parsed) {
+      for (const item of parseJsonList(json) ?? []) {
         const r = toRecord(item);
         if (r) list.push(r);
       }

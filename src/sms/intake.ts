@@ -15,6 +15,7 @@ import type { PendingSms, SmsId, SmsSenderEntry } from '../ledger/types';
 import { showSmsNotification } from '../notifications/smsNotifications';
 import { ensureAccountFromSms } from './accountsFromSms';
 import { isKnownBankSender, looksLikeFinancialSms, normalizeSmsSender, parseSms } from './parser';
+import { parseJsonList } from '../ledger/jsonList';
 
 /** Below this an SMS time is taken as seconds. */
 const SECONDS_LIMIT = 1_000_000_000_000;
@@ -47,16 +48,8 @@ export function resolveIncomingSmsId(id: unknown, sender: string, body: string, 
 /** The user's own bank senders from the ledger; anything unreadable gives an empty list. */
 export async function getCustomSmsSenders(): Promise<SmsSenderEntry[]> {
   const text = await getSetting(LEDGER_SETTING_KEYS.customSmsSenders);
-  if (!text) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
   const list: SmsSenderEntry[] = [];
-  for (const item of parsed) {
+  for (const item of parseJsonList(text) ?? []) {
     if (!item || typeof item !== 'object' || typeof (item as { sender?: unknown }).sender !== 'string') continue;
     const entry: SmsSenderEntry = { sender: (item as { sender: string }).sender };
     const bankName = (item as { bankName?: unknown }).bankName;
