@@ -3,7 +3,7 @@ import { createMemoryOpener, setSqliteOpener } from '../platform/sqlite';
 import type { SqliteConnection } from '../platform/sqlite';
 import { captureLogs, resetLogSink } from '../platform/log';
 import { fixedClock, resetClock } from '../platform/clock';
-import { exec, execBatch, getDB, initDatabase, resetDatabaseForTests, select } from './db';
+import { exec, execBatch, getDB, initDatabase, resetDatabaseForTests, runInTransaction, select } from './db';
 import { DEFAULT_FAMILY_MEMBERS, DEFAULT_WALLET_NAME } from './migrations';
 import { DEFAULT_CATEGORIES } from './reference';
 import { BANK_MELLAT } from './banks';
@@ -320,5 +320,31 @@ describe('exec, select and execBatch', () => {
     await initDatabase();
     expect(await rowsOf(db, 'SELECT value FROM settings')).toEqual([{ value: '7' }]);
     expect((await rowsOf(db, 'SELECT COUNT(*) AS n FROM categories'))[0].n).toBe(15);
+  });
+});
+
+describe('runInTransaction', () => {
+  beforeEach(() => setSqliteOpener(createMemoryOpener()));
+  afterEach(() => resetDatabaseForTests());
+
+  it('commits the whole group, or on a failure leaves the ledger as it was', async () => {
+    await freshLedger();
+    const add = "INSERT INTO family_members (name, created_at) VALUES (?, 1)";
+    await runInTransaction(async (r) => {
+      await r.execute(add, ['a']);
+      await r.execute(add, ['b']);
+    });
+    const count = async () => (await select<{ n: number }>('SELECT COUNT(*) AS n FROM family_members'))[0].n;
+    const before = await count();
+    await expect(
+      runInTransaction(async (r) => {
+        await r.execute(add, ['c']);
+        await r.execute('INSERT INTO no_such_table VALUES (1)');
+      }),
+    ).rejects.toThrow();
+    expect(await count()).toBe(before);
+    // the connection is usable afterwards: no transaction was left open
+    await runInTransaction((r) => r.execute(add, ['d']));
+    expect(await count()).toBe(before + 1);
   });
 });

@@ -1,7 +1,7 @@
 // The one connection to the ledger file and the low-level operations every
 // query of the app goes through.
 import { getSqliteOpener } from '../platform/sqlite';
-import type { SqlRow, SqliteConnection } from '../platform/sqlite';
+import type { SqlRow, SqlRunner, SqliteConnection } from '../platform/sqlite';
 import { warn } from '../platform/log';
 import { DB_FILE_NAME } from './schema';
 import { runMigrations } from './migrations';
@@ -74,6 +74,31 @@ export async function execBatch(statements: readonly string[]): Promise<void> {
       warn('DB batch error:', errorText(e));
     }
   }
+}
+
+/**
+ * Runs `work` as one database transaction inside the connection's exclusive
+ * section: every statement of `work` goes through the runner it is handed,
+ * nothing from other callers lands in between, and any failure rolls the
+ * whole group back before the error is raised again.
+ */
+export async function runInTransaction<T>(work: (runner: SqlRunner) => Promise<T>): Promise<T> {
+  const db = await getDB();
+  return db.exclusive(async (runner) => {
+    await runner.execute('BEGIN');
+    try {
+      const out = await work(runner);
+      await runner.execute('COMMIT');
+      return out;
+    } catch (e) {
+      try {
+        await runner.execute('ROLLBACK');
+      } catch (rollbackError) {
+        warn('DB rollback error:', errorText(rollbackError));
+      }
+      throw e;
+    }
+  });
 }
 
 /**
