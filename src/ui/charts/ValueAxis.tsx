@@ -1,0 +1,37 @@
+// The value labels beside a chart, one per section rule, bottom to top.
+import { View } from 'react-native';
+import { AppText } from '../AppText';
+import { sectionValues, valueY } from './geometry';
+
+export const VALUE_AXIS_WIDTH = 34;
+const LABEL_HEIGHT = 14;
+
+export interface ValueAxisProps {
+  max: number;
+  sections: number;
+  height: number;
+  /** Room above the plot, so the top label is not cut. */
+  top: number;
+  color: string;
+  format: (value: number) => string;
+}
+
+export function ValueAxis({ max, sections, height, top, color, format }: ValueAxisProps) {
+  const marks = [0, ...sectionValues(max, sections)];
+  return (
+    <View style={{ width: VALUE_AXIS_WIDTH, height: height + top }}>
+      {marks.map((v, i) => (
+        <AppText
+          key={i}
+          size={8}
+          color={color}
+          numberOfLines={1}
+          center
+          style={{ position: 'absolute', left: 0, width: VALUE_AXIS_WIDTH, height: LABEL_HEIGHT, lineHeight: LABEL_HEIGHT, top: top + valueY(v, max, height) - LABEL_HEIGHT / 2 }}
+        >
+          {format(v)}
+        </AppText>
+      ))}
+    </View>
+  );
+}
