@@ -9,6 +9,8 @@ import { getDialog, type DialogButtonStyle } from '../../src/platform/dialog';
 import { getNotifications, type LocalNotification, type NotificationChannel, type NotificationEvent } from '../../src/platform/notifications';
 import { getPermissions } from '../../src/platform/permissions';
 import type { IncomingSms } from '../../src/ledger/types';
+import { navigate, type RouteName } from '../../src/ledger/navigation';
+import { useSettingsStore, type SettingsPatch } from '../../src/ledger/settingsStore';
 
 export function createProbe() {
   const nativeSms: IncomingSms[] = [];
@@ -72,6 +74,11 @@ export function createProbe() {
         version: s.version,
       };
     },
+
+    /** Opens a route as the app's own navigation does, for roads whose way in is not built yet. */
+    navigate: (name: RouteName, params?: unknown): void => (navigate as (n: RouteName, p?: unknown) => void)(name, params),
+    /** Changes settings as the settings screen does. */
+    updateSettings: (patch: SettingsPatch): Promise<void> => useSettingsStore.getState().update(patch),
 
     /** The ledger's own low-level calls. */
     ledger: {

@@ -4,7 +4,9 @@ import { AppText } from '../AppText';
 import { sectionValues, valueY } from './geometry';
 
 export const VALUE_AXIS_WIDTH = 34;
-const LABEL_HEIGHT = 14;
+// a number over its size word, so a long label is never cut
+const LABEL_HEIGHT = 22;
+const LINE_HEIGHT = 11;
 
 export interface ValueAxisProps {
   max: number;
@@ -25,11 +27,11 @@ export function ValueAxis({ max, sections, height, top, color, format }: ValueAx
           key={i}
           size={8}
           color={color}
-          numberOfLines={1}
+          numberOfLines={2}
           center
-          style={{ position: 'absolute', left: 0, width: VALUE_AXIS_WIDTH, height: LABEL_HEIGHT, lineHeight: LABEL_HEIGHT, top: top + valueY(v, max, height) - LABEL_HEIGHT / 2 }}
+          style={{ position: 'absolute', left: 0, width: VALUE_AXIS_WIDTH, height: LABEL_HEIGHT, lineHeight: LINE_HEIGHT, top: top + valueY(v, max, height) - LABEL_HEIGHT / 2 }}
         >
-          {format(v)}
+          {format(v).replace(' ', '\n')}
         </AppText>
       ))}
     </View>
