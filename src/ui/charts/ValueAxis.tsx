@@ -23,16 +23,14 @@ export function ValueAxis({ max, sections, height, top, color, format }: ValueAx
   return (
     <View style={{ width: VALUE_AXIS_WIDTH, height: height + top }}>
       {marks.map((v, i) => (
-        <AppText
+        <View
           key={i}
-          size={8}
-          color={color}
-          numberOfLines={2}
-          center
-          style={{ position: 'absolute', left: 0, width: VALUE_AXIS_WIDTH, height: LABEL_HEIGHT, lineHeight: LINE_HEIGHT, top: top + valueY(v, max, height) - LABEL_HEIGHT / 2 }}
+          style={{ position: 'absolute', left: 0, width: VALUE_AXIS_WIDTH, height: LABEL_HEIGHT, top: top + valueY(v, max, height) - LABEL_HEIGHT / 2, justifyContent: 'center' }}
         >
-          {format(v).replace(' ', '\n')}
-        </AppText>
+          <AppText size={8} color={color} numberOfLines={2} center style={{ lineHeight: LINE_HEIGHT }}>
+            {format(v).replace(' ', '\n')}
+          </AppText>
+        </View>
       ))}
     </View>
   );
