@@ -293,12 +293,15 @@ describe('App', () => {
     fireEvent.click(screen.getByTestId('welcome-restore'));
     await onTabs();
     await waitFor(() => expect(routeName()).toBe('Settings'));
+    // the settings screen takes the action once: the next start opens on the home tab
+    await waitFor(async () => expect((await stored()).welcomePendingAction).toBeNull());
+    expect(useSettingsStore.getState().welcomePendingAction).toBeNull();
 
     act(() => navigationRef.navigate('Budget'));
-    change({ welcomePendingAction: null });
     change({ welcomePendingAction: 'backup' });
     await waitFor(() => expect(routeName()).toBe('Settings'));
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Tabs']);
+    await waitFor(() => expect(useSettingsStore.getState().welcomePendingAction).toBeNull());
   });
 
   it('opens the guide as a replay only when its tick rises while the app runs; its accounts target selects the tab 280 ms after it closes', async () => {
