@@ -28,6 +28,7 @@ import { AppNavigator } from './navigation/AppNavigator';
 import type { OnboardingResult } from './onboarding/onboardingResult';
 import { WelcomeScreen } from './onboarding/WelcomeHub';
 import { releaseNotesSince, type ReleaseNote } from './releaseNotes';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { ensureRightToLeft } from './rtl';
 import { isBiometricAvailable, unlockBiometric } from './security/biometric';
 import { SetupGuideModal } from './SetupGuideSheet';
@@ -79,7 +80,7 @@ function openGuideTarget(target: GuideTarget): void {
   }
 }
 
-export function App() {
+function AppRoot() {
   const darkMode = useSettingsStore((s) => s.darkMode);
   const onboardingDone = useSettingsStore((s) => s.onboardingDone);
   const pinEnabled = useSettingsStore((s) => s.pinEnabled);
@@ -321,6 +322,15 @@ export function App() {
         ) : null}
       </SafeAreaProvider>
     </View>
+  );
+}
+
+/** The root view behind the last guard: a failed drawing shows a message with a way back, never a blank page. */
+export function App() {
+  return (
+    <RootErrorBoundary>
+      <AppRoot />
+    </RootErrorBoundary>
   );
 }
 
