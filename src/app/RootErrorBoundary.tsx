@@ -49,13 +49,13 @@ interface State {
 }
 
 export class RootErrorBoundary extends Component<{ children: ReactNode }, State> {
-  state: State = { failed: false, attempt: 0 };
+  override state: State = { failed: false, attempt: 0 };
 
   static getDerivedStateFromError(): Partial<State> {
     return { failed: true };
   }
 
-  componentDidCatch(error: unknown, info: ErrorInfo): void {
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
     const kind = error instanceof Error ? error.name : typeof error;
     warn('render error:', kind, 'in', innermostComponent(info.componentStack));
   }
@@ -64,7 +64,7 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, State>
     this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
   };
 
-  render() {
+  override render() {
     if (this.state.failed) return <ErrorScreen onBack={this.back} />;
     return <View key={this.state.attempt} style={{ flex: 1 }}>{this.props.children}</View>;
   }
