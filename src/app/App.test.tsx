@@ -191,8 +191,23 @@ describe('App', () => {
     expect(spies.updateCheck).toHaveBeenCalledTimes(1);
 
     await setPin(PIN);
-    start();
-    await screen.findByTestId('pin-lock-overlay');
+    // every change of the page from here on: the tab bar never shows without the lock
+    const seen: { tabs: boolean; lock: boolean }[] = [];
+    const look = () => seen.push({ tabs: screen.queryByTestId('tab-Home') !== null, lock: lockUp() });
+    const observer = new MutationObserver(look);
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    try {
+      start();
+      await screen.findByTestId('pin-lock-overlay');
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      look();
+      expect(seen.filter((f) => f.tabs && !f.lock)).toEqual([]);
+      expect(screen.queryByTestId('tab-Home')).toBeNull();
+      await typePin(PIN);
+      await onTabs();
+    } finally {
+      observer.disconnect();
+    }
   });
 
   it('keeps the release notes behind the lock; after the PIN they show, and once closed the running version is stored and the next start shows none', async () => {

@@ -102,6 +102,9 @@ function AppRoot() {
   // The lock. The app-state handler reads these at the moment of each event.
   const [locked, setLocked] = useState(false);
   const lockedRef = useRef(false);
+  // Raised with ready at a start with a lock: until the first unlock the
+  // ledger is not drawn at all, since the lock's window shows a frame late.
+  const [startLocked, setStartLocked] = useState(false);
   const [biometricAvailable, setBiometricAvailable] = useState(false);
   const skipLockOnce = useRef(false);
   const times = useRef<ReturnTimes>({ backgroundAt: null, lastCatchUpAt: 0 }).current;
@@ -113,6 +116,7 @@ function AppRoot() {
   const unlock = useCallback(() => {
     lockedRef.current = false;
     setLocked(false);
+    setStartLocked(false);
   }, []);
   const attemptBiometric = useCallback(() => {
     if (!settings().biometricEnabled) return;
@@ -131,6 +135,13 @@ function AppRoot() {
       isAlive: () => alive,
       onReady: () => {
         guideTick.current = settings().setupGuideReplayTick;
+        // the lock is decided in the same change that makes the app ready, so no frame shows the ledger first
+        const s = settings();
+        if (s.onboardingDone && (s.pinEnabled || s.biometricEnabled) && !skipLockOnce.current) {
+          lockedRef.current = true;
+          setLocked(true);
+          setStartLocked(true);
+        }
         setReady(true);
       },
     });
@@ -291,7 +302,7 @@ function AppRoot() {
 
   const main = ready && onboardingDone;
   let content;
-  if (!ready) content = <Splash theme={theme} />;
+  if (!ready || (startLocked && locked)) content = <Splash theme={theme} />;
   else if (onboardingDone) content = <AppNavigator />;
   else content = <WelcomeScreen onFinish={finishWelcome} />;
 
