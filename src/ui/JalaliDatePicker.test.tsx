@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { mdiChevronLeft, mdiChevronRight } from '@mdi/js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JalaliDatePicker } from './JalaliDatePicker';
-import { toPersianNum } from '../ledger/money';
+import { jalaliMonthWeeks, shiftMonth } from './monthGrid';
 import { iconPathsIn, rgb, settleModals, styleOf, setSettings } from './testUtils';
 
 beforeEach(() => setSettings());
@@ -113,9 +113,10 @@ describe('JalaliDatePicker', () => {
     render(<JalaliDatePicker value="9999/12/10" visible onClose={noop} onSelect={noop} />);
     expect(selected()).toBeNull();
     cleanup();
-    render(<JalaliDatePicker value="1/01/05" visible onClose={noop} onSelect={noop} />);
-    for (let i = 0; i < 12 * 63; i++) fireEvent.click(screen.getByTestId('date-picker-previous'));
-    expect(title()).toBe('فروردین ' + toPersianNum(-61));
+    // the first month of the range holds too (paging there takes hundreds of presses)
+    expect(shiftMonth(-61, 1, -1)).toEqual({ year: -61, month: 1 });
+    expect(shiftMonth(-61, 2, -1)).toEqual({ year: -61, month: 1 });
+    expect(jalaliMonthWeeks(-61, 1).length).toBeGreaterThanOrEqual(5);
   });
 
   it('a picked day goes out zero-padded in ASCII digits, then the picker closes', () => {
