@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { jalaliQuarterLabel } from '../src/ledger/jalali';
+import { formatJalaliMonth, jalaliQuarterLabel, shiftJalaliMonth } from '../src/ledger/jalali';
 import { toPersianNum } from '../src/ledger/money';
 import { CATEGORY_FOOD } from '../src/ledger/reference';
 import { BUDGET_TEXTS as B } from '../src/screens/budgets/texts';
@@ -15,6 +15,8 @@ import { useHost } from './browser';
 const host = useHost();
 const SHOTS = '/tmp/shots/i23';
 const DEMO = 'دیتای آموزشی';
+/** The word, then a figure. */
+const DONUT_CENTRE = new RegExp(`^${R.donutTotal}\\s+\\S`);
 
 async function openWithDemo(width: number): Promise<Page> {
   const page = await host.open({ width, height: 860 });
@@ -51,19 +53,65 @@ async function shootScrolled(page: Page, testID: string, name: string): Promise<
   await scroll('top');
 }
 
+/** The month the demo data ends in: today's, as the app reckons it. */
+async function demoMonth(page: Page): Promise<string> {
+  const [{ month }] = (await page.evaluate(() =>
+    window.tabrunDevice!.probe.ledger.select('SELECT substr(MAX(jalali_date), 1, 7) AS month FROM transactions'),
+  )) as { month: string }[];
+  return month;
+}
+
+/** Twenty daily balance snapshots in the month, as the app records one a day. */
+async function addSnapshots(page: Page, month: string): Promise<void> {
+  for (let d = 1; d <= 20; d++) {
+    await page.evaluate(
+      ([date, balance]) => window.tabrunDevice!.probe.ledger.exec(
+        'INSERT OR REPLACE INTO daily_snapshots (jalali_date, total_balance, month_expense, month_income, recorded_at) VALUES (?, ?, 0, 0, 0)',
+        [date, balance],
+      ),
+      [`${month}/${String(d).padStart(2, '0')}`, 400_000_000 + Math.round(Math.sin(d / 3) * 60_000_000)] as const,
+    );
+  }
+}
+
 describe('reports', () => {
   for (const width of [360, 412]) {
     it(`shows the demo month at ${width} px, light and dark`, async () => {
       const page = await openWithDemo(width);
+      const month = await demoMonth(page);
+      await addSnapshots(page, month);
       await page.getByTestId('tab-Reports').click();
       await page.getByTestId('screen-reports').waitFor();
-      await page.getByTestId('reports-donut').waitFor();
-      await expect.poll(() => page.getByTestId('reports-donut').innerText()).toContain(R.donutTotal);
+      await expect.poll(() => page.getByTestId('reports-month-label').innerText()).toBe(formatJalaliMonth(month));
+      await expect.poll(() => page.getByTestId('reports-spent').innerText()).toContain(R.spentThisMonth);
+      // the donut's centre: the word over the month's whole expense
+      await expect.poll(() => page.getByTestId('reports-donut').innerText()).toMatch(DONUT_CENTRE);
+      expect(await page.getByTestId(/^reports-donut-slice-/).count()).toBeGreaterThan(0);
+      // at least one day of the demo month is tinted in the primary colour
+      const tints = await page.getByTestId(/^spend-calendar-day-/).evaluateAll((cells) => cells.map((c) => getComputedStyle(c).backgroundColor));
+      expect(tints.some((c) => c.startsWith('rgb(91, 79, 233') || c.startsWith('rgba(91, 79, 233'))).toBe(true);
+      await page.getByTestId('reports-balance-chart').waitFor();
       await shootScrolled(page, 'screen-reports', `reports-${width}-light`);
       await page.evaluate(() => window.tabrunDevice!.probe.updateSettings({ darkMode: true }));
       await shootScrolled(page, 'screen-reports', `reports-${width}-dark`);
+      await page.evaluate(() => window.tabrunDevice!.probe.updateSettings({ darkMode: false }));
     });
   }
+
+  it('pages back across the first month of the year to month 12 of the year before', async () => {
+    const page = await openWithDemo(360);
+    const month = await demoMonth(page);
+    await page.getByTestId('tab-Reports').click();
+    const label = page.getByTestId('reports-month-label');
+    await expect.poll(() => label.innerText()).toBe(formatJalaliMonth(month));
+    const steps = Number(month.slice(5, 7));
+    for (let i = 0; i < steps; i++) await page.getByTestId('reports-month-prev').click();
+    const target = shiftJalaliMonth(month, -steps);
+    expect(target.endsWith('/12')).toBe(true);
+    await expect.poll(() => label.innerText()).toBe(formatJalaliMonth(target));
+    await page.getByTestId('reports-month-next').click();
+    await expect.poll(() => label.innerText()).toBe(formatJalaliMonth(shiftJalaliMonth(target, 1)));
+  });
 });
 
 describe('budgets', () => {

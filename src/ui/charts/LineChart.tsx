@@ -65,7 +65,7 @@ export function LineChart(p: LineChartProps) {
               color={p.labelColor}
               numberOfLines={1}
               center
-              style={{ position: 'absolute', top: base + 4, left: xs[i] - LABEL_WIDTH / 2, width: LABEL_WIDTH }}
+              style={{ position: 'absolute', top: base + 4, left: Math.max(0, xs[i] - LABEL_WIDTH / 2), width: LABEL_WIDTH }}
             >
               {label}
             </AppText>
