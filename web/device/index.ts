@@ -16,6 +16,8 @@ import { createProbe } from './probe';
 import { createDeviceFileAccess } from './fileAccess';
 import { setFiles } from '../../src/platform/files';
 import { setDevice } from '../../src/platform/device';
+import { setShare } from '../../src/platform/share';
+import { createDeviceShare } from './shareSheet';
 
 export const SMS_TASK = 'TabrunSmsTask';
 
@@ -57,6 +59,7 @@ export const nativeModule = createStandInModule({
 });
 setNativeModule(nativeModule, hub);
 setFiles(createDeviceFileAccess(() => changed('files')));
+setShare(createDeviceShare(nativeModule));
 // a recent phone: shared storage needs no write permission there
 setDevice({ os: 'android', apiLevel: 34 });
 
