@@ -18,6 +18,8 @@ import { setFiles } from '../../src/platform/files';
 import { setDevice } from '../../src/platform/device';
 import { setShare } from '../../src/platform/share';
 import { createDeviceShare } from './shareSheet';
+import { setPdfRenderer } from '../../src/platform/pdf';
+import { createServerPdfRenderer } from '../../src/platform/pdf/browser';
 
 export const SMS_TASK = 'TabrunSmsTask';
 
@@ -60,6 +62,8 @@ export const nativeModule = createStandInModule({
 setNativeModule(nativeModule, hub);
 setFiles(createDeviceFileAccess(() => changed('files')));
 setShare(createDeviceShare(nativeModule));
+// the host's own server prints report HTML with the system's Chromium
+setPdfRenderer(createServerPdfRenderer());
 // a recent phone: shared storage needs no write permission there
 setDevice({ os: 'android', apiLevel: 34 });
 
