@@ -4,7 +4,7 @@
 // folder and the widget, and moves the app between front and background.
 // People use it through the strip; Playwright through window.tabrunDevice.
 import { now } from '../../src/platform/clock';
-import { fromUtf8 } from '../../src/platform/crypto';
+import { fromUtf8, toBase64 } from '../../src/platform/crypto';
 import { createNativeEventHub, setNativeModule, SMS_RECEIVED_EVENT, type NativeSms } from '../../src/platform/native';
 import type { AuthorizationStatus } from '../../src/platform/notifications';
 import type { AndroidPermissionName, PermissionAnswer } from '../../src/platform/permissions';
@@ -169,6 +169,10 @@ export const device = {
     async readText(uri: string): Promise<string | null> {
       const f = await getFile(uri);
       return f ? fromUtf8(f.bytes) : null;
+    },
+    async readBase64(uri: string): Promise<string | null> {
+      const f = await getFile(uri);
+      return f ? toBase64(f.bytes) : null;
     },
   },
   shared: () => nativeModule.shared(),
