@@ -52,3 +52,43 @@ describe('list exports through the layers', () => {
     await panel.getByText('Download/tabrun (2)').waitFor();
   });
 });
+
+describe('the files layer in the browser', () => {
+  it('keeps the cache folder in the stand-in store, apart from Downloads, and reads content addresses', async () => {
+    const page = await host.open();
+    const out = await page.evaluate(async () => {
+      const d = window.tabrunDevice!;
+      const fs = d.probe.files();
+      const dir = `${fs.cacheDirectory}/exports`;
+      const before = await fs.exists(dir);
+      await fs.mkdir(dir);
+      await fs.writeBase64(`${dir}/a.txt`, btoa('hello'));
+      await fs.writeBase64(`${dir}/a.txt`, btoa('again'));
+      const saved = await d.probe.native.saveToDownloads('b.txt', btoa('downloaded'), 'text/plain', 'exports');
+      let missingFolder = '';
+      try { await fs.writeBase64(`${fs.cacheDirectory}/none/x.txt`, 'AA=='); } catch (e) { missingFolder = String(e); }
+      return {
+        before,
+        after: await fs.exists(dir),
+        listed: (await fs.readDir(dir)).map((e) => [e.name, e.isFile]),
+        root: (await fs.readDir(fs.cacheDirectory)).map((e) => [e.name, e.isFile]),
+        text: await fs.readUtf8(`file://${dir}/a.txt`),
+        content: await fs.readBase64(saved.uri!),
+        missingFolder,
+        downloads: (await d.probe.native.listDownloads('exports', '')).map((e) => e.name),
+        cacheFiles: (await d.files.list()).filter((f) => f.cache).map((f) => f.name),
+      };
+    });
+    expect(out).toEqual({
+      before: false,
+      after: true,
+      listed: [['a.txt', true]],
+      root: [['exports', false]],
+      text: 'again',
+      content: Buffer.from('downloaded').toString('base64'),
+      missingFolder: expect.stringContaining('no such folder'),
+      downloads: ['b.txt'],
+      cacheFiles: ['a.txt'],
+    });
+  });
+});

@@ -8,6 +8,7 @@ import { NativeApi, NativeEvents } from '../../src/ledger/nativeApi';
 import { getDialog, type DialogButtonStyle } from '../../src/platform/dialog';
 import { getNotifications, type LocalNotification, type NotificationChannel, type NotificationEvent } from '../../src/platform/notifications';
 import { getPermissions } from '../../src/platform/permissions';
+import { getFiles } from '../../src/platform/files';
 import type { IncomingSms } from '../../src/ledger/types';
 import { getTransactions, insertTransaction, type NewTransaction } from '../../src/ledger/transactions';
 import { getAccounts } from '../../src/ledger/accounts';
@@ -29,6 +30,7 @@ export function createProbe() {
     /** The platform layers as the app reaches them. */
     notifications: () => getNotifications(),
     permissions: () => getPermissions(),
+    files: () => getFiles(),
 
     /** Starts hearing "onSmsReceived" through NativeEvents, as the live pipeline does. */
     listenNativeSms(): boolean {
