@@ -70,7 +70,18 @@ async function main(): Promise<void> {
       colds.push(await coldStart(page, url));
       await context.close();
     }
-    line('host.coldStartToWelcome', median(colds), 'ms', `new profile, median of ${COLD_RUNS}`);
+    line('host.coldStartToWelcome', median(colds), 'ms', `new profile (the ledger created), median of ${COLD_RUNS}`);
+
+    // a returning user: the ledger is there, the page is loaded anew
+    {
+      const context = await browser.newContext({ timezoneId: 'Asia/Tehran', locale: 'fa-IR', viewport: { width: 412, height: 860 } });
+      const page = await context.newPage();
+      await coldStart(page, url);
+      const again: number[] = [];
+      for (let i = 0; i < COLD_RUNS; i++) again.push(await coldStart(page, url));
+      line('host.startToWelcome(ledger there)', median(again), 'ms', `same profile, page loaded anew, median of ${COLD_RUNS}`);
+      await context.close();
+    }
 
     const context = await browser.newContext({ timezoneId: 'Asia/Tehran', locale: 'fa-IR', viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
