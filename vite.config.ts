@@ -23,6 +23,14 @@ export default defineConfig(({ mode }) => ({
   define: {
     __DEV__: JSON.stringify(mode !== 'production'),
   },
+  // the ledger's Worker loads the SQLite engine as a chunk of its own
+  worker: {
+    format: 'es' as const,
+  },
+  // the engine finds its .wasm beside its own module: serve it unbundled in development
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+  },
   build: {
     outDir: here('./dist'),
     emptyOutDir: true,

@@ -3,16 +3,12 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import type { TabrunDevice } from '../web/device';
-import { findChromium as findSystemChromium } from '../src/platform/pdf/chromium';
+import { findChromium } from './chromium';
 
 /** The phone-wide viewport the tests look at the host through. */
 export const PHONE = { width: 412, height: 860 };
 
-export function findChromium(): string {
-  const found = findSystemChromium();
-  if (!found) throw new Error('Chromium was not found on PATH; install it with `apt-get install chromium`');
-  return found;
-}
+export { findChromium };
 
 export interface HostSession {
   readonly page: Page;
