@@ -16,6 +16,8 @@ const host = useHost();
 const SHOTS = '/tmp/shots/i23';
 const DEMO = 'دیتای آموزشی';
 /** The word, then a figure. */
+/** The month's PDF is named as a report. */
+const REPORT_PDF = /tabrun-report-\d{4}-\d{2}-\d{2}\.pdf/;
 const DONUT_CENTRE = new RegExp(`^${R.donutTotal}\\s+\\S`);
 
 async function openWithDemo(width: number): Promise<Page> {
@@ -111,6 +113,34 @@ describe('reports', () => {
     await expect.poll(() => label.innerText()).toBe(formatJalaliMonth(target));
     await page.getByTestId('reports-month-next').click();
     await expect.poll(() => label.innerText()).toBe(formatJalaliMonth(shiftJalaliMonth(target, 1)));
+  });
+});
+
+describe('report export', () => {
+  it('shares the month as text and saves it as PDF', async () => {
+    const page = await openWithDemo(360);
+    const month = await demoMonth(page);
+    await page.getByTestId('tab-Reports').click();
+    await page.getByTestId('reports-donut').waitFor();
+    await page.getByTestId('reports-export').click();
+    await page.getByText(R.exportTitle).waitFor();
+    await page.waitForTimeout(500); // the sheet slides in
+    await shoot(page, 'reports-360-light-export');
+    await page.getByText('متن', { exact: true }).click();
+    await expect.poll(() => page.evaluate(() => window.tabrunDevice!.shared().length)).toBe(1);
+    const [shared] = await page.evaluate(() => window.tabrunDevice!.shared());
+    expect(shared.title).toBe(R.exportHeading);
+    const lines = (shared.text ?? '').split('\n');
+    expect(lines[0]).toContain(R.exportHeading);
+    expect(shared.text).toContain(formatJalaliMonth(month));
+    // the stand-in's share sheet came up over the app: put it away
+    await page.locator('#device-strip button[aria-pressed="true"]').click();
+
+    await page.getByTestId('reports-export').click();
+    await page.getByText('PDF', { exact: true }).click();
+    await page.waitForFunction((t) => window.tabrunDevice!.dialogs.list().some((d) => d.title === t), R.pdfDone, { timeout: 30_000 });
+    const [dialog] = await page.evaluate(() => window.tabrunDevice!.dialogs.list());
+    expect(dialog.message).toMatch(REPORT_PDF);
   });
 });
 

@@ -5,8 +5,11 @@ import { buildFixture } from '../../ledger/ledgerFixture';
 import { formatAmountWithUnit, formatCompact, toPersianNum } from '../../ledger/money';
 import { useSettingsStore } from '../../ledger/settingsStore';
 import { fixedClock, resetClock } from '../../platform/clock';
-import { HIDDEN_AMOUNT, theme } from '../../ui';
-import { rgb, setSettings } from '../../ui/testUtils';
+import { createRecordingDialog, setDialog } from '../../platform/dialog';
+import { createRecordingShare, setShare } from '../../platform/share';
+import { EXPORT_HANDLER_DELAY_MS } from '../../ui';
+import { EXPORT_TILES, HIDDEN_AMOUNT, theme } from '../../ui';
+import { rgb, setSettings, settleModals } from '../../ui/testUtils';
 import { currentRouteName, go, mountApp } from '../screenTestKit';
 import { REPORTS_TEXTS as T } from './texts';
 
@@ -75,5 +78,34 @@ describe('ReportsScreen', () => {
     await openReports();
     fireEvent.click(screen.getByTestId('reports-family-link'));
     expect(currentRouteName()).toBe('Family');
+  });
+
+  it('exports the shown month: its text to the share sheet, an empty month as a refusal', async () => {
+    const share = createRecordingShare();
+    const dialog = createRecordingDialog();
+    setShare(share);
+    setDialog(dialog);
+    await openReports();
+    const choose = async (tile: string) => {
+      fireEvent.click(screen.getByTestId('reports-export'));
+      settleModals();
+      fireEvent.click(screen.getByText(tile, { exact: true }));
+      settleModals();
+      await act(() => new Promise((r) => setTimeout(r, EXPORT_HANDLER_DELAY_MS + 20)));
+    };
+    await choose(EXPORT_TILES.find((x) => x.handler === 'onText')!.label);
+    await waitFor(() => expect(share.shared).toHaveLength(1));
+    const [sent] = share.shared;
+    expect(sent).toMatchObject({ kind: 'text', title: T.exportHeading });
+    expect(sent.kind === 'text' && sent.message).toContain(formatJalaliMonth('1403/07'));
+
+    // an empty month
+    for (let i = 0; i < 4; i++) fireEvent.click(screen.getByTestId('reports-month-next'));
+    await waitFor(() => expect(text('reports-spent')).toContain(formatAmountWithUnit(0)));
+    expect(text('reports-month-label')).toBe(formatJalaliMonth('1403/11'));
+    await choose('PDF');
+    await waitFor(() => expect(dialog.current()?.title).toBe(T.exportFailed));
+    expect(dialog.current()?.message).not.toBe('');
+    expect(share.shared).toHaveLength(1);
   });
 });
