@@ -38,6 +38,27 @@ export function toEnglish(text: string): string {
   return from === 0 ? s : out + s.slice(from);
 }
 
+const PERSIAN_THOUSANDS = /\u066C/g;
+
+/**
+ * The text in which amounts, balances and dates are read: Persian and
+ * Arabic-Indic digits as ASCII digits, the Persian thousands separator as a
+ * comma. Every unit keeps its place, so a position found here holds in the
+ * written text too.
+ */
+export function foldAmountDigits(text: string): string {
+  const s = toEnglish(text);
+  return s.indexOf('\u066C') < 0 ? s : s.replace(PERSIAN_THOUSANDS, ',');
+}
+
+const ARABIC_YEH = /\u064A/g;
+const ARABIC_KAF = /\u0643/g;
+
+/** Filter words are compared with the Arabic yeh and kaf read as the Persian letters. */
+export function foldArabicLetters(text: string): string {
+  return text.replace(ARABIC_YEH, '\u06CC').replace(ARABIC_KAF, '\u06A9');
+}
+
 const NON_DIGITS = /\D/g;
 
 /** The ASCII digits of a value; the empty text for a missing one. */
