@@ -112,6 +112,12 @@ const MONEY_WORDS =
 // amount on a line of its own (several banks send nothing else).
 const BANK_MONEY_EVIDENCE = /مانده|(?:^|\n)[+\-][\d,،.]+\s*(?:ریال|تومان)?[ \t]*(?:\n|$)/i;
 
+/** The money test for a message from a known bank sender, on a normalised text. */
+export function holdsBankMoneyEvidence(t: string): boolean {
+  const f = filterText(t);
+  return MONEY_WORDS.test(f) || BANK_MONEY_EVIDENCE.test(f);
+}
+
 export function looksLikeFinancialSms(
   body: string,
   sender: string,
@@ -120,9 +126,6 @@ export function looksLikeFinancialSms(
   const t = normalizeSmsBody(body);
   if (!t) return false;
   if (isOtpOrPasswordSms(t) || isTelecomOrPromotionalSms(t, sender) || isSmsVetoed(t)) return false;
-  if (isKnownBankSender(sender, customSenders)) {
-    const f = filterText(t);
-    return MONEY_WORDS.test(f) || BANK_MONEY_EVIDENCE.test(f);
-  }
+  if (isKnownBankSender(sender, customSenders)) return holdsBankMoneyEvidence(t);
   return hasBankTransactionContext(t);
 }

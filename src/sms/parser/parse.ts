@@ -14,7 +14,7 @@ import {
   unitOfAmount,
 } from './amount';
 import { isKnownBankSender, patternListsForSender, resolveBankName } from './bankTable';
-import { isOtpOrPasswordSms, isTelecomOrPromotionalSms, looksLikeFinancialSms } from './filters';
+import { holdsBankMoneyEvidence, isOtpOrPasswordSms, isTelecomOrPromotionalSms } from './filters';
 import { NEUTRAL_AMOUNT_PATTERNS } from './patterns';
 import { foldAmountDigits, normalizeSmsBody } from './text';
 import { isSmsVetoed } from './veto';
@@ -180,7 +180,8 @@ export function parseSms(
   if (isTelecomOrPromotionalSms(t, sender)) return null;
   if (isSmsVetoed(t)) return null;
   if (!isKnownBankSender(sender, customSenders)) return null;
-  if (!looksLikeFinancialSms(t, sender, customSenders)) return null;
+  // the financial test for a known sender, whose filters ran just above
+  if (!holdsBankMoneyEvidence(t)) return null;
 
   const bankName = resolveBankName(sender, customSenders);
   const lists = patternListsForSender(sender);

@@ -20,9 +20,12 @@ const PERSIAN_ZERO = 0x06f0;
 const ARABIC_ZERO = 0x0660;
 const ASCII_ZERO = 48;
 
+const NON_ASCII_DIGIT = /[\u06F0-\u06F9\u0660-\u0669]/;
+
 /** Persian and Arabic-Indic digits turned into ASCII digits. */
 export function toEnglish(text: string): string {
   const s = String(text ?? '');
+  if (!NON_ASCII_DIGIT.test(s)) return s;
   let out = '';
   let from = 0;
   for (let i = 0; i < s.length; i++) {
@@ -51,11 +54,13 @@ export function foldAmountDigits(text: string): string {
   return s.indexOf('\u066C') < 0 ? s : s.replace(PERSIAN_THOUSANDS, ',');
 }
 
+const ARABIC_YEH_OR_KAF = /[\u064A\u0643]/;
 const ARABIC_YEH = /\u064A/g;
 const ARABIC_KAF = /\u0643/g;
 
 /** Filter words are compared with the Arabic yeh and kaf read as the Persian letters. */
 export function foldArabicLetters(text: string): string {
+  if (!ARABIC_YEH_OR_KAF.test(text)) return text;
   return text.replace(ARABIC_YEH, '\u06CC').replace(ARABIC_KAF, '\u06A9');
 }
 
