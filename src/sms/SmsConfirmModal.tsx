@@ -70,9 +70,34 @@ interface Prepared {
   categories: Category[];
   accountId: number | null;
   categoryId: number | null;
+  /** The account the message itself names (by its card or account, else its bank); the one its balance belongs to. */
+  matchedAccountId: number | null;
 }
 
-const EMPTY_PREPARED: Prepared = { ready: false, accounts: [], categories: [], accountId: null, categoryId: null };
+const EMPTY_PREPARED: Prepared = {
+  ready: false,
+  accounts: [],
+  categories: [],
+  accountId: null,
+  categoryId: null,
+  matchedAccountId: null,
+};
+
+/**
+ * Which account the balance of the message is anchored on: the one the
+ * message was matched to, and none when the user records it on an account of
+ * another bank (or no bank), whose balance the message does not report.
+ */
+function anchorAccountFor(
+  accounts: readonly Pick<Account, 'id' | 'bankName'>[],
+  selectedId: number,
+  matchedId: number | null,
+  bankName: string,
+): number | null {
+  const selected = accounts.find((a) => a.id === selectedId);
+  if (!selected || selected.bankName !== bankName) return null;
+  return matchedId ?? selected.id;
+}
 
 /** The entry for an event, or null when the event is dropped. Never rejects. */
 async function entryFor(payload: SmsPendingPayload, handled: ReadonlySet<string>): Promise<Omit<QueueEntry, 'key'> | null> {
@@ -130,7 +155,7 @@ async function prepare(entry: QueueEntry): Promise<Prepared> {
   }
   // an account made from the message shows on the other screens too
   useTransactionStore.getState().refresh().catch(() => undefined);
-  return { ready: true, accounts, categories, accountId, categoryId };
+  return { ready: true, accounts, categories, accountId, categoryId, matchedAccountId: fromSms ?? matched ?? null };
 }
 
 export function SmsConfirmModal({ suspended = false }: SmsConfirmModalProps) {
@@ -183,6 +208,7 @@ export function SmsConfirmModal({ suspended = false }: SmsConfirmModalProps) {
     const accountId = prepared.accountId;
     if (!entry || accountId === null || saving.current) return;
     const categoryId = prepared.categoryId;
+    const anchorId = anchorAccountFor(prepared.accounts, accountId, prepared.matchedAccountId, entry.parsed.bankName);
     saving.current = true;
     setBusy(true);
     takeOut(entry);
@@ -208,7 +234,7 @@ export function SmsConfirmModal({ suspended = false }: SmsConfirmModalProps) {
       await markSmsProcessed(entry.id, 'matched');
       handled.current.add(entry.id);
       try {
-        await tryAnchorAccountFromSms(parsed.bankName, parsed.balance, parsed.timestamp);
+        if (anchorId !== null) await tryAnchorAccountFromSms(parsed.bankName, parsed.balance, parsed.timestamp, anchorId);
       } catch {
         // the transaction stands without an anchor
       }
