@@ -61,6 +61,8 @@ interface QueueEntry {
   sender: string;
   parsed: ParsedSms;
   hint?: string;
+  /** From launch data rather than the phone's SMS: no account is made from it. */
+  fromOutside?: boolean;
 }
 
 interface Prepared {
@@ -116,7 +118,7 @@ async function entryFor(payload: SmsPendingPayload, handled: ReadonlySet<string>
     const sender = String(payload.sender ?? '');
     const parsed = parseSms(body, sender, payload.timestamp, settings.customSmsSenders);
     if (!parsed) return null;
-    return { id, body, sender, parsed, hint: extractCardHint(body) };
+    return { id, body, sender, parsed, hint: extractCardHint(body), fromOutside: payload.fromOutside === true };
   } catch {
     return null;
   }
@@ -127,7 +129,7 @@ async function prepare(entry: QueueEntry): Promise<Prepared> {
   const { parsed, body } = entry;
   let fromSms: number | null = null;
   try {
-    fromSms = (await ensureAccountFromSms(parsed.bankName, body)).accountId;
+    if (!entry.fromOutside) fromSms = (await ensureAccountFromSms(parsed.bankName, body)).accountId;
   } catch {
     // counts as no account
   }
