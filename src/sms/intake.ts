@@ -114,10 +114,15 @@ export interface IntakeOptions {
   fromOutside?: boolean;
 }
 
+// The ids being taken in right now. A live event and an inbox pass may hand
+// in the same message side by side; only the first is looked at, so the
+// message is offered once.
+const inFlight = new Set<SmsId>();
+
 /**
  * Takes in one SMS under the id the caller chose. Answers the pending record
- * when the message was offered (in the app, or as a notification), else null.
- * Never raises.
+ * when the message was offered (in the app, or as a notification), else null;
+ * null too while the same id is being taken in already. Never raises.
  */
 export async function processIncomingSms(
   smsId: SmsId,
@@ -125,6 +130,22 @@ export async function processIncomingSms(
   body: string,
   timestamp: unknown,
   options: IntakeOptions = {},
+): Promise<PendingSms | null> {
+  if (inFlight.has(smsId)) return null;
+  inFlight.add(smsId);
+  try {
+    return await takeIn(smsId, sender, body, timestamp, options);
+  } finally {
+    inFlight.delete(smsId);
+  }
+}
+
+async function takeIn(
+  smsId: SmsId,
+  sender: string,
+  body: string,
+  timestamp: unknown,
+  options: IntakeOptions,
 ): Promise<PendingSms | null> {
   try {
     const t = normalizeSmsTimestamp(timestamp);
