@@ -229,3 +229,16 @@ export async function findAccountByBank(bankName?: string | null): Promise<Accou
   ]);
   return rows.length > 0 ? mapAccount(rows[0]) : null;
 }
+
+/**
+ * The account a new entry starts on: `defaultAccountId` when it names one of
+ * the active accounts, else the first active account (lowest id); null when
+ * there is none.
+ */
+export function resolveDefaultAccountId(
+  accounts: readonly Pick<Account, 'id'>[],
+  defaultAccountId: number | null | undefined,
+): number | null {
+  if (defaultAccountId != null && accounts.some((a) => a.id === defaultAccountId)) return defaultAccountId;
+  return accounts.length > 0 ? accounts[0].id : null;
+}

@@ -5,7 +5,7 @@ import { create } from 'zustand';
 import { now } from '../platform/clock';
 import { getAccounts } from './accounts';
 import { getCategories, getFamilyMembers } from './categories';
-import { deleteTransaction, getRecentTransactions, insertTransaction, updateTransaction } from './transactions';
+import { deleteTransaction, getRecentTransactions, insertTransaction, insertTransfer, updateTransaction } from './transactions';
 import type { NewTransaction } from './transactions';
 import { getMonthTotals, getTodayExpense } from './totals';
 import { toJalaliMonth } from './jalali';
@@ -32,8 +32,12 @@ export interface TransactionStore extends TransactionStoreState {
   load(): Promise<void>;
   refresh(): Promise<void>;
   addTransaction(t: NewTransaction): Promise<number>;
-  editTransaction(t: LedgerTransaction): Promise<void>;
-  removeTransaction(id: number): Promise<void>;
+  /** Both legs of a transfer in one database transaction; the two new ids. */
+  addTransfer(source: NewTransaction, target: NewTransaction): Promise<[number, number]>;
+  /** True when the stored row was rewritten. */
+  editTransaction(t: LedgerTransaction): Promise<boolean>;
+  /** True when a row was deleted. */
+  removeTransaction(id: number): Promise<boolean>;
 }
 
 export const INITIAL_TRANSACTION_STATE: Readonly<TransactionStoreState> = Object.freeze({
@@ -126,14 +130,22 @@ export const useTransactionStore = create<TransactionStore>()((set, get) => ({
     return id;
   },
 
-  async editTransaction(t) {
-    await updateTransaction(t);
+  async addTransfer(source, target) {
+    const ids = await insertTransfer(source, target);
     await get().refresh();
+    return ids;
+  },
+
+  async editTransaction(t) {
+    const changed = await updateTransaction(t);
+    await get().refresh();
+    return changed;
   },
 
   async removeTransaction(id) {
-    await deleteTransaction(id);
+    const removed = await deleteTransaction(id);
     await get().refresh();
+    return removed;
   },
 }));
 
