@@ -1,6 +1,6 @@
 // The entry form's draft and everything derived from it, pure: the reducer,
 // the step check, the rows a save hands to the store.
-import { moneyFieldDigits, toPersianNum } from '../../ledger/money';
+import { moneyFieldDigits, sanitizeDigitsInput, toPersianNum } from '../../ledger/money';
 import { TRANSFER_IN_REFERENCE } from '../../ledger/transactions';
 import type { NewTransaction } from '../../ledger/transactions';
 import type {
@@ -93,12 +93,11 @@ export function newCategoryType(type: TransactionType): 'expense' | 'income' {
   return type === 'income' ? 'income' : 'expense';
 }
 
-const NOT_DIGIT = /[^0-9\u06F0-\u06F9\u0660-\u0669]/g;
-
 /** "ملت · ۱۲۳۴" from the last four digits of the card, account or sheba number; else the name alone. */
 export function accountDisplayLabel(account: Pick<Account, 'name' | 'cardNumber' | 'accountNumber' | 'sheba'>): string {
   const source = [account.cardNumber, account.accountNumber, account.sheba].find((v) => v != null && v !== '') ?? '';
-  const digits = String(source).replace(NOT_DIGIT, '');
+  // ASCII, Persian and Arabic-Indic digits all count, and all are shown as Persian ones
+  const digits = sanitizeDigitsInput(String(source));
   return digits.length >= 4 ? account.name + ' · ' + toPersianNum(digits.slice(-4)) : account.name;
 }
 
