@@ -22,7 +22,7 @@ import {
   typeCategories,
   validateStep,
 } from './model';
-import type { EntryDraft, EntryError, Step } from './model';
+import type { EntryAction, EntryDraft, EntryError, Step } from './model';
 import { deleteEntry, saveEntry } from './save';
 
 export type EntrySheet = 'date' | 'category' | 'member' | 'newCategory' | 'account' | null;
@@ -56,13 +56,18 @@ export function useEntryForm(params: AddTransactionParams | undefined, close: ()
   const editMode = editId != null;
   const prefill = editMode ? undefined : params?.prefill;
   const [start] = useState(() => startDraft(params));
-  const [draft, dispatch] = useReducer(entryReducer, start.draft);
+  const [draft, dispatchDraft] = useReducer(entryReducer, start.draft);
+  const [error, setError] = useState<EntryError | null>(null);
+  // a change the user makes takes the last refusal's message away
+  const dispatch = useCallback((action: EntryAction) => {
+    setError(null);
+    dispatchDraft(action);
+  }, []);
   const [amountStart, setAmountStart] = useState(start.amountStart);
   const [step, setStep] = useState<Step>(1);
   const [sheet, setSheet] = useState<EntrySheet>(null);
   const [accountField, setAccountField] = useState<'from' | 'to'>('from');
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<EntryError | null>(null);
 
   const accounts = useTransactionStore((s) => s.accounts);
   const categories = useTransactionStore((s) => s.categories);
@@ -93,7 +98,7 @@ export function useEntryForm(params: AddTransactionParams | undefined, close: ()
       const amountText = String(rialToInput(tx.amount));
       setAmountStart({ text: amountText, rials: tx.amount });
       sourcePicked.current = true;
-      dispatch({ kind: 'patch', patch: draftFromStored(tx, amountText) });
+      dispatchDraft({ kind: 'patch', patch: draftFromStored(tx, amountText) });
     });
   }, [editMode, editId]);
 
@@ -103,7 +108,7 @@ export function useEntryForm(params: AddTransactionParams | undefined, close: ()
     if (!bank) return;
     void findAccountByBank(bank).then((account) => {
       if (!alive.current || !account || sourcePicked.current) return;
-      dispatch({ kind: 'patch', patch: { sourceId: account.id } });
+      dispatchDraft({ kind: 'patch', patch: { sourceId: account.id } });
     });
     // once, at opening
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -113,13 +118,13 @@ export function useEntryForm(params: AddTransactionParams | undefined, close: ()
   useEffect(() => {
     if (draft.sourceId != null || accounts.length === 0) return;
     const id = resolveDefaultAccountId(accounts, defaultAccountId);
-    if (id != null) dispatch({ kind: 'patch', patch: { sourceId: id } });
+    if (id != null) dispatchDraft({ kind: 'patch', patch: { sourceId: id } });
   }, [accounts, defaultAccountId, draft.sourceId]);
 
   // a transfer's target: the first other account while none usable is set
   useEffect(() => {
     const target = pickTarget(accounts, draft.sourceId, draft.targetId);
-    if (target !== draft.targetId) dispatch({ kind: 'patch', patch: { targetId: target } });
+    if (target !== draft.targetId) dispatchDraft({ kind: 'patch', patch: { targetId: target } });
   }, [accounts, draft.sourceId, draft.targetId]);
 
   const sourceAccount = accounts.find((a) => a.id === draft.sourceId);
@@ -138,14 +143,11 @@ export function useEntryForm(params: AddTransactionParams | undefined, close: ()
         // too late when the user chose meanwhile or the type changed
         if (!alive.current || now.categoryId != null || now.type !== type) return;
         if (acceptSuggestion(id, useTransactionStore.getState().categories, type)) {
-          dispatch({ kind: 'patch', patch: { categoryId: id } });
+          dispatchDraft({ kind: 'patch', patch: { categoryId: id } });
         }
       })
       .catch(() => undefined);
   }, [editMode, draft.categoryId, draft.type, draft.title, prefill?.title, prefill?.bankName, sourceBank, version]);
-
-  // any change of the draft takes the last refusal's message away
-  useEffect(() => setError(null), [draft, step]);
 
   const shownCategories = useMemo(() => typeCategories(categories, draft.type), [categories, draft.type]);
   const shownCategory = shownCategories.find((c) => c.id === draft.categoryId);
@@ -162,9 +164,11 @@ export function useEntryForm(params: AddTransactionParams | undefined, close: ()
       refuse(why);
       return;
     }
+    setError(null);
     if (step < 3) setStep((step + 1) as Step);
   };
   const previous = () => {
+    setError(null);
     if (step > 1) setStep((step - 1) as Step);
   };
 
