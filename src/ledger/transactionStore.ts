@@ -34,9 +34,9 @@ export interface TransactionStore extends TransactionStoreState {
   addTransaction(t: NewTransaction): Promise<number>;
   /** Both legs of a transfer in one database transaction; the two new ids. */
   addTransfer(source: NewTransaction, target: NewTransaction): Promise<[number, number]>;
-  /** True when the stored row was rewritten. */
+  /** True when the row was changed; the store refreshes either way. */
   editTransaction(t: LedgerTransaction): Promise<boolean>;
-  /** True when a row was deleted. */
+  /** True when the row was deleted; the store refreshes either way. */
   removeTransaction(id: number): Promise<boolean>;
 }
 
@@ -120,7 +120,14 @@ export const useTransactionStore = create<TransactionStore>()((set, get) => ({
     }
     detach(() => checkBudgetAlerts('month'));
     detach(() => checkBudgetAlerts('quarter'));
-    detach(() => syncWidgetFromApp());
+    // the widget shows the newest figures shown, which this refresh has just read or been overtaken by
+    const shown = get();
+    const figures = {
+      totalBalance: shown.accounts.reduce((sum, a) => sum + a.currentBalance, 0),
+      todayExpense: shown.todayExpense,
+      monthExpense: shown.monthExpense,
+    };
+    detach(() => syncWidgetFromApp(figures));
     detach(() => retryOwedDailySnapshot());
   },
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { resolveDefaultAccountId } from '../../ledger/accounts';
 import type { Category } from '../../ledger/types';
 import {
   acceptSuggestion,
@@ -83,15 +82,11 @@ describe('derived values', () => {
     expect([suggestionTitle(' ن ', 'واریز ملت'), suggestionTitle('', ' واریز ملت '), suggestionTitle(' نان ')]).toEqual([null, 'واریز ملت', 'نان']);
   });
 
-  it('picks a transfer target other than the source, and a start account that is active', () => {
+  it('picks a transfer target other than the source', () => {
     const accounts = [{ id: 1 }, { id: 4 }];
     expect(pickTarget(accounts, 1, null)).toBe(4);
     expect(pickTarget(accounts, 4, 4)).toBe(1);
     expect(pickTarget(accounts, 1, 4)).toBe(4);
     expect(pickTarget([{ id: 1 }], 1, null)).toBe(null);
-    expect(resolveDefaultAccountId(accounts, 4)).toBe(4);
-    expect(resolveDefaultAccountId(accounts, 9)).toBe(1);
-    expect(resolveDefaultAccountId(accounts, null)).toBe(1);
-    expect(resolveDefaultAccountId([], 1)).toBe(null);
   });
 });

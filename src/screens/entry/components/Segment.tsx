@@ -37,14 +37,23 @@ export function Segment({ icon, label, color, active, onPress, testID }: Segment
   );
 }
 
+const TYPES: readonly TransactionType[] = ['expense', 'income', 'transfer'];
+const TYPE_LABELS: Record<TransactionType, string> = {
+  expense: ENTRY_TEXTS.typeExpense,
+  income: ENTRY_TEXTS.typeIncome,
+  transfer: ENTRY_TEXTS.typeTransfer,
+};
+const TYPE_ICONS: Record<TransactionType, string> = {
+  expense: 'arrow-up',
+  income: 'arrow-down',
+  transfer: 'swap-horizontal',
+};
+
 export function TypeSegments({ type, onChange }: { type: TransactionType; onChange: (type: TransactionType) => void }) {
   const s = useStyles();
   const t = useTheme();
-  const items: { type: TransactionType; icon: string; label: string; color: string }[] = [
-    { type: 'expense', icon: 'arrow-up', label: ENTRY_TEXTS.typeExpense, color: t.colors.expense },
-    { type: 'income', icon: 'arrow-down', label: ENTRY_TEXTS.typeIncome, color: t.colors.income },
-    { type: 'transfer', icon: 'swap-horizontal', label: ENTRY_TEXTS.typeTransfer, color: t.colors.primary },
-  ];
+  const colors: Record<TransactionType, string> = { expense: t.colors.expense, income: t.colors.income, transfer: t.colors.primary };
+  const items = TYPES.map((type) => ({ type, icon: TYPE_ICONS[type], label: TYPE_LABELS[type], color: colors[type] }));
   return (
     <View style={s.row}>
       {items.map((i) => (
