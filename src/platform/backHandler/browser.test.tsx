@@ -32,7 +32,7 @@ describe('the browser back key', () => {
     document.body.append(modal);
     escape();
     expect(presses).toBe(1);
-    modal.remove();
+    modal.hidden = true;
     escape();
     expect(presses).toBe(2);
   });

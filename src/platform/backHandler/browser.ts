@@ -5,6 +5,11 @@ import { pressBack } from './index';
 
 const MODAL = '[aria-modal="true"]';
 
+// a hidden layer (the host's notice while this tab has the ledger) is not open
+function modalShown(doc: Document): boolean {
+  return [...doc.querySelectorAll(MODAL)].some((el) => el.closest('[hidden]') === null);
+}
+
 export interface BrowserBackKeyOptions {
   /** Keys typed here are not the app's (the device stand-in's own fields). */
   ignore?: (target: EventTarget | null) => boolean;
@@ -16,7 +21,7 @@ export function installBrowserBackKey(win: Window, options: BrowserBackKeyOption
   const onKey = (e: KeyboardEvent) => {
     if (e.key !== 'Escape' || e.defaultPrevented) return;
     if (options.ignore?.(e.target)) return;
-    if (doc.querySelector(MODAL)) return;
+    if (modalShown(doc)) return;
     pressBack();
   };
   win.addEventListener('keyup', onKey, true);
