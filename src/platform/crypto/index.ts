@@ -1,5 +1,6 @@
 // Cryptography on @noble: one code path for Node, the browser and a phone.
 import { sha256 } from '@noble/hashes/sha2.js';
+import { sha1 } from '@noble/hashes/legacy.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { pbkdf2 as noblePbkdf2, pbkdf2Async } from '@noble/hashes/pbkdf2.js';
 import { bytesToHex, hexToBytes, randomBytes as nobleRandom } from '@noble/hashes/utils.js';
@@ -16,6 +17,13 @@ export function utf8(text: string): Uint8Array {
 
 export function fromUtf8(bytes: Uint8Array): string {
   return decoder.decode(bytes);
+}
+
+const strictDecoder = new TextDecoder('utf-8', { fatal: true });
+
+/** Like fromUtf8, but a byte sequence that is not valid UTF-8 raises instead of becoming U+FFFD. */
+export function fromUtf8Strict(bytes: Uint8Array): string {
+  return strictDecoder.decode(bytes);
 }
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -80,6 +88,11 @@ export function hmacSha256(key: Uint8Array, data: string | Uint8Array): Uint8Arr
 
 export function pbkdf2Sha256(password: string | Uint8Array, salt: Uint8Array, iterations: number, keyLength: number): Uint8Array {
   return noblePbkdf2(sha256, password, salt, { c: iterations, dkLen: keyLength });
+}
+
+/** PBKDF2 with HMAC-SHA-1: only for reading data written under an old derivation. */
+export function pbkdf2Sha1(password: string | Uint8Array, salt: Uint8Array, iterations: number, keyLength: number): Uint8Array {
+  return noblePbkdf2(sha1, password, salt, { c: iterations, dkLen: keyLength });
 }
 
 /** Same result as pbkdf2Sha256, yielding to the event loop while it works. */
