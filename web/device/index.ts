@@ -13,6 +13,9 @@ import { appState, dialog, headless, inbox, launch, notifications, permissions, 
 import { allFiles, getFile } from './files';
 import { createStandInModule } from './nativeModule';
 import { createProbe } from './probe';
+import { createDeviceFileAccess } from './fileAccess';
+import { setFiles } from '../../src/platform/files';
+import { setDevice } from '../../src/platform/device';
 
 export const SMS_TASK = 'TabrunSmsTask';
 
@@ -53,6 +56,9 @@ export const nativeModule = createStandInModule({
   changed,
 });
 setNativeModule(nativeModule, hub);
+setFiles(createDeviceFileAccess(() => changed('files')));
+// a recent phone: shared storage needs no write permission there
+setDevice({ os: 'android', apiLevel: 34 });
 
 const headlessRuns: HeadlessRun[] = [];
 
@@ -95,11 +101,13 @@ export interface FileInfo {
   size: number;
   mtime: number;
   picked: boolean;
+  /** In the app's cache folder rather than in Downloads. */
+  cache: boolean;
 }
 
 async function listFiles(): Promise<FileInfo[]> {
   return (await allFiles())
-    .map(({ uri, name, folder, mime, bytes, mtime, picked }) => ({ uri, name, folder, mime, size: bytes.length, mtime, picked }))
+    .map(({ uri, name, folder, mime, bytes, mtime, picked, cache }) => ({ uri, name, folder, mime, size: bytes.length, mtime, picked, cache: cache === true }))
     .sort((a, b) => b.mtime - a.mtime);
 }
 

@@ -16,6 +16,7 @@ import {
   downloadUri,
   freeName,
   getFile,
+  isDownload,
   offerDownload,
   openInTab,
   PICKED_URI,
@@ -116,7 +117,7 @@ export function createStandInModule(hooks: DeviceHooks): StandInModule {
     async listDownloads(subfolder, extension) {
       const folder = checkFolder(subfolder);
       const ext = extension.replace(/^\./, '').toLowerCase();
-      const files = (await allFiles()).filter((f) => !f.picked && f.folder === folder);
+      const files = (await allFiles()).filter((f) => isDownload(f) && f.folder === folder);
       return files
         .filter((f) => ext === '' || f.name.toLowerCase().endsWith(`.${ext}`))
         .map((f): DownloadEntry => ({ name: f.name, uri: f.uri, mtime: f.mtime }));
