@@ -66,28 +66,37 @@ function parseJson(text: string): { value: unknown } | undefined {
  * back for the caller to reject; when nothing decrypts at all, it raises.
  */
 export async function openBackupText(cipher: string, password: string): Promise<OpenedBackup> {
-  let data: Uint8Array | null = null;
+  const data = cipherBytes(cipher);
+  return openWithKeys(data, await keyIvV2(password), () => [keyIvV1(password, 'sha1'), keyIvV1(password, 'sha256')]);
+}
+
+function cipherBytes(cipher: string): Uint8Array {
+  let data: Uint8Array | null;
   try {
     data = fromBase64(cipher);
   } catch {
     data = null;
   }
   if (data === null || data.length === 0 || data.length % 16 !== 0) throw new Error('backup decrypt failed');
+  return data;
+}
 
-  const current = decryptWith(data, await keyIvV2(password));
-  if (current !== null && current !== '') {
-    const json = parseJson(current);
-    if (json) return { text: current, json };
+/** The reading rule over given keys; the legacy ones are derived only when needed. */
+export function openWithKeys(data: Uint8Array, current: KeyIv, legacyKeys: () => KeyIv[]): OpenedBackup {
+  const first = decryptWith(data, current);
+  if (first !== null && first !== '') {
+    const json = parseJson(first);
+    if (json) return { text: first, json };
   }
   let legacy: string | null = null;
-  for (const prf of ['sha1', 'sha256'] as const) {
-    const text = decryptWith(data, keyIvV1(password, prf));
+  for (const kiv of legacyKeys()) {
+    const text = decryptWith(data, kiv);
     if (text === null) continue;
     const json = parseJson(text);
     if (json) return { text, json };
     if (legacy === null) legacy = text;
   }
-  if (current !== null && current !== '') return { text: current };
+  if (first !== null && first !== '') return { text: first };
   if (legacy !== null) return { text: legacy };
   throw new Error('backup decrypt failed');
 }
