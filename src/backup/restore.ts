@@ -36,8 +36,8 @@ export async function restoreFromCipher(cipher: string, password: string): Promi
     const { files, data } = v.data;
     // a crafted table fails here, before a file or a row is written
     checkLedgerDump(data);
-    if (Array.isArray(files) && files.length > 0) await restoreAttachmentFiles(files, data);
-    else await restoreData(data);
+    if (Array.isArray(files) && files.length > 0) await putBackFiles(files, data);
+    await replaceTables(data);
     return { ok: true, message: BACKUP_MESSAGES.restoreOk };
   } catch (e) {
     return { ok: false, message: BACKUP_MESSAGES.restoreErrorPrefix + errorText(e) };
@@ -51,6 +51,11 @@ export async function restoreFromCipher(cipher: string, password: string): Promi
  */
 export async function restoreAttachmentFiles(files: readonly BackupAttachmentFile[], data: LedgerDump): Promise<void> {
   checkLedgerDump(data);
+  await putBackFiles(files, data);
+  await replaceTables(data);
+}
+
+async function putBackFiles(files: readonly BackupAttachmentFile[], data: LedgerDump): Promise<void> {
   const map = new Map<string, string>();
   for (const file of files) {
     if (!isRecord(file) || typeof file.name !== 'string' || typeof file.base64 !== 'string') continue;
@@ -65,7 +70,6 @@ export async function restoreAttachmentFiles(files: readonly BackupAttachmentFil
     }
   }
   remapTransactionAttachments(data, map);
-  await restoreData(data);
 }
 
 const FILE_PREFIX = /^file:\/\//;
@@ -119,9 +123,9 @@ export function checkLedgerDump(data: unknown): asserts data is LedgerDump {
     const columns = new Set(tableColumns(table));
     for (const row of rows) {
       if (!isRecord(row)) throw new Error(`ردیفی از جدولِ ${table} معتبر نیست`);
-      for (const [key, value] of Object.entries(row)) {
+      for (const key of Object.keys(row)) {
         if (!columns.has(key)) throw new Error(`ستونی ناشناخته در جدولِ ${table}`);
-        if (!isStoredValue(value)) throw new Error(`مقداری نامعتبر در جدولِ ${table}`);
+        if (!isStoredValue(row[key])) throw new Error(`مقداری نامعتبر در جدولِ ${table}`);
       }
     }
   }
@@ -134,6 +138,15 @@ function quoteIdent(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
 }
 
+function sameKeys(row: DumpRow, columns: readonly string[]): boolean {
+  let n = 0;
+  for (const key in row) {
+    if (key !== columns[n]) return false;
+    n++;
+  }
+  return n === columns.length;
+}
+
 async function insertRows(db: SqlRunner, table: string, rows: readonly DumpRow[]): Promise<void> {
   let i = 0;
   while (i < rows.length) {
@@ -142,21 +155,32 @@ async function insertRows(db: SqlRunner, table: string, rows: readonly DumpRow[]
       i++; // a row without keys is skipped
       continue;
     }
-    const signature = columns.join('\u0000');
     const perStatement = Math.max(1, Math.floor(MAX_PARAMS / columns.length));
     const params: unknown[] = [];
     let count = 0;
     // consecutive rows with the same keys in the same order share a statement
-    while (i < rows.length && count < perStatement && Object.keys(rows[i]).join('\u0000') === signature) {
+    while (i < rows.length && count < perStatement && sameKeys(rows[i], columns)) {
       const row = rows[i];
       for (const c of columns) params.push(row[c]);
       count++;
       i++;
     }
-    const tuple = `(${columns.map(() => '?').join(', ')})`;
-    const sql = `INSERT INTO ${quoteIdent(table)} (${columns.map(quoteIdent).join(', ')}) VALUES ${Array(count).fill(tuple).join(', ')}`;
-    await db.execute(sql, params);
+    await db.execute(insertSql(table, columns, count), params);
   }
+}
+
+const insertSqlCache = new Map<string, string>();
+
+function insertSql(table: string, columns: readonly string[], count: number): string {
+  const cacheKey = `${table}\u0000${count}\u0000${columns.join('\u0000')}`;
+  let sql = insertSqlCache.get(cacheKey);
+  if (sql === undefined) {
+    const tuple = `(${columns.map(() => '?').join(', ')})`;
+    sql = `INSERT INTO ${quoteIdent(table)} (${columns.map(quoteIdent).join(', ')}) VALUES ${Array(count).fill(tuple).join(', ')}`;
+    if (insertSqlCache.size > 64) insertSqlCache.clear();
+    insertSqlCache.set(cacheKey, sql);
+  }
+  return sql;
 }
 
 const CARD_COLUMNS = ['card_number', 'expiry', 'cvv2'] as const;
@@ -198,6 +222,10 @@ async function mirroredSettings(): Promise<[key: string, value: string | null][]
  */
 export async function restoreData(data: LedgerDump): Promise<void> {
   checkLedgerDump(data);
+  await replaceTables(data);
+}
+
+async function replaceTables(data: LedgerDump): Promise<void> {
   const tables = new Map<string, readonly DumpRow[]>();
   for (const table of RESTORE_TABLE_ORDER) {
     const rows = (data[table] ?? []) as DumpRow[];

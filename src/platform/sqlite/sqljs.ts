@@ -40,7 +40,15 @@ export function openSqlJsConnection(db: Database, hooks: SqlJsHooks = {}): Sqlit
     let insertId: number | undefined;
     try {
       if (params.length > 0) stmt.bind(toBindable(params));
-      while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow);
+      // names once per statement: getAsObject asks for them again on every row
+      let names: string[] | null = null;
+      while (stmt.step()) {
+        if (names === null) names = stmt.getColumnNames();
+        const values = stmt.get();
+        const row: SqlRow = {};
+        for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+        rows.push(row);
+      }
     } finally {
       stmt.free();
     }
