@@ -17,7 +17,7 @@ import type { LedgerDump } from '../ledger/types';
 import { BACKUP_MESSAGES } from './format';
 import { encryptPayload } from './envelope';
 import { createEncryptedBackup } from './payload';
-import { fileNameFromUri, remapTransactionAttachments, restoreFromCipher } from './restore';
+import { fileNameFromUri, remapTransactionAttachments, restoreData, restoreFromCipher } from './restore';
 import { freshFiles, installNative } from './testing';
 
 const T = 1_722_000_000_000;
@@ -199,6 +199,27 @@ describe('a restore that cannot finish changes nothing', () => {
     expect(await snapshot()).toEqual(before);
     expect(notifications.cancels).toEqual([]);
     expect(await fs.exists('/cache/attachments')).toBe(false);
+  });
+
+  it('keeps other ledger work out of the restore, so a rollback loses none of it', async () => {
+    let written: Promise<unknown> | null = null;
+    let reads = 0;
+    const spy = { id: 2, account_id: 1, type: 'expense', jalali_date: '1403/01/01', timestamp: 2, created_at: 2 } as Record<string, unknown>;
+    // the second read of this value happens while the rows are written: an SMS intake's write lands then
+    Object.defineProperty(spy, 'amount', {
+      enumerable: true,
+      get() {
+        if (++reads === 2) written = exec("INSERT INTO transactions (id, account_id, type, amount, jalali_date, timestamp, created_at) VALUES (900000, 1, 'expense', 5, '1403/01/02', 1, 1)");
+        return 5;
+      },
+    });
+    const tx = (id: number) => ({ id, account_id: 1, type: 'expense', amount: 1, jalali_date: '1403/01/01', timestamp: id, created_at: id });
+    const data = { accounts: [goodAccount], transactions: [tx(1), spy, tx(3)], settings: [{ key: 'x', value: null }] };
+    await expect(restoreData(data as never)).rejects.toThrow(/NOT NULL/);
+    expect(written).not.toBeNull();
+    expect(await written).toMatchObject({ rowsAffected: 1 });
+    expect(await select('SELECT id FROM transactions WHERE id = 900000')).toEqual([{ id: 900000 }]);
+    expect(await select('SELECT COUNT(*) AS n FROM transactions')).toEqual([{ n: 3 }]);
   });
 
   it('restores no table outside the ledger', async () => {
