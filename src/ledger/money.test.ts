@@ -7,6 +7,8 @@ import {
   formatDigitsGrouped,
   groupDigits,
   inputToRial,
+  moneyFieldDigits,
+  moneyFieldRials,
   resetCurrencyReader,
   rialToInput,
   sanitizeDigitsInput,
@@ -123,5 +125,25 @@ describe('amounts', () => {
     useUnit('rial');
     expect(inputToRial(12.5)).toBe(12.5);
     expect(rialToInput(125)).toBe(125);
+  });
+});
+
+describe('money fields', () => {
+  it.each([
+    ['۱۲۳,۴۵۶', 'any', '123456'],
+    ['١٢٣abc', 'any', '123'],
+    ['۱۲3', 'ascii', '3'],
+    ['1234567890123456789', 'any', '123456789012345'],
+  ] as const)('%s (%s) keeps %s', (typed, accept, digits) => {
+    expect(moneyFieldDigits(typed, accept)).toBe(digits);
+  });
+
+  it('keeps stored rials for an untouched field and converts a real edit', () => {
+    useUnit('toman');
+    const initial = { text: String(rialToInput(333_333)), rials: 333_333 };
+    expect(initial.text).toBe('33333');
+    expect(moneyFieldRials(initial.text, initial)).toBe(333_333);
+    expect(moneyFieldRials('33334', initial)).toBe(333_340);
+    expect(moneyFieldRials('', initial)).toBe(0);
   });
 });

@@ -157,3 +157,27 @@ export function inputToRial(amount: number): number {
 export function rialToInput(rials: number): number {
   return isToman(readCurrency()) ? roundHalfUp(rials / RIAL_PER_TOMAN) : rials;
 }
+
+/** The most digits a money field takes: more would pass Number's exact range. */
+export const MAX_MONEY_DIGITS = 15;
+
+/**
+ * The digits a money field keeps of what was typed: every digit form turned
+ * into ASCII (`'ascii'`: ASCII digits only, the rest dropped), at most
+ * MAX_MONEY_DIGITS of them.
+ */
+export function moneyFieldDigits(text: string, accept: 'any' | 'ascii' = 'any'): string {
+  const digits = accept === 'ascii' ? String(text).replace(/[^0-9]/g, '') : sanitizeDigitsInput(text);
+  return digits.slice(0, MAX_MONEY_DIGITS);
+}
+
+/**
+ * The rials a money field stands for. A field filled from stored rials and
+ * left as it was keeps those rials exactly (the toman rounding of the shown
+ * value must not rewrite them); only a real edit converts what was typed.
+ */
+export function moneyFieldRials(text: string, initial?: { text: string; rials: number }): number {
+  if (initial && text === initial.text) return initial.rials;
+  const digits = moneyFieldDigits(text);
+  return digits === '' ? 0 : inputToRial(Number(digits));
+}

@@ -32,8 +32,10 @@ export interface TransactionStore extends TransactionStoreState {
   load(): Promise<void>;
   refresh(): Promise<void>;
   addTransaction(t: NewTransaction): Promise<number>;
-  editTransaction(t: LedgerTransaction): Promise<void>;
-  removeTransaction(id: number): Promise<void>;
+  /** True when the row was changed; the store refreshes either way. */
+  editTransaction(t: LedgerTransaction): Promise<boolean>;
+  /** True when the row was deleted; the store refreshes either way. */
+  removeTransaction(id: number): Promise<boolean>;
 }
 
 export const INITIAL_TRANSACTION_STATE: Readonly<TransactionStoreState> = Object.freeze({
@@ -116,7 +118,14 @@ export const useTransactionStore = create<TransactionStore>()((set, get) => ({
     }
     detach(() => checkBudgetAlerts('month'));
     detach(() => checkBudgetAlerts('quarter'));
-    detach(() => syncWidgetFromApp());
+    // the widget shows the newest figures shown, which this refresh has just read or been overtaken by
+    const shown = get();
+    const figures = {
+      totalBalance: shown.accounts.reduce((sum, a) => sum + a.currentBalance, 0),
+      todayExpense: shown.todayExpense,
+      monthExpense: shown.monthExpense,
+    };
+    detach(() => syncWidgetFromApp(figures));
     detach(() => retryOwedDailySnapshot());
   },
 
@@ -127,13 +136,15 @@ export const useTransactionStore = create<TransactionStore>()((set, get) => ({
   },
 
   async editTransaction(t) {
-    await updateTransaction(t);
+    const changed = await updateTransaction(t);
     await get().refresh();
+    return changed;
   },
 
   async removeTransaction(id) {
-    await deleteTransaction(id);
+    const removed = await deleteTransaction(id);
     await get().refresh();
+    return removed;
   },
 }));
 

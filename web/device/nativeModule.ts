@@ -39,6 +39,8 @@ export interface SharedItem {
   mime: string;
   title: string | null;
   at: number;
+  /** A shared text (then `uri` and `name` are empty). */
+  text?: string;
 }
 
 export interface DeviceHooks {
@@ -51,6 +53,8 @@ export interface DeviceHooks {
 export interface StandInModule extends TabrunNativeModule {
   widget(): WidgetPayload | null;
   shared(): SharedItem[];
+  /** What the stand-in's share sheet was handed by the app's share layer. */
+  addShared(item: SharedItem): void;
 }
 
 function deviceKey(): string {
@@ -97,6 +101,10 @@ export function createStandInModule(hooks: DeviceHooks): StandInModule {
   return {
     widget: () => (widget ? { ...widget } : null),
     shared: () => shared.map((s) => ({ ...s })),
+    addShared(item) {
+      shared.unshift({ ...item });
+      hooks.changed('shared');
+    },
 
     deviceKey,
     installer: () => 'site',

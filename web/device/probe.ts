@@ -1,14 +1,19 @@
 // Test hooks for the browser tests, reached through window.tabrunDevice.probe:
 // they listen where the app listens and call what the app calls, so a test
 // can watch a road end to end before every screen of it exists.
-import { now, setClock } from '../../src/platform/clock';
+import { now, setClock, setElapsedClock } from '../../src/platform/clock';
 import { exec, initDatabase, select } from '../../src/ledger/db';
 import { useTransactionStore } from '../../src/ledger/transactionStore';
 import { NativeApi, NativeEvents } from '../../src/ledger/nativeApi';
 import { getDialog, type DialogButtonStyle } from '../../src/platform/dialog';
 import { getNotifications, type LocalNotification, type NotificationChannel, type NotificationEvent } from '../../src/platform/notifications';
 import { getPermissions } from '../../src/platform/permissions';
+import { getFiles } from '../../src/platform/files';
 import type { IncomingSms } from '../../src/ledger/types';
+import { getTransactions, insertTransaction, type NewTransaction } from '../../src/ledger/transactions';
+import { getAccounts } from '../../src/ledger/accounts';
+import { exportTransactionsExcel, exportTransactionsPdf, transactionsToText, type ExportMeta } from '../../src/backup/exports';
+import { shareText } from '../../src/backup/share';
 
 export function createProbe() {
   const nativeSms: IncomingSms[] = [];
@@ -18,6 +23,7 @@ export function createProbe() {
   let stopNotifications: (() => void) | null = null;
   // how far the app's clock runs ahead of the page's
   let clockAhead = 0;
+  let elapsedAhead = 0;
 
   return {
     /** The app's door to the native module, as the app calls it. */
@@ -25,6 +31,7 @@ export function createProbe() {
     /** The platform layers as the app reaches them. */
     notifications: () => getNotifications(),
     permissions: () => getPermissions(),
+    files: () => getFiles(),
 
     /** Starts hearing "onSmsReceived" through NativeEvents, as the live pipeline does. */
     listenNativeSms(): boolean {
@@ -56,6 +63,14 @@ export function createProbe() {
       now: (): number => now(),
       advance(ms: number): number {
         clockAhead += ms;
+        elapsedAhead += ms;
+        setClock(() => Date.now() + clockAhead);
+        setElapsedClock(() => performance.now() + elapsedAhead);
+        return now();
+      },
+      /** Moves only the wall clock (negative: back), as a user setting the phone's clock does. */
+      shiftWall(ms: number): number {
+        clockAhead += ms;
         setClock(() => Date.now() + clockAhead);
         return now();
       },
@@ -78,6 +93,18 @@ export function createProbe() {
       init: (): Promise<void> => initDatabase(),
       exec: (sql: string, params: unknown[] = []) => exec(sql, params),
       select: (sql: string, params: unknown[] = []) => select(sql, params),
+      insertTransaction: (t: NewTransaction): Promise<number> => insertTransaction(t),
+    },
+
+    /** The list exports over every transaction, as a screen calls them. */
+    exports: {
+      pdf: async (meta: ExportMeta) => exportTransactionsPdf(await getTransactions({}), await getAccounts(), meta),
+      excel: async (meta: ExportMeta) => exportTransactionsExcel(await getTransactions({}), await getAccounts(), meta),
+      async text(meta: ExportMeta): Promise<string> {
+        const text = transactionsToText(await getTransactions({}), await getAccounts(), meta);
+        await shareText(text, meta.title);
+        return text;
+      },
     },
   };
 }

@@ -164,7 +164,9 @@ export function installStrip(strip: HTMLElement, screen: HTMLElement): void {
           h('button', { type: 'button', onclick: async () => { const f = await getFile(uri); if (f) offerDownload(f.name, f.mime, f.bytes); } }, 'دانلود'));
       return [
         h('h3', {}, `اشتراک${ZWNJ}گذاری${ZWNJ}ها (${shared.length})`),
-        ...shared.map((s) => fileRow(s.uri, s.title ? `${s.title} — ${s.name}` : s.name, `${s.mime} · ${when(s.at)}`)),
+        ...shared.map((s) => s.text !== undefined
+          ? h('div', { class: 'item' }, h('div', { class: 'meta' }, `${s.title ?? ''} · ${when(s.at)}`), h('div', { class: 'body' }, s.text))
+          : fileRow(s.uri, s.title ? `${s.title} — ${s.name}` : s.name, `${s.mime} · ${when(s.at)}`)),
         h('h3', {}, `${DOWNLOADS_FOLDER} (${files.length})`),
         ...(files.length === 0 ? [h('div', { class: 'empty' }, 'فایلی نیست.')] :
           files.map((f) => fileRow(f.uri, [f.folder, f.name].filter(Boolean).join('/'), `${f.size} بایت · ${when(f.mtime)}`))),

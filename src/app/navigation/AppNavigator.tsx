@@ -11,6 +11,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { flushPendingNavigation, navigationRef } from '../../ledger/navigation';
 import type { RootStackParamList, TabName } from '../../ledger/navigation';
+import type { TabParamList } from './types';
 import { Icon, useTheme } from '../../ui';
 import type { Theme } from '../../ui';
 import HomeScreen from '../../screens/home/HomeScreen';
@@ -28,7 +29,7 @@ import AboutScreen from '../../screens/about/AboutScreen';
 import ContactScreen from '../../screens/about/ContactScreen';
 import OtherProductsScreen from '../../screens/about/OtherProductsScreen';
 
-export type TabParamList = Record<TabName, undefined>;
+export type { TabParamList } from './types';
 
 export interface TabRoute {
   name: TabName;

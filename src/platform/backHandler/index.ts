@@ -1,0 +1,43 @@
+// The system back action. Handlers form a stack: the newest one that answers
+// true has taken the press (an open sheet closes), otherwise older handlers
+// are asked in turn; when none takes it, the adapter's fallback runs.
+export type BackHandler = () => boolean;
+
+const handlers: BackHandler[] = [];
+
+export interface BackSubscription {
+  remove(): void;
+}
+
+/** Adds a handler above every earlier one until `remove` is called. */
+export function addBackHandler(handler: BackHandler): BackSubscription {
+  handlers.push(handler);
+  return {
+    remove() {
+      const i = handlers.lastIndexOf(handler);
+      if (i >= 0) handlers.splice(i, 1);
+    },
+  };
+}
+
+/** One press of the system back: answers whether a handler took it. */
+export function dispatchBack(): boolean {
+  for (let i = handlers.length - 1; i >= 0; i--) {
+    const handler = handlers[i];
+    try {
+      if (handler()) return true;
+    } catch {
+      // a faulty handler must not keep the key from the ones below it
+    }
+  }
+  return false;
+}
+
+/** How many handlers are registered (tests and the browser host). */
+export function backHandlerCount(): number {
+  return handlers.length;
+}
+
+export function resetBackHandlersForTests(): void {
+  handlers.length = 0;
+}
