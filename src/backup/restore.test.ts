@@ -32,6 +32,7 @@ async function seedEveryTable(): Promise<void> {
     ["INSERT INTO accounts (name, type, bank_name, initial_balance, card_number, expiry, cvv2, sheba, holder_name, is_active, created_at, anchored_balance, anchored_at, balance_anchored) VALUES ('کارتِ ملت 💳', 'card', 'ملت', 1200000, ?, ?, ?, 'IR120000000000000000000001', 'مریم', 1, ?, 5000, ?, 1)", [await sealCardValue('6037991122334455'), await sealCardValue('1405/02'), await sealCardValue('123'), T, T]],
     ["INSERT INTO transactions (account_id, type, amount, category_id, title, note, source, sms_id, bank_reference, member_id, attachments, jalali_date, timestamp, created_at) VALUES (2, 'expense', 350000, 1, 'نان و پنیر 🧀', NULL, 'sms', 'sms-1', 'ref 9', 2, ?, '1403/05/09', ?, ?)", [JSON.stringify([attachment('receipt.jpg', 'content://old/receipt.jpg'), attachment('', 'file:///storage/emulated/0/Download/x/abc.jpg')]), T, T]],
     ["INSERT INTO transactions (account_id, type, amount, title, jalali_date, timestamp, created_at) VALUES (1, 'income', 1, 'تست \"نقل\" \\\\', '1403/05/10', ?, ?)", [T + 1, T + 1]],
+    ["INSERT INTO transactions (account_id, type, amount, title, note, bank_reference, jalali_date, timestamp, created_at) VALUES (1, 'expense', 9007199254740991, '0012', '{\"a\":[1]}', '  ', '1403/05/10', ?, ?)", [T + 2, T + 2]],
     ["INSERT INTO budgets (category_id, amount, jalali_month, period_type) VALUES (1, 900000, '1403/05', NULL)", []],
     ["INSERT INTO reminders (title, amount, type, repeat_type, day_of_month, next_remind_date, is_active, created_at) VALUES ('قبض برق', NULL, 'bill', 'monthly', 5, '1403/06/05', 1, ?)", [T]],
     ["INSERT INTO installments (title, kind, total_amount, per_amount, installment_count, paid_mask, due_jalali, note, completed, created_at) VALUES ('وام', 'loan', 10000000, 1000000, 10, '[true,false]', '1403/06/01', 'یادداشت', 0, ?)", [T]],
@@ -215,11 +216,12 @@ describe('a restore that cannot finish changes nothing', () => {
     });
     const tx = (id: number) => ({ id, account_id: 1, type: 'expense', amount: 1, jalali_date: '1403/01/01', timestamp: id, created_at: id });
     const data = { accounts: [goodAccount], transactions: [tx(1), spy, tx(3)], settings: [{ key: 'x', value: null }] };
+    const [{ n }] = await select<{ n: number }>('SELECT COUNT(*) AS n FROM transactions');
     await expect(restoreData(data as never)).rejects.toThrow(/NOT NULL/);
     expect(written).not.toBeNull();
     expect(await written).toMatchObject({ rowsAffected: 1 });
     expect(await select('SELECT id FROM transactions WHERE id = 900000')).toEqual([{ id: 900000 }]);
-    expect(await select('SELECT COUNT(*) AS n FROM transactions')).toEqual([{ n: 3 }]);
+    expect(await select('SELECT COUNT(*) AS n FROM transactions')).toEqual([{ n: n + 1 }]);
   });
 
   it('restores no table outside the ledger', async () => {

@@ -10,7 +10,7 @@ import { plainFileName } from '../ledger/nativeApi';
 import { cancelReminderNotification } from '../ledger/reminderNotifications';
 import { tableColumns } from '../ledger/schema';
 import { useSettingsStore } from '../ledger/settingsStore';
-import type { DumpRow, LedgerDump } from '../ledger/types';
+import type { DumpRow, DumpValue, LedgerDump } from '../ledger/types';
 import { saveFile } from './files';
 import { ATTACHMENTS_FOLDER, BACKUP_MESSAGES, RESTORE_TABLE_ORDER } from './format';
 import { validateBackupPayload } from './payload';
@@ -131,8 +131,9 @@ export function checkLedgerDump(data: unknown): asserts data is LedgerDump {
   }
 }
 
-// Rows go in multi-row INSERTs within one statement's parameter budget.
-const MAX_PARAMS = 999;
+// Rows go in as one bound JSON text per group of rows, which SQLite unpacks
+// itself: binding each value on its own costs more than the writes do.
+const ROWS_PER_STATEMENT = 2_000;
 
 function quoteIdent(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
@@ -155,28 +156,25 @@ async function insertRows(db: SqlRunner, table: string, rows: readonly DumpRow[]
       i++; // a row without keys is skipped
       continue;
     }
-    const perStatement = Math.max(1, Math.floor(MAX_PARAMS / columns.length));
-    const params: unknown[] = [];
-    let count = 0;
+    const batch: DumpValue[][] = [];
     // consecutive rows with the same keys in the same order share a statement
-    while (i < rows.length && count < perStatement && sameKeys(rows[i], columns)) {
+    while (i < rows.length && batch.length < ROWS_PER_STATEMENT && sameKeys(rows[i], columns)) {
       const row = rows[i];
-      for (const c of columns) params.push(row[c]);
-      count++;
+      batch.push(columns.map((c) => row[c]));
       i++;
     }
-    await db.execute(insertSql(table, columns, count), params);
+    await db.execute(insertSql(table, columns), [JSON.stringify(batch)]);
   }
 }
 
 const insertSqlCache = new Map<string, string>();
 
-function insertSql(table: string, columns: readonly string[], count: number): string {
-  const cacheKey = `${table}\u0000${count}\u0000${columns.join('\u0000')}`;
+function insertSql(table: string, columns: readonly string[]): string {
+  const cacheKey = `${table}\u0000${columns.join('\u0000')}`;
   let sql = insertSqlCache.get(cacheKey);
   if (sql === undefined) {
-    const tuple = `(${columns.map(() => '?').join(', ')})`;
-    sql = `INSERT INTO ${quoteIdent(table)} (${columns.map(quoteIdent).join(', ')}) VALUES ${Array(count).fill(tuple).join(', ')}`;
+    const values = columns.map((_, k) => `json_extract(value, '$[${k}]')`).join(', ');
+    sql = `INSERT INTO ${quoteIdent(table)} (${columns.map(quoteIdent).join(', ')}) SELECT ${values} FROM json_each(?) ORDER BY key`;
     if (insertSqlCache.size > 64) insertSqlCache.clear();
     insertSqlCache.set(cacheKey, sql);
   }
