@@ -3,7 +3,7 @@
 import { nextReminderDate } from '../../ledger/jalali';
 import { formatAmountWithUnit, inputToRial, moneyFieldDigits, toPersianNum } from '../../ledger/money';
 import type { NewReminder } from '../../ledger/reminders';
-import type { Reminder, ReminderType, RepeatType } from '../../ledger/types';
+import type { ReminderType, RepeatType } from '../../ledger/types';
 import { REMINDER_TEXTS as T, REMINDER_TYPES, REPEAT_LABELS } from './texts';
 
 export type BadgeTone = 'danger' | 'warning' | 'success';
@@ -19,7 +19,7 @@ export function reminderTypeInfo(type: string) {
 }
 
 /** Type label, repeat label and, when set and not 0, the amount. */
-export function reminderLine(r: Pick<Reminder, 'type' | 'repeatType' | 'amount'>): string {
+export function reminderLine(r: { type: string; repeatType: string; amount?: number }): string {
   // a type no form writes (restored data) shows as general
   const type = reminderTypeInfo(r.type) ?? REMINDER_TYPES[REMINDER_TYPES.length - 1];
   const repeat = REPEAT_LABELS.find((x) => x.type === r.repeatType);
