@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FamilyMember, MemberBreakdown } from '../../ledger/types';
 import { familyFigures } from './model';
 
-const m = (id: number, sortOrder = id): FamilyMember => ({ id, name: `m${id}`, color: '#5B4FE9', icon: 'account', sortOrder });
+const m = (id: number, sortOrder = id): FamilyMember => ({ id, name: `m${id}`, color: '#5B4FE9', icon: 'account', sortOrder, createdAt: 0 });
 const row = (memberId: number | null, total: number, count = 1): MemberBreakdown =>
   ({ memberId, name: '', color: '', icon: '', total, count });
 
