@@ -9,6 +9,9 @@ import { getDialog, type DialogButtonStyle } from '../../src/platform/dialog';
 import { getNotifications, type LocalNotification, type NotificationChannel, type NotificationEvent } from '../../src/platform/notifications';
 import { getPermissions } from '../../src/platform/permissions';
 import type { IncomingSms } from '../../src/ledger/types';
+import { navigate, navigationRef } from '../../src/ledger/navigation';
+import type { RouteName } from '../../src/ledger/navigation';
+import { dispatchBack } from '../../src/platform/backHandler';
 
 export function createProbe() {
   const nativeSms: IncomingSms[] = [];
@@ -81,6 +84,24 @@ export function createProbe() {
         version: s.version,
       };
     },
+
+    /** Opens a route by name, as the app's own links do. */
+    navigate(name: RouteName): void {
+      navigate(name);
+    },
+    /** The system back: the app's handlers first, else one screen back. */
+    back(): 'handled' | 'popped' | 'none' {
+      if (dispatchBack()) return 'handled';
+      if (navigationRef.isReady() && navigationRef.canGoBack()) {
+        navigationRef.goBack();
+        return 'popped';
+      }
+      return 'none';
+    },
+    currentRoute: (): string | undefined => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined),
+
+    /** The store's refresh, as a write through the store ends. */
+    refreshStore: (): Promise<void> => useTransactionStore.getState().refresh(),
 
     /** The ledger's own low-level calls. */
     ledger: {
