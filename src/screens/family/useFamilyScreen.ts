@@ -1,6 +1,6 @@
 // Data of the family screen: the shown month's breakdown, loaded at focus,
 // on paging and whenever the store's version rises; members from the store.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { deleteFamilyMember } from '../../ledger/categories';
 import { toJalaliMonth } from '../../ledger/jalali';
 import { getMemberBreakdown } from '../../ledger/totals';
@@ -19,6 +19,10 @@ export function useFamilyScreen() {
   const [sheet, setSheet] = useState<MemberSheet>(null);
   const query = useLedgerQuery(() => getMemberBreakdown(month, 'expense'), [month]);
   useReloadOnFocus(query);
+  // the members come from the store: read them when nothing has loaded it yet
+  useEffect(() => {
+    if (useTransactionStore.getState().version === 0) void useTransactionStore.getState().refresh();
+  }, []);
   const figures = useMemo(() => familyFigures(members, query.data ?? []), [members, query.data]);
 
   const onDelete = useCallback((member: FamilyMember) => {

@@ -73,7 +73,7 @@ export function MemberForm({ visible, member, onClose, onSaved }: MemberFormProp
       </View>
       <FormField testID="member-name" label={T.nameLabel} value={name} onChangeText={setName} placeholder={T.namePlaceholder} />
       <FormLabel>{T.colorLabel}</FormLabel>
-      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginBottom: t.spacing.md }}>
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: t.spacing.md }}>
         {MEMBER_COLORS.map((c) => (
           <Pressable
             key={c}
@@ -82,7 +82,7 @@ export function MemberForm({ visible, member, onClose, onSaved }: MemberFormProp
             accessibilityLabel={c}
             accessibilityState={{ selected: c === color }}
             onPress={() => setColor(c)}
-            style={{ width: 36, height: 36, borderRadius: 18, backgroundColor: c, borderWidth: 3, borderColor: c === color ? t.colors.text : 'transparent' }}
+            style={{ width: 30, height: 30, borderRadius: 15, backgroundColor: c, borderWidth: 3, borderColor: c === color ? t.colors.text : 'transparent' }}
           />
         ))}
       </View>

@@ -79,9 +79,9 @@ export function InstallmentForm({ visible, initial, onClose, onSaved }: Installm
       <FormField testID="installment-total" value={f.total} onChangeText={digits('total')} placeholder={T.totalPlaceholder(unit)} keyboardType="number-pad" />
       {f.kind === 'installment' ? (
         <>
-          <FormField testID="installment-count" value={f.count} onChangeText={digits('count')} placeholder={T.countPlaceholder} keyboardType="number-pad" />
+          <FormField testID="installment-count" label={T.countPlaceholder} value={f.count} onChangeText={digits('count')} placeholder={T.countPlaceholder} keyboardType="number-pad" />
           <FormField testID="installment-per" value={f.per} onChangeText={digits('per')} placeholder={T.perPlaceholder(unit)} keyboardType="number-pad" />
-          <FormField testID="installment-day" value={f.day} onChangeText={digits('day')} placeholder={T.dayPlaceholder} keyboardType="number-pad" />
+          <FormField testID="installment-day" label={T.dayPlaceholder} value={f.day} onChangeText={digits('day')} placeholder={T.dayPlaceholder} keyboardType="number-pad" />
         </>
       ) : (
         <Pressable

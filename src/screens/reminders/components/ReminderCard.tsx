@@ -14,6 +14,9 @@ export interface ReminderCardProps {
   onDelete: (id: number) => void;
 }
 
+// the browser's switch draws its "on" thumb from a prop of its own
+const webThumb = (color: string) => ({ activeThumbColor: color }) as object;
+
 const useStyles = makeStyles((t) => ({
   top: { flexDirection: 'row', alignItems: 'center', gap: t.spacing.sm },
   avatar: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
@@ -50,14 +53,18 @@ export const ReminderCard = memo(function ReminderCard({ reminder, onToggle, onD
             {reminderLine(reminder)}
           </AppText>
         </View>
+        {/* the browser's switch places its thumb wrongly under right to left */}
+        <View style={{ direction: 'ltr' }}>
         <Switch
           testID={`reminder-switch-${reminder.id}`}
           accessibilityLabel={T.toggle}
           value={reminder.isActive}
           onValueChange={(v) => onToggle(reminder.id, v)}
-          trackColor={{ false: t.colors.border, true: t.colors.primaryLight }}
+          trackColor={{ false: t.colors.border, true: t.colors.primary + '77' }}
           thumbColor={reminder.isActive ? t.colors.primary : t.colors.surfaceAlt}
+          {...webThumb(t.colors.primary)}
         />
+        </View>
       </View>
       <View style={s.foot}>
         <Icon name="calendar-clock" size={16} color={t.colors.textSecondary} />
