@@ -6,6 +6,8 @@ import { createUnavailableBiometrics, setBiometrics } from '../src/platform/biom
 import { createDomDialog } from '../src/platform/dialog/browser';
 import { setDialog } from '../src/platform/dialog';
 import { noHaptics, setHaptics } from '../src/platform/haptics';
+import { createColumnWidthReader } from '../src/platform/device/browser';
+import { setScreenWidthReader } from '../src/platform/device';
 import { createHeadlessRegistry, setHeadless } from '../src/platform/headless';
 import { createLocalStorageKv } from '../src/platform/kv/browser';
 import { setKv } from '../src/platform/kv';
@@ -97,6 +99,7 @@ setPermissions(permissions);
 setBiometrics(createUnavailableBiometrics());
 setHeadless(headless);
 setHaptics(noHaptics);
+setScreenWidthReader(createColumnWidthReader(frame));
 
 /** Restarts the app, as the phone does when the user opens it from a notification or the launcher. */
 export function relaunch(next: LaunchRecord = {}): void {

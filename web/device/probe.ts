@@ -8,10 +8,15 @@ import { NativeApi, NativeEvents } from '../../src/ledger/nativeApi';
 import { getDialog, type DialogButtonStyle } from '../../src/platform/dialog';
 import { getNotifications, type LocalNotification, type NotificationChannel, type NotificationEvent } from '../../src/platform/notifications';
 import { getPermissions } from '../../src/platform/permissions';
+import { getFiles } from '../../src/platform/files';
 import type { IncomingSms } from '../../src/ledger/types';
-import { navigate, navigationRef } from '../../src/ledger/navigation';
-import type { RouteName } from '../../src/ledger/navigation';
+import { navigate, navigationRef, type RouteName } from '../../src/ledger/navigation';
 import { dispatchBack } from '../../src/platform/backHandler';
+import { useSettingsStore, type SettingsPatch } from '../../src/ledger/settingsStore';
+import { getTransactions, insertTransaction, type NewTransaction } from '../../src/ledger/transactions';
+import { getAccounts } from '../../src/ledger/accounts';
+import { exportTransactionsExcel, exportTransactionsPdf, transactionsToText, type ExportMeta } from '../../src/backup/exports';
+import { shareText } from '../../src/backup/share';
 
 export function createProbe() {
   const nativeSms: IncomingSms[] = [];
@@ -29,6 +34,7 @@ export function createProbe() {
     /** The platform layers as the app reaches them. */
     notifications: () => getNotifications(),
     permissions: () => getPermissions(),
+    files: () => getFiles(),
 
     /** Starts hearing "onSmsReceived" through NativeEvents, as the live pipeline does. */
     listenNativeSms(): boolean {
@@ -85,10 +91,6 @@ export function createProbe() {
       };
     },
 
-    /** Opens a route by name, as the app's own links do. */
-    navigate(name: RouteName): void {
-      navigate(name);
-    },
     /** The system back: the app's handlers first, else one screen back. */
     back(): 'handled' | 'popped' | 'none' {
       if (dispatchBack()) return 'handled';
@@ -103,11 +105,28 @@ export function createProbe() {
     /** The store's refresh, as a write through the store ends. */
     refreshStore: (): Promise<void> => useTransactionStore.getState().refresh(),
 
+    /** Opens a route as the app's own navigation does, for roads whose way in is not built yet. */
+    navigate: (name: RouteName, params?: unknown): void => (navigate as (n: RouteName, p?: unknown) => void)(name, params),
+    /** Changes settings as the settings screen does. */
+    updateSettings: (patch: SettingsPatch): Promise<void> => useSettingsStore.getState().update(patch),
+
     /** The ledger's own low-level calls. */
     ledger: {
       init: (): Promise<void> => initDatabase(),
       exec: (sql: string, params: unknown[] = []) => exec(sql, params),
       select: (sql: string, params: unknown[] = []) => select(sql, params),
+      insertTransaction: (t: NewTransaction): Promise<number> => insertTransaction(t),
+    },
+
+    /** The list exports over every transaction, as a screen calls them. */
+    exports: {
+      pdf: async (meta: ExportMeta) => exportTransactionsPdf(await getTransactions({}), await getAccounts(), meta),
+      excel: async (meta: ExportMeta) => exportTransactionsExcel(await getTransactions({}), await getAccounts(), meta),
+      async text(meta: ExportMeta): Promise<string> {
+        const text = transactionsToText(await getTransactions({}), await getAccounts(), meta);
+        await shareText(text, meta.title);
+        return text;
+      },
     },
   };
 }
