@@ -42,3 +42,4 @@ export { FloatingButton } from './FloatingButton';
 export type { FloatingButtonProps } from './FloatingButton';
 export { ProgressTrack, clampPercent } from './ProgressTrack';
 export type { ProgressTrackProps } from './ProgressTrack';
+export { layoutDirection } from './layoutDirection';

@@ -6,7 +6,7 @@ import { formatAmount, formatAmountWithUnit } from '../../../ledger/money';
 import { useSettingsStore } from '../../../ledger/settingsStore';
 import { useTransactionStore } from '../../../ledger/transactionStore';
 import type { LedgerTransaction } from '../../../ledger/types';
-import { AppText, HIDDEN_AMOUNT, makeStyles, useTheme } from '../../../ui';
+import { AppText, HIDDEN_AMOUNT, layoutDirection, makeStyles, useTheme } from '../../../ui';
 import { ROW_TEXTS, parseBalanceFromSmsNote, smsBankLabel, smsSubLine, smsTypeLabel } from './rowModel';
 
 export interface SmsTransactionRowProps {
@@ -17,11 +17,11 @@ export interface SmsTransactionRowProps {
 
 const useStyles = makeStyles((t) => ({
   // left to right whatever the app's direction: dot, texts, balance
-  row: { direction: 'ltr', flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 12, gap: 10 },
+  row: { ...layoutDirection('ltr'), flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 12, gap: 10 },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  texts: { direction: 'rtl', flex: 1, minWidth: 0 },
+  texts: { ...layoutDirection('rtl'), flex: 1, minWidth: 0 },
   firstLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  balance: { direction: 'rtl', minWidth: 92, maxWidth: '38%', flexShrink: 0 },
+  balance: { ...layoutDirection('rtl'), minWidth: 92, maxWidth: '38%', flexShrink: 0 },
   pressed: { backgroundColor: t.colors.surfaceAlt },
 }));
 

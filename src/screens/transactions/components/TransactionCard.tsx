@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 import { categoryColor, categoryIcon } from '../../../ledger/reference';
 import type { LedgerTransaction } from '../../../ledger/types';
-import { AmountText, AppText, CategoryIcon, JalaliText, makeStyles, useTheme } from '../../../ui';
+import { AmountText, AppText, CategoryIcon, JalaliText, layoutDirection, makeStyles, useTheme } from '../../../ui';
 import { cardSubLineTail, cardTitle } from './rowModel';
 import { SmsTransactionRow } from './SmsTransactionRow';
 
@@ -16,8 +16,8 @@ export interface TransactionCardProps {
 
 const useStyles = makeStyles((t) => ({
   // left to right whatever the app's direction: badge, texts, amount
-  row: { direction: 'ltr', flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 12, gap: 12 },
-  texts: { direction: 'rtl', flex: 1, minWidth: 0 },
+  row: { ...layoutDirection('ltr'), flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 12, gap: 12 },
+  texts: { ...layoutDirection('rtl'), flex: 1, minWidth: 0 },
   subLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   amount: { flexShrink: 0 },
   pressed: { backgroundColor: t.colors.surfaceAlt },
