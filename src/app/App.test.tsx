@@ -191,8 +191,23 @@ describe('App', () => {
     expect(spies.updateCheck).toHaveBeenCalledTimes(1);
 
     await setPin(PIN);
-    start();
-    await screen.findByTestId('pin-lock-overlay');
+    // every change of the page from here on: the tab bar never shows without the lock
+    const seen: { tabs: boolean; lock: boolean }[] = [];
+    const look = () => seen.push({ tabs: screen.queryByTestId('tab-Home') !== null, lock: lockUp() });
+    const observer = new MutationObserver(look);
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    try {
+      start();
+      await screen.findByTestId('pin-lock-overlay');
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      look();
+      expect(seen.filter((f) => f.tabs && !f.lock)).toEqual([]);
+      expect(screen.queryByTestId('tab-Home')).toBeNull();
+      await typePin(PIN);
+      await onTabs();
+    } finally {
+      observer.disconnect();
+    }
   });
 
   it('keeps the release notes behind the lock; after the PIN they show, and once closed the running version is stored and the next start shows none', async () => {
@@ -293,12 +308,15 @@ describe('App', () => {
     fireEvent.click(screen.getByTestId('welcome-restore'));
     await onTabs();
     await waitFor(() => expect(routeName()).toBe('Settings'));
+    // the settings screen takes the action once: the next start opens on the home tab
+    await waitFor(async () => expect((await stored()).welcomePendingAction).toBeNull());
+    expect(useSettingsStore.getState().welcomePendingAction).toBeNull();
 
     act(() => navigationRef.navigate('Budget'));
-    change({ welcomePendingAction: null });
     change({ welcomePendingAction: 'backup' });
     await waitFor(() => expect(routeName()).toBe('Settings'));
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Tabs']);
+    await waitFor(() => expect(useSettingsStore.getState().welcomePendingAction).toBeNull());
   });
 
   it('opens the guide as a replay only when its tick rises while the app runs; its accounts target selects the tab 280 ms after it closes', async () => {

@@ -28,6 +28,7 @@ import { AppNavigator } from './navigation/AppNavigator';
 import type { OnboardingResult } from './onboarding/onboardingResult';
 import { WelcomeScreen } from './onboarding/WelcomeHub';
 import { releaseNotesSince, type ReleaseNote } from './releaseNotes';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { ensureRightToLeft } from './rtl';
 import { isBiometricAvailable, unlockBiometric } from './security/biometric';
 import { SetupGuideModal } from './SetupGuideSheet';
@@ -79,7 +80,7 @@ function openGuideTarget(target: GuideTarget): void {
   }
 }
 
-export function App() {
+function AppRoot() {
   const darkMode = useSettingsStore((s) => s.darkMode);
   const onboardingDone = useSettingsStore((s) => s.onboardingDone);
   const pinEnabled = useSettingsStore((s) => s.pinEnabled);
@@ -101,6 +102,9 @@ export function App() {
   // The lock. The app-state handler reads these at the moment of each event.
   const [locked, setLocked] = useState(false);
   const lockedRef = useRef(false);
+  // Raised with ready at a start with a lock: until the first unlock the
+  // ledger is not drawn at all, since the lock's window shows a frame late.
+  const [startLocked, setStartLocked] = useState(false);
   const [biometricAvailable, setBiometricAvailable] = useState(false);
   const skipLockOnce = useRef(false);
   const times = useRef<ReturnTimes>({ backgroundAt: null, lastCatchUpAt: 0 }).current;
@@ -112,6 +116,7 @@ export function App() {
   const unlock = useCallback(() => {
     lockedRef.current = false;
     setLocked(false);
+    setStartLocked(false);
   }, []);
   const attemptBiometric = useCallback(() => {
     if (!settings().biometricEnabled) return;
@@ -130,6 +135,13 @@ export function App() {
       isAlive: () => alive,
       onReady: () => {
         guideTick.current = settings().setupGuideReplayTick;
+        // the lock is decided in the same change that makes the app ready, so no frame shows the ledger first
+        const s = settings();
+        if (s.onboardingDone && (s.pinEnabled || s.biometricEnabled) && !skipLockOnce.current) {
+          lockedRef.current = true;
+          setLocked(true);
+          setStartLocked(true);
+        }
         setReady(true);
       },
     });
@@ -290,7 +302,7 @@ export function App() {
 
   const main = ready && onboardingDone;
   let content;
-  if (!ready) content = <Splash theme={theme} />;
+  if (!ready || (startLocked && locked)) content = <Splash theme={theme} />;
   else if (onboardingDone) content = <AppNavigator />;
   else content = <WelcomeScreen onFinish={finishWelcome} />;
 
@@ -321,6 +333,15 @@ export function App() {
         ) : null}
       </SafeAreaProvider>
     </View>
+  );
+}
+
+/** The root view behind the last guard: a failed drawing shows a message with a way back, never a blank page. */
+export function App() {
+  return (
+    <RootErrorBoundary>
+      <AppRoot />
+    </RootErrorBoundary>
   );
 }
 

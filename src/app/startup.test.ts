@@ -16,6 +16,7 @@ function step(name: string) {
 
 vi.mock('../ledger/db', () => ({ initDatabase: step('initDatabase') }));
 vi.mock('../ledger/demo', () => ({ maybeSeedDemo: step('maybeSeedDemo') }));
+vi.mock('../ledger/cardFields', () => ({ sealPlainCardFields: step('sealPlainCardFields') }));
 vi.mock('../ledger/snapshotDaily', () => ({ recordDailySnapshotIfNeeded: step('snapshot') }));
 vi.mock('../notifications/presses', () => ({ bootstrapNotificationNavigation: step('bootstrapNotificationNavigation') }));
 vi.mock('../ledger/appState', () => ({
@@ -56,6 +57,7 @@ describe('runStartup', () => {
       'initDatabase',
       'loadSettings',
       'maybeSeedDemo',
+      'sealPlainCardFields',
       'bootstrapNotificationNavigation',
       'setAppActive(true)',
       'ready',
@@ -84,7 +86,7 @@ describe('runStartup', () => {
   it('does nothing more once the root view has gone away during the steps', async () => {
     await runStartup(hooks(() => false));
     await vi.advanceTimersByTimeAsync(SNAPSHOT_DELAY_MS * 2);
-    expect(calls.order).toEqual(['initDatabase', 'loadSettings', 'maybeSeedDemo']);
+    expect(calls.order).toEqual(['initDatabase', 'loadSettings', 'maybeSeedDemo', 'sealPlainCardFields']);
   });
 
   it('ignores failures of the launch routing and of the snapshot', async () => {

@@ -5,6 +5,7 @@
 import { getAppState } from '../platform/appState';
 import { warn } from '../platform/log';
 import { setAppActive } from '../ledger/appState';
+import { sealPlainCardFields } from '../ledger/cardFields';
 import { initDatabase } from '../ledger/db';
 import { maybeSeedDemo } from '../ledger/demo';
 import { useSettingsStore } from '../ledger/settingsStore';
@@ -24,6 +25,8 @@ const STEPS: readonly (() => Promise<void>)[] = [
   () => initDatabase(),
   () => useSettingsStore.getState().load(),
   () => maybeSeedDemo(),
+  // card fields that reached the ledger in plain text (an older file) are sealed now
+  () => sealPlainCardFields().then(() => undefined),
 ];
 
 function describe(e: unknown): string {

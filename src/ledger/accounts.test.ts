@@ -5,10 +5,10 @@ import { captureLogs, resetLogSink } from '../platform/log';
 import { fixedClock, resetClock } from '../platform/clock';
 import {
   anchorAccountBalance, clearAccountAnchor, createAccount, deleteAccount, findAccountByBank, getAccountBalance,
-  getAccounts, updateAccount,
+  getAccounts, resolveDefaultAccountId, updateAccount,
 } from './accounts';
 import { BANK_MELLAT, BANK_SAMAN, UNKNOWN_BANK } from './banks';
-import { SEALED_PREFIX } from './cardFields';
+import { SEALED_PREFIX, sealPlainCardFields } from './cardFields';
 import { freshLedger } from './testing';
 import type { Account, NewAccount, TransactionType } from './types';
 
@@ -169,6 +169,27 @@ describe('card fields at rest', () => {
     expect(await listed(50)).toMatchObject(secret);
   });
 
+  it('sealPlainCardFields seals every plain field at once and leaves sealed and absent ones alone', async () => {
+    const sealedId = await createAccount(card(secret));
+    const sealedBefore = await stored(sealedId);
+    await db.execute("INSERT INTO accounts (id, name, type, card_number, expiry, cvv2, created_at) VALUES (50, 'قدیمی', 'card', ?, ?, NULL, 1)", [
+      secret.cardNumber, secret.expiry,
+    ]);
+    await db.execute("INSERT INTO accounts (id, name, type, cvv2, is_active, created_at) VALUES (51, 'حذف شده', 'card', ?, 0, 1)", [secret.cvv2]);
+
+    expect(await sealPlainCardFields()).toBe(3);
+
+    const plain50 = await stored(50);
+    expect(String(plain50.card_number).startsWith(SEALED_PREFIX)).toBe(true);
+    expect(String(plain50.expiry).startsWith(SEALED_PREFIX)).toBe(true);
+    expect(plain50.cvv2).toBeNull();
+    expect(String((await stored(51)).cvv2).startsWith(SEALED_PREFIX)).toBe(true);
+    expect(await stored(sealedId)).toEqual(sealedBefore);
+    expect(JSON.stringify((await db.execute('SELECT * FROM accounts')).rows)).not.toMatch(/6037991234567890|1405\/08|4321/);
+    expect(await listed(50)).toMatchObject({ cardNumber: secret.cardNumber, expiry: secret.expiry });
+    expect(await sealPlainCardFields()).toBe(0);
+  });
+
   it('a value that cannot be opened reads as absent, and an update that lacks it keeps it', async () => {
     const id = await createAccount(card(secret));
     const before = await stored(id);
@@ -192,5 +213,22 @@ describe('card fields at rest', () => {
       setSecureKeys(original);
     }
     expect((await listed(id))?.cardNumber).toBe(secret.cardNumber);
+  });
+});
+
+describe('resolveDefaultAccountId', () => {
+  it('answers the named active account, else the first active one, else null', () => {
+    const a = (id: number, isActive = true) => ({ id, isActive });
+    const cases: [string, { id: number; isActive: boolean }[], number | string | null | undefined, number | null][] = [
+      ['named and active', [a(3), a(7)], 7, 7],
+      ['named as ledger text', [a(3), a(7)], '7', 7],
+      ['named but removed', [a(3), a(7, false), a(9)], 7, 3],
+      ['named but gone', [a(9), a(4)], 12, 4],
+      ['unset', [a(5)], null, 5],
+      ['not a number', [a(5)], 'x', 5],
+      ['no active account', [a(2, false)], 2, null],
+      ['no account', [], 1, null],
+    ];
+    for (const [name, accounts, named, expected] of cases) expect(resolveDefaultAccountId(accounts, named), name).toBe(expected);
   });
 });

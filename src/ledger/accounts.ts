@@ -229,3 +229,20 @@ export async function findAccountByBank(bankName?: string | null): Promise<Accou
   ]);
   return rows.length > 0 ? mapAccount(rows[0]) : null;
 }
+
+/**
+ * The account that stands for "the default account": the named one while it
+ * is an active account, else the first active account (lowest id), else null.
+ * A setting may name an account that was removed or wiped, so every reader
+ * of the default goes through this.
+ */
+export function resolveDefaultAccountId(
+  accounts: readonly Pick<Account, 'id' | 'isActive'>[],
+  defaultAccountId: number | string | null | undefined,
+): number | null {
+  const active = accounts.filter((a) => a.isActive !== false);
+  if (active.length === 0) return null;
+  const wanted = typeof defaultAccountId === 'string' ? parseInt(defaultAccountId, 10) : defaultAccountId;
+  if (wanted != null && active.some((a) => a.id === wanted)) return wanted;
+  return active.reduce((low, a) => (a.id < low ? a.id : low), active[0].id);
+}

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqliteConnection } from '../platform/sqlite';
 import { fixedClock, resetClock } from '../platform/clock';
 import { captureLogs, resetLogSink } from '../platform/log';
+import { createMemoryKeyStore, getSecureKeys, setSecureKeys } from '../platform/secureKeys';
 import { addClassificationRule, findCategoryByRules, getClassificationRules } from './rules';
 import {
   clearSmsProcessed, dismissPendingSmsSender, getPendingSmsSenders, getSmsResult, isSmsProcessed, markSmsProcessed,
@@ -149,6 +150,23 @@ describe('dumpAllData', () => {
     const row = dump.accounts.find((r) => r.id === id);
     expect(row).toMatchObject({ card_number: '6037991234567890', expiry: '1405/08', cvv2: '4321', sheba: null, balance_anchored: 0 });
     expect(Object.keys(dump.accounts[0])).toContain('anchored_at');
+  });
+
+  it('carries a card field that cannot be opened as stored, so a restore of the dump keeps it', async () => {
+    const id = await createAccount({
+      name: 'کارت', type: 'card', bankName: BANK_MELLAT, initialBalance: 0, color: '#E11D48', icon: 'credit-card',
+      isActive: true, cardNumber: '6037991234567890', cvv2: '4321',
+    });
+    const before = (await db.execute('SELECT card_number, cvv2 FROM accounts WHERE id = ?', [id])).rows[0];
+    const original = getSecureKeys();
+    captureLogs();
+    try {
+      setSecureKeys(createMemoryKeyStore()); // another key: the sealed values do not open now
+      const row = (await dumpAllData()).accounts.find((r) => r.id === id);
+      expect(row).toMatchObject({ card_number: before.card_number, cvv2: before.cvv2, expiry: null });
+    } finally {
+      setSecureKeys(original);
+    }
   });
 
   it('fails when a table cannot be read, rather than giving it empty', async () => {

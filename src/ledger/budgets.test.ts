@@ -78,6 +78,13 @@ describe('budgets', () => {
     expect(await setBudget(HOME, 0, '1403/07')).toBe(false); // nothing left to remove
   });
 
+  it('a failed insert keeps the old budget and answers false', async () => {
+    await setBudget(HOME, 3_000_000, '1403/07');
+    await exec("CREATE TRIGGER refuse_budget BEFORE INSERT ON budgets WHEN NEW.amount = 666 BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    expect(await setBudget(HOME, 666, '1403/07')).toBe(false);
+    expect(await select('SELECT amount FROM budgets WHERE category_id = ?', [HOME])).toEqual([{ amount: 3_000_000 }]);
+  });
+
   it('a NULL period type reads as month and is replaced as month', async () => {
     await exec('INSERT INTO budgets (category_id, amount, jalali_month, spent, period_type) VALUES (?, ?, ?, 0, NULL)', [HOME, 500, '1403/07']);
     expect((await getBudgetsForMonth('1403/07')).map((b) => b.periodType)).toEqual(['month']);

@@ -1,6 +1,6 @@
 // Budgets: a category's ceiling for one month or one quarter. What was spent
 // is never stored; it is summed from the expense rows of the period.
-import { exec, select } from './db';
+import { exec, select, writeInTransaction } from './db';
 import type { SqlRow } from '../platform/sqlite';
 import { getCategories } from './categories';
 import { monthRange, quarterRanges, rangeCondition } from './periodRange';
@@ -82,16 +82,23 @@ export async function setBudget(
   key: PeriodKey,
   periodType: PeriodType = 'month',
 ): Promise<boolean> {
-  const removed = await exec(
-    `DELETE FROM budgets WHERE category_id = ? AND jalali_month = ? AND ${PERIOD_TYPE_SQL} = ?`,
-    [categoryId, key, periodType],
+  // one transaction: a failed insert must not leave the old budget deleted
+  return writeInTransaction(
+    'setBudget',
+    async (db) => {
+      const removed = await db.execute(
+        `DELETE FROM budgets WHERE category_id = ? AND jalali_month = ? AND ${PERIOD_TYPE_SQL} = ?`,
+        [categoryId, key, periodType],
+      );
+      if (!(amount > 0)) return removed.rowsAffected > 0;
+      const r = await db.execute(
+        'INSERT INTO budgets (category_id, amount, jalali_month, spent, period_type) VALUES (?, ?, ?, 0, ?)',
+        [categoryId, Math.round(amount), key, periodType],
+      );
+      return r.rowsAffected > 0;
+    },
+    false,
   );
-  if (!(amount > 0)) return removed.rowsAffected > 0;
-  const r = await exec(
-    'INSERT INTO budgets (category_id, amount, jalali_month, spent, period_type) VALUES (?, ?, ?, 0, ?)',
-    [categoryId, Math.round(amount), key, periodType],
-  );
-  return r.rowsAffected > 0;
 }
 
 /** True when a row was deleted. */

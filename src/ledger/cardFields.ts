@@ -4,6 +4,7 @@
 // written before this form, or put back by a restore, are read unchanged.
 import { getSecureKeys } from '../platform/secureKeys';
 import { fromBase64, fromUtf8, toBase64, utf8 } from '../platform/crypto';
+import { runInTransaction, selectOrThrow } from './db';
 
 export const CARD_KEY_ALIAS = 'tabrun_card_fields';
 export const SEALED_PREFIX = 'enc1:';
@@ -45,4 +46,38 @@ export async function openCardValue(stored: unknown): Promise<OpenedCardValue> {
 export async function readCardValue(stored: unknown): Promise<string | undefined> {
   const r = await openCardValue(stored);
   return r.ok ? r.value : undefined;
+}
+
+const CARD_COLUMNS = ['card_number', 'expiry', 'cvv2'] as const;
+
+/**
+ * Seals every card field still stored in plain text (an older file, rows put
+ * back by a restore). Values are sealed first; the writes then go in one
+ * transaction, each only while the stored value is still the plain one it
+ * read, so an account written meanwhile is left as its writer left it.
+ * Answers the number of fields sealed.
+ */
+export async function sealPlainCardFields(): Promise<number> {
+  const plainCondition = CARD_COLUMNS.map((c) => `(${c} IS NOT NULL AND substr(${c}, 1, ?) <> ?)`).join(' OR ');
+  const prefixParams = CARD_COLUMNS.flatMap(() => [SEALED_PREFIX.length, SEALED_PREFIX]);
+  const rows = await selectOrThrow(`SELECT id, card_number, expiry, cvv2 FROM accounts WHERE ${plainCondition}`, prefixParams);
+  const writes: { id: number; column: (typeof CARD_COLUMNS)[number]; plain: string; sealed: string }[] = [];
+  for (const row of rows) {
+    for (const column of CARD_COLUMNS) {
+      const stored = row[column];
+      if (stored === null || stored === undefined || isSealedCardValue(stored)) continue;
+      const plain = String(stored);
+      const sealed = await sealCardValue(plain);
+      if (sealed !== null) writes.push({ id: Number(row.id), column, plain, sealed });
+    }
+  }
+  if (writes.length === 0) return 0;
+  return runInTransaction(async (db) => {
+    let count = 0;
+    for (const w of writes) {
+      const r = await db.execute(`UPDATE accounts SET ${w.column} = ? WHERE id = ? AND ${w.column} = ?`, [w.sealed, w.id, w.plain]);
+      count += r.rowsAffected;
+    }
+    return count;
+  });
 }

@@ -19,6 +19,7 @@ import {
   updateReminder,
 } from './reminders';
 import { getTransactionById, insertTransaction } from './transactions';
+import { exec } from './db';
 import { freshLedger } from './testing';
 import { DEFAULT_CATEGORIES } from './reference';
 import { FOOD, SPOUSE, WALLET } from './ledgerFixture';
@@ -67,6 +68,14 @@ describe('family members', () => {
     expect((await getFamilyMembers()).map((m) => m.id)).toEqual([1, 3]);
     expect((await getTransactionById(tx))!.memberId).toBeUndefined();
     expect(await deleteFamilyMember(SPOUSE)).toBe(false);
+  });
+
+  it('a failed unlink deletes nothing: the member stays with its transactions', async () => {
+    const tx = await insertTransaction({ accountId: WALLET, type: 'expense', amount: 1, memberId: SPOUSE });
+    await exec("CREATE TRIGGER refuse_unlink BEFORE UPDATE ON transactions BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    expect(await deleteFamilyMember(SPOUSE)).toBe(false);
+    expect((await getFamilyMembers()).map((m) => m.id)).toEqual([1, 2, 3]);
+    expect((await getTransactionById(tx))!.memberId).toBe(SPOUSE);
   });
 
   it('lists by sort order then id; create and update', async () => {

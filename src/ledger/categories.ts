@@ -1,6 +1,6 @@
 // Categories of income and expense, and the family members that spending is
 // assigned to.
-import { exec, select } from './db';
+import { exec, select, writeInTransaction } from './db';
 import { now } from '../platform/clock';
 import type { SqlRow } from '../platform/sqlite';
 import type { Category, CategoryType, FamilyMember } from './types';
@@ -122,7 +122,14 @@ export async function updateFamilyMember(m: FamilyMember): Promise<boolean> {
  * member row was deleted.
  */
 export async function deleteFamilyMember(id: number): Promise<boolean> {
-  await exec('UPDATE transactions SET member_id = NULL WHERE member_id = ?', [id]);
-  const r = await exec('DELETE FROM family_members WHERE id = ?', [id]);
-  return r.rowsAffected > 0;
+  // one transaction: the member is never deleted while its transactions still carry its id
+  return writeInTransaction(
+    'deleteFamilyMember',
+    async (db) => {
+      await db.execute('UPDATE transactions SET member_id = NULL WHERE member_id = ?', [id]);
+      const r = await db.execute('DELETE FROM family_members WHERE id = ?', [id]);
+      return r.rowsAffected > 0;
+    },
+    false,
+  );
 }

@@ -253,6 +253,23 @@ describe('duplicate removal', () => {
     expect(rows.map((r) => [r.id, r.is_active])).toEqual([[1, 1], [2, 1], [3, 0], [4, 1], [5, 0], [6, 1], [7, 1]]);
     expect(await rowsOf(db, 'SELECT account_id FROM transactions')).toEqual([{ account_id: 3 }]);
   });
+
+  it('leaves an active account alone when the account it repeats was removed', async () => {
+    const db = await freshLedger();
+    const add = (active: number) =>
+      db.execute('INSERT INTO accounts (name, type, bank_name, is_active, created_at) VALUES (?, ?, ?, ?, 1)', ['ملت · 7890', 'card', BANK_MELLAT, active]);
+    await add(0); // 2: removed by the user
+    await add(0); // 3: made again by the next SMS, removed again
+    await add(0); // 4
+    await add(1); // 5: the one in use
+    await add(1); // 6: a race made a twin of 5
+
+    await initDatabase();
+    await initDatabase();
+
+    const rows = await rowsOf(db, 'SELECT id, is_active FROM accounts WHERE id > 1 ORDER BY id');
+    expect(rows.map((r) => [r.id, r.is_active])).toEqual([[2, 0], [3, 0], [4, 0], [5, 1], [6, 0]]);
+  });
 });
 
 describe('exec, select and execBatch', () => {

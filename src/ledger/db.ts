@@ -102,6 +102,20 @@ export async function runInTransaction<T>(work: (runner: SqlRunner) => Promise<T
 }
 
 /**
+ * runInTransaction for repository writes that answer instead of raising: a
+ * failure is logged like any failed statement, nothing of the group stays,
+ * and `failed` is the answer.
+ */
+export async function writeInTransaction<T>(label: string, work: (runner: SqlRunner) => Promise<T>, failed: T): Promise<T> {
+  try {
+    return await runInTransaction(work);
+  } catch (e) {
+    warn('DB exec error:', label, errorText(e));
+    return failed;
+  }
+}
+
+/**
  * Opens the ledger and brings it to the current schema. Passes never
  * overlap: a caller that arrives while one runs waits for it, then runs its
  * own, so two passes cannot both find a table empty and both seed it.

@@ -166,6 +166,32 @@ describe('seedDemoData', () => {
   });
 });
 
+/** The card-number check digit (Luhn). */
+function passesCheckDigit(digits: string): boolean {
+  let sum = 0;
+  for (let i = 0; i < digits.length; i++) {
+    let d = Number(digits[digits.length - 1 - i]);
+    if (i % 2 === 1) {
+      d *= 2;
+      if (d > 9) d -= 9;
+    }
+    sum += d;
+  }
+  return sum % 10 === 0;
+}
+
+describe('demo accounts', () => {
+  it('carry sample card numbers that fail the check digit, so none can be a real card', () => {
+    expect(passesCheckDigit('6037991234567893')).toBe(true); // the check itself
+    const cards = DEMO_ACCOUNTS.map((a) => a.cardNumber).filter((c): c is string => c !== undefined);
+    expect(cards).toHaveLength(2);
+    for (const c of cards) {
+      expect(c, c).toMatch(/^\d{16}$/);
+      expect(passesCheckDigit(c), c).toBe(false);
+    }
+  });
+});
+
 describe('clearing', () => {
   async function scheduleFor(reminderId: number): Promise<void> {
     await w.shade.createChannel({ id: 'tabrun_reminders', name: 'یادآورها' });
@@ -190,6 +216,8 @@ describe('clearing', () => {
     const accounts = await getAccounts();
     expect(accounts.map((a) => [a.name, a.type, a.currentBalance])).toEqual([[DEFAULT_WALLET_NAME, 'cash', 0]]);
     expect(accounts[0].id).toBeGreaterThan(1);
+    expect(useSettingsStore.getState().defaultAccountId).toBe(accounts[0].id);
+    expect(await getSetting('default_account_id')).toBe(String(accounts[0].id));
   });
 
   it('seeding cancels the notifications of the reminders it replaces', async () => {
@@ -220,7 +248,11 @@ describe('clearing', () => {
       snapshots: await getDailySnapshots(),
     }).toEqual(before);
     expect((await select('SELECT COUNT(*) AS n FROM budget_alert_fired'))[0].n).toBe(1);
-    expect((await getAccounts()).map((a) => [a.name, a.currentBalance])).toEqual([[DEFAULT_WALLET_NAME, 0]]);
+    const accounts = await getAccounts();
+    expect(accounts.map((a) => [a.name, a.currentBalance])).toEqual([[DEFAULT_WALLET_NAME, 0]]);
+    // not the demo bank account, which is gone
+    expect(useSettingsStore.getState().defaultAccountId).toBe(accounts[0].id);
+    expect(await getSetting('default_account_id')).toBe(String(accounts[0].id));
     for (const table of ['transactions', 'budgets', 'reminders', 'dong_groups', 'dong_members', 'dong_expenses']) {
       expect((await select(`SELECT COUNT(*) AS n FROM ${table}`))[0].n).toBe(0);
     }

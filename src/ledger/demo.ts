@@ -14,7 +14,7 @@ import { createReminder } from './reminders';
 import { addDongExpense, addDongMember, createDongGroup, listDongMembers } from './dong';
 import { nextReminderDate, toJalali, toJalaliMonth } from './jalali';
 import { DEFAULT_WALLET_NAME } from './migrations';
-import { useSettingsStore } from './settingsStore';
+import { useSettingsStore, type SettingsPatch } from './settingsStore';
 import { cancelReminderNotification } from './reminderNotifications';
 import { BANK_MELLAT, BANK_SAMAN } from './banks';
 import {
@@ -137,7 +137,7 @@ export const DEMO_ACCOUNTS: readonly NewAccount[] = [
     initialBalance: 90_000_000,
     color: '#0891B2',
     icon: 'credit-card',
-    cardNumber: '6219861034567890',
+    cardNumber: '6219861034567891',
     expiry: '11/06',
     cvv2: '317',
     sheba: '560560000000009876543210',
@@ -210,6 +210,13 @@ const CLEARED_TABLES = [
  * notifications go with their rows. Never fails: each statement runs alone.
  */
 export async function clearAllData(): Promise<void> {
+  const walletId = await wipeLedgerData();
+  // the default account named a row that is gone: point it at the new wallet
+  if (walletId > 0) await useSettingsStore.getState().update({ defaultAccountId: walletId });
+}
+
+/** The wipe of clearAllData; answers the recreated wallet's id (0 when its insert failed). */
+async function wipeLedgerData(): Promise<number> {
   const reminderIds = (await select<{ id: number }>('SELECT id FROM reminders')).map((r) => r.id);
   for (const table of CLEARED_TABLES) {
     const r = await exec(`DELETE FROM ${table}`);
@@ -217,10 +224,11 @@ export async function clearAllData(): Promise<void> {
       for (const id of reminderIds) await cancelReminderNotification(id);
     }
   }
-  await exec(
+  const wallet = await exec(
     'INSERT INTO accounts (name, type, initial_balance, color, icon, is_active, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     [DEFAULT_WALLET_NAME, 'cash', 0, DEFAULT_ACCOUNT_COLOR, 'wallet', 1, now()],
   );
+  return wallet.insertId ?? 0;
 }
 
 // ---- seeding ----
@@ -250,7 +258,8 @@ function categoryIdByName(categories: readonly Category[], name: string): number
  */
 export async function seedDemoData(): Promise<DemoSeedResult> {
   resetDemoGenerator();
-  await clearAllData();
+  // the demo settings name the demo bank account at the end
+  await wipeLedgerData();
   await exec('DELETE FROM accounts');
 
   const [bankId, cashId, cardId] = [
@@ -394,8 +403,11 @@ export async function seedDemoData(): Promise<DemoSeedResult> {
 
 /** Clears everything and resets the two settings that mark the demo; the rest stay as the demo left them. */
 export async function clearDemoData(): Promise<void> {
-  await clearAllData();
-  await useSettingsStore.getState().update({ monthlyIncome: 0, demoDataActive: false });
+  const walletId = await wipeLedgerData();
+  const patch: SettingsPatch = { monthlyIncome: 0, demoDataActive: false };
+  // the demo bank account is gone: the default account is the new wallet
+  if (walletId > 0) patch.defaultAccountId = walletId;
+  await useSettingsStore.getState().update(patch);
 }
 
 export async function hasAnyTransactions(): Promise<boolean> {

@@ -2,7 +2,7 @@
 // cannot be read fails the dump: a backup must never carry an empty table in
 // place of one it could not read.
 import { selectOrThrow } from './db';
-import { readCardValue } from './cardFields';
+import { openCardValue } from './cardFields';
 import { BACKUP_TABLES } from './schema';
 import type { DumpRow, DumpValue, LedgerDump } from './types';
 
@@ -27,8 +27,13 @@ export async function dumpAllData(): Promise<LedgerDump> {
       const copy: DumpRow = {};
       for (const col of table.columns) copy[col] = (row[col] ?? null) as DumpValue;
       if (table.name === 'accounts') {
-        // given in plain text, as account reads give them; the backup is sealed with the user's password
-        for (const col of CARD_COLUMNS) copy[col] = (await readCardValue(copy[col])) ?? null;
+        // given in plain text, as account reads give them; the backup is sealed with the user's password.
+        // A value that cannot be opened now is carried as stored: it may open again, and a
+        // restore of this dump must not erase it.
+        for (const col of CARD_COLUMNS) {
+          const opened = await openCardValue(copy[col]);
+          if (opened.ok) copy[col] = opened.value ?? null;
+        }
       }
       out.push(copy);
     }

@@ -22,6 +22,10 @@ const BREAKS = [
 const FIRST_YEAR = BREAKS[0];
 const END_YEAR = BREAKS[BREAKS.length - 1]; // exclusive
 
+/** The first and last Jalali years the conversion covers. */
+export const JALALI_FIRST_YEAR = FIRST_YEAR;
+export const JALALI_LAST_YEAR = END_YEAR - 1;
+
 function floorDiv(a: number, b: number): number {
   return Math.floor(a / b);
 }

@@ -57,13 +57,19 @@ async function removeDuplicateCategories(db: SqlRunner): Promise<void> {
   }
 }
 
-/** Every account but the lowest id of each name, type and bank (NULL as empty) is set inactive. */
+/**
+ * Among active accounts, every one but the lowest id of each name, type and
+ * bank (NULL as empty) is set inactive. Removed accounts take no part: an
+ * account made later under a removed one's name is not a duplicate of it
+ * (duplicates made by a race are both active, so they are still merged).
+ */
 async function deactivateDuplicateAccounts(db: SqlRunner): Promise<void> {
   await db.execute(
     `UPDATE accounts SET is_active = 0
-     WHERE is_active IS NOT 0
+     WHERE is_active = 1
        AND EXISTS (SELECT 1 FROM accounts a
-                   WHERE a.name = accounts.name AND a.type = accounts.type
+                   WHERE a.is_active = 1
+                     AND a.name = accounts.name AND a.type = accounts.type
                      AND COALESCE(a.bank_name, '') = COALESCE(accounts.bank_name, '')
                      AND a.id < accounts.id)`,
   );

@@ -146,6 +146,51 @@ describe('an update that arrives before the load has finished', () => {
   });
 });
 
+describe('a failed read of the stored settings', () => {
+  const saved = JSON.stringify({ pinEnabled: true, onboardingDone: true, userName: 'مریم' });
+  /** getItem fails while `failing` is set. */
+  function flakyReads() {
+    const control = { failing: true, writes: 0 };
+    const wrap = (kv: KeyValueStore): KeyValueStore => ({
+      ...kv,
+      getItem: async (key) => {
+        if (control.failing) throw new Error('storage unavailable');
+        return kv.getItem(key);
+      },
+      setItem: async (key, value) => {
+        control.writes++;
+        return kv.setItem(key, value);
+      },
+    });
+    return { control, wrap };
+  }
+
+  it('writes nothing while reads fail, then re-reads and keeps the stored settings and every patch', async () => {
+    const flaky = flakyReads();
+    const { store, storedObject } = await boot(saved, flaky.wrap);
+    await store.getState().load();
+    expect(store.getState()).toMatchObject({ loaded: true, pinEnabled: false });
+
+    await store.getState().update({ darkMode: true });
+    expect(store.getState().darkMode).toBe(true);
+    expect(flaky.control.writes).toBe(0);
+    expect(await storedObject()).toEqual(JSON.parse(saved));
+
+    flaky.control.failing = false;
+    await store.getState().update({ hideAmounts: true });
+    const expected = { pinEnabled: true, onboardingDone: true, userName: 'مریم', darkMode: true, hideAmounts: true };
+    expect(store.getState()).toMatchObject(expected);
+    expect(await storedObject()).toMatchObject(expected);
+  });
+
+  it('a text that reads but does not parse still gives way to the defaults', async () => {
+    const { store, storedObject } = await boot('{not json');
+    await store.getState().load();
+    await store.getState().update({ darkMode: true });
+    expect(await storedObject()).toMatchObject({ darkMode: true, pinEnabled: false });
+  });
+});
+
 describe('reset', () => {
   it('puts the defaults back and removes the stored text, keeping the mirrors', async () => {
     const { settings, store, kv, mirror } = await boot(JSON.stringify({ smsEnabled: true }));

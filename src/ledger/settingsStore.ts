@@ -104,20 +104,36 @@ export async function syncAutoRegisterAccountsSetting(on: boolean): Promise<void
 // nor written over the stored settings with defaults.
 let loading: Promise<void> | null = null;
 let heldPatch: SettingsPatch = {};
+// The stored text could not be read (not: read and found unparsable). Until
+// a read succeeds nothing is written, since the state then holds defaults
+// that would replace every stored setting; the patches made meanwhile wait here.
+let readFailed = false;
+let unsavedPatch: SettingsPatch = {};
+
+/** The stored object laid over the defaults; raises when the text is not a settings object. */
+function parseStored(text: string | null): Record<string, unknown> {
+  const next: Record<string, unknown> = defaults() as unknown as Record<string, unknown>;
+  if (text == null) return next;
+  const parsed: unknown = JSON.parse(text);
+  if (!isRecord(parsed)) throw new Error('settings are not an object');
+  for (const [name, value] of Object.entries(parsed)) {
+    // a stored member must never replace one of the store's operations
+    if (!STORE_OWN.has(name)) next[name] = value;
+  }
+  return next;
+}
 
 export const useSettingsStore = create<SettingsStore>()((set, get) => {
   async function runLoad(): Promise<void> {
     try {
-      const text = await getKv().getItem(SETTINGS_KEY);
-      const next: Record<string, unknown> = defaults() as unknown as Record<string, unknown>;
-      if (text != null) {
-        const parsed: unknown = JSON.parse(text);
-        if (!isRecord(parsed)) throw new Error('settings are not an object');
-        for (const [name, value] of Object.entries(parsed)) {
-          // a stored member must never replace one of the store's operations
-          if (!STORE_OWN.has(name)) next[name] = value;
-        }
+      let text: string | null;
+      try {
+        text = await getKv().getItem(SETTINGS_KEY);
+      } catch (e) {
+        readFailed = true;
+        throw e;
       }
+      const next = parseStored(text);
       const state = { ...next, ...heldPatch, loaded: true } as unknown as AppSettings;
       heldPatch = {};
       set(state);
@@ -154,6 +170,27 @@ export const useSettingsStore = create<SettingsStore>()((set, get) => {
       if (!get().loaded || loading) {
         heldPatch = { ...heldPatch, ...patch };
         await (loading ?? get().load());
+      }
+
+      if (readFailed) {
+        // the stored settings are unknown: read them again before writing over them
+        let text: string | null;
+        try {
+          text = await getKv().getItem(SETTINGS_KEY);
+        } catch {
+          unsavedPatch = { ...unsavedPatch, ...patch };
+          return;
+        }
+        readFailed = false;
+        let stored: Record<string, unknown>;
+        try {
+          stored = parseStored(text);
+        } catch {
+          stored = defaults() as unknown as Record<string, unknown>;
+        }
+        patch = { ...unsavedPatch, ...patch };
+        unsavedPatch = {};
+        set({ ...stored, ...patch } as unknown as Partial<SettingsStore>);
       }
 
       const current = get() as unknown as Record<string, unknown>;

@@ -9,6 +9,7 @@ import { settleRefreshSideEffects, useTransactionStore } from './transactionStor
 import { leaveSideEffectsWorld, sideEffectsWorld, type SideEffectsWorld } from './sideEffectsFixture';
 import { setNotifications, type NotificationService } from '../platform/notifications';
 import type { NewTransaction } from './transactions';
+import type { LedgerTransaction } from './types';
 import { captureLogs, resetLogSink } from '../platform/log';
 
 let w: SideEffectsWorld;
@@ -65,8 +66,10 @@ describe('refresh', () => {
   it('raises version once per refresh, also for refreshes started together', async () => {
     await Promise.all([state().refresh(), state().refresh()]);
     expect(state().version).toBe(2);
-    await state().removeTransaction(424242);
+    expect(await state().removeTransaction(424242)).toBe(false);
     expect(state().version).toBe(3);
+    expect(await state().editTransaction({ ...expense(1), id: 424242, createdAt: 0 } as LedgerTransaction)).toBe(false);
+    expect(state().version).toBe(4);
   });
 
   it('sets loading while load runs', async () => {
@@ -90,11 +93,11 @@ describe('writes', () => {
 
     const stored = state().recent[0];
     // moved to yesterday: still this month, no longer today
-    await state().editTransaction({ ...stored, amount: 300_000, timestamp: w.clock.now() - DAY, jalaliDate: toJalali(w.clock.now() - DAY) });
+    expect(await state().editTransaction({ ...stored, amount: 300_000, timestamp: w.clock.now() - DAY, jalaliDate: toJalali(w.clock.now() - DAY) })).toBe(true);
     expect(figures()).toEqual({ today: 0, monthIncome: 0, monthExpense: 300_000, recent: [300_000], balances: [-300_000] });
     expect(state().version).toBe(3);
 
-    await state().removeTransaction(id);
+    expect(await state().removeTransaction(id)).toBe(true);
     expect(figures()).toEqual({ today: 0, monthIncome: 0, monthExpense: 0, recent: [], balances: [0] });
     expect(state().version).toBe(4);
   });

@@ -32,8 +32,10 @@ export interface TransactionStore extends TransactionStoreState {
   load(): Promise<void>;
   refresh(): Promise<void>;
   addTransaction(t: NewTransaction): Promise<number>;
-  editTransaction(t: LedgerTransaction): Promise<void>;
-  removeTransaction(id: number): Promise<void>;
+  /** True when the row was changed; the store refreshes either way. */
+  editTransaction(t: LedgerTransaction): Promise<boolean>;
+  /** True when the row was deleted; the store refreshes either way. */
+  removeTransaction(id: number): Promise<boolean>;
 }
 
 export const INITIAL_TRANSACTION_STATE: Readonly<TransactionStoreState> = Object.freeze({
@@ -127,13 +129,15 @@ export const useTransactionStore = create<TransactionStore>()((set, get) => ({
   },
 
   async editTransaction(t) {
-    await updateTransaction(t);
+    const changed = await updateTransaction(t);
     await get().refresh();
+    return changed;
   },
 
   async removeTransaction(id) {
-    await deleteTransaction(id);
+    const removed = await deleteTransaction(id);
     await get().refresh();
+    return removed;
   },
 }));
 

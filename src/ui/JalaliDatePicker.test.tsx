@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { mdiChevronLeft, mdiChevronRight } from '@mdi/js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JalaliDatePicker } from './JalaliDatePicker';
+import { jalaliMonthWeeks, shiftMonth } from './monthGrid';
 import { iconPathsIn, rgb, settleModals, styleOf, setSettings } from './testUtils';
 
 beforeEach(() => setSettings());
@@ -93,6 +94,29 @@ describe('JalaliDatePicker', () => {
     expect(selected()).toBe('۱۰');
     fireEvent.click(back);
     expect(title()).toBe('بهمن ۱۴۰۲');
+  });
+
+  it('holds the shown month inside the calendar\'s range instead of failing to draw', () => {
+    const cases: [string, 'next' | 'previous', string][] = [
+      // value, paging, title after paging past the end
+      ['3177/12/10', 'next', 'اسفند ۳۱۷۷'],
+      ['9999/05/01', 'next', 'اسفند ۳۱۷۷'],
+    ];
+    for (const [value, direction, expected] of cases) {
+      render(<JalaliDatePicker value={value} visible onClose={noop} onSelect={noop} />);
+      fireEvent.click(screen.getByTestId(`date-picker-${direction}`));
+      expect(title(), value).toBe(expected);
+      expect(weeks().length, value).toBeGreaterThanOrEqual(5);
+      cleanup();
+    }
+    // a year past the range is not the shown one: nothing is highlighted
+    render(<JalaliDatePicker value="9999/12/10" visible onClose={noop} onSelect={noop} />);
+    expect(selected()).toBeNull();
+    cleanup();
+    // the first month of the range holds too (paging there takes hundreds of presses)
+    expect(shiftMonth(-61, 1, -1)).toEqual({ year: -61, month: 1 });
+    expect(shiftMonth(-61, 2, -1)).toEqual({ year: -61, month: 1 });
+    expect(jalaliMonthWeeks(-61, 1).length).toBeGreaterThanOrEqual(5);
   });
 
   it('a picked day goes out zero-padded in ASCII digits, then the picker closes', () => {

@@ -4,7 +4,7 @@ import { jalaliMonthName } from '../ledger/jalali';
 import { toPersianNum } from '../ledger/money';
 import { AppText } from './AppText';
 import { Icon } from './Icon';
-import { jalaliMonthWeeks, pickerDate, readPickerValue, shiftMonth } from './monthGrid';
+import { clampShownMonth, jalaliMonthWeeks, pickerDate, readPickerValue, shiftMonth } from './monthGrid';
 import { useTheme } from './theme';
 
 export interface JalaliDatePickerProps {
@@ -26,7 +26,7 @@ export function JalaliDatePicker({ value, visible, onClose, onSelect }: JalaliDa
   // The shown month is taken from the value once and then only moves by paging.
   const [shown, setShown] = useState(() => {
     const v = readPickerValue(value);
-    return { year: v.year, month: v.month };
+    return clampShownMonth(v.year, v.month);
   });
   const weeks = useMemo(() => jalaliMonthWeeks(shown.year, shown.month), [shown.year, shown.month]);
   const current = readPickerValue(value);

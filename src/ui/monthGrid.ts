@@ -1,5 +1,5 @@
 // The month grid of the date picker: Jalali weeks that begin on Saturday.
-import { daysInJalaliMonth, jalaliToGregorian } from '../ledger/jalali';
+import { JALALI_FIRST_YEAR, JALALI_LAST_YEAR, daysInJalaliMonth, jalaliToGregorian } from '../ledger/jalali';
 import { toEnglishNum } from '../ledger/money';
 
 const DEFAULT_YEAR = 1403;
@@ -55,10 +55,21 @@ export function pickerDate(year: number, month: number, day: number): string {
   return `${year}/${pad2(month)}/${pad2(day)}`;
 }
 
+/**
+ * A month the calendar can draw: a year outside the conversion's range is
+ * held at its first or last month (drawing it would raise).
+ */
+export function clampShownMonth(year: number, month: number): { year: number; month: number } {
+  if (!(year >= JALALI_FIRST_YEAR)) return { year: JALALI_FIRST_YEAR, month: 1 };
+  if (!(year <= JALALI_LAST_YEAR)) return { year: JALALI_LAST_YEAR, month: 12 };
+  return { year, month };
+}
+
+/** Pages by months; paging stops at the ends of the calendar's range. */
 export function shiftMonth(year: number, month: number, step: number): { year: number; month: number } {
   let y = year;
   let m = month + step;
   while (m > 12) { m -= 12; y += 1; }
   while (m < 1) { m += 12; y -= 1; }
-  return { year: y, month: m };
+  return clampShownMonth(y, m);
 }

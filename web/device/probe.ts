@@ -1,7 +1,7 @@
 // Test hooks for the browser tests, reached through window.tabrunDevice.probe:
 // they listen where the app listens and call what the app calls, so a test
 // can watch a road end to end before every screen of it exists.
-import { now, setClock } from '../../src/platform/clock';
+import { now, setClock, setElapsedClock } from '../../src/platform/clock';
 import { exec, initDatabase, select } from '../../src/ledger/db';
 import { useTransactionStore } from '../../src/ledger/transactionStore';
 import { NativeApi, NativeEvents } from '../../src/ledger/nativeApi';
@@ -18,6 +18,7 @@ export function createProbe() {
   let stopNotifications: (() => void) | null = null;
   // how far the app's clock runs ahead of the page's
   let clockAhead = 0;
+  let elapsedAhead = 0;
 
   return {
     /** The app's door to the native module, as the app calls it. */
@@ -55,6 +56,14 @@ export function createProbe() {
     clock: {
       now: (): number => now(),
       advance(ms: number): number {
+        clockAhead += ms;
+        elapsedAhead += ms;
+        setClock(() => Date.now() + clockAhead);
+        setElapsedClock(() => performance.now() + elapsedAhead);
+        return now();
+      },
+      /** Moves only the wall clock (negative: back), as a user setting the phone's clock does. */
+      shiftWall(ms: number): number {
         clockAhead += ms;
         setClock(() => Date.now() + clockAhead);
         return now();

@@ -77,6 +77,26 @@ describe('the app-state handler', () => {
     expect(w.times.backgroundAt).toBeNull();
   });
 
+  it('a clock set back cannot keep the lock down: a negative time away locks, and so does the monotonic clock alone', () => {
+    const cases: [string, number, number, boolean][] = [
+      // case, real time away, wall clock moved by the user meanwhile, locked
+      ['set back an hour, five minutes away', 5 * 60_000, -3_600_000, true],
+      ['set back an hour, ten seconds away', 10_000, -3_600_000, true],
+      ['set back 50 s, two minutes away (wall reads 70 s)', 120_000, -50_000, true],
+      ['set back 100 s, two minutes away (wall reads 20 s)', 120_000, -100_000, true],
+      ['untouched, 59999 ms away', LOCK_AFTER_BACKGROUND_MS - 1, 0, false],
+    ];
+    for (const [name, ms, shift, locked] of cases) {
+      const w = world();
+      w.handle('background');
+      clock.advance(ms);
+      clock.set(clock.now() + shift);
+      w.handle('active');
+      expect(w.state.locked, name).toBe(locked);
+      clock.set(clock.now() - shift);
+    }
+  });
+
   it('does not lock after a return from a picker of the app, open or closed less than 30000 ms before', () => {
     const w = world();
     w.handle('background');

@@ -2,7 +2,7 @@
 // app-active flag, an inbox catch-up when the last one is long enough ago,
 // and the lock after a minute away, unless the user was only in a picker the
 // app opened. Every value is read at the moment of the event.
-import { now } from '../../platform/clock';
+import { elapsed, now } from '../../platform/clock';
 import type { AppStateStatus } from '../../platform/appState';
 import { isExternalActivity, setAppActive } from '../../ledger/appState';
 import { scheduleInboxCatchUp } from '../../sms/catchUp';
@@ -19,6 +19,8 @@ export const CATCH_UP_HOURS = 48;
 export interface ReturnTimes {
   /** When the app last went to the background while a lock was enabled. */
   backgroundAt: number | null;
+  /** The same moment on the monotonic clock, which setting the phone's clock does not move. */
+  backgroundElapsedAt?: number | null;
   /** When a catch-up was last asked for; 0 for never. */
   lastCatchUpAt: number;
 }
@@ -45,13 +47,29 @@ export function createAppStateHandler(ctx: AppStateContext): (state: AppStateSta
       }
       if (ctx.isLocked() && ctx.biometricEnabled()) ctx.attemptBiometric();
       if (ctx.lockEnabled() && times.backgroundAt !== null) {
-        const away = t - times.backgroundAt;
+        const away = awayLongEnough(t - times.backgroundAt, times.backgroundElapsedAt);
         times.backgroundAt = null;
+        times.backgroundElapsedAt = null;
         // a lock raised here waits for the user to start the prompt from its button
-        if (!isExternalActivity() && away >= LOCK_AFTER_BACKGROUND_MS) ctx.raiseLock();
+        if (!isExternalActivity() && away) ctx.raiseLock();
       }
       return;
     }
-    if (state === 'background' && ctx.lockEnabled()) times.backgroundAt = now();
+    if (state === 'background' && ctx.lockEnabled()) {
+      times.backgroundAt = now();
+      times.backgroundElapsedAt = elapsed();
+    }
   };
+}
+
+/**
+ * Whether a time away asks for the lock. The wall clock can be set back by
+ * the user, so a negative or unreadable time away counts as long enough, and
+ * the monotonic clock, which nobody sets, locks on its own reading as well.
+ */
+function awayLongEnough(wallAway: number, elapsedAt: number | null | undefined): boolean {
+  if (!Number.isFinite(wallAway) || wallAway < 0 || wallAway >= LOCK_AFTER_BACKGROUND_MS) return true;
+  if (elapsedAt === null || elapsedAt === undefined) return false;
+  const monoAway = elapsed() - elapsedAt;
+  return !Number.isFinite(monoAway) || monoAway < 0 || monoAway >= LOCK_AFTER_BACKGROUND_MS;
 }

@@ -2,7 +2,9 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryKv, setKv } from '../../platform/kv';
 import type { KeyValueStore } from '../../platform/kv';
+import { fixedClock, resetClock } from '../../platform/clock';
 import { setPin } from './pin';
+import { pinWaitMessage } from './pinAttempts';
 import {
   PIN_BIOMETRIC_LABEL,
   PIN_CHECK_ERROR_MESSAGE,
@@ -33,6 +35,36 @@ beforeEach(async () => {
 });
 
 afterEach(cleanup);
+
+describe('PinLockOverlay after wrong PINs', () => {
+  it('shows the countdown after the fifth wrong PIN, ignores keys meanwhile, and shows it again when drawn anew', async () => {
+    const clock = fixedClock(1_700_000_000_000);
+    try {
+      show();
+      for (let i = 0; i < 5; i++) {
+        press('9', '9', '9', '9');
+        await waitFor(() => expect(filledDots()).toBe(0), { timeout: 3000 });
+      }
+      const wait = await screen.findByTestId('pin-wait', {}, { timeout: 3000 });
+      expect(wait.textContent).toBe(pinWaitMessage(30_000));
+      press('1', '2');
+      expect(filledDots()).toBe(0);
+
+      // a restart: a new overlay reads the stored wait
+      cleanup();
+      clock.advance(5_000);
+      const { onUnlock } = show();
+      expect((await screen.findByTestId('pin-wait')).textContent).toBe(pinWaitMessage(25_000));
+
+      clock.advance(25_000);
+      await waitFor(() => expect(screen.queryByTestId('pin-wait')).toBeNull(), { timeout: 3000 });
+      press('1', '2', '3', '4');
+      await waitFor(() => expect(onUnlock).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    } finally {
+      resetClock();
+    }
+  });
+});
 
 describe('PinLockOverlay', () => {
   it('lays the twelve keys out in order, the empty key not pressable', () => {

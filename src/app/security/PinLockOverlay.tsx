@@ -2,8 +2,10 @@
 // digits only in memory for as long as it is shown.
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
+import { now } from '../../platform/clock';
 import { AppText, Icon, useTheme } from '../../ui';
-import { PIN_LENGTH, verifyPin } from './pin';
+import { PIN_LENGTH } from './pin';
+import { checkPinWithLimit, pinWaitLeft, pinWaitMessage } from './pinAttempts';
 
 export const PIN_LOCK_TITLE = 'تابرون قفل است';
 export const PIN_LOCK_PROMPT = 'رمز ورود را وارد کن.';
@@ -34,13 +36,34 @@ export function PinLockOverlay({ biometricAvailable, onUnlock, onBiometric }: Pi
   const typedRef = useRef('');
   const checking = useRef(false);
   const mounted = useRef(true);
+  // After too many wrong PINs: the keypad waits, with a countdown in place of the message.
+  const [waitLeft, setWaitLeft] = useState(0);
+  const waitEnd = useRef(0);
+
+  const startWait = (ms: number) => {
+    waitEnd.current = now() + ms;
+    setWaitLeft(ms);
+  };
 
   useEffect(() => {
     mounted.current = true;
+    // a wait begun before a restart is still in force
+    pinWaitLeft().then(
+      (ms) => {
+        if (mounted.current && ms > 0) startWait(ms);
+      },
+      () => undefined,
+    );
     return () => {
       mounted.current = false;
     };
   }, []);
+
+  useEffect(() => {
+    if (waitLeft <= 0) return;
+    const timer = setTimeout(() => setWaitLeft(Math.max(0, waitEnd.current - now())), Math.min(1000, waitLeft));
+    return () => clearTimeout(timer);
+  }, [waitLeft]);
 
   const setDigits = (next: string) => {
     typedRef.current = next;
@@ -50,15 +73,16 @@ export function PinLockOverlay({ biometricAvailable, onUnlock, onBiometric }: Pi
   const check = async (digits: string) => {
     checking.current = true;
     try {
-      const ok = await verifyPin(digits);
+      const answer = await checkPinWithLimit(digits);
       if (!mounted.current) return;
       setDigits('');
-      if (ok) {
+      if (answer.result === 'ok') {
         setMessage('');
         onUnlock();
-      } else {
-        setMessage(PIN_WRONG_MESSAGE);
+        return;
       }
+      setMessage(answer.result === 'wrong' ? PIN_WRONG_MESSAGE : '');
+      if (answer.waitMs > 0) startWait(answer.waitMs);
     } catch {
       // the four digits stay, so the next digit key checks them again
       if (mounted.current) setMessage(PIN_CHECK_ERROR_MESSAGE);
@@ -68,7 +92,7 @@ export function PinLockOverlay({ biometricAvailable, onUnlock, onBiometric }: Pi
   };
 
   const press = (key: string) => {
-    if (key === EMPTY_KEY || checking.current) return;
+    if (key === EMPTY_KEY || checking.current || waitLeft > 0) return;
     if (key === DELETE_KEY) {
       setDigits(typedRef.current.slice(0, -1));
       setMessage('');
@@ -116,7 +140,11 @@ export function PinLockOverlay({ biometricAvailable, onUnlock, onBiometric }: Pi
         })}
       </View>
 
-      {message ? (
+      {waitLeft > 0 ? (
+        <AppText testID="pin-wait" size={14} color={t.colors.danger} center style={{ marginBottom: t.spacing.md }}>
+          {pinWaitMessage(waitLeft)}
+        </AppText>
+      ) : message ? (
         <AppText size={14} color={t.colors.danger} center style={{ marginBottom: t.spacing.md }}>
           {message}
         </AppText>

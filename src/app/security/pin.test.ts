@@ -1,10 +1,12 @@
-import { createHash, pbkdf2Sync } from 'node:crypto';
+import { createHash, createHmac, pbkdf2Sync } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryKv, getKv, setKv } from '../../platform/kv';
 import type { KeyValueStore } from '../../platform/kv';
+import { createMemoryKeyStore, getSecureKeys, setSecureKeys } from '../../platform/secureKeys';
 import {
   PIN_HASH_KEY,
   PIN_INVALID_MESSAGE,
+  PIN_SECRET_KEY_ALIAS,
   clearPin,
   hasPinSet,
   isValidPin,
@@ -22,7 +24,19 @@ async function stored(): Promise<string | null> {
 
 beforeEach(() => {
   setKv(createMemoryKv());
+  setSecureKeys(createMemoryKeyStore());
 });
+
+/** A verifier of the earlier PBKDF2 form, without the device secret. */
+function earlierVerifier(pin: string): string {
+  const salt = Buffer.alloc(16, 7);
+  return ['pbkdf2-sha256', '1000', salt.toString('hex'), pbkdf2Sync(pin, salt, 1000, 32, 'sha256').toString('hex')].join('$');
+}
+
+/** Storage that reads but refuses every write. */
+function writesFail(kv: KeyValueStore): KeyValueStore {
+  return { ...kv, setItem: () => Promise.reject(new Error('disk full')) };
+}
 
 describe('isValidPin', () => {
   it.each([
@@ -48,16 +62,26 @@ describe('setPin', () => {
     expect(await hasPinSet()).toBe(false);
   });
 
-  it('stores a PBKDF2 verifier that node:crypto reproduces, never the PIN or a bare digest', async () => {
+  it('stores a PBKDF2 verifier over the PIN and a device secret, which node:crypto reproduces only with that secret', async () => {
     await setPin('4821');
     const text = (await stored()) as string;
     expect(text).not.toContain('4821');
     expect(text).not.toMatch(/^[0-9a-f]{64}$/);
-    const [scheme, count, saltHex, derivedHex] = text.split('$');
-    expect(scheme).toBe('pbkdf2-sha256');
+    const [scheme, count, saltHex, derivedHex, ivHex, dataHex] = text.split('$');
+    expect(scheme).toBe('pbkdf2-sha256-dk');
     expect(saltHex).toHaveLength(32);
-    const expected = pbkdf2Sync('4821', Buffer.from(saltHex, 'hex'), Number(count), 32, 'sha256').toString('hex');
-    expect(derivedHex).toBe(expected);
+    // the stored text alone: a search over the PIN without the secret finds nothing
+    expect(derivedHex).not.toBe(pbkdf2Sync('4821', Buffer.from(saltHex, 'hex'), Number(count), 32, 'sha256').toString('hex'));
+    const secret = await getSecureKeys().open(PIN_SECRET_KEY_ALIAS, { iv: Buffer.from(ivHex, 'hex'), data: Buffer.from(dataHex, 'hex') });
+    expect(secret).toHaveLength(32);
+    const password = createHmac('sha256', secret).update('4821', 'latin1').digest();
+    expect(derivedHex).toBe(pbkdf2Sync(password, Buffer.from(saltHex, 'hex'), Number(count), 32, 'sha256').toString('hex'));
+  });
+
+  it('a verifier is no use on another device: without its key the check fails instead of answering', async () => {
+    await setPin('4821');
+    setSecureKeys(createMemoryKeyStore());
+    await expect(verifyPin('4821')).rejects.toThrow();
   });
 
   it('uses a fresh salt each time and replaces the earlier verifier', async () => {
@@ -97,10 +121,33 @@ describe('verifyPin', () => {
 
     expect(await verifyPin('2468')).toBe(true);
     const rewritten = (await stored()) as string;
-    expect(rewritten.startsWith('pbkdf2-sha256$')).toBe(true);
+    expect(rewritten.startsWith('pbkdf2-sha256-dk$')).toBe(true);
     expect(await verifyPin('2468')).toBe(true);
     expect(await verifyPin('1357')).toBe(false);
     expect(await stored()).toBe(rewritten);
+  });
+
+  it('reads the earlier PBKDF2 form once and rewrites it with the device secret', async () => {
+    await getKv().setItem(PIN_HASH_KEY, earlierVerifier('2468'));
+    expect(await verifyPin('1357')).toBe(false);
+    expect(await stored()).toBe(earlierVerifier('2468'));
+    expect(await verifyPin('2468')).toBe(true);
+    expect(((await stored()) as string).startsWith('pbkdf2-sha256-dk$')).toBe(true);
+    expect(await verifyPin('2468')).toBe(true);
+  });
+
+  it.each([
+    ['SHA-256', sha256HexOf('2468')],
+    ['PBKDF2', earlierVerifier('2468')],
+  ])('takes a right PIN of the earlier %s form while writes fail, and rewrites it at the next check', async (_form, earlier) => {
+    const kv = createMemoryKv({ [PIN_HASH_KEY]: earlier });
+    setKv(writesFail(kv));
+    expect(await verifyPin('2468')).toBe(true);
+    expect(await verifyPin('2468')).toBe(true);
+    expect(await kv.getItem(PIN_HASH_KEY)).toBe(earlier);
+    setKv(kv);
+    expect(await verifyPin('2468')).toBe(true);
+    expect(((await kv.getItem(PIN_HASH_KEY)) as string).startsWith('pbkdf2-sha256-dk$')).toBe(true);
   });
 
   it('does not take an uppercase digest for the earlier form', async () => {
@@ -113,6 +160,8 @@ describe('verifyPin', () => {
     'pbkdf2-sha256$99999999999$00$' + '0'.repeat(64),
     'pbkdf2-sha256$1000$zz$' + '0'.repeat(64),
     'pbkdf2-sha256$1000$00$abc',
+    'pbkdf2-sha256-dk$1000$00$' + '0'.repeat(64),
+    'pbkdf2-sha256-dk$1000$00$' + '0'.repeat(64) + '$zz$00',
     'md5$1000$00$' + '0'.repeat(64),
     'garbage',
   ])('answers no for a damaged verifier %j', async (text) => {

@@ -1,14 +1,20 @@
 // The app's four-digit PIN. Only a salted PBKDF2 verifier is kept, in
-// key-value storage; the PIN itself is never stored, shown or logged.
+// key-value storage; the PIN itself is never stored, shown or logged. Ten
+// thousand PINs are quickly tried against a verifier, so the derivation also
+// takes a random secret that only the device's secure key storage can open:
+// the stored text alone is not enough to search.
 import { getKv } from '../../platform/kv';
 import {
   bytesToHex,
   constantTimeEqual,
   hexToBytes,
+  hmacSha256,
   pbkdf2Sha256Async,
   randomBytes,
   sha256Hex,
 } from '../../platform/crypto';
+import { getSecureKeys } from '../../platform/secureKeys';
+import { warn } from '../../platform/log';
 
 export const PIN_HASH_KEY = 'tabrun_pin_hash_v1';
 
@@ -16,7 +22,13 @@ export const PIN_LENGTH = 4;
 
 export const PIN_INVALID_MESSAGE = 'رمز باید ۴ رقم باشد.';
 
-const SCHEME = 'pbkdf2-sha256';
+/** The earlier PBKDF2 form, without the device secret: still read, rewritten on a match. */
+const PLAIN_SCHEME = 'pbkdf2-sha256';
+/** The current form: PBKDF2 over HMAC(device secret, PIN). */
+const SCHEME = 'pbkdf2-sha256-dk';
+/** The secure-key alias under which each verifier's secret is sealed. */
+export const PIN_SECRET_KEY_ALIAS = 'tabrun_pin_secret';
+const SECRET_BYTES = 32;
 /** Stored with every verifier, so it can be raised later without breaking stored PINs. */
 export const PIN_ITERATIONS = 100_000;
 const SALT_BYTES = 16;
@@ -39,29 +51,60 @@ function pinBytes(pin: string): Uint8Array {
   return out;
 }
 
+/** The PIN with the device secret mixed in, as the derivation's password. */
+function pinPassword(pin: string, secret: Uint8Array | null): Uint8Array {
+  return secret ? hmacSha256(secret, pinBytes(pin)) : pinBytes(pin);
+}
+
 async function makeVerifier(pin: string): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
-  const derived = await pbkdf2Sha256Async(pinBytes(pin), salt, PIN_ITERATIONS, DERIVED_BYTES);
-  // "$" keeps the text from ever being 64 bare hex digits, the earlier form.
-  return [SCHEME, String(PIN_ITERATIONS), bytesToHex(salt), bytesToHex(derived)].join('$');
+  const secret = randomBytes(SECRET_BYTES);
+  const sealed = await getSecureKeys().seal(PIN_SECRET_KEY_ALIAS, secret);
+  const derived = await pbkdf2Sha256Async(pinPassword(pin, secret), salt, PIN_ITERATIONS, DERIVED_BYTES);
+  // "$" keeps the text from ever being 64 bare hex digits, the earliest form.
+  return [SCHEME, String(PIN_ITERATIONS), bytesToHex(salt), bytesToHex(derived), bytesToHex(sealed.iv), bytesToHex(sealed.data)].join('$');
 }
 
 interface ParsedVerifier {
   iterations: number;
   salt: Uint8Array;
   derived: Uint8Array;
+  /** The sealed device secret; absent in the earlier PBKDF2 form. */
+  sealed?: { iv: Uint8Array; data: Uint8Array };
 }
+
+const isHexBytes = (text: string) => HEX_PATTERN.test(text) && text.length % 2 === 0;
 
 function parseVerifier(text: string): ParsedVerifier | null {
   const parts = text.split('$');
-  if (parts.length !== 4 || parts[0] !== SCHEME) return null;
-  const [, countText, saltHex, derivedHex] = parts;
+  const current = parts.length === 6 && parts[0] === SCHEME;
+  const earlier = parts.length === 4 && parts[0] === PLAIN_SCHEME;
+  if (!current && !earlier) return null;
+  const [, countText, saltHex, derivedHex, ivHex, dataHex] = parts;
   if (!/^[1-9][0-9]{0,7}$/.test(countText)) return null;
   const iterations = Number(countText);
   if (iterations > MAX_ITERATIONS) return null;
-  if (!HEX_PATTERN.test(saltHex) || saltHex.length % 2 !== 0) return null;
+  if (!isHexBytes(saltHex)) return null;
   if (!HEX_PATTERN.test(derivedHex) || derivedHex.length !== DERIVED_BYTES * 2) return null;
-  return { iterations, salt: hexToBytes(saltHex), derived: hexToBytes(derivedHex) };
+  const parsed: ParsedVerifier = { iterations, salt: hexToBytes(saltHex), derived: hexToBytes(derivedHex) };
+  if (current) {
+    if (!isHexBytes(ivHex) || !isHexBytes(dataHex)) return null;
+    parsed.sealed = { iv: hexToBytes(ivHex), data: hexToBytes(dataHex) };
+  }
+  return parsed;
+}
+
+/**
+ * Replaces a verifier of an earlier form after a match. A failed write does
+ * not refuse the right PIN: the earlier verifier stays and the next check
+ * tries again.
+ */
+async function rewriteVerifier(pin: string): Promise<void> {
+  try {
+    await getKv().setItem(PIN_HASH_KEY, await makeVerifier(pin));
+  } catch (e) {
+    warn('pin verifier rewrite error:', e instanceof Error ? e.name : typeof e);
+  }
 }
 
 /** Stores a new verifier of `pin` (fresh salt), replacing any earlier one. */
@@ -84,14 +127,18 @@ export async function verifyPin(pin: string): Promise<boolean> {
 
   if (LEGACY_PATTERN.test(stored)) {
     if (!constantTimeEqual(sha256Hex(pinBytes(pin)), stored)) return false;
-    await getKv().setItem(PIN_HASH_KEY, await makeVerifier(pin));
+    await rewriteVerifier(pin);
     return true;
   }
 
   const parsed = parseVerifier(stored);
   if (!parsed) return false;
-  const derived = await pbkdf2Sha256Async(pinBytes(pin), parsed.salt, parsed.iterations, DERIVED_BYTES);
-  return constantTimeEqual(derived, parsed.derived);
+  // a secret that cannot be opened is a failure of the check, not a wrong PIN
+  const secret = parsed.sealed ? await getSecureKeys().open(PIN_SECRET_KEY_ALIAS, parsed.sealed) : null;
+  const derived = await pbkdf2Sha256Async(pinPassword(pin, secret), parsed.salt, parsed.iterations, DERIVED_BYTES);
+  if (!constantTimeEqual(derived, parsed.derived)) return false;
+  if (!parsed.sealed) await rewriteVerifier(pin);
+  return true;
 }
 
 export async function clearPin(): Promise<void> {

@@ -20,7 +20,7 @@ describe('recording dialog', () => {
     const d = createRecordingDialog();
     const onDismiss = vi.fn();
     d.alert('انجام شد');
-    expect(d.current()?.buttons.map((b) => b.text)).toEqual(['OK']);
+    expect(d.current()?.buttons.map((b) => b.text)).toEqual(['باشه']);
     expect(d.dismiss()).toBe(false);
     d.alert('x', '', [{ text: 'باشه' }], { cancelable: true, onDismiss });
     expect(d.dismiss()).toBe(true);

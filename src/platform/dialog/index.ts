@@ -19,7 +19,7 @@ export interface DialogService {
 }
 
 /** The one button a dialog gets when the caller gives none, as the platform does. */
-export const DEFAULT_DIALOG_BUTTON: DialogButton = { text: 'OK' };
+export const DEFAULT_DIALOG_BUTTON: DialogButton = { text: 'باشه' };
 
 export function dialogButtons(buttons: readonly DialogButton[] | undefined): DialogButton[] {
   return buttons && buttons.length > 0 ? [...buttons] : [DEFAULT_DIALOG_BUTTON];

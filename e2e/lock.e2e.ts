@@ -1,0 +1,126 @@
+// The app lock in the browser host, as a user meets it: a clock set back does
+// not keep it down, a start with a PIN never shows the ledger first, and a run
+// of wrong PINs makes the keypad wait, across a reload too.
+import { mkdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEFAULT_DIALOG_BUTTON } from '../src/platform/dialog';
+import { PIN_ATTEMPTS_KEY } from '../src/app/security/pinAttempts';
+import { SETTINGS_KEY } from '../src/ledger/settingsStore';
+import { useHost } from './browser';
+
+const host = useHost();
+
+const W = { title: 'به تابرون خوش آمدید', start: 'شروع' };
+const Q = { permsLater: 'بعداً', pinAskYes: 'بله', pinSave: 'ذخیره و ادامه' };
+const ALLOW = 'اجازه بده';
+const PIN = '2468';
+const SHOTS = '/tmp/shots/i16';
+/** How the browser's key-value layer names its keys in localStorage. */
+const KV_PREFIX = 'tabrun-kv:';
+
+const tap = (page: Page, text: string) => page.getByText(text, { exact: true }).click();
+const lockShown = (page: Page) => page.getByTestId('pin-lock-overlay').isVisible();
+
+async function answerDialog(page: Page, button: string): Promise<void> {
+  await page.waitForFunction((b) => window.tabrunDevice!.dialogs.list().some((d) => d.buttons.includes(b)), button);
+  await page.evaluate((b) => window.tabrunDevice!.dialogs.press(b), button);
+}
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) await page.getByTestId(`pin-key-${digit}`).click();
+}
+
+/** First start through the quick-start wizard, with a PIN. */
+async function onboardWithPin(page: Page): Promise<void> {
+  await page.getByText(W.title).waitFor();
+  await tap(page, W.start);
+  await tap(page, 'اجازه میدهم');
+  await answerDialog(page, ALLOW);
+  await answerDialog(page, ALLOW);
+  await tap(page, 'بله، وارد کن');
+  await answerDialog(page, DEFAULT_DIALOG_BUTTON.text);
+  await tap(page, Q.pinAskYes);
+  await page.getByTestId('pin-field').fill(PIN);
+  await page.getByTestId('pin-repeat-field').fill(PIN);
+  await tap(page, Q.pinSave);
+  await page.getByTestId('tab-Home').waitFor();
+}
+
+describe('the app lock in the browser host', () => {
+  it('locks after five minutes away even though the clock was set back an hour meanwhile', async () => {
+    const page = await host.open();
+    await onboardWithPin(page);
+    expect(await lockShown(page)).toBe(false);
+
+    await page.evaluate(() => {
+      const d = window.tabrunDevice!;
+      d.app.background();
+      d.probe.clock.shiftWall(-3_600_000);
+      d.probe.clock.advance(5 * 60_000);
+      d.app.foreground();
+    });
+    await page.getByTestId('pin-lock-overlay').waitFor();
+    await typePin(page, PIN);
+    await page.getByTestId('pin-lock-overlay').waitFor({ state: 'detached' });
+  });
+
+  it('paints no frame with the tab bar and without the lock at a start with a PIN', async () => {
+    const page = await host.open();
+    await onboardWithPin(page);
+    // from the first script of the next load: every animation frame, what it shows
+    await page.addInitScript(() => {
+      const frames: { tabs: boolean; lock: boolean }[] = [];
+      const shown = (sel: string) => {
+        const el = document.querySelector(sel);
+        return el !== null && el.getClientRects().length > 0;
+      };
+      const look = () => {
+        frames.push({ tabs: shown('[data-testid="tab-Home"]'), lock: shown('[data-testid="pin-lock-overlay"]') });
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+      (window as unknown as { lockFrames: typeof frames }).lockFrames = frames;
+    });
+    await host.reload();
+    await page.getByTestId('pin-lock-overlay').waitFor();
+    await page.waitForTimeout(300);
+    const frames = await page.evaluate(() => (window as unknown as { lockFrames: { tabs: boolean; lock: boolean }[] }).lockFrames);
+    expect(frames.length).toBeGreaterThan(5);
+    expect(frames.some((f) => f.lock)).toBe(true);
+    expect(frames.filter((f) => f.tabs && !f.lock)).toEqual([]);
+  });
+
+  it('after wrong PINs shows a countdown that a reload keeps, and the keypad waits', async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    const page = await host.open({ width: 360, height: 800 });
+    await onboardWithPin(page);
+    await host.reload();
+    await page.getByTestId('pin-lock-overlay').waitFor();
+
+    for (let i = 0; i < 5; i++) {
+      await typePin(page, '1111');
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid="pin-dot-filled"]').length === 0);
+    }
+    await page.getByTestId('pin-wait').waitFor();
+    // the sixth try is not taken
+    await typePin(page, PIN);
+    expect(await page.getByTestId('pin-wait').isVisible()).toBe(true);
+    expect(await lockShown(page)).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/lock-wait-360-light.png` });
+
+    await host.reload();
+    await page.getByTestId('pin-wait').waitFor();
+    expect(await page.getByTestId('pin-wait').innerText()).toMatch(/[۰-۹]:[۰-۹]{2}/);
+    expect(await page.evaluate((k) => localStorage.getItem(k), KV_PREFIX + PIN_ATTEMPTS_KEY)).not.toBeNull();
+
+    await page.evaluate((k) => {
+      const s = JSON.parse(localStorage.getItem(k) ?? '{}') as Record<string, unknown>;
+      localStorage.setItem(k, JSON.stringify({ ...s, darkMode: true }));
+    }, KV_PREFIX + SETTINGS_KEY);
+    await page.setViewportSize({ width: 412, height: 860 });
+    await host.reload();
+    await page.getByTestId('pin-wait').waitFor();
+    await page.screenshot({ path: `${SHOTS}/lock-wait-412-dark.png` });
+  });
+});
