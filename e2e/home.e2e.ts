@@ -48,13 +48,14 @@ async function seedRows(page: Page): Promise<void> {
     [1, 'transfer', 2_000_000, null, 'انتقال به کارت', null, 'manual', null],
   ];
   for (const [i, r] of rows.entries()) {
+    const values: unknown[] = [...r, today, at - i * 60_000, at];
     await page.evaluate(
-      ([values]) =>
+      (v) =>
         window.tabrunDevice!.probe.ledger.exec(
           'INSERT INTO transactions (account_id, type, amount, category_id, title, note, source, sms_id, jalali_date, timestamp, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-          values,
+          v,
         ),
-      [[...r, today, at - i * 60_000, at]] as const,
+      values,
     );
   }
 }
