@@ -2,6 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { pdfServerPlugin } from './src/platform/pdf/server';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -14,13 +15,21 @@ export const webExtensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '
 export default defineConfig(({ mode }) => ({
   root: here('./web'),
   publicDir: false,
-  plugins: [react()],
+  plugins: [react(), pdfServerPlugin()],
   resolve: {
     alias: [reactNativeAlias],
     extensions: webExtensions,
   },
   define: {
     __DEV__: JSON.stringify(mode !== 'production'),
+  },
+  // the ledger's Worker loads the SQLite engine as a chunk of its own
+  worker: {
+    format: 'es' as const,
+  },
+  // the engine finds its .wasm beside its own module: serve it unbundled in development
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
   },
   build: {
     outDir: here('./dist'),

@@ -1,28 +1,14 @@
 // Browser tests drive Debian's Chromium found on PATH (never a downloaded
 // one): one browser per test file, a fresh context per test, in Tehran time.
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import type { TabrunDevice } from '../web/device';
+import { findChromium } from './chromium';
 
 /** The phone-wide viewport the tests look at the host through. */
 export const PHONE = { width: 412, height: 860 };
 
-export function findChromium(): string {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('Chromium was not found on PATH; install it with `apt-get install chromium`');
-}
+export { findChromium };
 
 export interface HostSession {
   readonly page: Page;

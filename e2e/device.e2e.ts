@@ -16,9 +16,9 @@ describe('device stand-in', () => {
       const copy = await n.copyUriToDownloads(first.uri!, null, null, 'attachments');
       return { first, second, copy };
     }, toB64('{"v":1,"نام":"پشتیبان"}'));
-    expect(saved.first).toMatchObject({ ok: true, isContent: true, path: 'Download/Tabrun/backup/tabrun-1403.tbk' });
-    expect(saved.second.path).toBe('Download/Tabrun/backup/tabrun-1403 (1).tbk');
-    expect(saved.copy).toMatchObject({ ok: true, path: 'Download/Tabrun/attachments/tabrun-1403.tbk' });
+    expect(saved.first).toMatchObject({ ok: true, isContent: true, path: 'Download/tabrun/backup/tabrun-1403.tbk' });
+    expect(saved.second.path).toBe('Download/tabrun/backup/tabrun-1403 (1).tbk');
+    expect(saved.copy).toMatchObject({ ok: true, path: 'Download/tabrun/attachments/tabrun-1403.tbk' });
 
     await host.reload();
     const after = await page.evaluate(async (uri) => {

@@ -7,6 +7,8 @@ import './device';
 import { AppRegistry } from 'react-native';
 import { installFonts } from './fonts';
 import { device } from './device';
+import { installLedgerNotice } from './ledgerNotice';
+import { sqlite } from './platform';
 import { installStrip } from './device/strip';
 import { warn } from '../src/platform/log';
 
@@ -14,6 +16,7 @@ const APP_NAME = 'tabrun';
 
 installFonts(document);
 installStrip(document.getElementById('device-strip') as HTMLElement, document.getElementById('phone-screen') as HTMLElement);
+installLedgerNotice(document, sqlite);
 window.tabrunDevice = device;
 
 // The app's entry registers the root view under its name; until it exists the screen stays empty.

@@ -3,7 +3,7 @@
 import type { SqlRow } from '../platform/sqlite';
 import { now } from '../platform/clock';
 import { warn } from '../platform/log';
-import { exec, select } from './db';
+import { exec, runInTransaction, select, selectOrThrow } from './db';
 import { UNKNOWN_BANK } from './banks';
 import { openCardValue, sealCardValue } from './cardFields';
 import type { Account, AccountType, NewAccount } from './types';
@@ -102,12 +102,77 @@ function balanceOfRow(row: SqlRow): Promise<number> {
   );
 }
 
+// Every store refresh needs every account's balance; summing all of an
+// account's rows each time costs a pass over the whole ledger. So the
+// connection keeps each account's income and outflow sums in a TEMP table
+// that TEMP triggers keep in step with every write (and a rollback undoes
+// with the rest). Nothing of it is in the file: each connection builds it
+// once from the rows, and again if the triggers went (the table was
+// dropped and made anew).
+const NET_TRIGGERS = ['account_tx_net_ins', 'account_tx_net_del', 'account_tx_net_upd'];
+const INCOME_OF = (r: 'NEW' | 'OLD') => `CASE WHEN ${r}.type = 'income' THEN COALESCE(${r}.amount, 0) ELSE 0 END`;
+const OUTFLOW_OF = (r: 'NEW' | 'OLD') => `CASE WHEN ${r}.type IN ('expense', 'transfer') THEN COALESCE(${r}.amount, 0) ELSE 0 END`;
+const ADD_NEW =
+  'INSERT INTO temp.account_tx_net (account_id, income, outflow) ' +
+  `SELECT NEW.account_id, ${INCOME_OF('NEW')}, ${OUTFLOW_OF('NEW')} WHERE NEW.account_id IS NOT NULL ` +
+  'ON CONFLICT(account_id) DO UPDATE SET income = income + excluded.income, outflow = outflow + excluded.outflow;';
+const TAKE_OLD =
+  `UPDATE temp.account_tx_net SET income = income - ${INCOME_OF('OLD')}, outflow = outflow - ${OUTFLOW_OF('OLD')} ` +
+  'WHERE account_id = OLD.account_id;';
+const BUILD_NET = [
+  'DROP TABLE IF EXISTS temp.account_tx_net',
+  'CREATE TEMP TABLE account_tx_net (account_id INTEGER PRIMARY KEY, income NOT NULL, outflow NOT NULL)',
+  'INSERT INTO temp.account_tx_net (account_id, income, outflow) SELECT account_id, ' +
+    "COALESCE(SUM(CASE WHEN type = ? THEN amount ELSE 0 END), 0), COALESCE(SUM(CASE WHEN type IN (?, ?) THEN amount ELSE 0 END), 0) " +
+    'FROM transactions WHERE account_id IS NOT NULL GROUP BY account_id',
+  `CREATE TEMP TRIGGER ${NET_TRIGGERS[0]} AFTER INSERT ON main.transactions BEGIN ${ADD_NEW} END`,
+  `CREATE TEMP TRIGGER ${NET_TRIGGERS[1]} AFTER DELETE ON main.transactions BEGIN ${TAKE_OLD} END`,
+  `CREATE TEMP TRIGGER ${NET_TRIGGERS[2]} AFTER UPDATE OF account_id, type, amount ON main.transactions BEGIN ${TAKE_OLD} ${ADD_NEW} END`,
+];
+
+async function ensureAccountNet(): Promise<void> {
+  const found = await selectOrThrow<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM temp.sqlite_master WHERE type = ? AND name IN (${NET_TRIGGERS.map(() => '?').join(', ')})`,
+    ['trigger', ...NET_TRIGGERS],
+  );
+  if (Number(found[0]?.n) === NET_TRIGGERS.length) return;
+  await runInTransaction(async (run) => {
+    // another caller may have built it while this one waited
+    const again = await run.execute("SELECT COUNT(*) AS n FROM temp.sqlite_master WHERE type = 'trigger' AND name = ?", [NET_TRIGGERS[2]]);
+    if (Number(again.rows[0]?.n) === 1) return;
+    for (const [i, sql] of BUILD_NET.entries()) {
+      await run.execute(sql, i === 2 ? ['income', 'expense', 'transfer'] : []);
+    }
+  });
+}
+
+// One statement: the kept sums for an account without an anchor in force,
+// the rows after the anchor (through the account/time index) for one with it.
+const ACCOUNTS_WITH_NET_SQL =
+  'SELECT a.*, CASE WHEN a.balance_anchored = 1 AND a.anchored_balance IS NOT NULL AND a.anchored_at IS NOT NULL ' +
+  'THEN (SELECT COALESCE(SUM(CASE WHEN t.type = ? THEN t.amount WHEN t.type IN (?, ?) THEN -t.amount ELSE 0 END), 0) ' +
+  'FROM transactions t WHERE t.account_id = a.id AND t.timestamp > a.anchored_at) ' +
+  'ELSE COALESCE(n.income - n.outflow, 0) END AS net_since_base ' +
+  'FROM accounts a LEFT JOIN temp.account_tx_net n ON n.account_id = a.id WHERE a.is_active = ? ORDER BY a.id ASC';
+
 /** Active accounts by id, each with its current balance. */
 export async function getAccounts(): Promise<Account[]> {
-  const rows = await select('SELECT * FROM accounts WHERE is_active = ? ORDER BY id ASC', [1]);
+  let rows: SqlRow[];
+  try {
+    await ensureAccountNet();
+    rows = await selectOrThrow(ACCOUNTS_WITH_NET_SQL, ['income', 'expense', 'transfer', 1]);
+  } catch (e) {
+    warn('account balances error:', e instanceof Error ? e.message : String(e));
+    return [];
+  }
   const accounts: Account[] = [];
-  for (const row of rows) accounts.push(await mapAccount(row));
-  for (let i = 0; i < rows.length; i++) accounts[i].currentBalance = await balanceOfRow(rows[i]);
+  for (const row of rows) {
+    const account = await mapAccount(row);
+    const anchored = row.balance_anchored !== null && Number(row.balance_anchored) === 1 &&
+      row.anchored_balance !== null && row.anchored_at !== null;
+    account.currentBalance = (anchored ? Number(row.anchored_balance) : Number(row.initial_balance)) + Number(row.net_since_base ?? 0);
+    accounts.push(account);
+  }
   return accounts;
 }
 

@@ -3,11 +3,10 @@
 // once per budget and period.
 import { now } from '../platform/clock';
 import { getNotifications, NotificationImportance } from '../platform/notifications';
-import { exec } from './db';
+import { exec, select } from './db';
 import { getBudgetsForPeriod } from './budgets';
 import { periodKeyForType } from './jalali';
 import { formatAmountWithUnit, toPersianNum } from './money';
-import { wasBudgetAlertFired } from './snapshots';
 import type { CategoryBudget, PeriodType } from './types';
 
 export const BUDGET_ALERT_THRESHOLDS = [80, 95, 100] as const;
@@ -44,15 +43,20 @@ async function claimBudgetAlert(categoryId: number, periodType: PeriodType, peri
   return r.rowsAffected > 0;
 }
 
+/** The marks already written for one period, as "category:threshold": one read for every budget. */
+async function marksOfPeriod(periodType: PeriodType, periodKey: string): Promise<Set<string>> {
+  const rows = await select<{ category_id: number; threshold: number }>(
+    'SELECT category_id, threshold FROM budget_alert_fired WHERE period_type = ? AND period_key = ?',
+    [periodType, periodKey],
+  );
+  return new Set(rows.map((r) => `${Number(r.category_id)}:${Number(r.threshold)}`));
+}
+
 /** The lowest threshold the budget reached that has no mark yet, or null. */
-async function firstUnmarkedThreshold(
-  budget: CategoryBudget,
-  periodType: PeriodType,
-  periodKey: string,
-): Promise<BudgetAlertThreshold | null> {
+function firstUnmarkedThreshold(budget: CategoryBudget, marks: Set<string>): BudgetAlertThreshold | null {
   for (const threshold of BUDGET_ALERT_THRESHOLDS) {
     if (threshold > budget.percentage) return null;
-    if (!(await wasBudgetAlertFired(budget.categoryId, periodType, periodKey, threshold))) return threshold;
+    if (!marks.has(`${budget.categoryId}:${threshold}`)) return threshold;
   }
   return null;
 }
@@ -68,14 +72,17 @@ export async function checkBudgetAlerts(periodType: PeriodType = 'month'): Promi
   const budgets = await getBudgetsForPeriod(periodType, key);
   if (budgets.length === 0) return;
   const notifications = getNotifications();
-  const channelId = await notifications.createChannel({
-    id: BUDGET_CHANNEL_ID,
-    name: BUDGET_CHANNEL_NAME,
-    importance: NotificationImportance.HIGH,
-  });
+  const [channelId, marks] = await Promise.all([
+    notifications.createChannel({
+      id: BUDGET_CHANNEL_ID,
+      name: BUDGET_CHANNEL_NAME,
+      importance: NotificationImportance.HIGH,
+    }),
+    marksOfPeriod(periodType, key),
+  ]);
   for (const budget of budgets) {
     if (!(budget.amount > 0)) continue;
-    const threshold = await firstUnmarkedThreshold(budget, periodType, key);
+    const threshold = firstUnmarkedThreshold(budget, marks);
     if (threshold === null) continue;
     if (!(await claimBudgetAlert(budget.categoryId, periodType, key, threshold))) continue;
     const { title, body } = budgetAlertTexts(budget, threshold);

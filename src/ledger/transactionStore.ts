@@ -118,7 +118,14 @@ export const useTransactionStore = create<TransactionStore>()((set, get) => ({
     }
     detach(() => checkBudgetAlerts('month'));
     detach(() => checkBudgetAlerts('quarter'));
-    detach(() => syncWidgetFromApp());
+    // the widget shows the newest figures shown, which this refresh has just read or been overtaken by
+    const shown = get();
+    const figures = {
+      totalBalance: shown.accounts.reduce((sum, a) => sum + a.currentBalance, 0),
+      todayExpense: shown.todayExpense,
+      monthExpense: shown.monthExpense,
+    };
+    detach(() => syncWidgetFromApp(figures));
     detach(() => retryOwedDailySnapshot());
   },
 

@@ -352,3 +352,11 @@ export interface MonthTotalsRow {
   income: number;
   expense: number;
 }
+
+/** The answer of an operation the user started, with a Persian message to show. */
+export interface ActionResult {
+  ok: boolean;
+  message?: string;
+  /** The server's tracking number of a stored report. */
+  id?: string | number;
+}

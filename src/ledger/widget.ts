@@ -6,15 +6,31 @@ import { toJalaliMonth } from './jalali';
 import { formatCompact } from './money';
 import { NativeApi, type WidgetPayload } from './nativeApi';
 
-/** The figures as the widget shows them: short texts in the display unit. */
-export async function buildWidgetPayload(): Promise<WidgetPayload> {
+/** What the widget shows, as read from the ledger. */
+export interface WidgetFigures {
+  totalBalance: number;
+  todayExpense: number;
+  monthExpense: number;
+}
+
+async function readWidgetFigures(): Promise<WidgetFigures> {
   const { total } = await getTotalAnchoredBalance();
   const today = await getTodayExpense();
   const month = await getMonthTotals(toJalaliMonth(now()));
+  return { totalBalance: total, todayExpense: today, monthExpense: month.expense };
+}
+
+/**
+ * The figures as the widget shows them: short texts in the display unit.
+ * A caller that has just read the figures (the store's refresh) hands them
+ * in, so they are not read twice.
+ */
+export async function buildWidgetPayload(figures?: WidgetFigures): Promise<WidgetPayload> {
+  const f = figures ?? (await readWidgetFigures());
   return {
-    totalBalance: formatCompact(total),
-    todayExpense: formatCompact(today),
-    monthExpense: formatCompact(month.expense),
+    totalBalance: formatCompact(f.totalBalance),
+    todayExpense: formatCompact(f.todayExpense),
+    monthExpense: formatCompact(f.monthExpense),
   };
 }
 
@@ -23,10 +39,10 @@ export async function buildWidgetPayload(): Promise<WidgetPayload> {
  * answers its fallback and nothing happens; any failure leaves the widget
  * showing what it showed.
  */
-export async function syncWidgetFromApp(): Promise<void> {
+export async function syncWidgetFromApp(figures?: WidgetFigures): Promise<void> {
   try {
     if (!NativeApi.available) return;
-    await NativeApi.updateHomeWidget(await buildWidgetPayload());
+    await NativeApi.updateHomeWidget(await buildWidgetPayload(figures));
   } catch {
     // the widget keeps its figures
   }

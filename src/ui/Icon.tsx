@@ -1,24 +1,22 @@
-// Material Design Icons by their community names, drawn from the @mdi/js path data.
-import * as mdi from '@mdi/js';
+// Material Design Icons by their community names, drawn from the @mdi/js path
+// data of the icons the app names (see iconTable.ts).
 import Svg, { Path } from 'react-native-svg';
 import type { StyleProp, ViewStyle } from 'react-native';
+import { ICON_TABLE } from './iconTable';
 
-const paths = mdi as unknown as Record<string, unknown>;
+export { iconExportName } from './iconTable';
 
-/** Drawn for a name the icon set does not know. */
-export const FALLBACK_ICON_PATH = mdi.mdiHelpCircleOutline;
+const paths: Readonly<Record<string, unknown>> = ICON_TABLE;
 
-/** "account-heart" → "mdiAccountHeart". */
-export function iconExportName(name: string): string {
-  return 'mdi' + name.split('-').map((p) => (p ? p[0].toUpperCase() + p.slice(1) : '')).join('');
-}
+/** Drawn for a name the table does not know. */
+export const FALLBACK_ICON_PATH = ICON_TABLE['help-circle-outline'];
 
-/** The path data of an icon name, or null when the set has no such icon. */
+
+/** The path data of an icon name, or null when the table has no such icon. */
 export function iconPath(name: string | null | undefined): string | null {
   if (typeof name !== 'string' || name === '') return null;
-  const key = iconExportName(name);
-  if (!Object.prototype.hasOwnProperty.call(paths, key)) return null;
-  const d = paths[key];
+  if (!Object.prototype.hasOwnProperty.call(paths, name)) return null;
+  const d = paths[name];
   return typeof d === 'string' ? d : null;
 }
 

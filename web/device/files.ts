@@ -5,7 +5,9 @@ import { openIdbStore } from '../../src/platform/idb';
 export const DOWNLOADS_URI = 'content://tabrun.downloads/';
 export const PICKED_URI = 'content://tabrun.picked/';
 /** The folder a person would find the app's files in. */
-export const DOWNLOADS_FOLDER = 'Download/Tabrun';
+export const DOWNLOADS_FOLDER = 'Download/tabrun';
+/** The app's private cache folder; its files sit in the same store, keyed "file://" + path. */
+export const CACHE_DIRECTORY = '/data/user/0/tabrun/cache';
 
 export interface StoredFile {
   uri: string;
@@ -16,7 +18,12 @@ export interface StoredFile {
   bytes: Uint8Array;
   mtime: number;
   picked: boolean;
+  /** A file of the app's cache folder rather than of Downloads. */
+  cache?: boolean;
 }
+
+/** A file the app saved into its Downloads folder. */
+export const isDownload = (f: StoredFile): boolean => !f.picked && !f.cache;
 
 const store = openIdbStore('deviceFiles');
 
@@ -51,7 +58,7 @@ export function checkFolder(folder: string | null | undefined): string {
 
 /** "name.ext", or "name (n).ext" when the folder already has that name, as Downloads does. */
 export async function freeName(folder: string, name: string): Promise<string> {
-  const taken = new Set((await allFiles()).filter((f) => !f.picked && f.folder === folder).map((f) => f.name));
+  const taken = new Set((await allFiles()).filter((f) => isDownload(f) && f.folder === folder).map((f) => f.name));
   if (!taken.has(name)) return name;
   const dot = name.lastIndexOf('.');
   const stem = dot > 0 ? name.slice(0, dot) : name;

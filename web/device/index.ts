@@ -4,7 +4,7 @@
 // folder and the widget, and moves the app between front and background.
 // People use it through the strip; Playwright through window.tabrunDevice.
 import { now } from '../../src/platform/clock';
-import { fromUtf8 } from '../../src/platform/crypto';
+import { fromUtf8, toBase64 } from '../../src/platform/crypto';
 import { createNativeEventHub, setNativeModule, SMS_RECEIVED_EVENT, type NativeSms } from '../../src/platform/native';
 import type { AuthorizationStatus } from '../../src/platform/notifications';
 import type { AndroidPermissionName, PermissionAnswer } from '../../src/platform/permissions';
@@ -13,6 +13,13 @@ import { appState, dialog, headless, inbox, launch, notifications, permissions, 
 import { allFiles, getFile } from './files';
 import { createStandInModule } from './nativeModule';
 import { createProbe } from './probe';
+import { createDeviceFileAccess } from './fileAccess';
+import { setFiles } from '../../src/platform/files';
+import { setDevice } from '../../src/platform/device';
+import { setShare } from '../../src/platform/share';
+import { createDeviceShare } from './shareSheet';
+import { setPdfRenderer } from '../../src/platform/pdf';
+import { createServerPdfRenderer } from '../../src/platform/pdf/browser';
 
 export const SMS_TASK = 'TabrunSmsTask';
 
@@ -53,6 +60,12 @@ export const nativeModule = createStandInModule({
   changed,
 });
 setNativeModule(nativeModule, hub);
+setFiles(createDeviceFileAccess(() => changed('files')));
+setShare(createDeviceShare(nativeModule));
+// the host's own server prints report HTML with the system's Chromium
+setPdfRenderer(createServerPdfRenderer());
+// a recent phone: shared storage needs no write permission there
+setDevice({ os: 'android', apiLevel: 34 });
 
 const headlessRuns: HeadlessRun[] = [];
 
@@ -95,11 +108,13 @@ export interface FileInfo {
   size: number;
   mtime: number;
   picked: boolean;
+  /** In the app's cache folder rather than in Downloads. */
+  cache: boolean;
 }
 
 async function listFiles(): Promise<FileInfo[]> {
   return (await allFiles())
-    .map(({ uri, name, folder, mime, bytes, mtime, picked }) => ({ uri, name, folder, mime, size: bytes.length, mtime, picked }))
+    .map(({ uri, name, folder, mime, bytes, mtime, picked, cache }) => ({ uri, name, folder, mime, size: bytes.length, mtime, picked, cache: cache === true }))
     .sort((a, b) => b.mtime - a.mtime);
 }
 
@@ -154,6 +169,10 @@ export const device = {
     async readText(uri: string): Promise<string | null> {
       const f = await getFile(uri);
       return f ? fromUtf8(f.bytes) : null;
+    },
+    async readBase64(uri: string): Promise<string | null> {
+      const f = await getFile(uri);
+      return f ? toBase64(f.bytes) : null;
     },
   },
   shared: () => nativeModule.shared(),

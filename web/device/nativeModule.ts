@@ -16,6 +16,7 @@ import {
   downloadUri,
   freeName,
   getFile,
+  isDownload,
   offerDownload,
   openInTab,
   PICKED_URI,
@@ -38,6 +39,8 @@ export interface SharedItem {
   mime: string;
   title: string | null;
   at: number;
+  /** A shared text (then `uri` and `name` are empty). */
+  text?: string;
 }
 
 export interface DeviceHooks {
@@ -50,6 +53,8 @@ export interface DeviceHooks {
 export interface StandInModule extends TabrunNativeModule {
   widget(): WidgetPayload | null;
   shared(): SharedItem[];
+  /** What the stand-in's share sheet was handed by the app's share layer. */
+  addShared(item: SharedItem): void;
 }
 
 function deviceKey(): string {
@@ -96,6 +101,10 @@ export function createStandInModule(hooks: DeviceHooks): StandInModule {
   return {
     widget: () => (widget ? { ...widget } : null),
     shared: () => shared.map((s) => ({ ...s })),
+    addShared(item) {
+      shared.unshift({ ...item });
+      hooks.changed('shared');
+    },
 
     deviceKey,
     installer: () => 'site',
@@ -116,7 +125,7 @@ export function createStandInModule(hooks: DeviceHooks): StandInModule {
     async listDownloads(subfolder, extension) {
       const folder = checkFolder(subfolder);
       const ext = extension.replace(/^\./, '').toLowerCase();
-      const files = (await allFiles()).filter((f) => !f.picked && f.folder === folder);
+      const files = (await allFiles()).filter((f) => isDownload(f) && f.folder === folder);
       return files
         .filter((f) => ext === '' || f.name.toLowerCase().endsWith(`.${ext}`))
         .map((f): DownloadEntry => ({ name: f.name, uri: f.uri, mtime: f.mtime }));

@@ -8,7 +8,12 @@ import { NativeApi, NativeEvents } from '../../src/ledger/nativeApi';
 import { getDialog, type DialogButtonStyle } from '../../src/platform/dialog';
 import { getNotifications, type LocalNotification, type NotificationChannel, type NotificationEvent } from '../../src/platform/notifications';
 import { getPermissions } from '../../src/platform/permissions';
+import { getFiles } from '../../src/platform/files';
 import type { IncomingSms } from '../../src/ledger/types';
+import { getTransactions, insertTransaction, type NewTransaction } from '../../src/ledger/transactions';
+import { getAccounts } from '../../src/ledger/accounts';
+import { exportTransactionsExcel, exportTransactionsPdf, transactionsToText, type ExportMeta } from '../../src/backup/exports';
+import { shareText } from '../../src/backup/share';
 
 export function createProbe() {
   const nativeSms: IncomingSms[] = [];
@@ -26,6 +31,7 @@ export function createProbe() {
     /** The platform layers as the app reaches them. */
     notifications: () => getNotifications(),
     permissions: () => getPermissions(),
+    files: () => getFiles(),
 
     /** Starts hearing "onSmsReceived" through NativeEvents, as the live pipeline does. */
     listenNativeSms(): boolean {
@@ -87,6 +93,18 @@ export function createProbe() {
       init: (): Promise<void> => initDatabase(),
       exec: (sql: string, params: unknown[] = []) => exec(sql, params),
       select: (sql: string, params: unknown[] = []) => select(sql, params),
+      insertTransaction: (t: NewTransaction): Promise<number> => insertTransaction(t),
+    },
+
+    /** The list exports over every transaction, as a screen calls them. */
+    exports: {
+      pdf: async (meta: ExportMeta) => exportTransactionsPdf(await getTransactions({}), await getAccounts(), meta),
+      excel: async (meta: ExportMeta) => exportTransactionsExcel(await getTransactions({}), await getAccounts(), meta),
+      async text(meta: ExportMeta): Promise<string> {
+        const text = transactionsToText(await getTransactions({}), await getAccounts(), meta);
+        await shareText(text, meta.title);
+        return text;
+      },
     },
   };
 }

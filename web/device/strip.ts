@@ -5,7 +5,7 @@ import type { PostedNotification } from '../../src/platform/notifications';
 import { AndroidPermission, type AndroidPermissionName } from '../../src/platform/permissions';
 import { device, SMS_TASK } from './index';
 import { h, when } from './dom';
-import { getFile, offerDownload } from './files';
+import { DOWNLOADS_FOLDER, getFile, offerDownload } from './files';
 
 type PanelName = 'sms' | 'inbox' | 'notifications' | 'files' | 'widget' | 'device';
 
@@ -153,7 +153,9 @@ export function installStrip(strip: HTMLElement, screen: HTMLElement): void {
       ];
     },
     async files() {
-      const files = (await device.files.list()).filter((f) => !f.picked);
+      const all = await device.files.list();
+      const files = all.filter((f) => !f.picked && !f.cache);
+      const cached = all.filter((f) => f.cache);
       const shared = device.shared();
       const fileRow = (uri: string, title: string, meta: string) =>
         h('div', { class: 'item' },
@@ -162,10 +164,16 @@ export function installStrip(strip: HTMLElement, screen: HTMLElement): void {
           h('button', { type: 'button', onclick: async () => { const f = await getFile(uri); if (f) offerDownload(f.name, f.mime, f.bytes); } }, 'دانلود'));
       return [
         h('h3', {}, `اشتراک${ZWNJ}گذاری${ZWNJ}ها (${shared.length})`),
-        ...shared.map((s) => fileRow(s.uri, s.title ? `${s.title} — ${s.name}` : s.name, `${s.mime} · ${when(s.at)}`)),
-        h('h3', {}, `Download/Tabrun (${files.length})`),
+        ...shared.map((s) => s.text !== undefined
+          ? h('div', { class: 'item' }, h('div', { class: 'meta' }, `${s.title ?? ''} · ${when(s.at)}`), h('div', { class: 'body' }, s.text))
+          : fileRow(s.uri, s.title ? `${s.title} — ${s.name}` : s.name, `${s.mime} · ${when(s.at)}`)),
+        h('h3', {}, `${DOWNLOADS_FOLDER} (${files.length})`),
         ...(files.length === 0 ? [h('div', { class: 'empty' }, 'فایلی نیست.')] :
           files.map((f) => fileRow(f.uri, [f.folder, f.name].filter(Boolean).join('/'), `${f.size} بایت · ${when(f.mtime)}`))),
+        ...(cached.length === 0 ? [] : [
+          h('h3', {}, `حافظهٔ موقت برنامه (${cached.length})`),
+          ...cached.map((f) => fileRow(f.uri, [f.folder, f.name].filter(Boolean).join('/'), `${f.size} بایت · ${when(f.mtime)}`)),
+        ]),
       ];
     },
     widget() {

@@ -15,13 +15,7 @@ export interface ReportInput {
   message: string;
 }
 
-/** The answer of an operation the user started. */
-export interface ActionResult {
-  ok: boolean;
-  message?: string;
-  /** The server's tracking number of a stored report. */
-  id?: string | number;
-}
+export type { ActionResult } from '../../ledger/types';
 
 /** What the version endpoint answers; read by the update check. */
 export type VersionInfo = Record<string, unknown>;

@@ -1,87 +1,202 @@
-/// <reference types="vite/client" />
-// The browser's SQLite: sql.js with the database file kept in IndexedDB,
-// written back after changes that commit and at once when the page goes away.
-import initSqlJs from 'sql.js';
-import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
-import { fromBase64, toBase64 } from '../crypto';
-import { openIdbStore } from '../idb';
-import { createPersistentSqlite, type PersistentSqlite } from './persistent';
+// The browser's SQLite: the database runs in a Worker on the official build's
+// "opfs-sahpool" VFS, so only changed pages are written, durably, and no
+// statement or commit runs on the page. One tab of the origin writes at a
+// time: it holds a Web Lock for as long as it has the ledger; another tab
+// waits behind a notice until the user takes the ledger over there, and the
+// tab that lost it stops at once (its Worker is ended, so an unfinished
+// transaction is rolled back by SQLite's journal at the next open; every
+// statement already answered had committed).
+import { orderedConnection, toBindable } from './connection';
+import { dropLegacyCopy, readLegacyCopy } from './legacy';
+import type { WorkerReply, WorkerRequest } from './protocol';
+import type { ExecuteResult, SqliteConnection, SqliteOpener } from './index';
+import { warn } from '../log';
 
-/** One kept copy of a database file; the higher generation is the newer. */
-interface KeptFile {
-  gen: number;
-  bytes: Uint8Array;
+const LOCK_NAME = 'tabrun-ledger';
+const TAKE_OVER_KEY = 'tabrun-ledger-take-over';
+
+/** waiting: asking for the ledger; held: this tab writes; elsewhere: another tab has it. */
+export type LedgerHoldState = 'waiting' | 'held' | 'elsewhere';
+
+export interface BrowserSqlite {
+  opener: SqliteOpener;
+  /** Settles once every statement sent so far has been answered. */
+  flush(): Promise<void>;
+  state(): LedgerHoldState;
+  onStateChange(listener: (state: LedgerHoldState) => void): () => void;
+  /** Takes the ledger from the tab that has it; that tab stops writing. */
+  takeOver(): void;
 }
 
-// An IndexedDB write started while the page unloads can be cut off with it
-// (a reload right after a commit lost it); localStorage writes made then
-// survive. So the last copy also goes there, as a journal read at the next
-// open, while it is small enough to leave room for the settings.
-const JOURNAL_PREFIX = 'tabrun-sqlite-journal:';
-const JOURNAL_MAX_BYTES = 1_500_000;
+export const LEDGER_ELSEWHERE_ERROR = 'sqlite the ledger is open in another tab';
 
-function readJournal(name: string): KeptFile | null {
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+export function createBrowserSqlite(): BrowserSqlite {
+  let state: LedgerHoldState = 'waiting';
+  const listeners = new Set<(s: LedgerHoldState) => void>();
+  const setState = (next: LedgerHoldState) => {
+    if (state === next) return;
+    state = next;
+    for (const l of [...listeners]) l(next);
+  };
+
+  let everHeld = false;
+  let gotLock: (() => void) | null = null;
+  const lockHeld = new Promise<void>((resolve) => { gotLock = resolve; });
+  const workers = new Set<Worker>();
+  const opened = new Map<string, Promise<SqliteConnection>>();
+  const connections = new Set<SqliteConnection>();
+  let stopped = false;
+  const stopCallbacks = new Set<() => void>();
+
+  const lost = () => {
+    // another tab took the ledger: write nothing more from here
+    stopped = true;
+    for (const w of workers) w.terminate();
+    workers.clear();
+    for (const cb of [...stopCallbacks]) cb();
+    setState('elsewhere');
+  };
+
+  const request = (steal: boolean) => {
+    const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+    if (!locks) {
+      // no Web Locks: the VFS's own hold on the files still keeps a second tab out
+      everHeld = true;
+      setState('held');
+      gotLock?.();
+      return;
+    }
+    const options: LockOptions = steal ? { steal: true } : { ifAvailable: true };
+    locks.request(LOCK_NAME, options, (lock) => {
+      if (!lock) {
+        setState('elsewhere');
+        return undefined;
+      }
+      everHeld = true;
+      setState('held');
+      gotLock?.();
+      // held until this page goes away or another tab takes it
+      return new Promise<void>(() => undefined);
+    }).catch((e: unknown) => {
+      if (everHeld) lost();
+      else warn('sqlite lock error', errorText(e));
+    });
+  };
+
+  let takeOverAtStart = false;
   try {
-    const text = window.localStorage.getItem(JOURNAL_PREFIX + name);
-    if (!text) return null;
-    const { gen, data } = JSON.parse(text) as { gen: number; data: string };
-    return typeof gen === 'number' && typeof data === 'string' ? { gen, bytes: fromBase64(data) } : null;
+    takeOverAtStart = window.sessionStorage.getItem(TAKE_OVER_KEY) === '1';
+    window.sessionStorage.removeItem(TAKE_OVER_KEY);
   } catch {
-    return null;
+    // no session storage: ask as usual
   }
-}
+  request(takeOverAtStart);
 
-function dropJournal(name: string): void {
-  try {
-    window.localStorage.removeItem(JOURNAL_PREFIX + name);
-  } catch {
-    // nothing to drop
-  }
-}
+  const openFile = async (name: string): Promise<SqliteConnection> => {
+    await lockHeld;
+    if (stopped) throw new Error(LEDGER_ELSEWHERE_ERROR);
+    const legacy = await readLegacyCopy(name).catch((e: unknown) => {
+      warn('sqlite legacy read error', errorText(e));
+      return null;
+    });
+    const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'tabrun-ledger' });
+    workers.add(worker);
+    const pending = new Map<number, { resolve: (r: ExecuteResult) => void; reject: (e: Error) => void }>();
+    let seq = 0;
+    let openDone: ((reply: WorkerReply) => void) | null = null;
+    const failAll = (message: string) => {
+      for (const p of pending.values()) p.reject(new Error(message));
+      pending.clear();
+    };
+    const onStop = () => failAll(LEDGER_ELSEWHERE_ERROR);
+    stopCallbacks.add(onStop);
 
-export function createBrowserSqlite(): PersistentSqlite {
-  const store = openIdbStore('sqlite');
-  let gen = 0;
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const reply = event.data;
+      if (reply.type === 'result') {
+        const p = pending.get(reply.id);
+        if (!p) return;
+        pending.delete(reply.id);
+        if (reply.ok) p.resolve(reply.result);
+        else p.reject(new Error(reply.message));
+      } else {
+        openDone?.(reply);
+      }
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      warn('sqlite worker error', event.message);
+      failAll('sqlite worker failed');
+    };
 
-  const persistent = createPersistentSqlite({
-    loadSqlJs: () => initSqlJs({ locateFile: () => wasmUrl }),
-    files: {
-      async read(name) {
-        const stored = await store.get<KeptFile | Uint8Array>(name);
-        const kept: KeptFile | null = stored instanceof Uint8Array ? { gen: 0, bytes: stored } : stored ?? null;
-        const journal = readJournal(name);
-        gen = Math.max(gen, kept?.gen ?? 0, journal?.gen ?? 0);
-        if (journal && (!kept || journal.gen > kept.gen)) {
-          await store.put(name, journal);
-          dropJournal(name);
-          return journal.bytes;
+    const reply = await new Promise<WorkerReply>((resolve) => {
+      openDone = resolve;
+      const msg: WorkerRequest = { type: 'open', name, legacy };
+      worker.postMessage(msg, legacy ? [legacy.buffer] : []);
+    });
+    openDone = null;
+    if (reply.type !== 'opened') {
+      workers.delete(worker);
+      worker.terminate();
+      stopCallbacks.delete(onStop);
+      throw new Error(reply.type === 'open-failed' ? `sqlite open failed: ${reply.message}` : 'sqlite open failed');
+    }
+    if (reply.migrated) {
+      // the Worker read the moved copy back: now the old one can go
+      await dropLegacyCopy(name).catch((e: unknown) => warn('sqlite legacy drop error', errorText(e)));
+    }
+
+    const send = (sql: string, params: readonly unknown[]) =>
+      new Promise<ExecuteResult>((resolve, reject) => {
+        if (stopped) {
+          reject(new Error(LEDGER_ELSEWHERE_ERROR));
+          return;
         }
-        dropJournal(name);
-        return kept?.bytes ?? null;
-      },
-      async write(name, bytes) {
-        await store.put(name, { gen: ++gen, bytes });
-        dropJournal(name); // a newer copy is kept: the journal is stale
-      },
-      writeNow(name, bytes) {
-        const copy: KeptFile = { gen: ++gen, bytes };
-        store.putNow(name, copy);
-        if (bytes.length <= JOURNAL_MAX_BYTES) {
-          try {
-            window.localStorage.setItem(JOURNAL_PREFIX + name, JSON.stringify({ gen: copy.gen, data: toBase64(bytes) }));
-          } catch {
-            // storage full: the IndexedDB write alone
-          }
-        }
-        return true;
-      },
+        const id = ++seq;
+        pending.set(id, { resolve, reject });
+        const msg: WorkerRequest = { type: 'exec', id, sql, params: toBindable(params) };
+        worker.postMessage(msg);
+      });
+    const conn = orderedConnection(send);
+    connections.add(conn);
+    return conn;
+  };
+
+  const opener: SqliteOpener = (name) => {
+    let opening = opened.get(name);
+    if (!opening) {
+      opening = openFile(name);
+      opened.set(name, opening);
+      opening.catch(() => { if (opened.get(name) === opening) opened.delete(name); });
+    }
+    return opening;
+  };
+
+  return {
+    opener,
+    async flush() {
+      await Promise.all([...connections].map((c) => c.execute('SELECT 1').catch(() => undefined)));
     },
-  });
-  // the page may be gone before a later task runs: start the write at once
-  const flush = () => persistent.flushNow();
-  window.addEventListener('pagehide', flush);
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') flush();
-  });
-  return persistent;
+    state: () => state,
+    onStateChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    takeOver() {
+      if (everHeld) {
+        // this page's stores were read before the other tab's writes: start afresh, first in line
+        try {
+          window.sessionStorage.setItem(TAKE_OVER_KEY, '1');
+        } catch {
+          // without it the fresh page asks and shows the notice again
+        }
+        window.location.reload();
+        return;
+      }
+      setState('waiting');
+      request(true);
+    },
+  };
 }

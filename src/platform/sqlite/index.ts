@@ -26,8 +26,8 @@ export interface SqliteConnection extends SqlRunner {
 
 export type SqliteOpener = (name: string) => Promise<SqliteConnection>;
 
-export { openSqlJsConnection, createMemoryOpener } from './sqljs';
-import { createMemoryOpener } from './sqljs';
+export { createMemoryOpener } from './memory';
+import { createMemoryOpener } from './memory';
 
 let opener: SqliteOpener = createMemoryOpener();
 

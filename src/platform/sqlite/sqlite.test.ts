@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryOpener } from './index';
 
-describe('sql.js connection', () => {
+describe('SQLite connection', () => {
   it('reports insert ids and changed rows, and none for reads', async () => {
     const conn = await createMemoryOpener()('t.db');
     await conn.execute('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT UNIQUE)');

@@ -1,0 +1,167 @@
+// The browser ledger in the system's Chromium against the built host: cold
+// start to the welcome hub, the bundle the page loads, then a ledger of
+// 100,000 transactions and single-row writes on it (how long each takes to
+// be reported committed, the longest main-thread task around them, and
+// whether a reload right after the last one finds it).
+//
+//   npx tsx bench/browser-ledger.bench.ts
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { findChromium } from '../e2e/chromium';
+
+// the welcome hub's title and first button (WELCOME_TEXTS; that module needs the app's bundler to load)
+const WELCOME_TITLE = 'به تابرون خوش آمدید';
+const WELCOME_START = 'شروع';
+const ROWS = 100_000;
+const WRITES = 30;
+const COLD_RUNS = 5;
+
+const line = (name: string, value: number | string, unit: string, size: string) =>
+  process.stdout.write(`${name}\t${typeof value === 'number' ? value.toFixed(1) : value}\t${unit}\t${size}\n`);
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Gzip size of the page's scripts without the engine (its module, Worker and .wasm), and of the .wasm. */
+async function startBundle(outDir: string): Promise<{ total: number; engine: number }> {
+  const assets = join(outDir, 'assets');
+  let total = 0;
+  let engine = 0;
+  for (const f of await readdir(assets)) {
+    const bytes = await readFile(join(assets, f));
+    if (f.endsWith('.wasm')) engine += gzipSync(bytes).length;
+    if (!f.endsWith('.js')) continue;
+    const text = bytes.toString('utf8');
+    if (/^(worker|sqlite3-)/.test(f) || text.includes('sqlite3InitModule') || text.includes('SQLITE_VERSION')) continue;
+    total += gzipSync(bytes).length;
+  }
+  return { total, engine };
+}
+
+async function coldStart(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  await page.getByText(WELCOME_TITLE).waitFor({ timeout: 30_000 });
+  await page.getByText(WELCOME_START, { exact: true }).waitFor();
+  return page.evaluate(() => performance.now());
+}
+
+async function main(): Promise<void> {
+  const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
+  const outDir = await mkdtemp(join(tmpdir(), 'tabrun-bench-'));
+  await build({ configFile, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  const server = await preview({ configFile, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false } });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('the preview server has no port');
+  const url = `http://127.0.0.1:${address.port}/`;
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const bundle = await startBundle(outDir);
+    line('host.bundleAtStart', bundle.total / 1024, 'kB gzip', 'scripts loaded at start, engine excluded');
+    line('host.engineWasm', bundle.engine / 1024, 'kB gzip', 'sqlite3.wasm, loaded by the Worker');
+
+    const colds: number[] = [];
+    for (let i = 0; i < COLD_RUNS; i++) {
+      const context = await browser.newContext({ timezoneId: 'Asia/Tehran', locale: 'fa-IR', viewport: { width: 412, height: 860 } });
+      const page = await context.newPage();
+      colds.push(await coldStart(page, url));
+      await context.close();
+    }
+    line('host.coldStartToWelcome', median(colds), 'ms', `new profile (the ledger created), median of ${COLD_RUNS}`);
+
+    // a returning user: the ledger is there, the page is loaded anew
+    {
+      const context = await browser.newContext({ timezoneId: 'Asia/Tehran', locale: 'fa-IR', viewport: { width: 412, height: 860 } });
+      const page = await context.newPage();
+      await coldStart(page, url);
+      const again: number[] = [];
+      for (let i = 0; i < COLD_RUNS; i++) again.push(await coldStart(page, url));
+      line('host.startToWelcome(ledger there)', median(again), 'ms', `same profile, page loaded anew, median of ${COLD_RUNS}`);
+      await context.close();
+    }
+
+    const context = await browser.newContext({ timezoneId: 'Asia/Tehran', locale: 'fa-IR', viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    await coldStart(page, url);
+    const seeded = await page.evaluate(async (rows) => {
+      const { ledger } = window.tabrunDevice!.probe;
+      await ledger.init();
+      const start = performance.now();
+      await ledger.exec(
+        'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) ' +
+          'INSERT INTO transactions (account_id, type, amount, category_id, title, source, jalali_date, timestamp, created_at) ' +
+          "SELECT 1, CASE WHEN i % 5 = 0 THEN 'income' ELSE 'expense' END, 1000 * (1 + i % 2000), 1 + i % 12, ?, 'manual', " +
+          "printf('1403/%02d/%02d', 1 + (i / 2500) % 12, 1 + i % 28), 1700000000000 + i * 60000, 1700000000000 + i * 60000 FROM n",
+        [rows, 'خرید'],
+      );
+      const seconds = (performance.now() - start) / 1000;
+      const count = await ledger.select('SELECT COUNT(*) AS n FROM transactions');
+      return { seconds, count: Number(count[0]?.n) };
+    }, ROWS);
+    line('ledger.seed', seeded.seconds, 's', `${seeded.count} transactions in one statement`);
+
+    const writes = await page.evaluate(async (n) => {
+      const longTasks: number[] = [];
+      const observer = new PerformanceObserver((list) => { for (const e of list.getEntries()) longTasks.push(e.duration); });
+      observer.observe({ type: 'longtask', buffered: false });
+      // the page's own loop: the longest gap between two turns while the writes run
+      let lastTurn = performance.now();
+      let longestGap = 0;
+      let running = true;
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const t = performance.now();
+        longestGap = Math.max(longestGap, t - lastTurn);
+        lastTurn = t;
+        if (running) channel.port2.postMessage(0);
+      };
+      channel.port2.postMessage(0);
+      const { ledger } = window.tabrunDevice!.probe;
+      const times: number[] = [];
+      for (let i = 0; i < n; i++) {
+        const start = performance.now();
+        await ledger.exec(
+          'INSERT INTO transactions (account_id, type, amount, title, source, jalali_date, timestamp, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+          [1, 'expense', 12_000 + i, 'bench-write', 'manual', '1403/07/20', 1_800_000_000_000 + i, 1_800_000_000_000 + i],
+        );
+        times.push(performance.now() - start);
+      }
+      await new Promise((r) => setTimeout(r, 200));
+      running = false;
+      observer.disconnect();
+      return { times, longTasks, longestGap };
+    }, WRITES);
+    line('ledger.singleRowWrite', median(writes.times), 'ms', `median of ${WRITES}, until reported committed, ${ROWS} rows`);
+    line('ledger.singleRowWriteMax', Math.max(...writes.times), 'ms', `slowest of ${WRITES}`);
+    line('ledger.longestMainThreadTask', writes.longTasks.length ? Math.max(...writes.longTasks) : 0, 'ms', `${writes.longTasks.length} long tasks (>=50 ms) during ${WRITES} writes`);
+    line('ledger.longestLoopGap', writes.longestGap, 'ms', `page loop during ${WRITES} writes`);
+
+    // a reload at once after the last write reported committed
+    await page.evaluate(async () => {
+      const { ledger } = window.tabrunDevice!.probe;
+      await ledger.exec('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', ['bench_last', String(Date.now())]);
+      window.location.reload();
+    });
+    await page.waitForFunction(() => window.tabrunDevice !== undefined);
+    const kept = await page.evaluate(async () => {
+      const { ledger } = window.tabrunDevice!.probe;
+      await ledger.init();
+      const rows = await ledger.select("SELECT (SELECT COUNT(*) FROM settings WHERE key = 'bench_last') AS last, (SELECT COUNT(*) FROM transactions WHERE title = 'bench-write') AS writes");
+      return rows[0];
+    });
+    line('ledger.reloadKeepsWrites', `${Number(kept?.last) === 1 && Number(kept?.writes) === WRITES ? 'yes' : 'NO'}`, '', `last write and ${Number(kept?.writes)}/${WRITES} single-row writes after reload`);
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  process.stderr.write(String(e instanceof Error ? e.stack : e) + '\n');
+  process.exitCode = 1;
+});

@@ -1,0 +1,94 @@
+// The list exports in the browser host: the PDF printed by the host server's
+// Chromium and the workbook land in the stand-in's Downloads and share list.
+import { describe, expect, it } from 'vitest';
+import { strFromU8, unzipSync } from 'fflate';
+import { useHost } from './browser';
+
+const host = useHost();
+
+describe('list exports through the layers', () => {
+  it('saves a PDF and a workbook into Download/tabrun/exports and hands them and a text to the share sheet', async () => {
+    const page = await host.open();
+    await page.evaluate(async () => {
+      const p = window.tabrunDevice!.probe;
+      await p.ledger.init();
+      await p.ledger.insertTransaction({ accountId: 1, type: 'expense', amount: 1_250_000, title: 'نان <تازه>' });
+      await p.ledger.insertTransaction({ accountId: 1, type: 'income', amount: 30_000_000, title: 'حقوق' });
+    });
+
+    const pdf = await page.evaluate(() => window.tabrunDevice!.probe.exports.pdf({ title: 'گزارش ماه', subtitle: 'آزمون' }));
+    expect(pdf.ok).toBe(true);
+    const pdfName = /tabrun-report-\d{4}-\d{2}-\d{2}\.pdf/.exec(pdf.message ?? '')?.[0];
+    expect(pdf.message).toBe(`PDF ذخیره شد و منوی اشتراک باز شد.\nDownload/tabrun/exports\nDownload/tabrun/exports/${pdfName}`);
+
+    const excel = await page.evaluate(() => window.tabrunDevice!.probe.exports.excel({ title: 'تراکنشها' }));
+    const xlsxName = /tabrun-transactions-\d{4}-\d{2}-\d{2}\.xlsx/.exec(excel.message ?? '')?.[0];
+    expect(excel).toEqual({ ok: true, message: `Excel ذخیره شد و برای اشتراک باز شد:\nDownload/tabrun/exports\nDownload/tabrun/exports/${xlsxName}` });
+
+    const text = await page.evaluate(() => window.tabrunDevice!.probe.exports.text({ title: 'تراکنشها' }));
+    expect(text.split('\n')[0]).toBe('📊 تراکنشها');
+
+    const seen = await page.evaluate(async () => {
+      const d = window.tabrunDevice!;
+      const files = (await d.files.list()).filter((f) => f.folder === 'exports' && !f.cache);
+      const read = async (name: string) => d.files.readBase64(files.find((f) => f.name === name)!.uri);
+      return { files, shared: d.shared(), read: { pdf: await read(files.find((f) => f.name.endsWith('.pdf'))!.name), xlsx: await read(files.find((f) => f.name.endsWith('.xlsx'))!.name) } };
+    });
+    expect(seen.files.map((f) => f.name).sort()).toEqual([pdfName, xlsxName]);
+    expect(Buffer.from(seen.read.pdf!, 'base64').subarray(0, 5).toString()).toBe('%PDF-');
+    const zip = unzipSync(new Uint8Array(Buffer.from(seen.read.xlsx!, 'base64')));
+    expect(strFromU8(zip['xl/workbook.xml'])).toContain('name="تراکنشها"');
+    expect(strFromU8(zip['xl/worksheets/sheet1.xml'])).toMatch(/<sheetView[^>]*rightToLeft="1"/);
+    expect(strFromU8(zip['xl/sharedStrings.xml'])).toContain('نان &lt;تازه&gt;');
+
+    expect(seen.shared.map((s) => [s.name, s.mime, s.title, s.text ?? null])).toEqual([
+      ['', 'text/plain', 'تراکنشها', text],
+      [xlsxName, 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'تراکنشها', null],
+      [pdfName, 'application/pdf', 'گزارش ماه', null],
+    ]);
+    // the share sheet comes up on the strip, with the downloads folder named as on the phone
+    const panel = page.locator('[data-device-panel]');
+    await panel.getByText(`exports/${pdfName}`).waitFor();
+    await panel.getByText('Download/tabrun (2)').waitFor();
+  });
+});
+
+describe('the files layer in the browser', () => {
+  it('keeps the cache folder in the stand-in store, apart from Downloads, and reads content addresses', async () => {
+    const page = await host.open();
+    const out = await page.evaluate(async () => {
+      const d = window.tabrunDevice!;
+      const fs = d.probe.files();
+      const dir = `${fs.cacheDirectory}/exports`;
+      const before = await fs.exists(dir);
+      await fs.mkdir(dir);
+      await fs.writeBase64(`${dir}/a.txt`, btoa('hello'));
+      await fs.writeBase64(`${dir}/a.txt`, btoa('again'));
+      const saved = await d.probe.native.saveToDownloads('b.txt', btoa('downloaded'), 'text/plain', 'exports');
+      let missingFolder = '';
+      try { await fs.writeBase64(`${fs.cacheDirectory}/none/x.txt`, 'AA=='); } catch (e) { missingFolder = String(e); }
+      return {
+        before,
+        after: await fs.exists(dir),
+        listed: (await fs.readDir(dir)).map((e) => [e.name, e.isFile]),
+        root: (await fs.readDir(fs.cacheDirectory)).map((e) => [e.name, e.isFile]),
+        text: await fs.readUtf8(`file://${dir}/a.txt`),
+        content: await fs.readBase64(saved.uri!),
+        missingFolder,
+        downloads: (await d.probe.native.listDownloads('exports', '')).map((e) => e.name),
+        cacheFiles: (await d.files.list()).filter((f) => f.cache).map((f) => f.name),
+      };
+    });
+    expect(out).toEqual({
+      before: false,
+      after: true,
+      listed: [['a.txt', true]],
+      root: [['exports', false]],
+      text: 'again',
+      content: Buffer.from('downloaded').toString('base64'),
+      missingFolder: expect.stringContaining('no such folder'),
+      downloads: ['b.txt'],
+      cacheFiles: ['a.txt'],
+    });
+  });
+});

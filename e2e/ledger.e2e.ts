@@ -1,0 +1,148 @@
+// The browser ledger: one writer per origin across tabs, the move of the
+// ledger the earlier host kept in IndexedDB, and writes kept over a reload.
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { createEngineRunner, loadSqlite3 } from '../src/platform/sqlite/engine';
+import { orderedConnection } from '../src/platform/sqlite/connection';
+import { setSqliteOpener } from '../src/platform/sqlite';
+import { exec, initDatabase, resetDatabaseForTests } from '../src/ledger/db';
+import { LEDGER_NOTICE_TEXTS } from '../web/ledgerNotice';
+import { useHost } from './browser';
+
+const host = useHost();
+const SHOTS = '/tmp/shots/i17';
+
+const ready = (page: Page) => page.waitForFunction(() => window.tabrunDevice !== undefined);
+const noticeShown = (page: Page) => page.evaluate(() => {
+  const n = document.getElementById('ledger-notice');
+  return n !== null && !n.hidden;
+});
+
+/** Writes a setting through the app's own ledger calls; answers whether it was reported committed. */
+const write = (page: Page, key: string) =>
+  page.evaluate(async (k) => {
+    const { ledger } = window.tabrunDevice!.probe;
+    try {
+      await ledger.init();
+      const r = await ledger.exec('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', [k, 'v']);
+      return r.rowsAffected === 1;
+    } catch {
+      return false;
+    }
+  }, key);
+
+const keys = (page: Page) =>
+  page.evaluate(async () => {
+    const { ledger } = window.tabrunDevice!.probe;
+    await ledger.init();
+    const rows = await ledger.select("SELECT key FROM settings WHERE key LIKE 'tab_%' ORDER BY key");
+    return rows.map((r) => String(r.key));
+  });
+
+describe('browser ledger', () => {
+  it('lets one tab write at a time: a second tab shows the notice and can take the ledger over; nothing committed is lost', async () => {
+    const a = await host.open();
+    expect(await write(a, 'tab_a1')).toBe(true);
+
+    const b = await host.context.newPage();
+    await b.goto(inject('hostUrl'));
+    await ready(b);
+    await b.waitForFunction(() => document.getElementById('ledger-notice')?.hidden === false);
+    const notice = await b.evaluate(() => ({
+      title: document.querySelector('#ledger-notice h1')?.textContent,
+      button: document.querySelector('#ledger-notice button')?.textContent,
+    }));
+    expect(notice).toEqual({ title: LEDGER_NOTICE_TEXTS.title, button: LEDGER_NOTICE_TEXTS.button });
+    mkdirSync(SHOTS, { recursive: true });
+    for (const width of [360, 412]) {
+      for (const scheme of ['light', 'dark'] as const) {
+        await b.setViewportSize({ width, height: 780 });
+        await b.emulateMedia({ colorScheme: scheme });
+        await b.screenshot({ path: `${SHOTS}/ledger-notice-${width}-${scheme}.png` });
+      }
+    }
+
+    // the first tab keeps writing while the second one waits
+    expect(await write(a, 'tab_a2')).toBe(true);
+
+    await b.click('#ledger-notice button');
+    expect(await write(b, 'tab_b1')).toBe(true);
+    await a.waitForFunction(() => document.getElementById('ledger-notice')?.hidden === false);
+    // the tab that lost the ledger writes nothing more
+    expect(await write(a, 'tab_a3')).toBe(false);
+    expect(await noticeShown(b)).toBe(false);
+
+    await a.close();
+    await b.close();
+    const fresh = await host.context.newPage();
+    await fresh.goto(inject('hostUrl'));
+    await ready(fresh);
+    expect(await keys(fresh)).toEqual(['tab_a1', 'tab_a2', 'tab_b1']);
+  });
+
+  it('moves the ledger the earlier host kept in IndexedDB, once, and removes the old copy after reading it back', async () => {
+    // a ledger file as the earlier host stored it: the whole file under "tabrun.db"
+    const sqlite3 = await loadSqlite3();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    const runner = createEngineRunner(sqlite3, db);
+    resetDatabaseForTests();
+    setSqliteOpener(async () => orderedConnection(async (sql, params) => runner.run(sql, params)));
+    await initDatabase();
+    await exec('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', ['tab_old', 'kept']);
+    const bytes = Array.from(sqlite3.capi.sqlite3_js_db_export(db));
+    runner.close();
+    resetDatabaseForTests();
+
+    // seed it on a blank page of the origin, before the app ever runs there
+    const url = inject('hostUrl');
+    const page = host.page;
+    await page.route(`${url}seed`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
+    await page.goto(`${url}seed`);
+    await page.evaluate(async (file) => {
+      await new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('tabrun', 1);
+        req.onupgradeneeded = () => {
+          for (const name of ['sqlite', 'secureKeys', 'deviceFiles']) req.result.createObjectStore(name);
+        };
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const tx = req.result.transaction('sqlite', 'readwrite');
+          tx.objectStore('sqlite').put({ gen: 3, bytes: new Uint8Array(file) }, 'tabrun.db');
+          tx.oncomplete = () => { req.result.close(); resolve(); };
+          tx.onerror = () => reject(tx.error);
+        };
+      });
+    }, bytes);
+
+    await host.open();
+    expect(await keys(page)).toEqual(['tab_old']);
+    const oldCopy = await page.evaluate(() => new Promise<boolean>((resolve) => {
+      const req = indexedDB.open('tabrun');
+      req.onsuccess = () => {
+        const get = req.result.transaction('sqlite', 'readonly').objectStore('sqlite').get('tabrun.db');
+        get.onsuccess = () => resolve(get.result !== undefined);
+      };
+    }));
+    expect(oldCopy).toBe(false);
+
+    // a later start reads the new store alone, and writes stay
+    expect(await write(page, 'tab_new')).toBe(true);
+    await host.reload();
+    expect(await keys(page)).toEqual(['tab_new', 'tab_old']);
+  });
+
+  it('keeps a write made right before a reload', async () => {
+    const page = await host.open();
+    await page.evaluate(async () => {
+      const { ledger } = window.tabrunDevice!.probe;
+      await ledger.init();
+      // reported committed, then the page goes at once
+      await ledger.exec('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', ['tab_last', 'v']);
+      window.location.reload();
+    });
+    await page.waitForLoadState('load');
+    await ready(page);
+    expect(await keys(page)).toEqual(['tab_last']);
+  });
+});

@@ -1,0 +1,244 @@
+// A list of transactions as an A4 PDF report, a right-to-left one-sheet
+// workbook, or a share text. The files land in the exports folder and go to
+// the share sheet; nothing here raises to the caller.
+import type { Account, ActionResult, LedgerTransaction } from '../ledger/types';
+import { formatAmountWithUnit, currencyLabel, rialToInput, toPersianNum } from '../ledger/money';
+import { formatJalaliFull, toJalali } from '../ledger/jalali';
+import { categoryName } from '../ledger/reference';
+import { now } from '../platform/clock';
+import { getPdfRenderer } from '../platform/pdf';
+import { getXlsx, type XlsxValue } from '../platform/xlsx';
+import { copyToDownloads, PDF_MIME, saveFile, XLSX_MIME, type SavedFile } from './files';
+import { shareFile } from './share';
+import { VAZIR_BASE64 } from './pdfFont';
+
+/** The heading of an export. */
+export interface ExportMeta {
+  title: string;
+  subtitle?: string;
+}
+
+export interface ExportTotals {
+  income: number;
+  expense: number;
+  net: number;
+}
+
+export type PdfRender = { ok: true; saved: SavedFile } | { ok: false; message: string };
+
+export const EXPORTS_FOLDER_LINE = 'Download/tabrun/exports';
+export const A4_POINTS = { width: 595, height: 842 } as const;
+
+const MINUS = '\u2212';
+const DASH = '—';
+const COLOR_INCOME = '#1A6B3A';
+const COLOR_EXPENSE = '#D32F2F';
+const COLOR_OTHER = '#333';
+const TEXT_ROW_LIMIT = 100;
+
+const AMP = /&/g;
+const LT = /</g;
+const GT = />/g;
+const SLASHES = /\//g;
+
+/** Data texts go into element content only, never into an attribute. */
+export function esc(text: unknown): string {
+  return String(text ?? '').replace(AMP, '&amp;').replace(LT, '&lt;').replace(GT, '&gt;');
+}
+
+/** The incoming leg of a transfer counts as income here, unlike the month totals. */
+export function computeTotals(transactions: readonly LedgerTransaction[]): ExportTotals {
+  let income = 0;
+  let expense = 0;
+  for (const t of transactions) {
+    if (t.type === 'income') income += t.amount;
+    else if (t.type === 'expense') expense += t.amount;
+  }
+  return { income, expense, net: income - expense };
+}
+
+export function accountName(accounts: readonly Account[], id: number | null | undefined): string {
+  return accounts.find((a) => a.id === id)?.name ?? DASH;
+}
+
+/** The kind word of an export's file name. */
+export function slugOf(title: string): 'report' | 'accounts' | 'transactions' {
+  if (title.includes('گزارش')) return 'report';
+  if (title.includes('حساب')) return 'accounts';
+  return 'transactions';
+}
+
+export function typeWord(type: string): string {
+  if (type === 'income') return 'درآمد';
+  if (type === 'expense') return 'خرج';
+  return 'انتقال';
+}
+
+/** "tabrun-<kind>-<yyyy-mm-dd>" for today. */
+export function exportBaseName(meta: ExportMeta): string {
+  return `tabrun-${slugOf(meta.title)}-${toJalali(now()).replace(SLASHES, '-')}`;
+}
+
+export function savedPathMessage(saved: SavedFile): string {
+  return `${EXPORTS_FOLDER_LINE}\n${saved.display}`;
+}
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+// the report
+
+const pdfSign = (type: string) => (type === 'income' ? '+' : type === 'expense' ? MINUS : '');
+const pdfColor = (type: string) => (type === 'income' ? COLOR_INCOME : type === 'expense' ? COLOR_EXPENSE : COLOR_OTHER);
+
+function fontFaces(): string {
+  const embedded = `url("data:font/ttf;base64,${VAZIR_BASE64}") format("truetype")`;
+  const face = (weight: number, asset: string) =>
+    `@font-face{font-family:"TabrunReport";font-weight:${weight};font-style:normal;` +
+    `src:url("file:///android_asset/fonts/${asset}") format("truetype"),${embedded}}`;
+  return face(400, 'IRANYekanX-Regular.ttf') + face(700, 'IRANYekanX-ExtraBold.ttf');
+}
+
+const STYLE = `
+@page{size:A4;margin:0}
+html,body{margin:0}
+body{font-family:"TabrunReport",Tahoma,Arial,sans-serif;padding:24px;font-size:12px;text-align:right;direction:rtl;color:#222}
+h1{font-size:20px;font-weight:700;color:#5B4FE9;margin:0 0 4px}
+.sub{color:#777;margin:0 0 14px}
+table{width:100%;border-collapse:collapse}
+th,td{border:1px solid #e3e3ee;padding:6px 8px;text-align:right;vertical-align:top}
+th{background:#eeecfd;font-weight:700}
+tbody tr:nth-child(even) td{background:#f8f8fc}
+td.amount{font-weight:700;white-space:nowrap}
+.totals{width:60%;margin-top:18px;background:#f4f4f9;border-radius:10px;padding:10px 14px;box-sizing:border-box}
+.totals .line{display:flex;justify-content:space-between;gap:12px;padding:3px 0}
+.totals .net{font-weight:700;border-top:1px solid #d8d8e4;margin-top:4px;padding-top:6px}
+.totals .count{font-size:10px;color:#888}
+.footer{text-align:center;font-size:10px;color:#999;margin-top:24px}
+`;
+
+export function buildHtml(transactions: readonly LedgerTransaction[], accounts: readonly Account[], meta: ExportMeta): string {
+  const totals = computeTotals(transactions);
+  const rows = transactions.map((t, i) => {
+    const amount = esc(pdfSign(t.type) + formatAmountWithUnit(t.amount));
+    return '<tr>' +
+      `<td>${toPersianNum(i + 1)}</td>` +
+      `<td>${esc(formatJalaliFull(t.jalaliDate))}</td>` +
+      `<td>${esc(categoryName(t.category))}</td>` +
+      `<td>${esc(accountName(accounts, t.accountId))}</td>` +
+      `<td>${esc(t.title ? t.title : DASH)}</td>` +
+      `<td class="amount" style="color:${pdfColor(t.type)}">${amount}</td>` +
+      '</tr>';
+  }).join('');
+  const netPositive = totals.net >= 0;
+  const line = (label: string, value: string, color: string, cls = 'line') =>
+    `<div class="${cls}"><span>${label}</span><span style="color:${color}">${value}</span></div>`;
+  return '<!DOCTYPE html><html lang="fa" dir="rtl"><head><meta charset="utf-8">' +
+    `<style>${fontFaces()}${STYLE}</style></head><body>` +
+    `<h1>${esc(meta.title)}</h1>` +
+    `<div class="sub">${esc(meta.subtitle ?? '')} — تابرون</div>` +
+    '<table><thead><tr><th>ردیف</th><th>تاریخ</th><th>دسته</th><th>حساب</th><th>عنوان</th><th>مبلغ</th></tr></thead>' +
+    `<tbody>${rows}</tbody></table>` +
+    '<div class="totals">' +
+    line('جمعِ درآمد', esc('+' + formatAmountWithUnit(totals.income)), COLOR_INCOME) +
+    line('جمعِ خرج', esc(MINUS + formatAmountWithUnit(totals.expense)), COLOR_EXPENSE) +
+    line('مانده', esc((netPositive ? '+' : MINUS) + formatAmountWithUnit(Math.abs(totals.net))), netPositive ? COLOR_INCOME : COLOR_EXPENSE, 'line net') +
+    `<div class="line count"><span>تعداد ردیف</span><span>${toPersianNum(transactions.length)}</span></div>` +
+    '</div>' +
+    `<div class="footer">ساختهشده با تابرون · ${esc(formatJalaliFull(toJalali(now())))}</div>` +
+    '</body></html>';
+}
+
+export async function renderPdfToSaved(html: string, baseName: string): Promise<PdfRender> {
+  try {
+    const result = await getPdfRenderer().printToFile({ html, width: A4_POINTS.width, height: A4_POINTS.height, fileName: baseName, base64: true });
+    const fileName = `${baseName}.pdf`;
+    if (result.base64) return { ok: true, saved: await saveFile(fileName, result.base64, 'base64', 'exports') };
+    if (result.filePath) return { ok: true, saved: await copyToDownloads(result.filePath, fileName, 'exports') };
+    return { ok: false, message: 'ساخت PDF ناموفق بود.' };
+  } catch (e) {
+    return { ok: false, message: `خطا در PDF: ${errorText(e)}` };
+  }
+}
+
+export async function exportTransactionsPdf(transactions: readonly LedgerTransaction[], accounts: readonly Account[], meta: ExportMeta): Promise<ActionResult> {
+  if (transactions.length === 0) return { ok: false, message: 'برای این فیلتر تراکنشی برای خروجی PDF وجود ندارد.' };
+  try {
+    const baseName = exportBaseName(meta);
+    const rendered = await renderPdfToSaved(buildHtml(transactions, accounts, meta), baseName);
+    if (!rendered.ok) return { ok: false, message: rendered.message };
+    const shared = await shareFile(rendered.saved.uri, PDF_MIME, meta.title, `${baseName}.pdf`);
+    const where = savedPathMessage(rendered.saved);
+    return shared
+      ? { ok: true, message: `PDF ذخیره شد و منوی اشتراک باز شد.\n${where}` }
+      : { ok: true, message: `PDF ذخیره شد:\n${where}\n(اشتراک باز نشد — از پوشهٔ بالا باز کنید)` };
+  } catch (e) {
+    return { ok: false, message: `خطا در PDF: ${errorText(e)}` };
+  }
+}
+
+// the workbook
+
+export const SHEET_NAME = 'تراکنشها';
+export const SHEET_COLUMN_WIDTHS = [6, 18, 8, 14, 16, 24, 16];
+
+export function buildSheetRows(transactions: readonly LedgerTransaction[], accounts: readonly Account[]): XlsxValue[][] {
+  const totals = computeTotals(transactions);
+  const header = ['ردیف', 'تاریخ', 'نوع', 'دسته', 'حساب', 'عنوان', `مبلغ (${currencyLabel()})`];
+  const rows: XlsxValue[][] = transactions.map((t, i) => [
+    i + 1,
+    formatJalaliFull(t.jalaliDate),
+    typeWord(t.type),
+    categoryName(t.category),
+    accountName(accounts, t.accountId),
+    t.title ?? '',
+    t.type === 'expense' ? -rialToInput(t.amount) : rialToInput(t.amount),
+  ]);
+  const total = (label: string, rials: number): XlsxValue[] => ['', '', '', '', '', label, rialToInput(rials)];
+  return [
+    header,
+    ...rows,
+    [],
+    total('جمع درآمد', totals.income),
+    total('جمع خرج', totals.expense),
+    total('مانده', totals.net),
+  ];
+}
+
+export async function exportTransactionsExcel(transactions: readonly LedgerTransaction[], accounts: readonly Account[], meta: ExportMeta): Promise<ActionResult> {
+  if (transactions.length === 0) return { ok: false, message: 'برای این فیلتر تراکنشی برای خروجی Excel وجود ندارد.' };
+  try {
+    const base64 = await getXlsx().writeBase64({
+      rows: buildSheetRows(transactions, accounts),
+      columnWidths: SHEET_COLUMN_WIDTHS,
+      rightToLeft: true,
+      sheetName: SHEET_NAME,
+    });
+    const fileName = `${exportBaseName(meta)}.xlsx`;
+    const saved = await saveFile(fileName, base64, 'base64', 'exports');
+    const shared = await shareFile(saved.uri, XLSX_MIME, meta.title, fileName);
+    const where = savedPathMessage(saved);
+    return shared
+      ? { ok: true, message: `Excel ذخیره شد و برای اشتراک باز شد:\n${where}` }
+      : { ok: true, message: `Excel ذخیره شد:\n${where}\n(اشتراک باز نشد)` };
+  } catch (e) {
+    return { ok: false, message: `خطا در Excel: ${errorText(e)}` };
+  }
+}
+
+// the text
+
+/** The account list is accepted for symmetry with the file exports and not used. */
+export function transactionsToText(transactions: readonly LedgerTransaction[], _accounts: readonly Account[], meta: ExportMeta): string {
+  const totals = computeTotals(transactions);
+  const lines = [
+    `📊 ${meta.title}`,
+    meta.subtitle ?? '',
+    ...transactions.slice(0, TEXT_ROW_LIMIT).map((t, i) =>
+      `${toPersianNum(i + 1)}. ${t.type === 'income' ? '➕' : '➖'} ${formatAmountWithUnit(t.amount)} — ${t.title ? t.title : categoryName(t.category)} (${formatJalaliFull(t.jalaliDate)})`),
+    `جمعِ درآمد: ${formatAmountWithUnit(totals.income)}`,
+    `جمعِ خرج: ${formatAmountWithUnit(totals.expense)}`,
+    `مانده: ${formatAmountWithUnit(totals.net)}`,
+    '— تابرون',
+  ];
+  return lines.filter((l) => l !== '').join('\n');
+}

@@ -1,0 +1,137 @@
+// The real renderer: the system's Chromium prints the report, and the PDF's
+// text is read back with pdfjs.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { TextItem } from 'pdfjs-dist/types/src/display/api';
+import { resetClock, setClock } from '../clock';
+import { fromBase64 } from '../crypto';
+import { createRecordingShare, setShare } from '../share';
+import { jalaliToTimestamp } from '../../ledger/jalali';
+import { resetCurrencyReader, setCurrencyReader } from '../../ledger/money';
+import type { Account, LedgerTransaction } from '../../ledger/types';
+import { exportTransactionsPdf } from '../../backup/exports';
+import { freshFiles } from '../../backup/testing';
+import { createServerPdfRenderer } from './browser';
+import { createChromiumPdfRenderer, findChromium } from './chromium';
+import { createPdfHandler } from './server';
+import { PDF_ENDPOINT, setPdfRenderer } from './index';
+
+/** The PDF's text, one entry per line from the top, each line read right to left. */
+async function pdfLines(bytes: Uint8Array): Promise<{ lines: string[]; size: number[] }> {
+  const doc = await getDocument({ data: bytes.slice(), isEvalSupported: false }).promise;
+  const page = await doc.getPage(1);
+  const byLine = new Map<number, TextItem[]>();
+  for (const item of (await page.getTextContent()).items) {
+    if (!('str' in item)) continue;
+    const y = Math.round(item.transform[5]);
+    byLine.set(y, [...(byLine.get(y) ?? []), item]);
+  }
+  const lines = [...byLine]
+    .sort((a, b) => b[0] - a[0])
+    .map(([, items]) => items.sort((a, b) => b.transform[4] - a.transform[4]).map((i) => i.str).join('').normalize('NFKC').trim())
+    .filter(Boolean);
+  const size = page.view.slice(2).map(Math.round);
+  await doc.destroy();
+  return { lines, size };
+}
+
+const renderer = createChromiumPdfRenderer();
+afterAll(() => renderer.close());
+
+describe('the report through the real renderer', () => {
+  afterEach(() => {
+    resetClock();
+    resetCurrencyReader();
+    setPdfRenderer(null);
+  });
+
+  it('saves an A4 PDF whose text holds the title, the rows and the totals, data texts as typed', async () => {
+    setClock(() => jalaliToTimestamp('1403/05/09') + 10 * 3600_000);
+    setCurrencyReader(() => 'toman');
+    const files = freshFiles();
+    setShare(createRecordingShare());
+    setPdfRenderer(renderer);
+    const rows: LedgerTransaction[] = [
+      { id: 2, accountId: 1, type: 'expense', amount: 125_000, title: 'نان <b>تازه</b> & شیر', source: 'manual', jalaliDate: '1403/05/02', timestamp: 0, createdAt: 0 },
+      { id: 1, accountId: 1, type: 'income', amount: 3_000_000, title: 'حقوق', source: 'manual', jalaliDate: '1403/05/01', timestamp: 0, createdAt: 0 },
+    ];
+    const result = await exportTransactionsPdf(rows, [{ id: 1, name: 'ملت' } as Account], { title: 'گزارش ماه', subtitle: 'مرداد ۱۴۰۳' });
+    expect(result.ok).toBe(true);
+    const bytes = fromBase64(await files.readBase64('/cache/exports/tabrun-report-1403-05-09.pdf'));
+    expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
+    const { lines, size } = await pdfLines(bytes);
+    expect(size).toEqual([595, 842]);
+    expect(lines[0]).toBe('گزارش ماه');
+    expect(lines[1]).toBe('مرداد ۱۴۰۳ — تابرون');
+    const text = lines.join('\n');
+    // pdfjs reads brackets in their drawn, mirrored form
+    expect(text).toMatch(/نان [<>]b[<>]تازه[<>]\/b[<>] & شیر/);
+    expect(text).toContain('۱۲,۵۰۰');
+    expect(text).toContain('۳۰۰,۰۰۰');
+    expect(text).toMatch(/مانده.*۲۸۷,۵۰۰/);
+  });
+});
+
+describe('the renderer itself', () => {
+  let server: Server;
+  let requests = 0;
+  let origin = '';
+  beforeAll(async () => {
+    server = createServer((_req, res) => { requests++; res.end('x'); });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+  it('runs no script and fetches nothing from the network', async () => {
+    const html = `<html><body><p id="p">before</p><img src="${origin}/img.png"><link rel="stylesheet" href="${origin}/a.css">` +
+      `<script>document.getElementById('p').textContent='SCRIPT RAN'; fetch('${origin}/js')</script></body></html>`;
+    const bytes = await renderer.render(html, 595, 842);
+    const { lines } = await pdfLines(bytes!);
+    expect(lines).toEqual(['before']);
+    expect(requests).toBe(0);
+  });
+
+  it('gives nothing without a Chromium, which the export reports as a failed PDF', async () => {
+    expect(findChromium('')).toBeNull();
+    const none = createChromiumPdfRenderer({ executablePath: null });
+    expect(await none.render('<p>x</p>', 595, 842)).toBeNull();
+    expect(await none.printToFile({ html: '<p>x</p>', width: 595, height: 842, fileName: 'a', base64: true })).toEqual({});
+    freshFiles();
+    setPdfRenderer(none);
+    expect(await exportTransactionsPdf([{ id: 1, accountId: 1, type: 'expense', amount: 10, source: 'manual', jalaliDate: '1403/05/02', timestamp: 0, createdAt: 0 }], [], { title: 'تراکنشها' }))
+      .toEqual({ ok: false, message: 'ساخت PDF ناموفق بود.' });
+    setPdfRenderer(null);
+  });
+});
+
+describe('the host server endpoint', () => {
+  const servers: Server[] = [];
+  const serve = async (r: ReturnType<typeof createChromiumPdfRenderer>) => {
+    const handle = createPdfHandler(r);
+    const s = createServer((req, res) => { void handle(req, res); });
+    servers.push(s);
+    await new Promise<void>((ok) => s.listen(0, '127.0.0.1', ok));
+    return `http://127.0.0.1:${(s.address() as AddressInfo).port}${PDF_ENDPOINT}`;
+  };
+  afterAll(async () => { await Promise.all(servers.map((s) => new Promise((ok) => s.close(ok)))); });
+
+  it('answers the PDF to the browser adapter, and refuses what is not a JSON print request', async () => {
+    const url = await serve(renderer);
+    const printed = await createServerPdfRenderer(url).printToFile({ html: '<p>سلام</p>', width: 595, height: 842, fileName: 'a', base64: true });
+    expect(new TextDecoder().decode(fromBase64(printed.base64!).slice(0, 5))).toBe('%PDF-');
+    const post = (body: string, type = 'application/json') => fetch(url, { method: 'POST', headers: { 'Content-Type': type }, body }).then((r) => r.status);
+    expect(await post('{"html":"<p>x</p>","width":595,"height":842}', 'text/plain')).toBe(415);
+    expect(await post('not json')).toBe(400);
+    expect(await post('{"html":"<p>x</p>","width":-1,"height":842}')).toBe(400);
+    expect(await post('{"width":595,"height":842}')).toBe(400);
+    expect((await fetch(url)).status).toBe(405);
+  });
+
+  it('answers 503 without Chromium, which the adapter turns into no PDF', async () => {
+    const url = await serve(createChromiumPdfRenderer({ executablePath: null }));
+    expect(await createServerPdfRenderer(url).printToFile({ html: '<p>x</p>', width: 595, height: 842, fileName: 'a', base64: true })).toEqual({});
+  });
+});

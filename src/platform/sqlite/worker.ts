@@ -1,0 +1,98 @@
+/// <reference lib="webworker" />
+// The browser's database thread: the official SQLite build on its
+// "opfs-sahpool" VFS, which writes only the pages that change, through
+// SQLite's own journal, into the origin's private files. The page sends one
+// statement at a time and waits for the answer.
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { createEngineRunner, loadSqlite3, type EngineRunner } from './engine';
+import type { WorkerReply, WorkerRequest } from './protocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const POOL_DIRECTORY = '.tabrun-ledger';
+// another tab's pool can hold the files a moment after it let go
+const OPEN_TRIES = 40;
+const OPEN_RETRY_MS = 100;
+
+let runner: EngineRunner | null = null;
+
+const post = (reply: WorkerReply) => self.postMessage(reply);
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The same file, ignoring the two header bytes an import sets to rollback-journal mode. */
+function sameFile(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    if (i === 18 || i === 19) continue;
+    if (a[i] !== b[i]) return false;
+  }
+  return true;
+}
+
+async function open(name: string, legacy: Uint8Array | null): Promise<WorkerReply> {
+  const sqlite3 = await loadSqlite3();
+  let pool: Awaited<ReturnType<typeof sqlite3.installOpfsSAHPoolVfs>> | null = null;
+  let lastError: unknown = null;
+  for (let attempt = 0; attempt < OPEN_TRIES && !pool; attempt++) {
+    try {
+      pool = await sqlite3.installOpfsSAHPoolVfs({
+        directory: POOL_DIRECTORY,
+        initialCapacity: 6,
+        // a failed start (the files still held elsewhere) must leave them as they are
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
+    } catch (e) {
+      lastError = e;
+      await sleep(OPEN_RETRY_MS);
+    }
+  }
+  if (!pool) return { type: 'open-failed', message: errorText(lastError) };
+
+  const path = '/' + name;
+  let migrated = false;
+  if (legacy && legacy.length > 0) {
+    const present = pool.getFileNames().includes(path);
+    let intact = false;
+    if (present) {
+      // an earlier move stopped before the old copy was removed: keep the new file when sound
+      try {
+        const probe = new pool.OpfsSAHPoolDb(path);
+        intact = probe.selectValue('PRAGMA quick_check') === 'ok';
+        probe.close();
+      } catch {
+        intact = false;
+      }
+    }
+    if (!intact) {
+      await pool.importDb(path, legacy);
+      if (!sameFile(pool.exportFile(path), legacy)) {
+        pool.unlink(path);
+        return { type: 'open-failed', message: 'the moved ledger did not read back the same' };
+      }
+    }
+    migrated = true;
+  }
+
+  const db: Database = new pool.OpfsSAHPoolDb(path);
+  runner = createEngineRunner(sqlite3, db);
+  return { type: 'opened', migrated };
+}
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const msg = event.data;
+  if (msg.type === 'exec') {
+    if (!runner) {
+      post({ type: 'result', id: msg.id, ok: false, message: 'the ledger is not open' });
+      return;
+    }
+    try {
+      post({ type: 'result', id: msg.id, ok: true, result: runner.run(msg.sql, msg.params) });
+    } catch (e) {
+      post({ type: 'result', id: msg.id, ok: false, message: errorText(e) });
+    }
+  } else if (msg.type === 'open') {
+    open(msg.name, msg.legacy).then(post, (e: unknown) => post({ type: 'open-failed', message: errorText(e) }));
+  }
+};
