@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SETTINGS_KEY } from '../src/ledger/settingsStore';
+import { ENTRY_TEXTS } from '../src/screens/entry/texts';
 import { HOME_TEXTS, INSIGHT_TEXTS, RECENT_TEXTS } from '../src/screens/home/texts';
 import { PHONE, useHost } from './browser';
 
@@ -81,6 +82,56 @@ async function setSetting(page: Page, patch: Record<string, unknown>): Promise<v
 }
 
 describe('the home screen in the browser host', () => {
+  it('records a first expense from the add button, hides every amount across a reload, and deletes the row from its edit page', async () => {
+    const page = await host.open();
+    await onboardWithoutPin(page);
+    const home = page.getByTestId('screen-home');
+    await home.getByText(RECENT_TEXTS.emptyTitle).waitFor();
+
+    // "+" → the entry form → a 120,000 toman expense
+    await page.getByTestId('home-add').click();
+    await page.getByTestId('screen-entry').waitFor();
+    await page.getByTestId('entry-amount').fill('120000');
+    await tap(page, ENTRY_TEXTS.next);
+    await tap(page, ENTRY_TEXTS.next);
+    await tap(page, ENTRY_TEXTS.save);
+    await page.getByTestId('screen-entry').waitFor({ state: 'detached' });
+
+    await page.waitForFunction(() => document.querySelector('[data-testid="home-today-expense"]')?.textContent?.includes('۱۲۰,۰۰۰'));
+    expect(await textOf(page, 'home-expense-bar')).toContain('۱۲۰,۰۰۰');
+    const row = home.getByTestId('home-recent').locator('[data-testid^="tx-card-"]').first();
+    expect(await row.innerText()).toContain('۱۲۰,۰۰۰');
+    expect(await home.getByText(RECENT_TEXTS.emptyTitle).count()).toBe(0);
+    mkdirSync(SHOTS, { recursive: true });
+    await shoot(page, 'home-first-expense-412-light');
+
+    // the eye: every amount turns into bullets, the day count stays, and so it stays after a reload
+    const amountIds = ['home-planned', 'home-income-bar', 'home-expense-bar', 'home-allowance', 'home-today-expense'];
+    const allHidden = async () => {
+      for (const id of amountIds) expect(await textOf(page, id), id).toContain(HIDDEN);
+      expect(await row.innerText()).toContain(HIDDEN);
+      expect(await home.innerText()).not.toContain('۱۲۰,۰۰۰');
+      expect(await textOf(page, 'home-days-left')).toContain(HOME_TEXTS.daysLeftSuffix.trim());
+    };
+    await page.getByLabel(HOME_TEXTS.hideAmounts).click();
+    await page.getByLabel(HOME_TEXTS.showAmounts).waitFor();
+    await allHidden();
+    await host.reload();
+    await page.getByLabel(HOME_TEXTS.showAmounts).waitFor();
+    await row.waitFor();
+    await allHidden();
+    await page.getByLabel(HOME_TEXTS.showAmounts).click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="home-today-expense"]')?.textContent?.includes('۱۲۰,۰۰۰'));
+
+    // the row opens its edit page, whose trash deletes it
+    await row.click();
+    await page.getByTestId('screen-entry').getByText(ENTRY_TEXTS.titleEdit).waitFor();
+    await page.getByTestId('entry-delete').click();
+    await page.getByTestId('screen-entry').waitFor({ state: 'detached' });
+    await home.getByText(RECENT_TEXTS.emptyTitle).waitFor();
+    expect(await page.evaluate(() => window.tabrunDevice!.probe.ledger.select('SELECT id FROM transactions', []))).toEqual([]);
+  });
+
   it('is drawn at 360 and 412 px, light and dark, with the add button in the bottom left corner', async () => {
     mkdirSync(SHOTS, { recursive: true });
     const page = await host.open({ width: 360, height: PHONE.height });
