@@ -45,3 +45,5 @@ export type { ProgressTrackProps } from './ProgressTrack';
 export { layoutDirection } from './layoutDirection';
 export { DonutChart, BarChart, LineChart } from './charts';
 export type { DonutChartProps, BarChartProps, BarDatum, LineChartProps, LineSeries, ChartSlice } from './charts';
+export { SwipeRow, SWIPE_ACTION_WIDTH, swipePanelSide, swipeRestingPoint } from './SwipeRow';
+export type { SwipeRowProps, SwipeAction } from './SwipeRow';
