@@ -18,7 +18,12 @@ export interface SwipeAction {
 }
 
 export interface SwipeRowProps {
-  children: ReactNode;
+  /**
+   * The row. As a function it is given `pressAllowed`, which the row's own
+   * press handler asks first: no while the row is open (the press closes it)
+   * or just after a drag (the browser still clicks where the drag ended).
+   */
+  children: ReactNode | ((pressAllowed: () => boolean) => ReactNode);
   actions: readonly SwipeAction[];
   /** Where the panel sits, in reading order (default the end). */
   side?: 'start' | 'end';
@@ -35,9 +40,14 @@ export interface SwipeRowProps {
 export const SWIPE_ACTION_WIDTH = 70;
 /** A move shorter than this stays a press or a scroll. */
 const SLOP = 8;
+/** How long after a drag a press is still taken as the drag's end. */
+const DRAG_CLICK_MS = 250;
 /** A quick flick opens even a short drag. */
 const FLICK_VELOCITY = 0.3;
 const useNativeDriver = Platform.OS !== 'web';
+// A mouse drag in the browser would select the row's text, and a selection
+// ends the gesture there.
+const NO_SELECT = (Platform.OS === 'web' ? { userSelect: 'none' } : {}) as ViewStyle;
 
 /** Which physical side the panel is on. */
 export function swipePanelSide(side: 'start' | 'end', direction: 'rtl' | 'ltr'): 'left' | 'right' {
@@ -69,10 +79,33 @@ export function SwipeRow({ children, actions, side = 'end', direction = 'rtl', a
   const x = useRef(new Animated.Value(0)).current;
   const rest = useRef(0);
   const dragStart = useRef(0);
+  const draggedAt = useRef(-Infinity);
+  const dragging = useRef(false);
+
+  // the panel shows only while the row is moved, so no edge of it peeks out at rest
+  const panelOpacity = x.interpolate({
+    inputRange: openX > 0 ? [0, 1] : [-1, 0],
+    outputRange: openX > 0 ? [0, 1] : [1, 0],
+    extrapolate: 'clamp',
+  });
 
   const settle = (to: number) => {
     rest.current = to;
     Animated.spring(x, { toValue: to, useNativeDriver, bounciness: 0, speed: 20 }).start();
+  };
+
+  const endDrag = () => {
+    dragging.current = false;
+    draggedAt.current = Date.now();
+  };
+
+  const pressAllowed = () => {
+    if (dragging.current || Date.now() - draggedAt.current < DRAG_CLICK_MS) return false;
+    if (rest.current !== 0) {
+      settle(0);
+      return false;
+    }
+    return true;
   };
 
   const responder = useMemo(
@@ -81,17 +114,24 @@ export function SwipeRow({ children, actions, side = 'end', direction = 'rtl', a
         onMoveShouldSetPanResponder: (_e, g) => isHorizontalDrag(g),
         onMoveShouldSetPanResponderCapture: (_e, g) => isHorizontalDrag(g),
         onPanResponderGrant: () => {
-          x.stopAnimation((value) => {
+          dragging.current = true;
+                    x.stopAnimation((value) => {
             dragStart.current = value;
           });
         },
         onPanResponderMove: (_e, g) => {
-          const lo = Math.min(0, openX);
+                    const lo = Math.min(0, openX);
           const hi = Math.max(0, openX);
           x.setValue(Math.min(hi, Math.max(lo, dragStart.current + g.dx)));
         },
-        onPanResponderRelease: (_e, g) => settle(swipeRestingPoint(dragStart.current + g.dx, g.vx, openX)),
-        onPanResponderTerminate: () => settle(rest.current),
+        onPanResponderRelease: (_e, g) => {
+          endDrag();
+          settle(swipeRestingPoint(dragStart.current + g.dx, g.vx, openX));
+        },
+        onPanResponderTerminate: () => {
+          endDrag();
+          settle(rest.current);
+        },
         onPanResponderTerminationRequest: () => false,
       }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -100,8 +140,8 @@ export function SwipeRow({ children, actions, side = 'end', direction = 'rtl', a
 
   return (
     <View testID={testID} style={[{ overflow: 'hidden' }, style]}>
-      <View
-        style={{ position: 'absolute', top: 0, bottom: 0, [panel]: 0, width, flexDirection: 'row' }}
+      <Animated.View
+        style={{ position: 'absolute', top: 0, bottom: 0, [panel]: 0, width, flexDirection: 'row', opacity: panelOpacity }}
         testID={testID ? `${testID}-actions` : undefined}
       >
         {actions.map((a) => (
@@ -119,9 +159,9 @@ export function SwipeRow({ children, actions, side = 'end', direction = 'rtl', a
             <Icon name={a.icon} size={24} color="#fff" />
           </Pressable>
         ))}
-      </View>
-      <Animated.View style={{ backgroundColor: background ?? t.colors.surface, transform: [{ translateX: x }] }} {...responder.panHandlers}>
-        {children}
+      </Animated.View>
+      <Animated.View style={[NO_SELECT, { backgroundColor: background ?? t.colors.surface, transform: [{ translateX: x }] }]} {...responder.panHandlers}>
+        {typeof children === 'function' ? children(pressAllowed) : children}
       </Animated.View>
     </View>
   );

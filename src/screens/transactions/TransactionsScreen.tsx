@@ -46,7 +46,9 @@ export default function TransactionsScreen() {
           { icon: 'trash-can-outline', label: T.remove, color: t.colors.danger, onPress: () => void onDelete(item.id), testID: `transactions-delete-${item.id}` },
         ]}
       >
-        <TransactionCard transaction={item} onPress={openTransaction} showDate={false} />
+        {(pressAllowed) => (
+          <TransactionCard transaction={item} onPress={(tx) => pressAllowed() && openTransaction(tx)} showDate={false} />
+        )}
       </SwipeRow>
     ),
     [s.row, t.colors.danger, onDelete, openTransaction],
