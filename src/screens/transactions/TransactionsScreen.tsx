@@ -81,7 +81,7 @@ export default function TransactionsScreen() {
         renderSectionHeader={renderSectionHeader}
         stickySectionHeadersEnabled={false}
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={12}
+        initialNumToRender={20}
         windowSize={7}
         ListHeaderComponent={
           <FilterGrid
