@@ -3,6 +3,8 @@
 import { createBrowserAppState } from '../src/platform/appState/browser';
 import { setAppState } from '../src/platform/appState';
 import { createUnavailableBiometrics, setBiometrics } from '../src/platform/biometrics';
+import { createDomCapture } from '../src/platform/capture/browser';
+import { setCapture } from '../src/platform/capture';
 import { createDomDialog } from '../src/platform/dialog/browser';
 import { setDialog } from '../src/platform/dialog';
 import { noHaptics, setHaptics } from '../src/platform/haptics';
@@ -97,6 +99,7 @@ setPermissions(permissions);
 setBiometrics(createUnavailableBiometrics());
 setHeadless(headless);
 setHaptics(noHaptics);
+setCapture(createDomCapture());
 
 /** Restarts the app, as the phone does when the user opens it from a notification or the launcher. */
 export function relaunch(next: LaunchRecord = {}): void {
