@@ -14,6 +14,7 @@ import { getTransactions, insertTransaction, type NewTransaction } from '../../s
 import { getAccounts } from '../../src/ledger/accounts';
 import { exportTransactionsExcel, exportTransactionsPdf, transactionsToText, type ExportMeta } from '../../src/backup/exports';
 import { shareText } from '../../src/backup/share';
+import { navigate, type RouteName } from '../../src/ledger/navigation';
 
 export function createProbe() {
   const nativeSms: IncomingSms[] = [];
@@ -32,6 +33,8 @@ export function createProbe() {
     notifications: () => getNotifications(),
     permissions: () => getPermissions(),
     files: () => getFiles(),
+    /** Opens a route as a screen's button would, for routes whose opener is not built yet. */
+    navigate: (route: RouteName) => navigate(route),
 
     /** Starts hearing "onSmsReceived" through NativeEvents, as the live pipeline does. */
     listenNativeSms(): boolean {

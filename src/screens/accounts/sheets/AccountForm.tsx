@@ -132,7 +132,7 @@ export function AccountForm({ visible, account, onClose, onSaved, onDelete }: Ac
     <BottomSheet visible={visible} onClose={onClose} title={account ? T.editTitle : T.newTitle} testID="account-form">
       <View testID="account-form-preview" style={{ height: CARD_HEIGHT * PREVIEW_SCALE, overflow: 'hidden', marginBottom: t.spacing.sm }}>
         <View style={{ marginTop: -(CARD_HEIGHT * (1 - PREVIEW_SCALE)) / 2, transform: [{ scale: PREVIEW_SCALE }] }}>
-          <BankCardView account={preview} testID="account-form-card" />
+          <BankCardView account={preview} testID="account-form-preview-card" />
         </View>
       </View>
 
