@@ -263,6 +263,8 @@ describe('accounts and cards in the browser host', () => {
         await page.getByTestId('account-form').getByText(FORM_TEXTS.editTitle).waitFor();
         await page.waitForTimeout(400);
         await page.screenshot({ path: `${SHOTS}/form-${tag}.png` });
+        await page.getByText(FORM_TEXTS.save, { exact: true }).scrollIntoViewIfNeeded();
+        await page.screenshot({ path: `${SHOTS}/form-end-${tag}.png` });
         await page.getByTestId('account-form-close').click();
         await page.getByTestId('account-form').waitFor({ state: 'detached' });
         await page.getByLabel(ACCOUNTS_TEXTS.shareLabel).first().click();

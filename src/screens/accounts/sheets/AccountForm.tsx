@@ -39,8 +39,10 @@ function Label({ children }: { children: ReactNode }) {
   );
 }
 
-function Field({ ltr, style, ...rest }: TextInputProps & { ltr?: boolean }) {
+function Field({ ltr: ltrDigits, style, ...rest }: TextInputProps & { ltr?: boolean }) {
   const t = useTheme();
+  // digits run left to right; the Persian placeholder of an empty field stays right to left
+  const ltr = ltrDigits === true && !!rest.value;
   return (
     <TextInput
       placeholderTextColor={t.colors.textLight}
@@ -229,7 +231,7 @@ export function AccountForm({ visible, account, onClose, onSaved, onDelete }: Ac
       ) : null}
 
       <Label>{T.color}</Label>
-      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 10 }}>
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
         {ACCOUNT_COLORS.map((c) => (
           <Pressable
             key={c}
@@ -239,9 +241,9 @@ export function AccountForm({ visible, account, onClose, onSaved, onDelete }: Ac
             accessibilityState={{ selected: v.color === c }}
             onPress={() => set({ color: c })}
             style={{
-              width: 36,
-              height: 36,
-              borderRadius: 18,
+              width: 32,
+              height: 32,
+              borderRadius: 16,
               backgroundColor: c,
               borderWidth: v.color === c ? 3 : 0,
               borderColor: t.colors.text,
@@ -251,7 +253,7 @@ export function AccountForm({ visible, account, onClose, onSaved, onDelete }: Ac
       </View>
 
       <Label>{T.icon}</Label>
-      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 10 }}>
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
         {ACCOUNT_ICONS.map((name) => {
           const on = v.icon === name;
           return (
@@ -263,8 +265,8 @@ export function AccountForm({ visible, account, onClose, onSaved, onDelete }: Ac
               accessibilityState={{ selected: on }}
               onPress={() => set({ icon: name })}
               style={{
-                width: 46,
-                height: 46,
+                width: 44,
+                height: 44,
                 borderRadius: t.radius.md,
                 alignItems: 'center',
                 justifyContent: 'center',
