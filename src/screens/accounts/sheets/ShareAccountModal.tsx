@@ -66,6 +66,7 @@ export function ShareAccountModal({ visible, account, onClose, onShareText, onSh
             testID={`account-share-row-${row.key}`}
             accessibilityRole="checkbox"
             accessibilityState={{ checked: on }}
+            aria-checked={on}
             onPress={() => flip(row.key)}
             style={{ flexDirection: 'row', alignItems: 'center', gap: t.spacing.sm, paddingVertical: 10 }}
           >
