@@ -8,15 +8,66 @@ const SAMPLE_LENGTH = 500;
 
 /** Records the result of a message; a later mark replaces result and time. */
 export async function markSmsProcessed(smsId: SmsId, result: ProcessedSmsResult = 'matched'): Promise<void> {
+  await putRecord(smsId, result);
+}
+
+async function putRecord(key: string, result: string): Promise<void> {
   await exec(
     'INSERT INTO processed_sms (sms_id, processed_at, result) VALUES (?, ?, ?) ' +
       'ON CONFLICT(sms_id) DO UPDATE SET result = excluded.result, processed_at = excluded.processed_at',
-    [smsId, now(), result],
+    [key, now(), result],
   );
 }
 
 export async function clearSmsProcessed(smsId: SmsId): Promise<void> {
-  await exec('DELETE FROM processed_sms WHERE sms_id = ?', [smsId]);
+  await exec('DELETE FROM processed_sms WHERE sms_id IN (?, ?)', [smsId, OFFER_PREFIX + smsId]);
+}
+
+/**
+ * What the intake offered for a message, kept beside its "seen" mark, so that
+ * the add action of a notification records what was parsed from the message
+ * itself, never what the notification's data says.
+ */
+export interface SmsOfferDigest {
+  type: 'income' | 'expense';
+  amount: number;
+  bankName: string;
+  timestamp: number;
+  balance?: number;
+  /** The hash of the body the offer was parsed from. */
+  bodyHash: number;
+}
+
+// The digest lives in a row of its own under this prefix; no SMS id holds a
+// colon (built ids are a sender key, the time and a hash joined by "_").
+const OFFER_PREFIX = 'offer:';
+
+/** Marks a message "seen" as offered, with the digest of the offer. */
+export async function markSmsOffered(smsId: SmsId, digest: SmsOfferDigest): Promise<void> {
+  // the digest first: a "seen" mark without it records nothing on its own
+  await putRecord(OFFER_PREFIX + smsId, JSON.stringify(digest));
+  await putRecord(smsId, 'seen');
+}
+
+const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
+
+/** The digest kept with the offer of a message, or null when there is none or it is unreadable. */
+export async function getSmsOfferDigest(smsId: SmsId): Promise<SmsOfferDigest | null> {
+  const rows = await select<{ result: string | null }>('SELECT result FROM processed_sms WHERE sms_id = ?', [OFFER_PREFIX + smsId]);
+  const text = rows[0]?.result;
+  if (typeof text !== 'string') return null;
+  let d: Partial<SmsOfferDigest>;
+  try {
+    d = JSON.parse(text) as Partial<SmsOfferDigest>;
+  } catch {
+    return null;
+  }
+  if (!d || typeof d !== 'object') return null;
+  if (d.type !== 'income' && d.type !== 'expense') return null;
+  if (!isCount(d.amount) || !isCount(d.timestamp) || typeof d.bankName !== 'string' || typeof d.bodyHash !== 'number') return null;
+  const digest: SmsOfferDigest = { type: d.type, amount: d.amount, bankName: d.bankName, timestamp: d.timestamp, bodyHash: d.bodyHash };
+  if (isCount(d.balance)) digest.balance = d.balance;
+  return digest;
 }
 
 export async function getSmsResult(smsId: SmsId): Promise<ProcessedSmsResult | null> {

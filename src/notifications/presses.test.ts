@@ -4,7 +4,7 @@ import { getSqliteOpener, setSqliteOpener } from '../platform/sqlite';
 import type { LocalNotification } from '../platform/notifications';
 import { getAccounts, updateAccount } from '../ledger/accounts';
 import { setAppActive } from '../ledger/appState';
-import { BANK_MELLAT } from '../ledger/banks';
+import { BANK_MELLAT, BANK_MELLI } from '../ledger/banks';
 import { resetDatabaseForTests, select } from '../ledger/db';
 import { toJalali } from '../ledger/jalali';
 import { setSetting } from '../ledger/ledgerSettings';
@@ -19,6 +19,8 @@ import {
   leaveSmsWorld,
   MELLAT_CARD_1234,
   MELLAT_SENDER,
+  MELLI_DEPOSIT,
+  MELLI_SENDER,
   partialNativeModule,
   smsWorld,
   T_NOW,
@@ -220,25 +222,45 @@ describe('notification data is outside input', () => {
     },
   );
 
-  it.each([
-    ['unreadable', 'soon'],
-    ['missing', undefined],
-    ['zero', '0'],
-  ])('a time that is %s dates the quick-added row now; a type other than income is an expense', async (_what, timestamp) => {
-    await markSmsProcessed(ID, 'seen');
-    const data = JSON.parse(JSON.stringify({ ...good, timestamp, type: 'refund' })) as Record<string, string>;
-    await post('n4', data);
+  it('mended: for an SMS really offered, amount, type, bank, time and balance come from the offer, never from the data', async () => {
+    await offerInBackground();
+    const forged = { ...good, amount: '99000000', type: 'income', bankName: 'صادرات', timestamp: 'soon', balance: '5' };
+    await post('n4', forged);
     await w.shade.press('n4', PRESS_ACTION_ADD_TRANSACTION);
     const [tx] = await getTransactions();
-    expect(tx).toMatchObject({ type: 'expense', timestamp: T_NOW, jalaliDate: toJalali(T_NOW) });
+    const card = (await getAccounts()).find((a) => a.bankName === BANK_MELLAT);
+    expect(tx).toMatchObject({
+      accountId: card?.id,
+      type: 'expense',
+      amount: 250000,
+      title: `برداشت ${BANK_MELLAT}`,
+      timestamp: T_NOW,
+      jalaliDate: toJalali(T_NOW),
+    });
+    expect(tx.note).toContain('۳۰۰,۰۰۰'); // the balance of the message, 3,000,000 rials
+    expect(await rows()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a body that is not the one offered', { smsBody: MELLAT_CARD_1234.replace('250,000', '950,000') }, true],
+    ['no body', { smsBody: undefined }, true],
+    ['a "seen" mark with no offer kept (an older mark)', {}, false],
+  ] as const)('mended: the add action with %s records nothing and opens the form', async (_what, patch, offered) => {
+    if (offered) await offerInBackground();
+    else await markSmsProcessed(ID, 'seen');
+    const data = JSON.parse(JSON.stringify({ ...good, ...patch })) as Record<string, string>;
+    await post('n8', data);
+    await w.shade.press('n8', PRESS_ACTION_ADD_TRANSACTION);
+    expect(await rows()).toEqual([]);
+    expect(navigated).toHaveBeenCalledWith('AddTransaction', expensePrefill());
   });
 
   it('a deposit is recorded as income under its own title', async () => {
-    await markSmsProcessed(ID, 'seen');
-    await post('n5', { ...good, type: 'income', bankName: '' });
-    await w.shade.press('n5', PRESS_ACTION_ADD_TRANSACTION);
+    await handleIncomingNativeSms({ id: '', sender: MELLI_SENDER, body: MELLI_DEPOSIT, timestamp: T_NOW });
+    const [n] = w.shade.state().displayed;
+    await w.shade.press(n.id, PRESS_ACTION_ADD_TRANSACTION);
     const [tx] = await getTransactions();
-    expect(tx).toMatchObject({ type: 'income', title: 'واریز', accountId: 1 });
+    expect(tx).toMatchObject({ type: 'income', amount: 5_000_000, title: `واریز ${BANK_MELLI}` });
   });
 
   it.each([
@@ -297,16 +319,35 @@ describe('launch routing', () => {
     expect(navigated).toHaveBeenCalledWith('AddTransaction', { prefill: { type: 'income', amount: 9000000, title: 'واریز', bankName: '', smsId: 'forged' } });
   });
 
-  it('a raw launch without an SMS id takes the message in under sender, "_" and the time', async () => {
+  it('mended: a raw launch without an SMS id takes the message in under the built id', async () => {
     setAppActive(true);
     const heard: SmsPendingPayload[] = [];
     const stop = addAppEventListener(SMS_PENDING_EVENT, (p) => heard.push(p));
     nativeLaunch = { kind: 'sms_raw', sender: MELLAT_SENDER, smsBody: MELLAT_CARD_1234, timestamp: String(T_NOW) };
     await bootstrapNotificationNavigation();
     stop();
-    expect(heard.map((p) => p.smsId)).toEqual([`${MELLAT_SENDER}_${T_NOW}`]);
-    expect(await getSmsResult(`${MELLAT_SENDER}_${T_NOW}`)).toBe('seen');
+    expect(heard.map((p) => p.smsId)).toEqual([ID]);
+    expect(await getSmsResult(ID)).toBe('seen');
     expect(await rows()).toEqual([]);
+  });
+
+  it('mended: a raw launch is offered, but creates no account and anchors no balance on its own', async () => {
+    setAppActive(true);
+    const before = await getAccounts();
+    const heard: SmsPendingPayload[] = [];
+    const stop = addAppEventListener(SMS_PENDING_EVENT, (p) => heard.push(p));
+    nativeLaunch = { kind: 'sms_raw', smsId: 'raw-1', sender: MELLAT_SENDER, smsBody: MELLAT_CARD_1234, timestamp: String(T_NOW) };
+    await bootstrapNotificationNavigation();
+    stop();
+    expect(heard.map((p) => [p.smsId, p.fromOutside])).toEqual([['raw-1', true]]);
+    const after = await getAccounts();
+    expect(after.map((a) => a.id)).toEqual(before.map((a) => a.id));
+    expect(after.every((a) => a.anchoredBalance === undefined)).toBe(true);
+
+    // the same message from the phone itself does both
+    await handleIncomingNativeSms({ id: 'live-1', sender: MELLAT_SENDER, body: MELLAT_CARD_1234, timestamp: T_NOW });
+    const mellat = (await getAccounts()).find((a) => a.bankName === BANK_MELLAT);
+    expect(mellat?.anchoredBalance).toBe(3_000_000);
   });
 
   it('a library launch whose quick add cannot open the ledger falls back to the native data', async () => {

@@ -14,12 +14,13 @@ import { initDatabase } from '../ledger/db';
 import { toJalali } from '../ledger/jalali';
 import { NativeApi, type NativeLaunchNotification } from '../ledger/nativeApi';
 import { flushPendingNavigation, navigate } from '../ledger/navigation';
-import { getSmsResult, markSmsProcessed } from '../ledger/smsRecords';
+import { getSmsOfferDigest, getSmsResult, markSmsProcessed } from '../ledger/smsRecords';
 import { hasTransactionForSms, insertTransaction } from '../ledger/transactions';
 import { useTransactionStore } from '../ledger/transactionStore';
 import type { TransactionPrefill } from '../ledger/types';
 import { ensureAccountFromSms } from '../sms/accountsFromSms';
 import { getDefaultAccountId, TITLE_EXPENSE, TITLE_INCOME } from '../sms/bulkImport';
+import { smsBodyHash } from '../sms/intake';
 import { handleIncomingNativeSms } from '../sms/livePipeline';
 import { buildSmsTransactionNote } from '../sms/parser';
 import {
@@ -81,28 +82,27 @@ async function chooseAccount(bankName: string, body: string): Promise<number> {
 
 /**
  * The add action: true when the message is recorded (now or before). Only a
- * message our intake offered ("seen") is recorded; any other data answers
- * false, and the caller opens the pre-filled form instead. Fails only when
- * the ledger cannot be opened.
+ * message our intake offered ("seen") is recorded, and as the intake parsed
+ * it: amount, type, bank, time and balance come from the digest kept with the
+ * mark, never from the notification's data, and a body that is not the one
+ * offered records nothing. Any other data answers false, and the caller opens
+ * the pre-filled form instead. Fails only when the ledger cannot be opened.
  */
 async function quickAddFromData(data: Data): Promise<boolean> {
   if (!isSmsTx(data)) return false;
   await initDatabase();
-  const amount = positiveInteger(data.amount);
-  if (amount === null) return false;
   const smsId = textOr(data.smsId, '');
   if (smsId === '') return false;
-  const type = typeOf(data);
-  const bankName = textOr(data.bankName, '');
-  const time = positiveInteger(data.timestamp) ?? now();
   const body = textOr(data.smsBody, '');
-  const balance = positiveInteger(data.balance) ?? undefined;
   try {
     if (await hasTransactionForSms(smsId)) {
       await markSmsProcessed(smsId, 'matched');
       return true;
     }
     if ((await getSmsResult(smsId)) !== 'seen') return false;
+    const offer = await getSmsOfferDigest(smsId);
+    if (!offer || smsBodyHash(body) !== offer.bodyHash) return false;
+    const { type, amount, bankName, timestamp: time, balance } = offer;
     const accountId = await chooseAccount(bankName, body);
     if (!accountId) return false;
     await insertTransaction({
@@ -175,8 +175,12 @@ async function handleNativeLaunchNotification(data: NativeLaunchNotification | D
   const sender = textOr(d.sender, '');
   const body = textOr(d.smsBody, '');
   const time = positiveInteger(d.timestamp) ?? now();
-  const id = typeof d.smsId === 'string' ? d.smsId : `${sender}_${time}`;
-  await handleIncomingNativeSms({ id, sender, body, timestamp: time });
+  // a missing id is an empty one: the intake builds it from sender, body and
+  // time, as every inbox pass does, so the message is not taken in twice
+  const id = textOr(d.smsId, '');
+  // launch data is outside input: offered for the user to confirm, but it
+  // creates no account and anchors no balance on its own
+  await handleIncomingNativeSms({ id, sender, body, timestamp: time }, { fromOutside: true });
 }
 
 /** Performs a held navigation, then routes the notification that launched the app. */

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { mdiArrowDownBold, mdiArrowUpBold } from '@mdi/js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { getAccounts, updateAccount } from '../ledger/accounts';
+import { createAccount, getAccounts, updateAccount } from '../ledger/accounts';
 import { setAppActive } from '../ledger/appState';
 import { BANK_MELLAT, BANK_MELLI } from '../ledger/banks';
 import { getCategories } from '../ledger/categories';
@@ -11,6 +11,7 @@ import { getSmsResult } from '../ledger/smsRecords';
 import { getTransactions, insertTransaction } from '../ledger/transactions';
 import { resetTransactionStore, settleRefreshSideEffects, useTransactionStore } from '../ledger/transactionStore';
 import { iconPathsIn } from '../ui/testUtils';
+import { emitAppEvent, SMS_PENDING_EVENT } from './events';
 import { buildSmsId } from './intake';
 import { handleIncomingNativeSms } from './livePipeline';
 import {
@@ -28,6 +29,8 @@ import {
 import { SMS_CONFIRM_TEXTS as T, SmsConfirmModal } from './SmsConfirmModal';
 
 let w: SmsWorld;
+// a test replaces the store's insert with a failing one; the others get the real one back
+const realAddTransaction = useTransactionStore.getState().addTransaction;
 
 beforeEach(async () => {
   await settleRefreshSideEffects();
@@ -39,6 +42,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   cleanup();
+  useTransactionStore.setState({ addTransaction: realAddTransaction });
   await settleRefreshSideEffects();
   leaveSmsWorld();
 });
@@ -211,5 +215,55 @@ describe('what the sheet shows', () => {
     expect(screen.getByText(`${BANK_MELLAT} ••۱۲۳۴`)).toBeTruthy();
     expect(screen.getByText(T.balance)).toBeTruthy();
     expect(screen.queryByText(T.reference)).toBeNull();
+  });
+});
+
+describe('mended: the balance of the message anchors the account it names', () => {
+  const CASH = 1; // the cash account of a new ledger
+  let cardA = 0;
+  let cardB = 0;
+
+  beforeEach(async () => {
+    const mellat = { type: 'card' as const, bankName: BANK_MELLAT, initialBalance: 0, color: '#111111', icon: 'bank', isActive: true };
+    cardA = await createAccount({ ...mellat, name: 'ملت A', cardNumber: '************1111' });
+    cardB = await createAccount({ ...mellat, name: 'ملت B', cardNumber: '************1234' });
+  });
+
+  /** Raised straight to the sheet, so that only the sheet can anchor. */
+  async function offer(): Promise<void> {
+    await act(async () => {
+      emitAppEvent(SMS_PENDING_EVENT, {
+        smsId: MELLAT_ID,
+        amount: 250000,
+        type: 'expense',
+        bankName: BANK_MELLAT,
+        timestamp: T_NOW,
+        body: MELLAT_CARD_1234,
+        sender: MELLAT_SENDER,
+      });
+    });
+  }
+
+  const anchors = async () =>
+    Object.fromEntries((await getAccounts()).map((a) => [a.id, a.anchoredBalance ?? null]));
+
+  it.each([
+    ['the card the message names (B, the second card of the bank)', () => cardB, () => ({ b: 3_000_000, a: null })],
+    ['another card of the same bank: still B, whose balance it is', () => cardA, () => ({ b: 3_000_000, a: null })],
+    ['an account of no bank: nothing', () => CASH, () => ({ b: null, a: null })],
+  ])('recorded on %s', async (_name, pick, expected) => {
+    render(<SmsConfirmModal />);
+    await offer();
+    await prepared();
+    expect(screen.getByTestId(`sms-account-${cardB}`).getAttribute('aria-selected')).toBe('true');
+    await act(async () => fireEvent.click(screen.getByTestId(`sms-account-${pick()}`)));
+    await press(T.save);
+    await waitFor(() => expect(sheet()).toBeNull());
+    await waitFor(() => expect(getSmsResult(MELLAT_ID)).resolves.toBe('matched'));
+    const [tx] = await getTransactions();
+    expect(tx.accountId).toBe(pick());
+    const now = await anchors();
+    expect({ b: now[cardB], a: now[cardA] }).toEqual(expected());
+    expect(now[CASH]).toBeNull();
   });
 });

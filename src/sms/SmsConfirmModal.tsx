@@ -3,6 +3,7 @@
 // a time, on which account and under which category to record it.
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, View } from 'react-native';
+import { addBackHandler } from '../platform/backHandler';
 import { getDialog } from '../platform/dialog';
 import { getAccounts } from '../ledger/accounts';
 import { tryAnchorAccountFromSms } from '../ledger/anchoring';
@@ -61,6 +62,8 @@ interface QueueEntry {
   sender: string;
   parsed: ParsedSms;
   hint?: string;
+  /** From launch data rather than the phone's SMS: no account is made from it. */
+  fromOutside?: boolean;
 }
 
 interface Prepared {
@@ -70,9 +73,34 @@ interface Prepared {
   categories: Category[];
   accountId: number | null;
   categoryId: number | null;
+  /** The account the message itself names (by its card or account, else its bank); the one its balance belongs to. */
+  matchedAccountId: number | null;
 }
 
-const EMPTY_PREPARED: Prepared = { ready: false, accounts: [], categories: [], accountId: null, categoryId: null };
+const EMPTY_PREPARED: Prepared = {
+  ready: false,
+  accounts: [],
+  categories: [],
+  accountId: null,
+  categoryId: null,
+  matchedAccountId: null,
+};
+
+/**
+ * Which account the balance of the message is anchored on: the one the
+ * message was matched to, and none when the user records it on an account of
+ * another bank (or no bank), whose balance the message does not report.
+ */
+function anchorAccountFor(
+  accounts: readonly Pick<Account, 'id' | 'bankName'>[],
+  selectedId: number,
+  matchedId: number | null,
+  bankName: string,
+): number | null {
+  const selected = accounts.find((a) => a.id === selectedId);
+  if (!selected || selected.bankName !== bankName) return null;
+  return matchedId ?? selected.id;
+}
 
 /** The entry for an event, or null when the event is dropped. Never rejects. */
 async function entryFor(payload: SmsPendingPayload, handled: ReadonlySet<string>): Promise<Omit<QueueEntry, 'key'> | null> {
@@ -91,7 +119,7 @@ async function entryFor(payload: SmsPendingPayload, handled: ReadonlySet<string>
     const sender = String(payload.sender ?? '');
     const parsed = parseSms(body, sender, payload.timestamp, settings.customSmsSenders);
     if (!parsed) return null;
-    return { id, body, sender, parsed, hint: extractCardHint(body) };
+    return { id, body, sender, parsed, hint: extractCardHint(body), fromOutside: payload.fromOutside === true };
   } catch {
     return null;
   }
@@ -102,7 +130,7 @@ async function prepare(entry: QueueEntry): Promise<Prepared> {
   const { parsed, body } = entry;
   let fromSms: number | null = null;
   try {
-    fromSms = (await ensureAccountFromSms(parsed.bankName, body)).accountId;
+    if (!entry.fromOutside) fromSms = (await ensureAccountFromSms(parsed.bankName, body)).accountId;
   } catch {
     // counts as no account
   }
@@ -130,7 +158,7 @@ async function prepare(entry: QueueEntry): Promise<Prepared> {
   }
   // an account made from the message shows on the other screens too
   useTransactionStore.getState().refresh().catch(() => undefined);
-  return { ready: true, accounts, categories, accountId, categoryId };
+  return { ready: true, accounts, categories, accountId, categoryId, matchedAccountId: fromSms ?? matched ?? null };
 }
 
 export function SmsConfirmModal({ suspended = false }: SmsConfirmModalProps) {
@@ -183,6 +211,7 @@ export function SmsConfirmModal({ suspended = false }: SmsConfirmModalProps) {
     const accountId = prepared.accountId;
     if (!entry || accountId === null || saving.current) return;
     const categoryId = prepared.categoryId;
+    const anchorId = anchorAccountFor(prepared.accounts, accountId, prepared.matchedAccountId, entry.parsed.bankName);
     saving.current = true;
     setBusy(true);
     takeOut(entry);
@@ -208,7 +237,7 @@ export function SmsConfirmModal({ suspended = false }: SmsConfirmModalProps) {
       await markSmsProcessed(entry.id, 'matched');
       handled.current.add(entry.id);
       try {
-        await tryAnchorAccountFromSms(parsed.bankName, parsed.balance, parsed.timestamp);
+        if (anchorId !== null) await tryAnchorAccountFromSms(parsed.bankName, parsed.balance, parsed.timestamp, anchorId);
       } catch {
         // the transaction stands without an anchor
       }
@@ -227,6 +256,19 @@ export function SmsConfirmModal({ suspended = false }: SmsConfirmModalProps) {
     takeOut(entry);
     markSmsProcessed(entry.id, 'seen').catch(() => undefined);
   };
+
+  // while shown, the system back is this sheet's "نادیده", not the screen's below
+  const ignoreRef = useRef(ignore);
+  ignoreRef.current = ignore;
+  const shown = head !== undefined && head !== null && !suspended;
+  useEffect(() => {
+    if (!shown) return undefined;
+    const sub = addBackHandler(() => {
+      ignoreRef.current();
+      return true;
+    });
+    return () => sub.remove();
+  }, [shown]);
 
   if (!head || suspended) return null;
 

@@ -328,3 +328,32 @@ describe('the historical import', () => {
     );
   });
 });
+
+describe('mended: what the import now reads, and what it never records', () => {
+  beforeEach(async () => { await smsWorld(); });
+  afterEach(leaveSmsWorld);
+
+  it('records the account-first and Persian-digit forms; never a dynamic password, nor its code as a sample', async () => {
+    nextId = 0;
+    const passwords = [
+      'رمز پویا خرید: 482913\nمبلغ 2,500,000 ریال',
+      'کد تایید پرداخت: 48291\nمبلغ 750,000 ریال',
+      'رمز پویا جهت خرید به مبلغ 2,500,000 ریال: 482913',
+      'Pin2: 663412\nبرداشت: 400,000 ریال',
+    ];
+    setSmsInbox(
+      looseInbox([
+        msg(MELLAT_SENDER, 'حساب5432\nبرداشت1,500,000\nمانده12,000,000', 3),
+        msg(TEJARAT_SENDER, 'برداشت: ۱۵۰,۰۰۰ ریال\nمانده: ۲٬۰۰۰٬۰۰۰ ریال', 2),
+        ...passwords.map((body, k) => msg(MELLAT_SENDER, body, 1, k)),
+        ...passwords.map((body, k) => msg(UNKNOWN, body, 1, 10 + k)),
+      ]),
+    );
+    const stats = await syncSmsInbox(30);
+    expect(stats).toMatchObject({ imported: 2, unparsed: 0 });
+    const rows = await getTransactions();
+    expect(rows.map((r) => r.amount).sort((a, b) => a - b)).toEqual([150_000, 1_500_000]);
+    expect(rows.some((r) => (r.note ?? '').includes('482913'))).toBe(false);
+    expect(await getPendingSmsSenders()).toEqual([]);
+  });
+});

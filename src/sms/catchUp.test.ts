@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSmsInbox, type InboxMessage, type SmsInboxReader } from '../platform/smsInbox';
+import { setInteractionQueue } from '../platform/scheduler';
 import { setAppActive } from '../ledger/appState';
 import { setSetting } from '../ledger/ledgerSettings';
 import { getSmsResult, markSmsProcessed } from '../ledger/smsRecords';
@@ -13,6 +14,8 @@ import {
   MELLAT_CARD_1234,
   MELLAT_GREETING,
   MELLAT_SENDER,
+  MELLI_DEPOSIT,
+  setCustomSenders,
   smsWorld,
   T_NOW,
   TEJARAT_PLAIN,
@@ -96,6 +99,16 @@ describe('catchUpInboxSms', () => {
     expect(yieldsAfter).toEqual([5, 10]);
   });
 
+  it('mended: finds a bank that sends under its name as written, with a reader that compares exactly', async () => {
+    await setCustomSenders([{ sender: 'My Bank', bankName: 'رفاه' }]);
+    const a = w.inbox.add({ address: 'Bmi', body: MELLI_DEPOSIT, date: T_NOW - 2 * HOUR });
+    const b = w.inbox.add({ address: 'Bank Melli', body: MELLI_DEPOSIT, date: T_NOW - HOUR });
+    const c = w.inbox.add({ address: 'My Bank', body: TEJARAT_PLAIN, date: T_NOW - HOUR / 2 });
+    expect(await catchUpInboxSms(48)).toBe(3);
+    const idOf = (m: InboxMessage) => buildSmsId(m.address, m.body, m.date);
+    expect(offered).toEqual([idOf(a), idOf(b), idOf(c)]);
+  });
+
   it('the rescan reaches back in days and also runs the broad query', async () => {
     w.inbox.add({ address: MELLAT, body: MELLAT_CARD_1234, date: T_NOW - 10 * DAY });
     expect(await rescanInboxSms(14)).toBe(1);
@@ -149,6 +162,26 @@ describe('scheduleInboxCatchUp', () => {
     scheduleInboxCatchUp(48, 800);
     await vi.advanceTimersByTimeAsync(800);
     await vi.waitFor(() => expect(offered).toHaveLength(2));
+  });
+
+  it('mended: a request while the fired pass waits for the interface starts no second pass', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const waiting: (() => void)[] = [];
+    setInteractionQueue((task) => waiting.push(task));
+    w.inbox.add({ address: MELLAT, body: MELLAT_CARD_1234, date: T_NOW - HOUR });
+
+    scheduleInboxCatchUp(48, 100);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(waiting).toHaveLength(1); // fired; its pass waits for the interface
+    scheduleInboxCatchUp(48, 10);
+    await vi.advanceTimersByTimeAsync(10);
+    for (const task of waiting.splice(0)) task();
+    await vi.waitFor(() => expect(offered).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(1000);
+    for (const task of waiting.splice(0)) task();
+    await settleRefreshSideEffects();
+    await new Promise((r) => setImmediate(r));
+    expect(offered).toHaveLength(1);
   });
 
   it('swallows a failed pass and lets the next request start a new one', async () => {

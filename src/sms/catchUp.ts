@@ -63,15 +63,18 @@ let running = false;
 
 /**
  * Asks for a catch-up `delay` ms from now, once the interface has settled.
- * Refused while a request's timer is pending or its pass runs; the earlier
- * request's hours and delay stand.
+ * Refused while a request's timer is pending, while its pass waits for the
+ * interface, and while it runs; the earlier request's hours and delay stand.
  */
 export function scheduleInboxCatchUp(hours = 48, delay = 4000): void {
   if (running || timer !== null) return;
   timer = setTimeout(() => {
     timer = null;
+    // set from the moment the timer fires: a request while the pass still
+    // waits for the interface would start a second pass that offers the same
+    // messages again
+    running = true;
     runAfterInteractions(() => {
-      running = true;
       catchUpInboxSms(hours)
         .catch(() => undefined)
         .finally(() => {

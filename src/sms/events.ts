@@ -9,6 +9,8 @@ export const SMS_PENDING_EVENT = 'tabrun:sms-pending';
 /** The payload of SMS_PENDING_EVENT: the pending record with the sender as received. */
 export interface SmsPendingPayload extends PendingSms {
   sender: string;
+  /** Taken in from outside input (launch data), not from the phone's SMS: the sheet creates no account for it. */
+  fromOutside?: boolean;
 }
 
 export interface AppEventMap {

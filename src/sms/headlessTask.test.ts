@@ -9,6 +9,10 @@ import { resetTransactionStore, settleRefreshSideEffects } from '../ledger/trans
 import { addAppEventListener, SMS_PENDING_EVENT, type SmsPendingPayload } from './events';
 import { smsHeadlessTask } from './headlessTask';
 import { buildSmsId } from './intake';
+import { syncSmsInbox } from './bulkImport';
+import { getTransactions } from '../ledger/transactions';
+import { PRESS_ACTION_ADD_TRANSACTION } from '../notifications/notificationData';
+import { registerNotificationBackgroundHandler } from '../notifications/presses';
 import {
   leaveSmsWorld,
   MELLAT_CARD_1234,
@@ -47,6 +51,7 @@ beforeEach(async () => {
   );
   heard = [];
   stop = addAppEventListener(SMS_PENDING_EVENT, (p) => heard.push(p));
+  registerNotificationBackgroundHandler();
 });
 afterEach(() => {
   stop();
@@ -68,17 +73,30 @@ describe('smsHeadlessTask', () => {
     expect(raw).toEqual([]);
   });
 
-  it('a missing id works under the current time as text, and the raw notification gets it', async () => {
+  it('mended: a missing id is the built id, in the intake and in the raw notification', async () => {
     w.shade.setPermission('denied'); // parsed, not offered
     await smsHeadlessTask({ sender: MELLAT_SENDER, body: MELLAT_CARD_1234, timestamp: T_NOW });
-    expect(raw).toEqual([[String(T_NOW), MELLAT_SENDER, MELLAT_CARD_1234, T_NOW]]);
+    expect(raw).toEqual([[buildSmsId(MELLAT_SENDER, MELLAT_CARD_1234, T_NOW), MELLAT_SENDER, MELLAT_CARD_1234, T_NOW]]);
     expect(await getSmsResult(String(T_NOW))).toBeNull();
   });
 
-  it('an empty id is built by the intake, while the raw notification gets the empty id; a text time is read as digits', async () => {
+  it('mended: a message handed in without an id and recorded is not imported again from the inbox', async () => {
+    await smsHeadlessTask({ id: null, sender: MELLAT_SENDER, body: MELLAT_CARD_1234, timestamp: T_NOW });
+    const [offered] = w.shade.state().displayed;
+    await w.shade.press(offered.id, PRESS_ACTION_ADD_TRANSACTION);
+    expect(await getTransactions()).toHaveLength(1);
+
+    w.inbox.add({ address: MELLAT_SENDER, body: MELLAT_CARD_1234, date: T_NOW });
+    const stats = await syncSmsInbox(30);
+    expect(stats).toMatchObject({ scanned: 1, imported: 0, alreadyRegistered: 1 });
+    expect(await getTransactions()).toHaveLength(1);
+  });
+
+  it('an empty id is built, for the intake and the raw notification; a text time is read as digits', async () => {
     await setSetting('sms_enabled', '0');
     await smsHeadlessTask({ id: '', sender: MELLAT_SENDER, body: MELLAT_GREETING, timestamp: '1700000000' });
-    expect(raw).toEqual([['', MELLAT_SENDER, MELLAT_GREETING, 1700000000]]);
+    // the raw notification keeps the time as handed in; the id is built from it in ms
+    expect(raw).toEqual([[buildSmsId(MELLAT_SENDER, MELLAT_GREETING, 1700000000000), MELLAT_SENDER, MELLAT_GREETING, 1700000000]]);
 
     raw.length = 0;
     await setSetting('sms_enabled', '1');

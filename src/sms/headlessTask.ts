@@ -6,6 +6,7 @@ import { now } from '../platform/clock';
 import { warn } from '../platform/log';
 import type { IncomingSms } from '../ledger/types';
 import { showRawBankSmsNotification } from '../notifications/smsNotifications';
+import { normalizeSmsTimestamp, resolveIncomingSmsId } from './intake';
 import { handleIncomingNativeSms } from './livePipeline';
 import { isKnownBankSender, isOtpOrPasswordSms, looksLikeFinancialSms } from './parser';
 
@@ -28,15 +29,19 @@ function taskTimestamp(value: unknown): number {
   return Number.isNaN(n) || n === 0 ? now() : n;
 }
 
-/** The four values the task passes on, from input whose fields may be missing or of any type. */
+/**
+ * The four values the task passes on, from input whose fields may be missing
+ * or of any type. A missing or empty id is the id built from sender, body and
+ * time, the one every inbox pass gives the same message: an id made of the
+ * current time would let the bulk import record the message a second time.
+ */
 export function readTaskSms(data: unknown): TaskSms {
   const d = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
-  return {
-    id: missing(d.id) ? String(now()) : String(d.id),
-    sender: missing(d.sender) ? '' : String(d.sender),
-    body: missing(d.body) ? '' : String(d.body),
-    timestamp: taskTimestamp(d.timestamp),
-  };
+  const sender = missing(d.sender) ? '' : String(d.sender);
+  const body = missing(d.body) ? '' : String(d.body);
+  const timestamp = taskTimestamp(d.timestamp);
+  const id = missing(d.id) ? '' : String(d.id);
+  return { id: resolveIncomingSmsId(id, sender, body, normalizeSmsTimestamp(timestamp)), sender, body, timestamp };
 }
 
 /**

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AndroidPermission, createPermissionCenter, setPermissions } from '../platform/permissions';
 import { setSmsInbox, type InboxQuery, type SmsInboxReader } from '../platform/smsInbox';
 import { fetchBankSmsFromInbox, getAllSenderPatterns } from './inbox';
-import { collectInboxQueryAddresses, getKnownSenderPatternsForInbox } from './parser';
+import { collectInboxQueryAddresses, getKnownSenderNamesAsWritten, getKnownSenderPatternsForInbox } from './parser';
 import { leaveSmsWorld, MELLAT_CARD_1234, setCustomSenders, smsWorld, T_NOW } from './smsTestKit';
 
 type Msg = { _id: number | string; address: string; body: string; date: number };
@@ -25,6 +25,9 @@ function reader(answer: (q: InboxQuery) => Msg[] | 'fail' | 'garbage' | 'throw',
 }
 
 const allAddresses = () => collectInboxQueryAddresses(getKnownSenderPatternsForInbox());
+// without the broad query the senders are also asked for as written ('Bmi', 'Bank Melli')
+const addressesWithoutBroad = () =>
+  collectInboxQueryAddresses([...getKnownSenderPatternsForInbox(), ...getKnownSenderNamesAsWritten()]);
 
 describe('fetchBankSmsFromInbox', () => {
   beforeEach(async () => { await smsWorld(); });
@@ -40,7 +43,8 @@ describe('fetchBankSmsFromInbox', () => {
 
     seen.length = 0;
     await fetchBankSmsFromInbox(1000, undefined, { includeBroadFallback: false });
-    expect(seen).toHaveLength(addresses.length);
+    expect(seen.map((q) => q.address)).toEqual(addressesWithoutBroad());
+    expect(seen.map((q) => q.address)).toEqual(expect.arrayContaining(['Bmi', 'Bank Melli', 'bmi', 'bankmelli']));
     expect(seen[0].maxCount).toBe(40);
   });
 
@@ -61,7 +65,7 @@ describe('fetchBankSmsFromInbox', () => {
       },
     });
     await fetchBankSmsFromInbox(0, 10, { includeBroadFallback: false });
-    const n = allAddresses().length;
+    const n = addressesWithoutBroad().length;
     expect(maxInFlight).toBe(8);
     expect(waves).toEqual([...Array(Math.floor(n / 8)).fill(8), ...(n % 8 ? [n % 8] : [])]);
   });

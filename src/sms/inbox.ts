@@ -6,7 +6,13 @@ import { createLoopBudget } from '../platform/scheduler';
 import { getSmsInbox, type InboxQuery } from '../platform/smsInbox';
 import type { SmsSenderEntry } from '../ledger/types';
 import { getCustomSmsSenders } from './intake';
-import { collectInboxQueryAddresses, getKnownSenderPatternsForInbox, isKnownBankSender, normalizeSmsSender } from './parser';
+import {
+  collectInboxQueryAddresses,
+  getKnownSenderNamesAsWritten,
+  getKnownSenderPatternsForInbox,
+  isKnownBankSender,
+  normalizeSmsSender,
+} from './parser';
 import { parseJsonList } from '../ledger/jsonList';
 
 /** One message as the inbox reader gives it. */
@@ -103,7 +109,14 @@ export async function fetchBankSmsFromInbox(
   const includeBroad = options.includeBroadFallback ?? true;
   const broadMaxCount = options.broadMaxCount ?? DEFAULT_BROAD_MAX_COUNT;
   const custom = await getCustomSmsSenders();
-  const addresses = collectInboxQueryAddresses(await getAllSenderPatterns(custom));
+  const patterns = await getAllSenderPatterns(custom);
+  // Without the broad query a sender stored under its written name ('Bmi',
+  // 'Bank Melli') is found only when asked by that name: the reader compares
+  // addresses exactly, and the keys are lower case without blanks.
+  const senders = includeBroad
+    ? patterns
+    : [...patterns, ...getKnownSenderNamesAsWritten(), ...custom.map((entry) => entry.sender)];
+  const addresses = collectInboxQueryAddresses(senders);
 
   const byId = new Map<string, InboxSmsRecord>();
   const budget = createLoopBudget(FETCH_BUDGET_MS);

@@ -194,6 +194,24 @@ describe('processIncomingSms and the processed-SMS record', () => {
   });
 });
 
+describe('mended: one offer per SMS', () => {
+  let w: SmsWorld;
+  beforeEach(async () => { w = await smsWorld(); });
+  afterEach(leaveSmsWorld);
+
+  it('the same message handed in twice side by side (a live event and an inbox pass) is offered once', async () => {
+    const id = buildSmsId(MELLAT_SENDER, MELLAT_CARD_1234, T_NOW);
+    const results = await Promise.all([
+      processIncomingSms(id, MELLAT_SENDER, MELLAT_CARD_1234, T_NOW),
+      processIncomingSms(id, MELLAT_SENDER, MELLAT_CARD_1234, T_NOW),
+    ]);
+    expect(results.filter((r) => r !== null)).toHaveLength(1);
+    expect(w.shade.state().displayed.map((n) => n.id)).toEqual([id]);
+    // once it has been handled, the id is open again
+    expect(await getSmsResult(id)).toBe('seen');
+  });
+});
+
 describe('app in front, not in front, notification refused', () => {
   let w: SmsWorld;
   beforeEach(async () => { w = await smsWorld(); });

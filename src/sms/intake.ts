@@ -9,7 +9,7 @@ import { tryAnchorAccountFromSms } from '../ledger/anchoring';
 import { isAppActive } from '../ledger/appState';
 import { getSetting, LEDGER_SETTING_KEYS } from '../ledger/ledgerSettings';
 import { NativeApi } from '../ledger/nativeApi';
-import { clearSmsProcessed, getSmsResult, isSmsProcessed, markSmsProcessed } from '../ledger/smsRecords';
+import { clearSmsProcessed, getSmsResult, isSmsProcessed, markSmsOffered, markSmsProcessed } from '../ledger/smsRecords';
 import { hasTransactionForSms } from '../ledger/transactions';
 import type { PendingSms, SmsId, SmsSenderEntry } from '../ledger/types';
 import { showSmsNotification } from '../notifications/smsNotifications';
@@ -70,6 +70,20 @@ export async function isAppVisiblyForeground(): Promise<boolean> {
   }
 }
 
+async function bringAccountUpToDate(bankName: string, balance: number | undefined, body: string, t: number): Promise<void> {
+  let accountId: number | null = null;
+  try {
+    accountId = (await ensureAccountFromSms(bankName, body)).accountId;
+  } catch {
+    // the sheet or the form lets the user pick an account
+  }
+  try {
+    await tryAnchorAccountFromSms(bankName, balance, t, accountId);
+  } catch {
+    // an anchor is a convenience; the message is still offered
+  }
+}
+
 type Gate = 'stop' | 'go';
 
 /** What the processed-SMS record says about handling the message again. */
@@ -91,16 +105,47 @@ async function recordGate(smsId: SmsId, body: string, sender: string, custom: Sm
   return (await isSmsProcessed(smsId)) ? 'stop' : 'go';
 }
 
+export interface IntakeOptions {
+  /**
+   * The message comes from outside input (a launch intent's extras) rather
+   * than from the phone's SMS: it is offered, but creates no account and
+   * anchors no balance before the user has answered.
+   */
+  fromOutside?: boolean;
+}
+
+// The ids being taken in right now. A live event and an inbox pass may hand
+// in the same message side by side; only the first is looked at, so the
+// message is offered once.
+const inFlight = new Set<SmsId>();
+
 /**
  * Takes in one SMS under the id the caller chose. Answers the pending record
- * when the message was offered (in the app, or as a notification), else null.
- * Never raises.
+ * when the message was offered (in the app, or as a notification), else null;
+ * null too while the same id is being taken in already. Never raises.
  */
 export async function processIncomingSms(
   smsId: SmsId,
   sender: string,
   body: string,
   timestamp: unknown,
+  options: IntakeOptions = {},
+): Promise<PendingSms | null> {
+  if (inFlight.has(smsId)) return null;
+  inFlight.add(smsId);
+  try {
+    return await takeIn(smsId, sender, body, timestamp, options);
+  } finally {
+    inFlight.delete(smsId);
+  }
+}
+
+async function takeIn(
+  smsId: SmsId,
+  sender: string,
+  body: string,
+  timestamp: unknown,
+  options: IntakeOptions,
 ): Promise<PendingSms | null> {
   try {
     const t = normalizeSmsTimestamp(timestamp);
@@ -114,18 +159,9 @@ export async function processIncomingSms(
       return null;
     }
 
-    // The account and the balance are brought up to date before the user answers.
-    let accountId: number | null = null;
-    try {
-      accountId = (await ensureAccountFromSms(parsed.bankName, body)).accountId;
-    } catch {
-      // the sheet or the form lets the user pick an account
-    }
-    try {
-      await tryAnchorAccountFromSms(parsed.bankName, parsed.balance, t, accountId);
-    } catch {
-      // an anchor is a convenience; the message is still offered
-    }
+    // The account and the balance are brought up to date before the user
+    // answers, for a message the phone itself received.
+    if (!options.fromOutside) await bringAccountUpToDate(parsed.bankName, parsed.balance, body, t);
 
     const pending: PendingSms = {
       smsId,
@@ -140,7 +176,15 @@ export async function processIncomingSms(
     let offered = await isAppVisiblyForeground();
     if (!offered) offered = await showSmsNotification(pending);
     if (!offered) return null; // unmarked: a later inbox pass offers it again
-    await markSmsProcessed(smsId, 'seen');
+    // what was offered is kept with the mark: the notification's add action records that
+    await markSmsOffered(smsId, {
+      type: parsed.type,
+      amount: parsed.amount,
+      bankName: parsed.bankName,
+      timestamp: parsed.timestamp,
+      balance: parsed.balance,
+      bodyHash: smsBodyHash(body),
+    });
     return pending;
   } catch (e) {
     warn('processIncomingSms error', e instanceof Error ? e.message : String(e));

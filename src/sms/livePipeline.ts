@@ -6,8 +6,8 @@ import { initDatabase } from '../ledger/db';
 import { NativeEvents } from '../ledger/nativeApi';
 import { isSmsFeatureEnabled } from '../ledger/settingsStore';
 import type { IncomingSms, PendingSms } from '../ledger/types';
-import { addAppEventListener, emitAppEvent, SMS_PENDING_EVENT } from './events';
-import { normalizeSmsTimestamp, processIncomingSms, resolveIncomingSmsId } from './intake';
+import { addAppEventListener, emitAppEvent, SMS_PENDING_EVENT, type SmsPendingPayload } from './events';
+import { normalizeSmsTimestamp, processIncomingSms, resolveIncomingSmsId, type IntakeOptions } from './intake';
 
 export { SMS_PENDING_EVENT };
 export type { IncomingSms };
@@ -25,15 +25,19 @@ const text = (value: unknown): string => (value === undefined || value === null 
  * raised as the pending event, to the listeners present now), else null.
  * Fails only when the SMS setting cannot be read or the ledger cannot be opened.
  */
-export async function handleIncomingNativeSms(sms: IncomingSms): Promise<PendingSms | null> {
+export async function handleIncomingNativeSms(sms: IncomingSms, options: IntakeOptions = {}): Promise<PendingSms | null> {
   if (!(await isSmsFeatureEnabled())) return null;
   await initDatabase();
   const sender = text(sms?.sender);
   const body = text(sms?.body);
   const t = normalizeSmsTimestamp(sms?.timestamp);
   const id = resolveIncomingSmsId(sms?.id, sender, body, t);
-  const result = await processIncomingSms(id, sender, body, t);
-  if (result) emitAppEvent(SMS_PENDING_EVENT, { ...result, body, sender });
+  const result = await processIncomingSms(id, sender, body, t, options);
+  if (result) {
+    const payload: SmsPendingPayload = { ...result, body, sender };
+    if (options.fromOutside) payload.fromOutside = true;
+    emitAppEvent(SMS_PENDING_EVENT, payload);
+  }
   return result;
 }
 

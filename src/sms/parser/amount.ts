@@ -1,3 +1,5 @@
+import { foldAmountDigits } from './text';
+
 // Reading amounts: from captured text to rials, whether a number at a place
 // can be the amount moved, the best-scoring number, the reported balance.
 
@@ -77,6 +79,9 @@ const S_CARD_BEFORE = /کارت\s*$/i;
 const S_ACCOUNT_BEFORE = /حساب\s*$/i;
 const S_ACCOUNT_LINE_BEFORE = /(?:^|\n)حساب\d*$/i;
 const S_ACCOUNT_WORDS = /حساب|سپرده|شماره\s*[:：]?\s*[\d\s]*$/i;
+// A transaction label right before the amount, and the last line of the window.
+const S_MOVEMENT_LABEL_BEFORE = /(?:برداشت|و(?:اری|اري)ز|مبلغ)\s*[:：=]?\s*$/i;
+const S_LAST_LINE = /[^\n]*$/;
 const S_DOTTED_LINE = /^\d+(?:\.\d+){1,4}$/;
 const S_DIGITS_LINE = /^\d{4,16}$/;
 const S_TO_ACCOUNT = /و(?:اری|اري)ز\s*به\s*$/i;
@@ -92,6 +97,12 @@ function lineOf(body: string, index: number): string {
   const start = index > 0 ? body.lastIndexOf('\n', index - 1) + 1 : 0;
   const nl = body.indexOf('\n', index);
   return body.slice(start, nl < 0 ? body.length : nl).trim();
+}
+
+function labelOutweighsAccount(before: string): boolean {
+  if (!S_MOVEMENT_LABEL_BEFORE.test(before)) return false;
+  const last = S_LAST_LINE.exec(before)?.[0] ?? before;
+  return last.length < before.length && !S_ACCOUNT_WORDS.test(last);
 }
 
 export function scoreAmountCandidate(body: string, raw: string, index: number): number {
@@ -117,7 +128,9 @@ export function scoreAmountCandidate(body: string, raw: string, index: number): 
   else if (S_ACCOUNT_BEFORE.test(before) && !separated && !signAfter && digits >= 4 && digits <= 16) score -= 40;
   else if (S_ACCOUNT_BEFORE.test(before) || S_ACCOUNT_LINE_BEFORE.test(before)) score -= 30;
   else if (S_CARD_BEFORE.test(before) && digits >= 10 && !separated) score -= 28;
-  else if (S_ACCOUNT_WORDS.test(before)) score -= 28;
+  // "حساب" with its number on an earlier line does not outweigh a label
+  // that stands directly before the amount.
+  else if (S_ACCOUNT_WORDS.test(before) && !labelOutweighsAccount(before)) score -= 28;
 
   const line = lineOf(body, index);
   if (S_DOTTED_LINE.test(line)) score -= 50;
@@ -138,9 +151,41 @@ export function looksLikeAccountNumber(body: string, raw: string, index: number)
   return scoreAmountCandidate(body, raw, index) < 0;
 }
 
+// A date in the year-first form, or its day-first mirror.
+const DATE_SHAPE = /(?<!\d)(?:\d{4}([\/\-])\d{1,2}\1\d{1,2}|\d{1,2}([\/\-])\d{1,2}\2\d{4})(?!\d)/g;
+const DATE_SEPARATORS = '/-';
+
+function nextToDateSeparator(body: string, raw: string, index: number): boolean {
+  const before = index > 0 ? body[index - 1] : '';
+  const after = body.charAt(index + raw.length);
+  return (before !== '' && DATE_SEPARATORS.includes(before)) || (after !== '' && DATE_SEPARATORS.includes(after));
+}
+
+/** Whether the number at index is part of a date such as '1403/05/09' or '1400-09-06'. */
+function isPartOfDate(body: string, raw: string, index: number): boolean {
+  const from = Math.max(0, index - 10);
+  const window = body.slice(from, index + raw.length + 10);
+  for (const m of window.matchAll(DATE_SHAPE)) {
+    const start = from + (m.index ?? 0);
+    const end = start + m[0].length;
+    if (index < end && index + raw.length > start) return true;
+  }
+  return false;
+}
+
+/** Digits written straight after "کارت", with no separator and no sign after them: a card's digits. */
+function isCardDigits(body: string, raw: string, index: number): boolean {
+  if (SEPARATOR.test(raw)) return false;
+  if (!S_CARD_BEFORE.test(body.slice(Math.max(0, index - BEFORE_WINDOW), index))) return false;
+  const afterStart = index + raw.length;
+  return !S_SIGN_AFTER.test(body.slice(afterStart, afterStart + AFTER_WINDOW));
+}
+
 export function isValidTransactionAmount(body: string, raw: string, unit: string, index: number): boolean {
   if (looksLikeAccountNumber(body, raw, index)) return false;
   if (S_DOTTED_LINE.test(lineOf(body, index))) return false;
+  if (isCardDigits(body, raw, index)) return false;
+  if (nextToDateSeparator(body, raw, index) && isPartOfDate(body, raw, index)) return false;
   const rials = convertToRial(parseAmount(raw), unit || RIAL);
   if (!(rials > 0 && rials < MAX_SMS_AMOUNT)) return false;
   return !S_BALANCE_WORDS.test(body.slice(Math.max(0, index - AFTER_WINDOW), index));
@@ -152,8 +197,8 @@ const CANDIDATE_PATTERNS: readonly RegExp[] = [
   /^-([\d,،.]+)\s*(?:ریال|تومان)?\s*$/gm,
   /^\+([\d,،.]+)\s*$/gm,
   /^-([\d,،.]+)\s*$/gm,
-  /[\u0600-\u06FF]{2,40}\s*[:：]\s*[+\-]([\d,،.]+)/gi,
-  /[\u0600-\u06FF]{2,40}:([\d,،.]+)[+\-]/gi,
+  /(?<=[\u0600-\u06FF]{2})\s*[:：]\s*[+\-]([\d,،.]+)/gi,
+  /(?<=[\u0600-\u06FF]{2}):([\d,،.]+)[+\-]/gi,
   /کارت([\d,،.]+)[+\-]/gi,
   /^([\d,،.]+)\+\s*$/gm,
   /^([\d,،.]+)-\s*$/gm,
@@ -193,7 +238,8 @@ const BALANCE = /(?:موجودی|مانده(?:\u200c)?(?:\s*حساب)?)\s*[:：]
  */
 export function extractBalance(body: string): number | undefined {
   let best = 0;
-  for (const m of String(body ?? '').matchAll(BALANCE)) {
+  // a balance written in Persian or Arabic-Indic digits reads the same
+  for (const m of foldAmountDigits(String(body ?? '')).matchAll(BALANCE)) {
     const v = convertToRial(parseAmount(m[1]), m[2] || RIAL);
     if (Number.isSafeInteger(v) && v > best) best = v;
   }

@@ -210,3 +210,15 @@ export function getKnownSenderPatternsForInbox(): string[] {
   for (const row of SMS_BANKS) row.senderPatterns.forEach(add);
   return [...seen];
 }
+
+/**
+ * The built-in senders as written ('Bmi', 'Bank Melli'), each once. A phone's
+ * reader compares addresses exactly, and a bank that sends under its name is
+ * stored under the name as written, not under its comparison key.
+ */
+export function getKnownSenderNamesAsWritten(): string[] {
+  const seen = new Set<string>();
+  for (const s of EXTRA_BANK_SENDERS) seen.add(s);
+  for (const row of SMS_BANKS) row.senderPatterns.forEach((s) => seen.add(s));
+  return [...seen];
+}

@@ -3,7 +3,7 @@
 import type { SmsSenderEntry } from '../../ledger/types';
 import { isKnownBankSender } from './bankTable';
 import { normalizeSmsSender } from './senders';
-import { normalizeSmsBody } from './text';
+import { foldAmountDigits, foldArabicLetters, normalizeSmsBody } from './text';
 import { isSmsVetoed } from './veto';
 
 export const TELECOM_SENDERS: readonly string[] = [
@@ -30,13 +30,25 @@ const OTP_SHAPES: readonly RegExp[] = [
   /(?:^|\n)کد\s*(?:تایید|فعال|ورود|امنیتی|یکبار|یک\s*?بار)\s*[:：]?\s*[\d۰-۹]{4,8}/im,
   /\b(?:OTP|passcode|password|pin\s*code)\b/i,
 ];
+// A password phrase and, a little further on its own line, a code of 4 to 8
+// digits: the message hands over a one-time password, whatever amount it
+// also names. The code is a run of its own: not part of a separated amount,
+// a masked card, a date, nor the digits written after a card or an account.
+const PHRASE_WITH_CODE =
+  /(?:رمز\s*(?:پویا|یک\s*?بار|یکبار|مصرف|دوم|اینترنتی|عبور|کارت)|یک\s*?بار\s*(?:مصرف\s*)?رمز|عدد\s*محرمانه|کد\s*(?:تایید|تأیید|فعال\S*|ورود|امنیتی|یکبار|یک\s*?بار)|\bpin\s*2\b)[^\n]{0,80}?(?<![\d,،.*xX•\/\-])(?<!(?:کارت|حساب|سپرده)\s*[:：]?\s*)\d{4,8}(?![\d,،.*xX•\/\-])/i;
 const BARE_CODE_LINE = /(?:^|\n)[\d۰-۹]{4,8}\s*(?:\n|$)/m;
 const CODE_WORD = /رمز|کد|password|otp|pin/i;
 const SHORT_MESSAGE = 160;
 
+/** The text the filters compare: Arabic yeh and kaf as Persian, amounts in ASCII digits. */
+function filterText(body: string): string {
+  return foldAmountDigits(foldArabicLetters(normalizeSmsBody(body)));
+}
+
 export function isOtpOrPasswordSms(body: string): boolean {
-  const t = normalizeSmsBody(body);
+  const t = filterText(body);
   if (!t) return false;
+  if (PHRASE_WITH_CODE.test(t)) return true;
   const money = MONEY_EVIDENCE.some((re) => re.test(t));
   if (PASSWORD_PHRASE.test(t)) {
     if (CODE_LABEL_LINE.test(t) || PASSWORD_LABEL_LINE.test(t)) return true;
@@ -68,7 +80,7 @@ const OPERATOR_WORDING: readonly RegExp[] = [
 ];
 
 export function isTelecomOrPromotionalSms(body: string, sender = ''): boolean {
-  const t = normalizeSmsBody(body);
+  const t = foldArabicLetters(normalizeSmsBody(body));
   if (!t) return false;
   if (isTelecomSender(sender)) return true;
   if (OPERATOR_WORDING.some((re) => re.test(t))) return true;
@@ -96,6 +108,16 @@ export function hasBankTransactionContext(t: string): boolean {
 const MONEY_WORDS =
   /ریال|تومان|irr|rial|toman|و(?:اری|اري)ز|برداشت|کسر|پرداخت|موجودی|خرید|دریافت|انتقال|کارمزد|transfer|withdraw|deposit|پا(?:يا|ی)/i;
 
+// From a bank's own sender these count as money too: a balance, or a signed
+// amount on a line of its own (several banks send nothing else).
+const BANK_MONEY_EVIDENCE = /مانده|(?:^|\n)[+\-][\d,،.]+\s*(?:ریال|تومان)?[ \t]*(?:\n|$)/i;
+
+/** The money test for a message from a known bank sender, on a normalised text. */
+export function holdsBankMoneyEvidence(t: string): boolean {
+  const f = filterText(t);
+  return MONEY_WORDS.test(f) || BANK_MONEY_EVIDENCE.test(f);
+}
+
 export function looksLikeFinancialSms(
   body: string,
   sender: string,
@@ -104,6 +126,6 @@ export function looksLikeFinancialSms(
   const t = normalizeSmsBody(body);
   if (!t) return false;
   if (isOtpOrPasswordSms(t) || isTelecomOrPromotionalSms(t, sender) || isSmsVetoed(t)) return false;
-  if (isKnownBankSender(sender, customSenders)) return MONEY_WORDS.test(t);
+  if (isKnownBankSender(sender, customSenders)) return holdsBankMoneyEvidence(t);
   return hasBankTransactionContext(t);
 }

@@ -51,6 +51,23 @@ describe('mended: the card hint is the end of the card', () => {
   it('keeps the masked card as written', () => {
     expect(extractMaskedCardFromSms('کارت: 123456******7890')).toBe('123456******7890');
   });
+
+  it.each([
+    // the card ends with its last run of four digits; what follows is not card
+    ['کارت: 1234****5678xx برداشت', '1234****5678'],
+    ['کارت 603799******12345 برداشت', '603799******12345'],
+    // written with dashes it is no masked card (the hint still reads it)
+    ['کارت 6037-99**-****-1234', undefined],
+    // a dash cannot open the card; the first run that holds one decides
+    ['کارت -1234****5678\nکارت 4321****8765', '4321****8765'],
+    ['کارت 12345678901234567890\nکارت 4321****8765', undefined],
+    // long runs of mask characters: read in one pass, no card in them
+    ['کارت ' + 'x'.repeat(16_000), undefined],
+    ['کارت ' + '1*'.repeat(8_000), undefined],
+    ['کارت ' + 'x'.repeat(16_000) + '12345678', '*'.repeat(16_000) + '12345678'],
+  ])('masked card of %j', (body, masked) => {
+    expect(extractMaskedCardFromSms(body)).toBe(masked);
+  });
 });
 
 describe('matchAccountIdForSms', () => {

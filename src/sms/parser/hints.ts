@@ -61,23 +61,46 @@ export function extractCardHint(body: string): string | undefined {
   return MASKED_RUN.exec(t)?.[1];
 }
 
-const MASKED_CARD_PATTERNS: readonly RegExp[] = [
-  /کارت\s*[:：]?\s*([\d*xX•]{4,}[\d*xX•\-]*\d{4,})/i,
-  /(?:^|\n)ک\s+([\d*xX•]{4,}[\d*xX•\-]*\d{4,})/im,
-];
+// The run of card characters after "کارت" (or a line's "ک"), taken whole;
+// where the card inside it ends is decided below, in one pass, because a
+// pattern that splits a long run of mask characters three ways is quadratic.
+const MASKED_CARD_RUNS: readonly RegExp[] = [/کارت\s*[:：]?\s*([\d*xX•\-]+)/gi, /(?:^|\n)ک\s+([\d*xX•\-]+)/gim];
+const CARD_START = /^[\d*xX•]{4}/;
 const MASK_LETTERS = /[xX•]/g;
 const WHITE_SPACE = /\s/g;
 const STARS = /\*/g;
 const CARD_DIGITS = /^\d{8,16}$/;
 
+const isDigitCode = (c: number) => c >= 48 && c <= 57;
+
+/**
+ * The card a run holds: four digits or mask characters, then anything of the
+ * run, ending with the last run of four or more digits that begins after
+ * those four. Undefined when there is none.
+ */
+function cardInRun(run: string): string | undefined {
+  if (!CARD_START.test(run)) return undefined;
+  let digits = 0;
+  let end = -1;
+  for (let i = 0; i < run.length; i++) {
+    digits = isDigitCode(run.charCodeAt(i)) ? digits + 1 : 0;
+    // a run of digits counts from where it starts, or from the fifth character on
+    if (Math.min(digits, i + 1 - 4) >= 4) end = i + 1;
+  }
+  return end < 0 ? undefined : run.slice(0, end);
+}
+
 /** A masked card number such as '1234****7890', 8 to 16 digits visible. */
 export function extractMaskedCardFromSms(body: string): string | undefined {
   const t = toEnglish(normalizeSmsBody(body));
-  for (const re of MASKED_CARD_PATTERNS) {
-    const m = re.exec(t);
-    if (!m) continue;
-    const card = m[1].replace(MASK_LETTERS, '*').replace(WHITE_SPACE, '');
-    if (CARD_DIGITS.test(card.replace(STARS, ''))) return card;
+  for (const re of MASKED_CARD_RUNS) {
+    for (const m of t.matchAll(re)) {
+      const found = cardInRun(m[1]);
+      if (found === undefined) continue;
+      const card = found.replace(MASK_LETTERS, '*').replace(WHITE_SPACE, '');
+      if (CARD_DIGITS.test(card.replace(STARS, ''))) return card;
+      break; // as before: only the first run that holds a card is asked
+    }
   }
   return undefined;
 }

@@ -5,6 +5,7 @@ export {
   isKnownBankSender,
   getKnownBankSenders,
   getKnownSenderPatternsForInbox,
+  getKnownSenderNamesAsWritten,
   SMS_BANKS,
   BANK_SHORT_CODES,
   EXTRA_BANK_SENDERS,

@@ -14,9 +14,9 @@ import {
   unitOfAmount,
 } from './amount';
 import { isKnownBankSender, patternListsForSender, resolveBankName } from './bankTable';
-import { isOtpOrPasswordSms, isTelecomOrPromotionalSms, looksLikeFinancialSms } from './filters';
+import { holdsBankMoneyEvidence, isOtpOrPasswordSms, isTelecomOrPromotionalSms } from './filters';
 import { NEUTRAL_AMOUNT_PATTERNS } from './patterns';
-import { normalizeSmsBody } from './text';
+import { foldAmountDigits, normalizeSmsBody } from './text';
 import { isSmsVetoed } from './veto';
 
 export type SmsTxType = ParsedSms['type'];
@@ -44,15 +44,17 @@ export function resolveSmsTimestamp(text: string, smsTime: number): number {
 
 const STARTS_WITH_DEPOSIT = /^و(?:اری|اري)ز\s*[:：]/i;
 const STARTS_WITH_WITHDRAWAL = /^برداشت\s*[:：]/i;
+// "Two to forty letters before the colon" holds exactly when two letters
+// stand there; asked from the colon, the scan stays linear on long words.
 const SIGNED_INCOME_WORDING: readonly RegExp[] = [
-  /[\u0600-\u06FF]{2,40}\s*[:：]\s*\+[\d,،.]/i,
+  /(?<=[\u0600-\u06FF]{2})\s*[:：]\s*\+[\d,،.]/i,
   /:[\d,،.]+\+\s*(?:\n|$)/m,
-  /[\u0600-\u06FF]{2,40}:[\d,،.]+\+/i,
+  /(?<=[\u0600-\u06FF]{2}):[\d,،.]+\+/i,
 ];
 const SIGNED_EXPENSE_WORDING: readonly RegExp[] = [
-  /[\u0600-\u06FF]{2,40}\s*[:：]\s*-[\d,،.]/i,
+  /(?<=[\u0600-\u06FF]{2})\s*[:：]\s*-[\d,،.]/i,
   /:[\d,،.]+\-\s*(?:\n|$)/m,
-  /[\u0600-\u06FF]{2,40}:[\d,،.]+\-/i,
+  /(?<=[\u0600-\u06FF]{2}):[\d,،.]+\-/i,
 ];
 const PLUS_LINE = /(?:^|\n)\+[\d,،.]+(?:\s*(?:ریال|تومان))?/m;
 const MINUS_LINE = /(?:^|\n)-[\d,،.]+(?:\s*(?:ریال|تومان))?/m;
@@ -92,21 +94,27 @@ export function inferTxType(text: string): SmsTxType | null {
   return expense ? 'expense' : null;
 }
 
+/**
+ * `text` is where amounts, the balance and the date are read (digits in
+ * ASCII); `written` is the normalised body as it came, which gives the
+ * description and the reference with their digits as written.
+ */
 function buildParsed(
   text: string,
   type: SmsTxType,
   amount: number,
   bankName: string,
   smsTime: number,
+  written: string,
 ): ParsedSms {
   const parsed: ParsedSms = {
     type,
     amount,
     bankName,
     timestamp: resolveSmsTimestamp(text, smsTime),
-    description: text.slice(0, DESCRIPTION_LENGTH),
+    description: written.slice(0, DESCRIPTION_LENGTH),
   };
-  const reference = extractReference(text);
+  const reference = extractReference(written);
   if (reference !== undefined) parsed.reference = reference;
   const balance = extractBalance(text);
   if (balance !== undefined) parsed.balance = balance;
@@ -125,6 +133,7 @@ export function tryPatternList(
   bankName: string,
   smsTime: number,
   hint: SmsTxType | null = inferTxType(text),
+  written: string = text,
 ): ParsedSms | null {
   for (const re of patterns) {
     const m = re.exec(text);
@@ -135,7 +144,7 @@ export function tryPatternList(
     const index = amountMatchIndex(text, m, 1);
     if (!isValidTransactionAmount(text, raw, unit, index)) continue;
     const resultType = NEUTRAL_AMOUNT_PATTERNS.has(re) && hint ? hint : type;
-    return buildParsed(text, resultType, convertToRial(parseAmount(raw), unit), bankName, smsTime);
+    return buildParsed(text, resultType, convertToRial(parseAmount(raw), unit), bankName, smsTime, written);
   }
   return null;
 }
@@ -145,6 +154,7 @@ export function fallbackParseSms(
   sender: string,
   smsTime: number,
   customSenders: readonly SmsSenderEntry[] = [],
+  written: string = text,
 ): ParsedSms | null {
   const type = inferTxType(text);
   if (!type) return null;
@@ -152,7 +162,7 @@ export function fallbackParseSms(
   if (!best) return null;
   const amount = convertToRial(parseAmount(best.raw), best.unit || RIAL);
   if (!(amount > 0 && amount < MAX_SMS_AMOUNT)) return null;
-  return buildParsed(text, type, amount, resolveBankName(sender, customSenders), smsTime);
+  return buildParsed(text, type, amount, resolveBankName(sender, customSenders), smsTime, written);
 }
 
 /** One bank SMS read into a proposed transaction, or null when it is none. */
@@ -170,18 +180,21 @@ export function parseSms(
   if (isTelecomOrPromotionalSms(t, sender)) return null;
   if (isSmsVetoed(t)) return null;
   if (!isKnownBankSender(sender, customSenders)) return null;
-  if (!looksLikeFinancialSms(t, sender, customSenders)) return null;
+  // the financial test for a known sender, whose filters ran just above
+  if (!holdsBankMoneyEvidence(t)) return null;
 
   const bankName = resolveBankName(sender, customSenders);
   const lists = patternListsForSender(sender);
-  const hint = inferTxType(t);
+  // amounts written in Persian or Arabic-Indic digits read as their value
+  const a = foldAmountDigits(t);
+  const hint = inferTxType(a);
   const order: readonly [readonly RegExp[], SmsTxType][] =
     hint === 'income'
       ? [[lists.incomePatterns, 'income'], [lists.expensePatterns, 'expense']]
       : [[lists.expensePatterns, 'expense'], [lists.incomePatterns, 'income']];
   for (const [patterns, type] of order) {
-    const parsed = tryPatternList(t, patterns, type, bankName, smsTime, hint);
+    const parsed = tryPatternList(a, patterns, type, bankName, smsTime, hint, t);
     if (parsed) return parsed;
   }
-  return fallbackParseSms(t, sender, smsTime, customSenders);
+  return fallbackParseSms(a, sender, smsTime, customSenders, t);
 }

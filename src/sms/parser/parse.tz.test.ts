@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
+  BANK_BLU,
   BANK_EGHTESAD_NOVIN,
   BANK_MASKAN,
   BANK_MELLAT,
   BANK_MELLI,
+  BANK_PASARGAD,
+  BANK_POST,
+  BANK_REFAH,
   BANK_SINA,
   BANK_TEJARAT,
   UNKNOWN_BANK,
@@ -97,7 +101,13 @@ const rows: Row[] = [
     body: 'برداشت: 150,000 ریال\nمانده: 1,000,000 ریال',
     expected: () => null,
   },
-  { name: 'amount in Persian digits is never read', sender: 'TejaratBank', body: 'برداشت: ۱۵۰,۰۰۰ ریال', expected: () => null },
+  {
+    // mended: read as the value, written as it came
+    name: 'amount in Persian digits',
+    sender: 'TejaratBank',
+    body: 'برداشت: ۱۵۰,۰۰۰ ریال',
+    expected: (b) => tx('expense', 150_000, BANK_TEJARAT, b),
+  },
   {
     name: 'reference in Persian digits kept as written',
     sender: 'TejaratBank',
@@ -163,10 +173,11 @@ const rows: Row[] = [
   },
   { name: 'Arabic-yeh deposit word, tejarat', sender: 'TejaratBank', body: 'واريز 500,000 ریال', expected: () => null },
   {
+    // mended: the account's "حساب" on the line before no longer outweighs the label
     name: 'account number before the withdrawal, no currency word',
     sender: 'Mellat',
     body: 'حساب5432\nبرداشت1,500,000\nمانده12,000,000',
-    expected: () => null,
+    expected: (b) => tx('expense', 1_500_000, BANK_MELLAT, b, { balance: 12_000_000 }),
   },
   {
     name: 'account number before the withdrawal, with rials',
@@ -187,7 +198,123 @@ const rows: Row[] = [
   { name: 'empty body', sender: 'Bmi', body: ' \n\u200c ', expected: () => null },
 ];
 
+// 1403/03/12 14:25, the date line of the account-first messages
+const AT_1425 = new Date(2024, 5, 1, 14, 25).getTime();
+// 1403/03/10 07:26, the time line of the signed-amount messages
+const AT_0726 = new Date(2024, 4, 30, 7, 26).getTime();
+
+// Forms that banks really send, which were lost or misread before.
+const mendedRows: Row[] = [
+  {
+    name: 'account first, withdrawal glued to the amount',
+    sender: 'Mellat',
+    body: 'حساب5432\nبرداشت1,500,000\nمانده12,000,000\n0312-14:25',
+    expected: (b) => tx('expense', 1_500_000, BANK_MELLAT, b, { timestamp: AT_1425, balance: 12_000_000 }),
+  },
+  {
+    name: 'account first, with blanks',
+    sender: '300080',
+    body: 'حساب 5432\nبرداشت 1,500,000\nمانده 12,000,000\n0312-14:25',
+    expected: (b) => tx('expense', 1_500_000, BANK_MELLAT, b, { timestamp: AT_1425, balance: 12_000_000 }),
+  },
+  {
+    name: 'account first, deposit glued to the amount',
+    sender: 'Mellat',
+    body: 'حساب5432\nواریز1,500,000\nمانده12,000,000\n0312-14:25',
+    expected: (b) => tx('income', 1_500_000, BANK_MELLAT, b, { timestamp: AT_1425, balance: 12_000_000 }),
+  },
+  {
+    name: 'account first, deposit with blanks',
+    sender: 'Mellat',
+    body: 'حساب 5432\nواریز 1,500,000\nمانده 12,000,000\n0312-14:25',
+    expected: (b) => tx('income', 1_500_000, BANK_MELLAT, b, { timestamp: AT_1425, balance: 12_000_000 }),
+  },
+  {
+    name: 'account first, amount label, then the deposit word',
+    sender: 'Mellat',
+    body: 'حساب5432\nمبلغ1,500,000\nواریز\nمانده12,000,000\n0312-14:25',
+    expected: (b) => tx('income', 1_500_000, BANK_MELLAT, b, { timestamp: AT_1425, balance: 12_000_000 }),
+  },
+  {
+    name: 'account first, amount label, then the withdrawal word',
+    sender: 'Mellat',
+    body: 'حساب5432\nمبلغ1,500,000\nبرداشت\nمانده10,500,000',
+    expected: (b) => tx('expense', 1_500_000, BANK_MELLAT, b, { balance: 10_500_000 }),
+  },
+  {
+    name: 'signed deposit whose only word is the balance',
+    sender: 'Bmi',
+    body: '0123.4567.89\n+1,000,000\n03/10_07:26\nمانده: 12,000,000',
+    expected: (b) => tx('income', 1_000_000, BANK_MELLI, b, { timestamp: AT_0726, balance: 12_000_000 }),
+  },
+  {
+    name: 'signed withdrawal whose only word is the balance',
+    sender: 'Pasargad',
+    body: '0123.4567.89\n-50,000\n03/10_07:26\nمانده: 11,950,000',
+    expected: (b) => tx('expense', 50_000, BANK_PASARGAD, b, { timestamp: AT_0726, balance: 11_950_000 }),
+  },
+  {
+    name: 'signed amount without any word',
+    sender: 'Refah',
+    body: '0123.4567.89\n-50,000\n03/10_07:26',
+    expected: (b) => tx('expense', 50_000, BANK_REFAH, b, { timestamp: AT_0726 }),
+  },
+  {
+    name: 'Persian digits and the Persian thousands separator',
+    sender: 'blubank',
+    body: 'خرید\nمبلغ ۲۵۰,۰۰۰ ریال\nموجودی: ۱۲٬۴۰۰٬۰۰۰ ریال\nپیگیری: ۷۷۱۲۰۳',
+    expected: (b) => tx('expense', 250_000, BANK_BLU, b, { balance: 12_400_000, reference: '۷۷۱۲۰۳' }),
+  },
+  {
+    name: 'Arabic-Indic digits, date line in Persian digits',
+    sender: 'TejaratBank',
+    body: 'برداشت: ١٥٠,٠٠٠ ریال\nمانده: ٢,٠٠٠,٠٠٠ ریال\n۰۳۱۲-۱۴:۲۵',
+    expected: (b) => tx('expense', 150_000, BANK_TEJARAT, b, { timestamp: AT_1425, balance: 2_000_000 }),
+  },
+  {
+    name: 'Persian digits on a signed line',
+    sender: 'Bmi',
+    body: 'واریز\n+۵,۰۰۰,۰۰۰\nمانده:۱۴,۰۰۰,۰۰۰',
+    expected: (b) => tx('income', 5_000_000, BANK_MELLI, b, { balance: 14_000_000 }),
+  },
+  {
+    name: 'card digits after "کارت" are not the purchase amount',
+    sender: 'PostBank',
+    body: 'خرید با کارت 6219\nمبلغ 450,000 ریال',
+    expected: (b) => tx('expense', 450_000, BANK_POST, b),
+  },
+  {
+    name: 'a year-first date with slashes is not the purchase amount',
+    sender: 'PostBank',
+    body: 'خرید 1403/05/09\nمبلغ 450,000 ریال',
+    expected: (b) => tx('expense', 450_000, BANK_POST, b),
+  },
+  { name: 'a dashed date is not a signed amount', sender: 'Bmi', body: 'برداشت وجه\nتاریخ:1400-09-06', expected: () => null },
+  {
+    name: 'instalment due notice',
+    sender: 'Bmi',
+    body: 'سررسید قسط وام شما 1403/05/09\nمبلغ قسط: 4,500,000 ریال\nلطفا جهت پرداخت اقدام کنید',
+    expected: () => null,
+  },
+  {
+    name: 'instalment due notice, Arabic yeh',
+    sender: 'Mellat',
+    body: 'تاريخ سررسيد: 1403/05/09\nمبلغ 4,500,000 ریال پرداخت',
+    expected: () => null,
+  },
+  {
+    name: 'an instalment that was paid is still a movement',
+    sender: 'Bmi',
+    body: 'مبلغ قسط 4,500,000 ریال از حساب شما کسر شد',
+    expected: (b) => tx('expense', 4_500_000, BANK_MELLI, b),
+  },
+];
+
 describe('parseSms over the example messages', () => {
+  it.each(mendedRows)('mended: $name', ({ sender, body, expected }) => {
+    expect(parseSms(body, sender, T)).toEqual(expected(body));
+  });
+
   it.each(rows)('$name', ({ sender, body, expected }) => {
     expect(parseSms(body, sender, T)).toEqual(expected(body));
   });
@@ -229,6 +356,18 @@ describe('mended: a bare amount does not make an expense income', () => {
 
 describe('mended: a one-time password is never a transaction', () => {
   const otps = [
+    'رمز پویا خرید: 482913\nمبلغ 2,500,000 ریال',
+    'رمز دوم پویا: 739201\nخرید 1,200,000 ریال\nمانده: 5,000,000 ریال',
+    'رمز یکبار مصرف شما 58213 جهت پرداخت مبلغ 3,000,000 ریال',
+    'رمز یکبار مصرف جهت پرداخت مبلغ 3,000,000 ریال به فروشگاه نمونه: 58213',
+    'کد تایید پرداخت: 48291\nمبلغ 750,000 ریال',
+    'رمز اینترنتی خرید 5521038\nمبلغ: 990,000 ریال',
+    'Pin2: 663412\nبرداشت: 400,000 ریال',
+    'رمز پویا جهت خرید به مبلغ 2,500,000 ریال: 482913',
+    'رمز پویا خرید: ۴۸۲۹۱۳\nمبلغ ۲,۵۰۰,۰۰۰ ریال',
+    // filter words written with the Arabic yeh and kaf
+    'شما درحال برداشت مبلغ 1,500,000 ریال می باشيد. این عدد محرمانه را به کسی ندهید\nيكباررمز: 482913',
+    'رمز يكبار مصرف: 58213\nمبلغ 3,000,000 ریال',
     'رمز پویا: 123456',
     'رمز پویا خرید\nرمز: 123456\nمبلغ: 1,500,000 ریال\nمانده: 5,000,000 ریال',
     'برداشت: 1,500,000 ریال\nOTP 482913',
@@ -242,6 +381,17 @@ describe('mended: a one-time password is never a transaction', () => {
     for (const sender of ['Bmi', 'Mellat', 'Sina', '9810002477']) {
       expect(parseSms(body, sender, T)).toBeNull();
     }
+  });
+});
+
+describe('mended: a password phrase with no code of its own is not a one-time password', () => {
+  it.each([
+    ['رمز کارت شما تغییر کرد\nبرداشت: 150,000 ریال\nموجودی: 1,000,000 ریال', 'TejaratBank'],
+    ['خرید با رمز دوم کارت 6219\nمبلغ 450,000 ریال\nمانده: 2,000,000 ریال', 'PostBank'],
+    ['رمز پویا را به کسی ندهید\nبرداشت: 150,000 ریال\n1403/05/09', 'TejaratBank'],
+  ])('%s', (body, sender) => {
+    expect(isOtpOrPasswordSms(body)).toBe(false);
+    expect(parseSms(body, sender, T)).not.toBeNull();
   });
 });
 

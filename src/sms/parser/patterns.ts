@@ -4,13 +4,16 @@
 // carries the d flag, so that the parse knows where the amount it captured
 // really ends: the currency word after it decides rials or tomans.
 
+// "Two to forty letters, then the colon" holds exactly when two letters stand
+// before the colon: asked that way, from the colon, a long run of letters is
+// scanned once instead of forty times. The amount found is the same.
 export const SIGNED_INCOME_PATTERNS: readonly RegExp[] = [
   /^\+([\d,،.]+)\s*(?:ریال|تومان)?\s*$/md,
   /(?:^|\n)\+([\d,،.]+)\s*(?:ریال|تومان)/md,
   /^\+([\d,،.]+)\s*$/md,
   /(?:^|\n)\+([\d,،.]+)\s*(?:\n|$)/md,
-  /[\u0600-\u06FF]{2,40}\s*[:：]\s*\+([\d,،.]+)/id,
-  /[\u0600-\u06FF]{2,40}:([\d,،.]+)\+/id,
+  /(?<=[\u0600-\u06FF]{2})\s*[:：]\s*\+([\d,،.]+)/id,
+  /(?<=[\u0600-\u06FF]{2}):([\d,،.]+)\+/id,
   /پا(?:يا|ی|یه)\s*[:：]\s*\+([\d,،.]+)/id,
   /کارت([\d,،.]+)\+/id,
   /^([\d,،.]+)\+\s*$/md,
@@ -22,8 +25,8 @@ export const SIGNED_EXPENSE_PATTERNS: readonly RegExp[] = [
   /(?:^|\n)-([\d,،.]+)\s*(?:ریال|تومان)/md,
   /^-([\d,،.]+)\s*$/md,
   /(?:^|\n)-([\d,،.]+)\s*(?:\n|$)/md,
-  /[\u0600-\u06FF]{2,40}\s*[:：]\s*-([\d,،.]+)/id,
-  /[\u0600-\u06FF]{2,40}:([\d,،.]+)-/id,
+  /(?<=[\u0600-\u06FF]{2})\s*[:：]\s*-([\d,،.]+)/id,
+  /(?<=[\u0600-\u06FF]{2}):([\d,،.]+)-/id,
   /برداشت\s*[:：]\s*-([\d,،.]+)/id,
   /کارت([\d,،.]+)-/id,
   /^([\d,،.]+)-\s*$/md,
@@ -137,6 +140,8 @@ export const BANK_PATTERN_LISTS: readonly BankPatternLists[] = [
       /واریز\s*[:：]?\s*([\d,،.]+)\s*(?:ریال|تومان|riyal|rial)/id,
       /مبلغ\s*([\d,،.]+)\s*(?:ریال|تومان|riyal|rial)\s*به\s*(?:حساب|کارت)/id,
       /(?:کارت\s*به\s*کارت|انتقال\s*وجه).{0,100}مبلغ\s*([\d,،.]+)\s*(?:ریال|تومان|riyal|rial)/id,
+      // the account-first form: 'حساب5432', then the deposit word and the amount with no currency word
+      /و(?:اری|اري)ز\s*[:：]?\s*([\d,،.]+)/id,
     ],
   },
   // 2 Melli
