@@ -42,3 +42,5 @@ export { FloatingButton } from './FloatingButton';
 export type { FloatingButtonProps } from './FloatingButton';
 export { ProgressTrack, clampPercent } from './ProgressTrack';
 export type { ProgressTrackProps } from './ProgressTrack';
+export { FileImage } from './FileImage';
+export type { FileImageProps } from './FileImage';
