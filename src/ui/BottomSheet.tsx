@@ -28,10 +28,12 @@ export interface BottomSheetProps {
   scroll?: boolean;
   /** A press on the backdrop closes the sheet (default yes). */
   dismissOnBackdrop?: boolean;
+  /** At most this many lines of title (default no limit). */
+  titleLines?: number;
 }
 
 export function BottomSheet({
-  visible, onClose, title, testID, children, footer, scroll = true, dismissOnBackdrop = true,
+  visible, onClose, title, testID, children, footer, scroll = true, dismissOnBackdrop = true, titleLines,
 }: BottomSheetProps) {
   const t = useTheme();
   // the latest close handler, so a re-render does not re-register the back key
@@ -87,7 +89,7 @@ export function BottomSheet({
             >
               <Icon name="close" size={24} color={t.colors.text} />
             </Pressable>
-            <AppText weight="bold" size={17} center style={{ flex: 1 }}>
+            <AppText weight="bold" size={17} center numberOfLines={titleLines} style={{ flex: 1 }}>
               {title ?? ''}
             </AppText>
             <View style={{ width: 32 }} />
