@@ -28,12 +28,14 @@ export interface BottomSheetProps {
   scroll?: boolean;
   /** A press on the backdrop closes the sheet (default yes). */
   dismissOnBackdrop?: boolean;
+  /** Share of the window's height the sheet may take (default SHEET_MAX_HEIGHT). */
+  maxHeight?: `${number}%`;
   /** At most this many lines of title (default no limit). */
   titleLines?: number;
 }
 
 export function BottomSheet({
-  visible, onClose, title, testID, children, footer, scroll = true, dismissOnBackdrop = true, titleLines,
+  visible, onClose, title, testID, children, footer, scroll = true, dismissOnBackdrop = true, maxHeight = SHEET_MAX_HEIGHT, titleLines,
 }: BottomSheetProps) {
   const t = useTheme();
   // the latest close handler, so a re-render does not re-register the back key
@@ -75,7 +77,7 @@ export function BottomSheet({
             paddingHorizontal: t.spacing.lg,
             paddingTop: t.spacing.md,
             paddingBottom: t.spacing.lg,
-            maxHeight: SHEET_MAX_HEIGHT,
+            maxHeight,
             cursor: 'auto',
           }}
         >

@@ -10,6 +10,8 @@ import { getNotifications, type LocalNotification, type NotificationChannel, typ
 import { getPermissions } from '../../src/platform/permissions';
 import { getFiles } from '../../src/platform/files';
 import type { IncomingSms } from '../../src/ledger/types';
+import { navigate, type RouteName } from '../../src/ledger/navigation';
+import { useSettingsStore, type SettingsPatch } from '../../src/ledger/settingsStore';
 import { getTransactions, insertTransaction, type NewTransaction } from '../../src/ledger/transactions';
 import { getAccounts } from '../../src/ledger/accounts';
 import { exportTransactionsExcel, exportTransactionsPdf, transactionsToText, type ExportMeta } from '../../src/backup/exports';
@@ -87,6 +89,11 @@ export function createProbe() {
         version: s.version,
       };
     },
+
+    /** Opens a route as the app's own navigation does, for roads whose way in is not built yet. */
+    navigate: (name: RouteName, params?: unknown): void => (navigate as (n: RouteName, p?: unknown) => void)(name, params),
+    /** Changes settings as the settings screen does. */
+    updateSettings: (patch: SettingsPatch): Promise<void> => useSettingsStore.getState().update(patch),
 
     /** The ledger's own low-level calls. */
     ledger: {

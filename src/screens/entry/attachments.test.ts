@@ -95,7 +95,7 @@ describe('pickAttachment', () => {
     expect(a).toStrictEqual({ id: '1700000000000-2', uri: 'file:///cache/attachments/رسید.png', name: 'رسید.png', createdAt: 1_700_000_000_000, ...fields });
     expect(files.bytesOf('/cache/attachments/رسید.png')).toEqual(PNG);
     expect(calls[0]).toEqual(filter ? [method, filter] : [method]);
-    expect(calls[1]).toEqual(['copyUriToDownloads', 'content://picker/42/%D8%B1%D8%B3%DB%8C%D8%AF.png', 'رسید.png', fields.mime ?? null, 'attachments']);
+    expect(calls[1]).toEqual(['copyUriToDownloads', 'content://picker/42/%D8%B1%D8%B3%DB%8C%D8%AF.png', 'رسید.png', ('mime' in fields ? fields.mime : null), 'attachments']);
     expect(dialog.shown).toEqual([]);
   });
 
