@@ -21,10 +21,14 @@ export interface AttachmentSourceRow {
 }
 
 export const ATTACHMENT_SOURCES: readonly AttachmentSourceRow[] = [
-  { source: 'camera', label: T.camera, icon: 'camera-outline', filter: null },
-  { source: 'image', label: T.image, icon: 'image-outline', filter: 'image/*' },
-  { source: 'video', label: T.video, icon: 'video-outline', filter: 'video/*' },
-  { source: 'file', label: T.file, icon: 'file-outline', filter: '*/*' },
+  { source: 'camera', label: T.camera, filter: null,
+    icon: 'camera-outline' },
+  { source: 'image', label: T.image, filter: 'image/*',
+    icon: 'image-outline' },
+  { source: 'video', label: T.video, filter: 'video/*',
+    icon: 'video-outline' },
+  { source: 'file', label: T.file, filter: '*/*',
+    icon: 'file-outline' },
 ];
 
 const kindOf = (source: AttachmentSource): TransactionAttachment['kind'] =>

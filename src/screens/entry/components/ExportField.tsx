@@ -40,8 +40,18 @@ export function ExportField({ onOpen }: { onOpen: (mode: ExportMode) => void }) 
         {T.fieldLabel}
       </AppText>
       <View style={{ flexDirection: 'row', gap: t.spacing.sm }}>
-        <AttachmentAction testID="entry-export-share" icon="share-variant" label={T.share} onPress={() => onOpen('share')} />
-        <AttachmentAction testID="entry-export-save" icon="content-save-outline" label={T.save} onPress={() => onOpen('save')} />
+        <AttachmentAction
+          testID="entry-export-share"
+          icon="share-variant"
+          label={T.share}
+          onPress={() => onOpen('share')}
+        />
+        <AttachmentAction
+          testID="entry-export-save"
+          icon="content-save-outline"
+          label={T.save}
+          onPress={() => onOpen('save')}
+        />
       </View>
     </View>
   );

@@ -35,7 +35,8 @@ export function AttachmentActionsSheet({ visible, attachment, onClose, onViewIma
   const rows: ActionRow[] = [
     ...(image ? [{ key: 'view' as const, label: T.view, line: T.viewLine, icon: 'image-outline', run: onViewImage }] : []),
     { key: 'open', label: T.open, line: image ? T.openImageLine : T.openFileLine, icon: 'open-in-new', run: () => void openAttachment(attachment) },
-    { key: 'share', label: T.share, line: T.shareLine, icon: 'share-variant', run: () => void shareAttachment(attachment) },
+    { key: 'share', label: T.share, line: T.shareLine, run: () => void shareAttachment(attachment),
+      icon: 'share-variant' },
     ...(onRemove ? [{ key: 'remove' as const, label: T.remove, line: T.removeLine, icon: 'trash-can-outline', danger: true, run: onRemove }] : []),
   ];
   return (
