@@ -40,6 +40,11 @@ export async function putFile(file: StoredFile): Promise<void> {
   await store.put(file.uri, file);
 }
 
+/** Deletes a file, as a person can in the phone's file manager. */
+export async function removeFile(uri: string): Promise<void> {
+  await store.delete(uri);
+}
+
 export function downloadUri(folder: string, name: string): string {
   return DOWNLOADS_URI + (folder ? `${encodeURIComponent(folder)}/` : '') + encodeURIComponent(name);
 }
