@@ -183,8 +183,11 @@ describe('attachments and the one-transaction export', () => {
         await page.getByTestId('entry-attachment-0').click();
         await page.getByTestId('entry-attachment-sheet').waitFor();
         await shot(page, `${tag}-3-actions`);
+        await page.getByText(A.view, { exact: true }).click();
+        await page.getByTestId('entry-attachment-viewer').waitFor();
+        await shot(page, `${tag}-5-viewer`);
         await page.keyboard.press('Escape');
-        await page.getByTestId('entry-attachment-sheet').waitFor({ state: 'detached' });
+        await page.getByTestId('entry-attachment-viewer').waitFor({ state: 'detached' });
         await page.getByText(X.share, { exact: true }).click();
         await page.getByTestId('entry-export-sheet').waitFor();
         await shot(page, `${tag}-4-export`);
