@@ -161,6 +161,19 @@ describe('attachments on the edit page', () => {
     // the copy stays in the folder
     expect(await files.exists('/cache/attachments/r.png')).toBe(true);
   });
+
+  it('draws a restored list whose records lack fields, and keeps what it cannot draw', async () => {
+    const odd = [null, { uri: 'file:///cache/attachments/x.bin' }, { id: 'k', name: 'scan.PNG', uri: 'file:///cache/attachments/scan.PNG' }];
+    const id = await insertTransaction({ accountId: WALLET, type: 'expense', amount: 50_000, jalaliDate: '1403/07/24', timestamp: w.clock.now(), attachments: odd as never });
+    await openEdit(id);
+    await screen.findByTestId('entry-attachment-2');
+    expect(screen.queryByTestId('entry-attachment-0')).toBeNull();
+    expect(screen.getByTestId('entry-attachment-1').textContent).toBe('');
+    expect(screen.getByTestId('entry-attachment-2').textContent).toBe('scan.PNG');
+    press(ENTRY_TEXTS.saveChanges);
+    await waitFor(() => expect(route()).toBe('Home'));
+    expect(await stored(id)).toEqual(odd);
+  });
 });
 
 describe('the one-transaction export', () => {

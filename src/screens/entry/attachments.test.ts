@@ -54,9 +54,12 @@ describe('mimeForAttachment and isImageAttachment', () => {
     [{ kind: 'file', name: 'a.mov' }, 'video/mp4', false],
     [{ kind: 'file', name: 'book.xls' }, 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', false],
     [{ kind: 'file', name: 'pdf' }, 'application/octet-stream', false],
+    // a restored record may have none of the fields
+    [{}, 'application/octet-stream', false],
+    [{ name: 'a.webp' }, 'image/jpeg', true],
   ] as const)('%o → %s', (a, mime, image) => {
-    expect(mimeForAttachment(a)).toBe(mime);
-    expect(isImageAttachment(a)).toBe(image);
+    expect(mimeForAttachment(a as never)).toBe(mime);
+    expect(isImageAttachment(a as never)).toBe(image);
   });
 });
 

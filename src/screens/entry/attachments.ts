@@ -61,8 +61,16 @@ const PDF_EXT = /\.pdf$/;
 const VIDEO_EXT = /\.(?:mp4|mov|3gp|webm)$/;
 const SHEET_EXT = /\.(?:xlsx|xls)$/;
 
+/**
+ * Whether a listed value can be drawn as an attachment: a record read back
+ * from a restored backup may lack any field, or not be a record at all.
+ */
+export function isAttachmentRecord(a: unknown): a is TransactionAttachment {
+  return a !== null && typeof a === 'object' && !Array.isArray(a);
+}
+
 export function mimeForAttachment(a: Pick<TransactionAttachment, 'mime' | 'name' | 'kind'>): string {
-  if (a.mime) return a.mime;
+  if (typeof a.mime === 'string' && a.mime) return a.mime;
   const name = String(a.name ?? '').toLowerCase();
   if (a.kind === 'image' || IMAGE_EXT.test(name)) return 'image/jpeg';
   if (PDF_EXT.test(name)) return 'application/pdf';

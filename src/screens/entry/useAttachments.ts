@@ -3,7 +3,7 @@
 // draft; an added attachment is appended to the latest list.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TransactionAttachment } from '../../ledger/types';
-import { pickAttachment, type AttachmentSource } from './attachments';
+import { isAttachmentRecord, pickAttachment, type AttachmentSource } from './attachments';
 
 export function useAttachments(list: readonly TransactionAttachment[], setList: (next: TransactionAttachment[]) => void) {
   const [sourceOpen, setSourceOpen] = useState(false);
@@ -28,7 +28,7 @@ export function useAttachments(list: readonly TransactionAttachment[], setList: 
   }, [setList]);
 
   const removeAttachment = useCallback((id: string) => {
-    const next = latest.current.filter((a) => a.id !== id);
+    const next = latest.current.filter((a) => !isAttachmentRecord(a) || a.id !== id);
     latest.current = next;
     setList(next);
   }, [setList]);

@@ -5,7 +5,7 @@ import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 import { AppText, FileImage, Icon, makeStyles, useTheme } from '../../../ui';
 import type { TransactionAttachment } from '../../../ledger/types';
-import { isImageAttachment } from '../attachments';
+import { isAttachmentRecord, isImageAttachment } from '../attachments';
 import { ATTACHMENT_TEXTS as T } from '../attachmentTexts';
 
 export const THUMB_SIZE = 36;
@@ -62,11 +62,11 @@ const AttachmentRow = memo(function AttachmentRow({ attachment, index, onOpen, o
   );
   return (
     <Pressable testID={`entry-attachment-${index}`} accessibilityRole="button" onPress={() => onOpen(attachment)} style={s.row}>
-      {isImageAttachment(attachment) ? (
+      {isImageAttachment(attachment) && typeof attachment.uri === 'string' ? (
         <FileImage testID={`entry-attachment-thumb-${index}`} uri={attachment.uri} style={s.thumb} accessibilityLabel={attachment.name} fallback={null} />
       ) : fileIcon}
       <AppText size={13} numberOfLines={1} style={{ flex: 1 }}>
-        {attachment.name}
+        {typeof attachment.name === 'string' ? attachment.name : ''}
       </AppText>
       <Pressable
         testID={`entry-attachment-remove-${index}`}
@@ -95,9 +95,9 @@ export function AttachmentsField({ attachments, onAdd, onOpen, onRemove }: Attac
           {T.add}
         </AppText>
       </Pressable>
-      {attachments.map((a, i) => (
-        <AttachmentRow key={a.id} attachment={a} index={i} onOpen={onOpen} onRemove={onRemove} />
-      ))}
+      {attachments.map((a, i) => (isAttachmentRecord(a) ? (
+        <AttachmentRow key={typeof a.id === 'string' ? a.id : `at-${i}`} attachment={a} index={i} onOpen={onOpen} onRemove={onRemove} />
+      ) : null))}
     </View>
   );
 }
