@@ -101,8 +101,9 @@ describe('receipt PDF', () => {
     const html = asked[0].html;
     expect(html).toContain('<h1>رسید تراکنش</h1>');
     expect(html.match(/<tr><td>/g)).toHaveLength(1);
-    // a data text is escaped and never becomes markup
+    // a data text is escaped and never becomes markup, and the page allows no script
     expect(html).not.toContain('<img');
+    expect(html).toContain(`<meta http-equiv="Content-Security-Policy" content="script-src 'none'; object-src 'none'">`);
     expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
   });
 
