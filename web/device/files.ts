@@ -40,8 +40,7 @@ export async function putFile(file: StoredFile): Promise<void> {
   await store.put(file.uri, file);
 }
 
-/** Deletes a file, as a person can in the phone's file manager. */
-export async function removeFile(uri: string): Promise<void> {
+export async function deleteFile(uri: string): Promise<void> {
   await store.delete(uri);
 }
 

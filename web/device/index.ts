@@ -11,7 +11,7 @@ import type { AuthorizationStatus } from '../../src/platform/notifications';
 import type { AndroidPermissionName, PermissionAnswer } from '../../src/platform/permissions';
 import type { InboxMessage } from '../../src/platform/smsInbox';
 import { appState, dialog, headless, inbox, launch, notifications, permissions, relaunch } from '../platform';
-import { allFiles, getFile, removeFile } from './files';
+import { allFiles, deleteFile, getFile } from './files';
 import { createStandInModule } from './nativeModule';
 import { createProbe } from './probe';
 import { createDeviceFileAccess } from './fileAccess';
@@ -179,7 +179,7 @@ export const device = {
     },
     /** Deletes a file, as the phone's file manager does. */
     async remove(uri: string): Promise<void> {
-      await removeFile(uri);
+      await deleteFile(uri);
       changed('files');
     },
   },
