@@ -10,11 +10,10 @@ import { DEFAULT_DIALOG_BUTTON } from '../src/platform/dialog';
 import { ENTRY_TEXTS } from '../src/screens/entry/texts';
 import { TRANSACTIONS_TEXTS as T } from '../src/screens/transactions/texts';
 import { PHONE, useHost } from './browser';
+import { onboardWithoutPin } from './onboarding';
 
 const host = useHost();
 
-const W = { title: 'به تابرون خوش آمدید', start: 'شروع' };
-const Q = { permsSkip: 'بدون اجازه ادامه میدهم', importNo: 'نه، صفحهٔ خالی' };
 const SHOTS = '/tmp/shots/i20b';
 const PDF_NAME = /^tabrun-transactions-\d{4}-\d{2}-\d{2}\.pdf$/;
 const XLSX_NAME = /^tabrun-transactions-\d{4}-\d{2}-\d{2}\.xlsx$/;
@@ -27,14 +26,6 @@ const ENTRIES = [
 
 const tap = (page: Page, text: string) => page.getByText(text, { exact: true }).click();
 const rows = (page: Page) => page.getByTestId('screen-transactions').locator('[data-testid^="transactions-row-"]:not([data-testid$="-actions"])');
-
-async function onboardWithoutPin(page: Page): Promise<void> {
-  await page.getByText(W.title).waitFor();
-  await tap(page, W.start);
-  await tap(page, Q.permsSkip);
-  await tap(page, Q.importNo);
-  await page.getByTestId('screen-home').waitFor();
-}
 
 async function addExpense(page: Page, amount: string, title: string): Promise<void> {
   await page.getByTestId('home-add').click();
