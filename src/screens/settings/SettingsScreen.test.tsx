@@ -14,6 +14,7 @@ import { MELLAT_CARD_1234, MELLAT_SENDER, leaveSmsWorld, smsWorld } from '../../
 import type { SmsWorld } from '../../sms/smsTestKit';
 import { setSettings, settleModals } from '../../ui/testUtils';
 import { renderScreen } from '../common/screenTesting';
+import { QUICK_MENU_TEXTS } from '../home/texts';
 import SettingsScreen from './SettingsScreen';
 import { DATA_TEXTS as D, LOCK_TEXTS as L, SETTINGS_TEXTS as T, SMS_TEXTS as S } from './texts';
 
@@ -126,9 +127,15 @@ describe('finance and display rows', () => {
 });
 
 describe('the welcome hub\'s pending action', () => {
-  it('is cleared at once when the screen is shown', async () => {
+  it('"backup" is cleared at once and opens the restore sheet; any other value is only cleared', async () => {
     await show({ welcomePendingAction: 'backup' });
     await waitFor(() => expect(settings().welcomePendingAction).toBeNull());
+    await waitFor(() => expect(screen.getByTestId('restore-sheet')).toBeTruthy());
+    await press(screen.getByTestId('restore-sheet-close'));
+    act(() => useSettingsStore.setState({ welcomePendingAction: 'other' }));
+    await waitFor(() => expect(settings().welcomePendingAction).toBeNull());
+    settleModals();
+    expect(screen.queryByTestId('restore-sheet')).toBeNull();
   });
 });
 
@@ -341,16 +348,20 @@ describe('data and support rows', () => {
     await show();
     openSection('demo');
     await press(row('demoLoad'));
+    // the ledger holds the user's own record: the question says it will be replaced
+    await waitFor(() => expect(w.dialog.current()?.message).toBe(QUICK_MENU_TEXTS.demoReplaceWarning));
     await answer(T.cancel);
     expect(await select('SELECT COUNT(*) AS n FROM transactions')).toEqual([{ n: 1 }]);
     await press(row('demoLoad'));
-    await answer(D.yes);
+    await waitFor(() => expect(w.dialog.current()).toBeTruthy());
+    await answer(QUICK_MENU_TEXTS.demoReplace);
     await waitFor(() => expect(w.dialog.current()?.title).toBe(D.demoDoneTitle), { timeout: 10_000 });
     expect(lastMessage()).toMatch(/^ساخته شد:\n[۰-۹]+ تراکنش · ۳ حساب · ۶ بودجه · ۴ یادآور$/);
     expect(settings().demoDataActive).toBe(true);
     await answer('باشه');
 
     await press(row('demoRemove'));
+    await waitFor(() => expect(w.dialog.current()?.title).toBe(D.removeAskTitle));
     await answer(D.removeYes);
     await waitFor(() => expect(w.dialog.current()?.message).toBe(D.removeDoneMessage));
     expect(await select('SELECT type FROM accounts WHERE is_active = 1')).toEqual([{ type: 'cash' }]);

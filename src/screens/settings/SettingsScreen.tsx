@@ -5,6 +5,7 @@ import { ScrollView, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp } from '@react-navigation/native';
 import { RatingModal } from '../../app/maker/RatingSheet';
+import { BackupModal, RestoreModal } from '../../backup/sheets';
 import { ReportModal } from '../../app/maker/ReportSheet';
 import type { RootStackParamList } from '../../ledger/navigation';
 import { useSettingsStore } from '../../ledger/settingsStore';
@@ -14,7 +15,6 @@ import { Row, ToggleRow } from './components/Row';
 import { Section } from './components/Section';
 import { SmsSyncOverlay } from './components/SmsSyncOverlay';
 import type { RowAction, RowSpec, ToggleName } from './rows';
-import { BackupSheets } from './sheets/BackupSheets';
 import { PinDisableModal, PinSetupModal } from './sheets/PinSheets';
 import { SmsSendersModal } from './sheets/SmsSendersModal';
 import { SmsTestModal } from './sheets/SmsTestModal';
@@ -134,7 +134,8 @@ export default function SettingsScreen() {
         onPdf={() => data.runExport('pdf')} onExcel={() => data.runExport('excel')} onText={() => data.runExport('text')} />
       <SmsTestModal visible={s.sheet === 'smsTest'} customSenders={s.customSmsSenders} onClose={s.close} />
       <SmsSendersModal visible={s.sheet === 'senders'} customSenders={s.customSmsSenders} onChange={sms.setCustomSenders} onClose={s.close} />
-      <BackupSheets backupVisible={s.sheet === 'backup'} restoreVisible={s.sheet === 'restore'} onClose={s.close} onRestored={refreshStore} />
+      <BackupModal visible={s.sheet === 'backup'} onClose={s.close} />
+      <RestoreModal visible={s.sheet === 'restore'} onClose={s.close} onRestored={refreshStore} />
       <RatingModal visible={s.sheet === 'rating'} onClose={s.close} onSubmit={(stars, comment) => void data.submitRating(stars, comment)} busy={data.ratingBusy} />
       <ReportModal visible={s.sheet === 'report'} onClose={s.close} onSubmit={(input) => void data.submitReport(input)} busy={data.reportBusy} />
       <PinSetupModal visible={s.sheet === 'pinSetup'} pin={lock.pin} confirm={lock.confirm} onPinChange={lock.setPinText}

@@ -1,17 +1,18 @@
 // The export, demo-data and support rows: every transaction exported, the
 // demo ledger loaded and removed, the rating and the problem report sent.
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { openStoreReview } from '../../app/maker/storeLinks';
 import type { ReportInput } from '../../app/maker/types';
 import { Veltrano } from '../../app/maker/veltrano';
 import { exportTransactionsExcel, exportTransactionsPdf, transactionsToText } from '../../backup/exports';
 import { shareText } from '../../backup/share';
-import { clearDemoData, seedDemoData } from '../../ledger/demo';
+import { clearDemoData, ledgerHoldsUserData, seedDemoData } from '../../ledger/demo';
 import { useSettingsStore } from '../../ledger/settingsStore';
 import { getTransactions } from '../../ledger/transactions';
 import { useTransactionStore } from '../../ledger/transactionStore';
 import { getDialog } from '../../platform/dialog';
 import { warn } from '../../platform/log';
+import { QUICK_MENU_TEXTS as HOME_MENU } from '../home/texts';
 import { demoCountsMessage, exportAllMeta, reportDoneMessage } from './model';
 import { DATA_TEXTS as T, SETTINGS_TEXTS } from './texts';
 
@@ -20,6 +21,16 @@ export type DataSheet = 'rating' | 'report';
 
 const refresh = () => useTransactionStore.getState().refresh();
 const errorName = (e: unknown) => (e instanceof Error ? e.name : typeof e);
+
+/** Asks with a cancel button and one more; resolves true on the other one. */
+function ask(title: string, message: string, yes: string, destructive: boolean): Promise<boolean> {
+  return new Promise((resolve) => {
+    getDialog().alert(title, message, [
+      { text: SETTINGS_TEXTS.cancel, style: 'cancel', onPress: () => resolve(false) },
+      { text: yes, style: destructive ? 'destructive' : 'default', onPress: () => resolve(true) },
+    ]);
+  });
+}
 
 export async function exportAll(kind: ExportKind): Promise<void> {
   const rows = await getTransactions({});
@@ -45,46 +56,44 @@ export function useDataRows(openSheet: (sheet: DataSheet | null) => void) {
     exportAll(kind).catch((e: unknown) => warn('export all failed', errorName(e)));
   }, []);
 
-  const makeDemo = useCallback(() => {
-    getDialog().alert(T.demoAskTitle, T.demoAskMessage, [
-      { text: SETTINGS_TEXTS.cancel, style: 'cancel' },
-      {
-        text: T.yes,
-        onPress: () => {
-          void (async () => {
-            try {
-              const counts = await seedDemoData();
-              await refresh();
-              getDialog().alert(T.demoDoneTitle, demoCountsMessage(counts));
-            } catch (e) {
-              warn('demo seed failed', errorName(e));
-            }
-          })();
-        },
-      },
-    ]);
+  // one demo run at a time: a second press while seeding is dropped
+  const demoRunning = useRef(false);
+  const demoRun = useCallback((work: () => Promise<void>) => {
+    if (demoRunning.current) return;
+    demoRunning.current = true;
+    work().finally(() => { demoRunning.current = false; });
   }, []);
 
-  const removeDemo = useCallback(() => {
-    getDialog().alert(T.removeAskTitle, T.removeAskMessage, [
-      { text: SETTINGS_TEXTS.cancel, style: 'cancel' },
-      {
-        text: T.removeYes,
-        style: 'destructive',
-        onPress: () => {
-          void (async () => {
-            try {
-              await clearDemoData();
-              await refresh();
-              getDialog().alert(T.removeDoneTitle, T.removeDoneMessage);
-            } catch (e) {
-              warn('demo clear failed', errorName(e));
-            }
-          })();
-        },
-      },
-    ]);
-  }, []);
+  const makeDemo = useCallback(() => demoRun(async () => {
+    // seeding wipes the ledger: over the user's own records the question says so
+    const go = (await ledgerHoldsUserData())
+      ? await ask(T.demoAskTitle, HOME_MENU.demoReplaceWarning, HOME_MENU.demoReplace, true)
+      : await ask(T.demoAskTitle, T.demoAskMessage, T.yes, false);
+    if (!go) return;
+    try {
+      const counts = await seedDemoData();
+      await refresh();
+      getDialog().alert(T.demoDoneTitle, demoCountsMessage(counts));
+    } catch (e) {
+      warn('demo seed failed', errorName(e));
+      // whatever was written before the failure is shown, and the user is told
+      await refresh().catch(() => undefined);
+      getDialog().alert(T.demoDoneTitle, HOME_MENU.demoFailed);
+    }
+  }), [demoRun]);
+
+  const removeDemo = useCallback(() => demoRun(async () => {
+    if (!(await ask(T.removeAskTitle, T.removeAskMessage, T.removeYes, true))) return;
+    try {
+      await clearDemoData();
+      await refresh();
+      getDialog().alert(T.removeDoneTitle, T.removeDoneMessage);
+    } catch (e) {
+      warn('demo clear failed', errorName(e));
+      await refresh().catch(() => undefined);
+      getDialog().alert(T.removeAskTitle, HOME_MENU.demoRemoveFailed);
+    }
+  }), [demoRun]);
 
   const guide = useCallback(() => {
     const s = useSettingsStore.getState();
