@@ -167,7 +167,10 @@ describe('the settings screen in the browser host', () => {
         await page.evaluate((d) => window.tabrunDevice!.probe.updateSettings({ darkMode: d }), dark);
         // tall enough to show the whole column at once
         await page.setViewportSize({ width, height: 3200 });
-        await shot(page, `settings-${width}-${dark ? 'dark' : 'light'}`);
+        await page.waitForTimeout(300);
+        for (const [i, y] of [0, 800, 1600, 2400].entries()) {
+          await page.screenshot({ path: `${SHOTS}/settings-${width}-${dark ? 'dark' : 'light'}-${i}.png`, clip: { x: 0, y, width, height: 800 } });
+        }
         await page.setViewportSize({ width, height: PHONE.height });
       }
     }

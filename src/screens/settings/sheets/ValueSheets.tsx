@@ -31,8 +31,10 @@ export function NumberModal({ visible, title, unit, value, onChange, onClose, on
           autoFocus
           selectTextOnFocus
           style={{
-            minWidth: 120,
+            width: 200,
             flexShrink: 1,
+            // the primary underline marks the focus; the browser's ring would box the whole row
+            outlineWidth: 0,
             color: t.colors.text,
             fontFamily: fontForWeight(t.fonts, 'bold'),
             fontWeight: 'bold',
