@@ -8,6 +8,8 @@ import type { SettingsPatch } from '../../ledger/settingsStore';
 import { getPendingSmsSenders, upsertPendingSmsSender } from '../../ledger/smsRecords';
 import { resetTransactionStore, useTransactionStore } from '../../ledger/transactionStore';
 import { insertTransaction } from '../../ledger/transactions';
+import { resetHttp, setHttp } from '../../platform/http';
+import type { HttpClient } from '../../platform/http';
 import { createPermissionCenter, setPermissions } from '../../platform/permissions';
 import { setFrameQueue } from '../../platform/scheduler';
 import { MELLAT_CARD_1234, MELLAT_SENDER, leaveSmsWorld, smsWorld } from '../../sms/smsTestKit';
@@ -378,5 +380,33 @@ describe('data and support rows', () => {
     await waitFor(() => expect(valueOf('version')).toBe('۱.۰.۹ (۱)'));
     expect(row('version').getAttribute('aria-disabled')).toBe('true');
     expect(within(screen.getByTestId('settings-section-about')).getByText(T.rateSite)).toBeTruthy();
+  });
+
+  it('a report that fails keeps its sheet with what was typed; one that lands closes it and gives the tracking number', async () => {
+    const answers = [{ status: 200, json: { ok: false, error: 'db' } }, { status: 200, json: { ok: true, id: 57, message: 'ok' } }];
+    const posted: string[] = [];
+    setHttp({
+      getJson: async () => ({ status: 404, json: null }),
+      head: async () => ({ status: 404 }),
+      probeFirstByte: async () => ({ status: 404 }),
+      postForm: async (url: string) => { posted.push(url); return answers.shift()!; },
+    } as unknown as HttpClient);
+    try {
+      await show();
+      openSection('about');
+      await press(row('report'));
+      type('report-message', 'دکمه ذخیره کار نمیکند');
+      await tapText('ارسال گزارش');
+      await waitFor(() => expect(w.dialog.current()).toMatchObject({ title: D.errorTitle, message: 'خطا در ثبت گزارش روی سرور' }));
+      await answer('باشه');
+      expect((screen.getByTestId('report-message') as HTMLTextAreaElement).value).toBe('دکمه ذخیره کار نمیکند');
+      await tapText('ارسال گزارش');
+      await waitFor(() => expect(w.dialog.current()).toMatchObject({ title: D.reportDoneTitle, message: 'گزارش شما ثبت شد.\nشماره پیگیری: ۵۷' }));
+      settleModals();
+      expect(screen.queryByTestId('report-message')).toBeNull();
+      expect(posted.every((u) => u.endsWith('/api/report.php'))).toBe(true);
+    } finally {
+      resetHttp();
+    }
   });
 });
