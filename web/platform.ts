@@ -4,6 +4,8 @@ import { createBrowserAppState } from '../src/platform/appState/browser';
 import { installBrowserBackKey } from '../src/platform/backHandler/browser';
 import { setAppState } from '../src/platform/appState';
 import { createUnavailableBiometrics, setBiometrics } from '../src/platform/biometrics';
+import { createDomCapture } from '../src/platform/capture/browser';
+import { setCapture } from '../src/platform/capture';
 import { createDomDialog } from '../src/platform/dialog/browser';
 import { setDialog } from '../src/platform/dialog';
 import { noHaptics, setHaptics } from '../src/platform/haptics';
@@ -100,6 +102,7 @@ setPermissions(permissions);
 setBiometrics(createUnavailableBiometrics());
 setHeadless(headless);
 setHaptics(noHaptics);
+setCapture(createDomCapture());
 setScreenWidthReader(createColumnWidthReader(frame));
 // Escape is the back key, except in what the device stand-in draws around the app
 installBrowserBackKey(window, {

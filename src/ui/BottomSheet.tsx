@@ -30,12 +30,14 @@ export interface BottomSheetProps {
   dismissOnBackdrop?: boolean;
   /** Share of the window's height the sheet may take (default SHEET_MAX_HEIGHT). */
   maxHeight?: `${number}%`;
+  /** At most this many lines of title (default no limit). */
+  titleLines?: number;
   /** The dimmed backdrop's colour (default SHEET_BACKDROP). */
   backdropColor?: string;
 }
 
 export function BottomSheet({
-  visible, onClose, title, testID, children, footer, scroll = true, dismissOnBackdrop = true, maxHeight = SHEET_MAX_HEIGHT,
+  visible, onClose, title, testID, children, footer, scroll = true, dismissOnBackdrop = true, maxHeight = SHEET_MAX_HEIGHT, titleLines,
   backdropColor = SHEET_BACKDROP,
 }: BottomSheetProps) {
   const t = useTheme();
@@ -92,7 +94,7 @@ export function BottomSheet({
             >
               <Icon name="close" size={24} color={t.colors.text} />
             </Pressable>
-            <AppText weight="bold" size={17} center style={{ flex: 1 }}>
+            <AppText weight="bold" size={17} center numberOfLines={titleLines} style={{ flex: 1 }}>
               {title ?? ''}
             </AppText>
             <View style={{ width: 32 }} />

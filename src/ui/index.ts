@@ -42,6 +42,8 @@ export { FloatingButton } from './FloatingButton';
 export type { FloatingButtonProps } from './FloatingButton';
 export { ProgressTrack, clampPercent } from './ProgressTrack';
 export type { ProgressTrackProps } from './ProgressTrack';
+export { FileImage } from './FileImage';
+export type { FileImageProps } from './FileImage';
 export { layoutDirection } from './layoutDirection';
 export { DonutChart, BarChart, LineChart } from './charts';
 export type { DonutChartProps, BarChartProps, BarDatum, LineChartProps, LineSeries, ChartSlice } from './charts';

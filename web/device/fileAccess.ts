@@ -5,7 +5,7 @@
 import { fromBase64, fromUtf8, toBase64 } from '../../src/platform/crypto';
 import { now } from '../../src/platform/clock';
 import { baseNameOf, normalisePath, parentOf, type DirEntry, type FileAccess } from '../../src/platform/files';
-import { allFiles, CACHE_DIRECTORY, getFile, putFile, type StoredFile } from './files';
+import { allFiles, CACHE_DIRECTORY, deleteFile, getFile, putFile, type StoredFile } from './files';
 
 const CONTENT = /^content:\/\//;
 
@@ -17,6 +17,8 @@ const pathOf = (f: StoredFile): string => f.uri.slice('file://'.length);
 
 export function createDeviceFileAccess(changed: () => void): FileAccess {
   const madeDirs = new Set<string>([CACHE_DIRECTORY]);
+  // one blob: address per stored file and version, kept for the session
+  const shown = new Map<string, { mtime: number; url: string }>();
   const cacheFiles = async () => (await allFiles()).filter((f) => f.cache);
 
   const isDir = async (path: string): Promise<boolean> => {
@@ -75,6 +77,23 @@ export function createDeviceFileAccess(changed: () => void): FileAccess {
     },
     async readBase64(pathOrUri) {
       return toBase64(await read(pathOrUri));
+    },
+    async remove(path) {
+      const p = normalisePath(path);
+      if (!inside(parentOf(p))) throw new Error('outside the cache folder');
+      await deleteFile(keyOf(p));
+      changed();
+    },
+    async displayAddress(pathOrUri, mime) {
+      const key = keyOf(pathOrUri);
+      const file = await getFile(key);
+      if (!file) throw new Error('file not found');
+      const known = shown.get(key);
+      if (known && known.mtime === file.mtime) return known.url;
+      if (known) URL.revokeObjectURL(known.url);
+      const url = URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: mime || file.mime || 'application/octet-stream' }));
+      shown.set(key, { mtime: file.mtime, url });
+      return url;
     },
   };
 }
