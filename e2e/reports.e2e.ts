@@ -126,6 +126,12 @@ describe('report export', () => {
     await page.getByText(R.exportTitle).waitFor();
     await page.waitForTimeout(500); // the sheet slides in
     await shoot(page, 'reports-360-light-export');
+    // the system back puts the menu away and stays on the report
+    expect(await page.evaluate(() => window.tabrunDevice!.probe.back())).toBe('handled');
+    await page.getByText(R.exportTitle).waitFor({ state: 'hidden' });
+    expect(await page.evaluate(() => window.tabrunDevice!.probe.currentRoute())).toBe('Reports');
+    await page.getByTestId('reports-export').click();
+    await page.getByText(R.exportTitle).waitFor();
     await page.getByText('متن', { exact: true }).click();
     await expect.poll(() => page.evaluate(() => window.tabrunDevice!.shared().length)).toBe(1);
     const [shared] = await page.evaluate(() => window.tabrunDevice!.shared());

@@ -1,12 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { mdiFileExcelBox, mdiFilePdfBox, mdiImageOutline, mdiTextBoxOutline } from '@mdi/js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dispatchBack, resetBackHandlersForTests } from '../platform/backHandler';
 import { ExportMenu } from './ExportMenu';
 import { iconPathsIn, rgb, settleModals, styleOf, setSettings } from './testUtils';
 
 beforeEach(() => setSettings());
 afterEach(() => {
   cleanup();
+  resetBackHandlersForTests();
   vi.useRealTimers();
 });
 
@@ -92,5 +94,17 @@ describe('ExportMenu', () => {
     fireEvent.keyUp(document, { key: 'Escape' });
     expect(onClose).toHaveBeenCalledTimes(2);
     expect(onPdf).not.toHaveBeenCalled();
+  });
+
+  it('takes the system back while shown, and leaves it once hidden', () => {
+    const onClose = vi.fn();
+    const { rerender } = render(<ExportMenu visible onClose={onClose} onPdf={() => {}} />);
+    let taken = false;
+    act(() => { taken = dispatchBack(); });
+    expect(taken).toBe(true);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    rerender(<ExportMenu visible={false} onClose={onClose} onPdf={() => {}} />);
+    expect(dispatchBack()).toBe(false);
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

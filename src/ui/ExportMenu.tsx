@@ -1,4 +1,6 @@
+import { useEffect, useRef } from 'react';
 import { Modal, Pressable, View } from 'react-native';
+import { addBackHandler } from '../platform/backHandler';
 import { AppText } from './AppText';
 import { Icon } from './Icon';
 import { useTheme } from './theme';
@@ -33,6 +35,17 @@ export function ExportMenu(props: ExportMenuProps) {
   const { visible, onClose, title = EXPORT_MENU_TITLE } = props;
   const t = useTheme();
   const tiles = EXPORT_TILES.filter((tile) => typeof props[tile.handler] === 'function');
+  // the system back closes the menu before it reaches the screen below
+  const close = useRef(onClose);
+  close.current = onClose;
+  useEffect(() => {
+    if (!visible) return undefined;
+    const sub = addBackHandler(() => {
+      close.current();
+      return true;
+    });
+    return () => sub.remove();
+  }, [visible]);
 
   function choose(run: () => void) {
     onClose();

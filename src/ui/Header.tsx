@@ -18,6 +18,9 @@ export interface HeaderProps {
   actions?: HeaderAction[];
 }
 
+/** Spoken name of the back arrow. */
+export const HEADER_BACK_LABEL = 'بازگشت';
+
 const SIDE_WIDTH = 64;
 // Touch area beyond the drawn icon on every side; padding plus an equal negative
 // margin grows the press target without moving anything.
@@ -51,7 +54,7 @@ export function Header({ title, subtitle, back, actions }: HeaderProps) {
       }}
     >
       <View testID="header-back-area" style={{ minWidth: SIDE_WIDTH, flexDirection: 'row', alignItems: 'center' }}>
-        {back ? <HeaderButton icon="arrow-right" size={24} color={t.colors.text} onPress={back} /> : null}
+        {back ? <HeaderButton icon="arrow-right" size={24} color={t.colors.text} onPress={back} label={HEADER_BACK_LABEL} /> : null}
       </View>
       <View testID="header-title-area" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
         <AppText weight="bold" size={18} center>

@@ -202,7 +202,7 @@ describe('Header', () => {
     render(<Header title="t" back={back} />);
     const area = screen.getByTestId('header-back-area');
     expect(iconPathsIn(area)).toEqual([mdiArrowRight]);
-    fireEvent.click(area.querySelector('[role="button"]')!);
+    fireEvent.click(screen.getByRole('button', { name: 'بازگشت' }));
     expect(back).toHaveBeenCalledTimes(1);
   });
 
