@@ -1,5 +1,5 @@
-// The migration pass: runs on the connection itself so that its failures
-// reach initDatabase, one statement after another.
+// The migration pass: one statement after another on the runner it is
+// handed (initDatabase's transaction), raising its failures to the caller.
 import type { SqlRow, SqlRunner } from '../platform/sqlite';
 import { now } from '../platform/clock';
 import { DEFAULT_ACCOUNT_COLOR, DEFAULT_CATEGORIES } from './reference';
