@@ -2,7 +2,8 @@
 // The browser's database thread: the official SQLite build on its
 // "opfs-sahpool" VFS, which writes only the pages that change, through
 // SQLite's own journal, into the origin's private files. The page sends one
-// statement at a time and waits for the answer.
+// statement at a time and waits for the answer. The page starts this thread
+// as it loads, so the engine is ready by the time the file is asked for.
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { createEngineRunner, loadSqlite3, type EngineRunner } from './engine';
 import type { WorkerReply, WorkerRequest } from './protocol';
@@ -79,6 +80,9 @@ async function open(name: string, legacy: Uint8Array | null): Promise<WorkerRepl
   runner = createEngineRunner(sqlite3, db);
   return { type: 'opened', migrated };
 }
+
+// the engine loads at once, before the page asks for the file
+loadSqlite3().catch(() => undefined);
 
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const msg = event.data;
