@@ -12,8 +12,11 @@ import { getFiles } from '../../src/platform/files';
 import type { IncomingSms } from '../../src/ledger/types';
 import { getTransactions, insertTransaction, type NewTransaction } from '../../src/ledger/transactions';
 import { getAccounts } from '../../src/ledger/accounts';
-import { exportTransactionsExcel, exportTransactionsPdf, transactionsToText, type ExportMeta } from '../../src/backup/exports';
+import type { ExportMeta } from '../../src/backup/exports';
 import { shareText } from '../../src/backup/share';
+
+// the exports (with the report's embedded font) load when a test first asks for one, not with the page
+const exportsModule = () => import('../../src/backup/exports');
 
 export function createProbe() {
   const nativeSms: IncomingSms[] = [];
@@ -98,10 +101,10 @@ export function createProbe() {
 
     /** The list exports over every transaction, as a screen calls them. */
     exports: {
-      pdf: async (meta: ExportMeta) => exportTransactionsPdf(await getTransactions({}), await getAccounts(), meta),
-      excel: async (meta: ExportMeta) => exportTransactionsExcel(await getTransactions({}), await getAccounts(), meta),
+      pdf: async (meta: ExportMeta) => (await exportsModule()).exportTransactionsPdf(await getTransactions({}), await getAccounts(), meta),
+      excel: async (meta: ExportMeta) => (await exportsModule()).exportTransactionsExcel(await getTransactions({}), await getAccounts(), meta),
       async text(meta: ExportMeta): Promise<string> {
-        const text = transactionsToText(await getTransactions({}), await getAccounts(), meta);
+        const text = (await exportsModule()).transactionsToText(await getTransactions({}), await getAccounts(), meta);
         await shareText(text, meta.title);
         return text;
       },
