@@ -112,7 +112,7 @@ describe('a new ledger file', () => {
     expect(await tableNames(db)).toEqual(LEDGER_TABLES.map((t) => t.name).sort());
     expect(LEDGER_TABLES).toHaveLength(16);
     const idx = await rowsOf(db, "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%' ORDER BY name");
-    expect(idx.map((r) => r.name)).toEqual(['idx_tx_account_ts', 'idx_tx_category', 'idx_tx_month', 'idx_tx_sms', 'idx_tx_timestamp']);
+    expect(idx.map((r) => r.name)).toEqual(['idx_tx_account_ts', 'idx_tx_category', 'idx_tx_month', 'idx_tx_month_spent', 'idx_tx_sms', 'idx_tx_timestamp']);
 
     const cats = await rowsOf(db, 'SELECT id, name, type, is_system, budget_limit, sort_order FROM categories ORDER BY id');
     expect(cats.map((c) => c.id)).toEqual(Array.from({ length: 15 }, (_, i) => i + 1));
