@@ -1,11 +1,16 @@
 // Installs the browser's platform adapters. Imported first by the entry, so
 // every layer is in place before any module of the app is evaluated.
 import { createBrowserAppState } from '../src/platform/appState/browser';
+import { installBrowserBackKey } from '../src/platform/backHandler/browser';
 import { setAppState } from '../src/platform/appState';
 import { createUnavailableBiometrics, setBiometrics } from '../src/platform/biometrics';
+import { createDomCapture } from '../src/platform/capture/browser';
+import { setCapture } from '../src/platform/capture';
 import { createDomDialog } from '../src/platform/dialog/browser';
 import { setDialog } from '../src/platform/dialog';
 import { noHaptics, setHaptics } from '../src/platform/haptics';
+import { createColumnWidthReader } from '../src/platform/device/browser';
+import { setScreenWidthReader } from '../src/platform/device';
 import { createHeadlessRegistry, setHeadless } from '../src/platform/headless';
 import { createLocalStorageKv } from '../src/platform/kv/browser';
 import { setKv } from '../src/platform/kv';
@@ -100,6 +105,12 @@ setPermissions(permissions);
 setBiometrics(createUnavailableBiometrics());
 setHeadless(headless);
 setHaptics(noHaptics);
+setCapture(createDomCapture());
+setScreenWidthReader(createColumnWidthReader(frame));
+// Escape is the back key, except in what the device stand-in draws around the app
+installBrowserBackKey(window, {
+  ignore: (target) => target instanceof Element && target.closest('#device-strip, [data-device-panel], [data-device-home], .device-headsup') !== null,
+});
 
 /** Restarts the app, as the phone does when the user opens it from a notification or the launcher. */
 export function relaunch(next: LaunchRecord = {}): void {

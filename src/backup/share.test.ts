@@ -12,7 +12,7 @@ import {
   shareViewAsImage,
   shebaDigits,
 } from './share';
-import { installNative } from './testing';
+import { freshFiles, installNative } from './testing';
 
 const B = '•';
 
@@ -102,14 +102,23 @@ describe('sharing', () => {
     expect(sheet.shared.at(-1)).toEqual({ kind: 'text', message: 'متن', title: 'عنوان' });
   });
 
-  it('shares a captured view as PNG, false when the capture fails', async () => {
+  it('shares a captured view as PNG and deletes the picture from the cache whatever the sheet answers', async () => {
+    const fs = freshFiles();
+    const shot = `${fs.cacheDirectory}/shot.png`;
+    const capture = () => {
+      fs.put(shot, new Uint8Array([137, 80, 78, 71]));
+      return Promise.resolve(shot);
+    };
     expect(await shareViewAsImage({}, 'کارت')).toBe(false);
-    setCapture({ captureToFile: async () => '/cache/shot.png' });
-    expect(await shareViewAsImage({}, 'کارت')).toBe(true);
-    expect(sheet.shared).toEqual([{ kind: 'file', url: 'file:///cache/shot.png', mime: 'image/png', message: 'کارت' }]);
-    sheet.behave('dismissed');
-    expect(await shareViewAsImage({})).toBe(true);
-    sheet.behave('fail');
-    expect(await shareViewAsImage({})).toBe(false);
+    setCapture({ captureToFile: capture });
+    for (const [behave, answer] of [['shared', true], ['dismissed', true], ['fail', false]] as const) {
+      sheet.behave(behave);
+      expect(await shareViewAsImage({}, 'کارت')).toBe(answer);
+      expect(fs.bytesOf(shot)).toBeUndefined();
+    }
+    expect(sheet.shared).toEqual([
+      { kind: 'file', url: `file://${shot}`, mime: 'image/png', message: 'کارت' },
+      { kind: 'file', url: `file://${shot}`, mime: 'image/png', message: 'کارت' },
+    ]);
   });
 });

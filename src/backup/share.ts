@@ -4,6 +4,8 @@ import { NativeApi } from '../ledger/nativeApi';
 import { toPersianNum } from '../ledger/money';
 import { getShare } from '../platform/share';
 import { getCapture } from '../platform/capture';
+import { getFiles, normalisePath } from '../platform/files';
+import { warn } from '../platform/log';
 import { PNG_MIME } from './files';
 
 const DEFAULT_SHARE_TITLE = 'اشتراکگذاری';
@@ -37,14 +39,33 @@ export async function shareText(message: string, title?: string): Promise<void> 
   }
 }
 
-/** True when the share sheet was opened with a picture of the view. */
+/**
+ * True when the share sheet was opened with a picture of the view. The
+ * picture is deleted from the cache once the sheet has answered, so pictures
+ * of card numbers do not pile up there.
+ */
 export async function shareViewAsImage(view: unknown, message?: string): Promise<boolean> {
+  let path: string;
   try {
-    const path = await getCapture().captureToFile(view);
+    path = await getCapture().captureToFile(view);
+  } catch {
+    return false;
+  }
+  try {
     await getShare().shareFile({ url: asUrl(path), mime: PNG_MIME, ...(message ? { message } : {}) });
     return true;
   } catch {
     return false;
+  } finally {
+    await removeCapture(path);
+  }
+}
+
+async function removeCapture(pathOrUri: string): Promise<void> {
+  try {
+    await getFiles().remove(normalisePath(pathOrUri));
+  } catch {
+    warn('share capture cleanup error');
   }
 }
 

@@ -67,6 +67,18 @@ export async function createCategory(c: NewCategory): Promise<number> {
   return r.insertId ?? 0;
 }
 
+/**
+ * The id of the category with this trimmed name and type, created when there
+ * is none yet. A second row of the same name and type would be removed by the
+ * start-up clean-up of duplicates, so it is never made. 0 when the insert failed.
+ */
+export async function createCategoryOnce(c: NewCategory): Promise<number> {
+  const name = c.name.trim();
+  const rows = await select('SELECT id FROM categories WHERE name = ? AND type = ? ORDER BY id ASC LIMIT ?', [name, c.type, 1]);
+  if (rows.length > 0) return Number(rows[0].id);
+  return createCategory({ ...c, name });
+}
+
 /** True when a row was rewritten. */
 export async function updateCategory(c: Category): Promise<boolean> {
   const r = await exec(

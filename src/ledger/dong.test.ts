@@ -31,15 +31,24 @@ describe('computeSettlement', () => {
       [-50, -50, 100], [t(A, C, 50), t(B, C, 50)]],
     ['no members', [], [ex(100, 1, [1])], [], []],
     ['all balances 0', [A, B], [ex(50, 1, [1]), ex(70, 2, [2])], [0, 0], []],
-    ['split members all deleted: the payer keeps the credit', [A, B], [ex(90, 1, [7, 8])], [90, 0], []],
-    // nobody is credited for 80, so only B's 20 can be paid back
-    ['payer deleted: participants are charged, transfers cover the remaining creditors', [A, B],
-      [ex(80, 9, [1]), ex(20, 2, [1])], [-100, 20], [t(A, B, 20)]],
+    ['split members all deleted: the expense is left out', [A, B], [ex(90, 1, [7, 8])], [0, 0], []],
+    ['payer deleted: the expense is left out', [A, B], [ex(80, 9, [1]), ex(20, 2, [1])], [-20, 20], [t(A, B, 20)]],
+    ['payer deleted on an otherwise settled group: still settled', [A, B], [ex(100, 9, [1, 2])], [0, 0], []],
   ])('%s', (_name, members, expenses, balances, transfers) => {
     const s = computeSettlement(members, expenses);
     expect(s.balances.map((b) => b.balance)).toEqual(balances);
     expect(s.balances.map((b) => b.id)).toEqual(members.map((m) => m.id));
     expect(s.transfers).toEqual(transfers);
+  });
+
+  it('keeps the balances summing to 0 whatever members have left', () => {
+    const expenses = [ex(300, 1, [1, 2, 3]), ex(61, 2, [3, 4]), ex(50, 4, [2]), ex(17, 3, [9])];
+    for (const members of [[A, B, C, D], [A, B, C], [B, C], [A, D], [C]]) {
+      const s = computeSettlement(members, expenses);
+      expect(s.balances.reduce((sum, b) => sum + b.balance, 0)).toBe(0);
+      const moved = s.transfers.reduce((sum, x) => sum + x.amount, 0);
+      expect(moved).toBe(s.balances.filter((b) => b.balance > 0).reduce((sum, b) => sum + b.balance, 0));
+    }
   });
 
   it('walks both lists with forward-only cursors, largest first', () => {

@@ -72,8 +72,10 @@ export async function deleteDongGroup(groupId: number): Promise<void> {
 
 // ---- members ----
 
-export async function addDongMember(groupId: number, name: string): Promise<void> {
-  await exec('INSERT INTO dong_members (group_id, name, created_at) VALUES (?, ?, ?)', [groupId, name, now()]);
+/** True when the member was written. */
+export async function addDongMember(groupId: number, name: string): Promise<boolean> {
+  const r = await exec('INSERT INTO dong_members (group_id, name, created_at) VALUES (?, ?, ?)', [groupId, name, now()]);
+  return r.rowsAffected > 0;
 }
 
 /** By id ascending. */
@@ -135,11 +137,14 @@ export function computeSettlement(
     memberIds.add(m.id);
   }
   for (const e of expenses) {
-    // a payer outside the members is credited too, but belongs to no balance
-    paid.set(e.payerMemberId, (paid.get(e.payerMemberId) ?? 0) + e.amount);
+    // An expense whose payer has left, or whose split has nobody left, is out
+    // of the settlement wholly: counting only one side of it would leave the
+    // balances unbalanced and could show an unsettled group as settled.
+    if (!memberIds.has(e.payerMemberId)) continue;
     const participants = e.splitMemberIds.filter((id) => memberIds.has(id));
     const k = participants.length;
     if (k === 0) continue;
+    paid.set(e.payerMemberId, (paid.get(e.payerMemberId) ?? 0) + e.amount);
     const share = Math.floor(e.amount / k);
     const r = e.amount - share * k;
     participants.forEach((id, i) => {

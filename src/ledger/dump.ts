@@ -12,32 +12,42 @@ function quoteIdent(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
 }
 
+function quoteText(text: string): string {
+  return `'${text.replaceAll("'", "''")}'`;
+}
+
+// Each table comes back as one JSON text that SQLite builds: reading 100,000
+// rows value by value through the engine costs several times more. Objects
+// keep the column order; integers, texts and NULL come through unchanged.
+function tableJsonSql(name: string, columns: readonly string[]): string {
+  const pairs = columns.map((c) => `${quoteText(c)}, ${quoteIdent(c)}`).join(', ');
+  return `SELECT json_group_array(json_object(${pairs})) AS rows FROM ${quoteIdent(name)}`;
+}
+
 export async function dumpAllData(): Promise<LedgerDump> {
   const dump: LedgerDump = {};
   for (const table of BACKUP_TABLES) {
-    const sql = `SELECT ${table.columns.map(quoteIdent).join(', ')} FROM ${quoteIdent(table.name)}`;
-    let rows: Record<string, unknown>[];
+    let rows: DumpRow[];
     try {
-      rows = await selectOrThrow(sql);
+      const [result] = await selectOrThrow<{ rows: unknown }>(tableJsonSql(table.name, table.columns));
+      const parsed: unknown = JSON.parse(String(result?.rows));
+      if (!Array.isArray(parsed)) throw new Error('not a list');
+      rows = parsed as DumpRow[];
     } catch (e) {
       throw new Error(`dump failed: ${table.name}`, { cause: e });
     }
-    const out: DumpRow[] = [];
-    for (const row of rows) {
-      const copy: DumpRow = {};
-      for (const col of table.columns) copy[col] = (row[col] ?? null) as DumpValue;
-      if (table.name === 'accounts') {
+    if (table.name === 'accounts') {
+      for (const copy of rows) {
         // given in plain text, as account reads give them; the backup is sealed with the user's password.
         // A value that cannot be opened now is carried as stored: it may open again, and a
         // restore of this dump must not erase it.
         for (const col of CARD_COLUMNS) {
           const opened = await openCardValue(copy[col]);
-          if (opened.ok) copy[col] = opened.value ?? null;
+          if (opened.ok) copy[col] = (opened.value ?? null) as DumpValue;
         }
       }
-      out.push(copy);
     }
-    dump[table.name] = out;
+    dump[table.name] = rows;
   }
   return dump;
 }

@@ -74,8 +74,9 @@ async function readInstallmentRow(id: number): Promise<SqlRow | null> {
 /**
  * Inserts a new open item, or rewrites an existing one keeping its ticks,
  * its completion and its creation time. Only an instalment plan keeps a count.
+ * True when a row was written.
  */
-export async function saveInstallment(item: InstallmentInput): Promise<void> {
+export async function saveInstallment(item: InstallmentInput): Promise<boolean> {
   const count = item.kind === 'installment' ? item.installmentCount ?? null : null;
   let flags = paidFlags(null, count);
   const common = [
@@ -87,20 +88,21 @@ export async function saveInstallment(item: InstallmentInput): Promise<void> {
   ];
   const tail = [item.dueJalali ?? null, item.dayOfMonth ?? null, item.note ?? null];
   if (!item.id) {
-    await exec(
+    const inserted = await exec(
       'INSERT INTO installments (title, kind, total_amount, per_amount, installment_count, paid_mask, due_jalali,' +
         ' day_of_month, note, completed, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       [...common, JSON.stringify(flags), ...tail, 0, now()],
     );
-    return;
+    return (inserted.insertId ?? 0) > 0;
   }
   const row = await readInstallmentRow(item.id);
   if (row) flags = paidFlags(row.paid_mask, count);
-  await exec(
+  const updated = await exec(
     'UPDATE installments SET title = ?, kind = ?, total_amount = ?, per_amount = ?, installment_count = ?,' +
       ' paid_mask = ?, due_jalali = ?, day_of_month = ?, note = ? WHERE id = ?',
     [...common, JSON.stringify(flags), ...tail, item.id],
   );
+  return updated.rowsAffected > 0;
 }
 
 /** Flips one paid flag; an index outside the flags changes nothing. */

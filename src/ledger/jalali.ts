@@ -389,7 +389,8 @@ export function nextReminderDate(type: RepeatType | string, dayOfMonth?: number 
     case 'weekly':
       return jalaliPlusDays(7, start);
     case 'yearly':
-      return formatDate(jy + 1, jm, jd);
+      // 30 Esfand of a leap year has no twin in a common year
+      return formatDate(jy + 1, jm, Math.min(jd, daysInJalaliMonth(jy + 1, jm)));
     default:
       return formatDate(jy, jm, jd);
   }

@@ -277,7 +277,12 @@ describe('next reminder date', () => {
     ['monthly', 31, local(2024, 9, 21), '1403/07/30'],  // from 1403/06/31
     ['monthly', 30, local(2026, 2, 20), '1404/12/29'],  // from 1404/12/01
     ['weekly', undefined, local(2025, 3, 18), '1404/01/05'], // from 1403/12/28
-    ['yearly', undefined, local(2025, 3, 20), '1404/12/30'], // no check of the length
+    ['monthly', 30, local(2025, 2, 19), '1403/12/30'],  // from 1403/12/01, a leap year
+    ['monthly', 30, local(2025, 3, 20), '1404/01/30'],  // from 1403/12/30: today counts as past
+    ['yearly', undefined, local(2024, 10, 1), '1404/07/10'],
+    ['yearly', undefined, local(2025, 3, 20), '1404/12/29'], // 30 Esfand of a leap year, capped
+    ['yearly', undefined, local(2024, 3, 19), '1403/12/29'], // from 1402/12/29 into a leap year
+    ['yearly', undefined, local(2024, 9, 21), '1404/06/31'], // from 1403/06/31
     ['once', 12, local(2024, 10, 1), '1403/07/10'],
     ['daily', undefined, local(2024, 10, 1), '1403/07/10'],
   ] as const)('%s day %s', (type, day, start, out) => {

@@ -5,7 +5,7 @@ import { create } from 'zustand';
 import { now } from '../platform/clock';
 import { getAccounts } from './accounts';
 import { getCategories, getFamilyMembers } from './categories';
-import { deleteTransaction, getRecentTransactions, insertTransaction, updateTransaction } from './transactions';
+import { deleteTransaction, getRecentTransactions, insertTransaction, insertTransfer, updateTransaction } from './transactions';
 import type { NewTransaction } from './transactions';
 import { getMonthTotals, getTodayExpense } from './totals';
 import { toJalaliMonth } from './jalali';
@@ -32,6 +32,8 @@ export interface TransactionStore extends TransactionStoreState {
   load(): Promise<void>;
   refresh(): Promise<void>;
   addTransaction(t: NewTransaction): Promise<number>;
+  /** Both legs of a transfer in one database transaction; the two new ids. */
+  addTransfer(source: NewTransaction, target: NewTransaction): Promise<[number, number]>;
   /** True when the row was changed; the store refreshes either way. */
   editTransaction(t: LedgerTransaction): Promise<boolean>;
   /** True when the row was deleted; the store refreshes either way. */
@@ -133,6 +135,12 @@ export const useTransactionStore = create<TransactionStore>()((set, get) => ({
     const id = await insertTransaction(t);
     await get().refresh();
     return id;
+  },
+
+  async addTransfer(source, target) {
+    const ids = await insertTransfer(source, target);
+    await get().refresh();
+    return ids;
   },
 
   async editTransaction(t) {

@@ -1,6 +1,6 @@
 // Ledger entries: lists with their category and member attached, and the
 // writes of single entries.
-import { exec, select } from './db';
+import { exec, runInTransaction, select } from './db';
 import { now } from '../platform/clock';
 import type { SqlRow } from '../platform/sqlite';
 import { getCategories, getFamilyMembers } from './categories';
@@ -182,32 +182,53 @@ export async function hasTransactionForSms(smsId: SmsId): Promise<boolean> {
 
 // ---- writes ----
 
-/** The new id. Raises "insert_transaction_failed" when nothing was written. */
-export async function insertTransaction(t: NewTransaction): Promise<number> {
+const INSERT_TRANSACTION_SQL =
+  'INSERT INTO transactions (account_id, type, amount, category_id, title, note, source, sms_id, bank_reference,' +
+  ' member_id, attachments, jalali_date, timestamp, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+
+function insertParams(t: NewTransaction): unknown[] {
   const timestamp = t.timestamp ?? now();
   const jalaliDate = t.jalaliDate ?? toJalali(timestamp);
-  const r = await exec(
-    'INSERT INTO transactions (account_id, type, amount, category_id, title, note, source, sms_id, bank_reference,' +
-      ' member_id, attachments, jalali_date, timestamp, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    [
-      t.accountId ?? null,
-      t.type ?? null,
-      Math.round(t.amount),
-      t.categoryId ?? null,
-      t.title ?? null,
-      t.note ?? null,
-      t.source ?? 'manual',
-      t.smsId ?? null,
-      t.bankReference ?? null,
-      t.memberId ?? null,
-      serializeAttachments(t.attachments),
-      jalaliDate,
-      timestamp,
-      now(),
-    ],
-  );
+  return [
+    t.accountId ?? null,
+    t.type ?? null,
+    Math.round(t.amount),
+    t.categoryId ?? null,
+    t.title ?? null,
+    t.note ?? null,
+    t.source ?? 'manual',
+    t.smsId ?? null,
+    t.bankReference ?? null,
+    t.memberId ?? null,
+    serializeAttachments(t.attachments),
+    jalaliDate,
+    timestamp,
+    now(),
+  ];
+}
+
+/** The new id. Raises "insert_transaction_failed" when nothing was written. */
+export async function insertTransaction(t: NewTransaction): Promise<number> {
+  const r = await exec(INSERT_TRANSACTION_SQL, insertParams(t));
   if (!r.insertId) throw new Error(INSERT_TRANSACTION_FAILED);
   return r.insertId;
+}
+
+/**
+ * Both legs of a transfer as one database transaction: either both rows are
+ * written or neither is, so money never leaves one account without arriving
+ * in the other. Answers the two new ids; raises "insert_transaction_failed".
+ */
+export async function insertTransfer(source: NewTransaction, target: NewTransaction): Promise<[number, number]> {
+  return runInTransaction(async (runner) => {
+    const ids: number[] = [];
+    for (const leg of [source, target]) {
+      const r = await runner.execute(INSERT_TRANSACTION_SQL, insertParams(leg));
+      if (!r.insertId) throw new Error(INSERT_TRANSACTION_FAILED);
+      ids.push(r.insertId);
+    }
+    return [ids[0], ids[1]] as [number, number];
+  });
 }
 
 /**

@@ -217,12 +217,13 @@ describe('reminder notifications', () => {
     expect(w.shade.state().triggers.map((t) => t.notification.body)).toEqual(['موعدِ پرداخت رسید']);
   });
 
-  it('a moment already past schedules nothing and keeps the earlier trigger', async () => {
+  it('a reminder moved to a moment already past schedules nothing and disarms its earlier trigger', async () => {
     await scheduleReminderNotification(reminder());
+    await scheduleReminderNotification(reminder({ id: 8 }));
     // today, scheduled after 09:00
     w.clock.set(jalaliToTimestamp(today()) + 10 * 3_600_000);
     await scheduleReminderNotification(reminder({ nextRemindDate: today(), title: 'دیگر' }));
-    expect(w.shade.state().triggers.map((t) => t.notification.title)).toEqual(['یادآور: اجاره']);
+    expect(w.shade.state().triggers.map((t) => t.notification.id)).toEqual(['reminder_8']);
   });
 
   it('a reminder switched off is cancelled; a refused permission schedules nothing', async () => {

@@ -36,8 +36,9 @@ export function reminderNotificationBody(amount: number | undefined): string {
 
 /**
  * Schedules the reminder's notification, or cancels it for a reminder that is
- * switched off. A moment not later than now schedules nothing and leaves an
- * earlier trigger as it was. Library failures reach the caller.
+ * switched off. A moment not later than now schedules nothing and cancels an
+ * earlier trigger, so a reminder moved into the past does not fire on its old
+ * date. Library failures reach the caller.
  */
 export async function scheduleReminderNotification(
   reminder: Pick<Reminder, 'id' | 'title' | 'amount' | 'isActive' | 'nextRemindDate'>,
@@ -49,7 +50,10 @@ export async function scheduleReminderNotification(
   if (!(await requestNotificationPermission())) return;
   await ensureReminderChannel();
   const moment = jalaliToTimestamp(reminder.nextRemindDate) + REMINDER_TIME_OF_DAY_MS;
-  if (!(moment > now())) return;
+  if (!(moment > now())) {
+    await cancelReminderNotification(reminder.id);
+    return;
+  }
   await getNotifications().createTriggerNotification(
     {
       id: reminderNotificationId(reminder.id),

@@ -3,6 +3,7 @@
 // a time, on which account and under which category to record it.
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, View } from 'react-native';
+import { addBackHandler } from '../platform/backHandler';
 import { getDialog } from '../platform/dialog';
 import { getAccounts } from '../ledger/accounts';
 import { tryAnchorAccountFromSms } from '../ledger/anchoring';
@@ -255,6 +256,19 @@ export function SmsConfirmModal({ suspended = false }: SmsConfirmModalProps) {
     takeOut(entry);
     markSmsProcessed(entry.id, 'seen').catch(() => undefined);
   };
+
+  // while shown, the system back is this sheet's "نادیده", not the screen's below
+  const ignoreRef = useRef(ignore);
+  ignoreRef.current = ignore;
+  const shown = head !== undefined && head !== null && !suspended;
+  useEffect(() => {
+    if (!shown) return undefined;
+    const sub = addBackHandler(() => {
+      ignoreRef.current();
+      return true;
+    });
+    return () => sub.remove();
+  }, [shown]);
 
   if (!head || suspended) return null;
 

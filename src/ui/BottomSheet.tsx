@@ -28,10 +28,12 @@ export interface BottomSheetProps {
   scroll?: boolean;
   /** A press on the backdrop closes the sheet (default yes). */
   dismissOnBackdrop?: boolean;
+  /** Share of the window's height the sheet may take (default SHEET_MAX_HEIGHT). */
+  maxHeight?: `${number}%`;
 }
 
 export function BottomSheet({
-  visible, onClose, title, testID, children, footer, scroll = true, dismissOnBackdrop = true,
+  visible, onClose, title, testID, children, footer, scroll = true, dismissOnBackdrop = true, maxHeight = SHEET_MAX_HEIGHT,
 }: BottomSheetProps) {
   const t = useTheme();
   // the latest close handler, so a re-render does not re-register the back key
@@ -73,7 +75,7 @@ export function BottomSheet({
             paddingHorizontal: t.spacing.lg,
             paddingTop: t.spacing.md,
             paddingBottom: t.spacing.lg,
-            maxHeight: SHEET_MAX_HEIGHT,
+            maxHeight,
             cursor: 'auto',
           }}
         >

@@ -11,6 +11,7 @@ export interface ChipProps {
   label: string;
   selected?: boolean;
   onPress?: () => void;
+  onLongPress?: () => void;
   icon?: string;
   /** Colour of the selected chip (default the theme's primary). */
   color?: string;
@@ -19,7 +20,7 @@ export interface ChipProps {
   style?: StyleProp<ViewStyle>;
 }
 
-export const Chip = memo(function Chip({ label, selected = false, onPress, icon, color, testID, disabled, style }: ChipProps) {
+export const Chip = memo(function Chip({ label, selected = false, onPress, onLongPress, icon, color, testID, disabled, style }: ChipProps) {
   const t = useTheme();
   const tint = color ?? t.colors.primary;
   const fg = selected ? '#fff' : t.colors.text;
@@ -30,6 +31,7 @@ export const Chip = memo(function Chip({ label, selected = false, onPress, icon,
       accessibilityState={{ selected, disabled: disabled === true }}
       disabled={disabled}
       onPress={onPress}
+      onLongPress={onLongPress}
       style={({ pressed }) => [
         {
           flexDirection: 'row',

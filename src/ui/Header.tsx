@@ -6,6 +6,9 @@ import { useTheme } from './theme';
 export interface HeaderAction {
   icon: string;
   onPress: () => void;
+  /** Spoken name of the icon-only button. */
+  label?: string;
+  testID?: string;
 }
 
 export interface HeaderProps {
@@ -20,10 +23,12 @@ const SIDE_WIDTH = 64;
 // margin grows the press target without moving anything.
 const SLOP = 10;
 
-function HeaderButton({ icon, size, color, onPress }: { icon: string; size: number; color: string; onPress: () => void }) {
+function HeaderButton({ icon, size, color, onPress, label, testID }: { icon: string; size: number; color: string; onPress: () => void; label?: string; testID?: string }) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
       onPress={onPress}
       style={({ pressed }) => ({ padding: SLOP, margin: -SLOP, opacity: pressed ? 0.6 : 1 })}
     >
@@ -63,7 +68,7 @@ export function Header({ title, subtitle, back, actions }: HeaderProps) {
         style={{ minWidth: SIDE_WIDTH, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 2 * SLOP }}
       >
         {(actions ?? []).map((a, i) => (
-          <HeaderButton key={`${a.icon}-${i}`} icon={a.icon} size={22} color={t.colors.primary} onPress={a.onPress} />
+          <HeaderButton key={`${a.icon}-${i}`} icon={a.icon} size={22} color={t.colors.primary} onPress={a.onPress} label={a.label} testID={a.testID} />
         ))}
       </View>
     </View>

@@ -18,7 +18,8 @@ const ICON_WORD_RE = /icon/i;
 const NOT_ICONS = new Set([
   'android', 'at', 'cancel', 'card', 'comment', 'file', 'function', 'ghost', 'hub', 'image', 'inbox', 'key',
   'message', 'network', 'note', 'pin', 'post', 'react', 'send', 'slide', 'stop', 'store', 'table', 'text',
-  'transfer', 'update', 'loading', 'reload', 'wrap', 'percent',
+  'transfer', 'update', 'loading', 'reload', 'wrap', 'percent', 'numeric', 'chip',
+  'tab', 'link', 'navigation', 'web',
 ]);
 
 function sourceFiles(dir: string, out: string[] = []): string[] {

@@ -42,3 +42,6 @@ export { FloatingButton } from './FloatingButton';
 export type { FloatingButtonProps } from './FloatingButton';
 export { ProgressTrack, clampPercent } from './ProgressTrack';
 export type { ProgressTrackProps } from './ProgressTrack';
+export { layoutDirection } from './layoutDirection';
+export { DonutChart, BarChart, LineChart } from './charts';
+export type { DonutChartProps, BarChartProps, BarDatum, LineChartProps, LineSeries, ChartSlice } from './charts';

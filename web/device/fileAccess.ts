@@ -5,7 +5,7 @@
 import { fromBase64, fromUtf8, toBase64 } from '../../src/platform/crypto';
 import { now } from '../../src/platform/clock';
 import { baseNameOf, normalisePath, parentOf, type DirEntry, type FileAccess } from '../../src/platform/files';
-import { allFiles, CACHE_DIRECTORY, getFile, putFile, type StoredFile } from './files';
+import { allFiles, CACHE_DIRECTORY, deleteFile, getFile, putFile, type StoredFile } from './files';
 
 const CONTENT = /^content:\/\//;
 
@@ -75,6 +75,12 @@ export function createDeviceFileAccess(changed: () => void): FileAccess {
     },
     async readBase64(pathOrUri) {
       return toBase64(await read(pathOrUri));
+    },
+    async remove(path) {
+      const p = normalisePath(path);
+      if (!inside(parentOf(p))) throw new Error('outside the cache folder');
+      await deleteFile(keyOf(p));
+      changed();
     },
   };
 }

@@ -39,6 +39,10 @@ export async function putFile(file: StoredFile): Promise<void> {
   await store.put(file.uri, file);
 }
 
+export async function deleteFile(uri: string): Promise<void> {
+  await store.delete(uri);
+}
+
 export function downloadUri(folder: string, name: string): string {
   return DOWNLOADS_URI + (folder ? `${encodeURIComponent(folder)}/` : '') + encodeURIComponent(name);
 }

@@ -5,6 +5,7 @@
 // People use it through the strip; Playwright through window.tabrunDevice.
 import { now } from '../../src/platform/clock';
 import { fromUtf8, toBase64 } from '../../src/platform/crypto';
+import { pressBack } from '../../src/platform/backHandler';
 import { createNativeEventHub, setNativeModule, SMS_RECEIVED_EVENT, type NativeSms } from '../../src/platform/native';
 import type { AuthorizationStatus } from '../../src/platform/notifications';
 import type { AndroidPermissionName, PermissionAnswer } from '../../src/platform/permissions';
@@ -135,6 +136,8 @@ export const device = {
     /** Restarts the app; with an action, as the launcher's shortcut starts it. */
     relaunch: (action?: string) => relaunch(action ? { action } : {}),
     launchAction: () => launch.action ?? '',
+    /** The phone's back key: an open sheet closes, else the screen; an alert on screen keeps it. Answers whether it acted. */
+    back: (): boolean => (dialog.open().length > 0 ? false : pressBack()),
   },
   notifications: {
     list: () => notifications.state().displayed,

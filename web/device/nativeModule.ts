@@ -41,6 +41,8 @@ export interface SharedItem {
   at: number;
   /** A shared text (then `uri` and `name` are empty). */
   text?: string;
+  /** A shared picture's bytes in Base64, as the receiving app read them. */
+  content?: string;
 }
 
 export interface DeviceHooks {

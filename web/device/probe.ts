@@ -10,6 +10,9 @@ import { getNotifications, type LocalNotification, type NotificationChannel, typ
 import { getPermissions } from '../../src/platform/permissions';
 import { getFiles } from '../../src/platform/files';
 import type { IncomingSms } from '../../src/ledger/types';
+import { navigate, navigationRef, type RouteName } from '../../src/ledger/navigation';
+import { dispatchBack } from '../../src/platform/backHandler';
+import { useSettingsStore, type SettingsPatch } from '../../src/ledger/settingsStore';
 import { getTransactions, insertTransaction, type NewTransaction } from '../../src/ledger/transactions';
 import { getAccounts } from '../../src/ledger/accounts';
 import type { ExportMeta } from '../../src/backup/exports';
@@ -90,6 +93,25 @@ export function createProbe() {
         version: s.version,
       };
     },
+
+    /** The system back: the app's handlers first, else one screen back. */
+    back(): 'handled' | 'popped' | 'none' {
+      if (dispatchBack()) return 'handled';
+      if (navigationRef.isReady() && navigationRef.canGoBack()) {
+        navigationRef.goBack();
+        return 'popped';
+      }
+      return 'none';
+    },
+    currentRoute: (): string | undefined => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined),
+
+    /** The store's refresh, as a write through the store ends. */
+    refreshStore: (): Promise<void> => useTransactionStore.getState().refresh(),
+
+    /** Opens a route as the app's own navigation does, for roads whose way in is not built yet. */
+    navigate: (name: RouteName, params?: unknown): void => (navigate as (n: RouteName, p?: unknown) => void)(name, params),
+    /** Changes settings as the settings screen does. */
+    updateSettings: (patch: SettingsPatch): Promise<void> => useSettingsStore.getState().update(patch),
 
     /** The ledger's own low-level calls. */
     ledger: {

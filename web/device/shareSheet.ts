@@ -1,6 +1,7 @@
 // The share layer in the browser: files and texts go to the stand-in's share
 // list, which the strip shows and window.tabrunDevice reads.
 import { now } from '../../src/platform/clock';
+import { toBase64 } from '../../src/platform/crypto';
 import type { ShareService } from '../../src/platform/share';
 import { getFile } from './files';
 import type { StandInModule } from './nativeModule';
@@ -10,7 +11,10 @@ export function createDeviceShare(module: StandInModule): ShareService {
     async shareFile({ url, mime, message, fileName }) {
       const file = await getFile(url);
       if (!file) throw new Error('file not found');
-      module.addShared({ uri: url, name: fileName || file.name, mime: mime || file.mime, title: message ?? null, at: now() });
+      const type = mime || file.mime;
+      // the app may delete a shared picture once the sheet answers; the target has read it by then
+      const content = type.startsWith('image/') ? { content: toBase64(file.bytes) } : {};
+      module.addShared({ uri: url, name: fileName || file.name, mime: type, title: message ?? null, at: now(), ...content });
       return 'shared';
     },
     async shareText(message, title) {

@@ -61,6 +61,7 @@ export function installStrip(strip: HTMLElement, screen: HTMLElement): void {
   const stateButton = h('button', { class: 'state', type: 'button', onclick: () => (device.app.state() === 'active' ? device.app.background() : device.app.foreground()) });
   const tabs = new Map<PanelName, HTMLButtonElement>();
   strip.append(stateButton);
+  strip.append(h('button', { type: 'button', 'data-device-back': '', title: 'دکمهٔ بازگشت گوشی', onclick: () => { device.app.back(); } }, '◀ بازگشت'));
   for (const name of Object.keys(LABELS) as PanelName[]) {
     const b = h('button', { type: 'button', 'data-device-tab': name, onclick: () => { open = open === name ? null : name; void render(); } });
     tabs.set(name, b);

@@ -1,7 +1,9 @@
 // The lock as drawn: the PIN keypad when a PIN is on, else the biometric view.
 // It opens a window of its own each time it is raised, so it lies above every
 // sheet that is already open in a window of its own.
+import { useEffect } from 'react';
 import { Modal } from 'react-native';
+import { addBackHandler } from '../../platform/backHandler';
 import { PinLockOverlay } from '../security/PinLockOverlay';
 import { BiometricLockView } from './BiometricLockView';
 
@@ -19,7 +21,14 @@ export interface LockLayerProps {
 const stayLocked = () => undefined;
 
 export function LockLayer({ locked, pinEnabled, biometricEnabled, biometricAvailable, onUnlock, onBiometric }: LockLayerProps) {
-  if (!locked || (!pinEnabled && !biometricEnabled)) return null;
+  const shown = locked && (pinEnabled || biometricEnabled);
+  // while the lock is up the back key is its own: nothing behind it may close or navigate
+  useEffect(() => {
+    if (!shown) return undefined;
+    const sub = addBackHandler(() => true);
+    return () => sub.remove();
+  }, [shown]);
+  if (!shown) return null;
   return (
     <Modal visible animationType="none" onRequestClose={stayLocked}>
       {pinEnabled ? (

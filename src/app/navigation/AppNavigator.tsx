@@ -1,7 +1,7 @@
 // The navigator shown once onboarding is done: one stack whose first route
 // holds the five bottom tabs. Screens reach each other by route name; code
 // outside the screens goes through the shared navigation reference.
-import { useContext, type ComponentType } from 'react';
+import { useContext, useEffect, type ComponentType } from 'react';
 import { Platform, TouchableOpacity, View } from 'react-native';
 import type { TouchableOpacityProps } from 'react-native';
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
@@ -9,6 +9,7 @@ import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { setBackFallback } from '../../platform/backHandler';
 import { flushPendingNavigation, navigationRef } from '../../ledger/navigation';
 import type { RootStackParamList, TabName } from '../../ledger/navigation';
 import type { TabParamList } from './types';
@@ -124,8 +125,19 @@ export function Tabs() {
   );
 }
 
+/** A back press that no sheet or screen took goes back one screen, when there is one to go back to. */
+export function navigatorBack(): boolean {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  navigationRef.goBack();
+  return true;
+}
+
 export function AppNavigator() {
   const t = useTheme();
+  useEffect(() => {
+    setBackFallback(navigatorBack);
+    return () => setBackFallback(null);
+  }, []);
   return (
     <View style={{ flex: 1, backgroundColor: t.colors.background }}>
       <NavigationContainer

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { addBackHandler, dispatchBack, resetBackHandlersForTests } from './index';
+import { addBackHandler, dispatchBack, pressBack, resetBackHandlersForTests, setBackFallback } from './index';
 
 describe('back handlers', () => {
   afterEach(() => resetBackHandlersForTests());
@@ -18,5 +18,17 @@ describe('back handlers', () => {
     addBackHandler(() => false);
     addBackHandler(() => { throw new Error('broken'); });
     expect(dispatchBack()).toBe(false);
+  });
+
+  it('runs the fallback only when no handler takes the press', () => {
+    const calls: string[] = [];
+    setBackFallback(() => { calls.push('navigator'); return true; });
+    const sheet = addBackHandler(() => { calls.push('sheet'); return true; });
+    expect(pressBack()).toBe(true);
+    sheet.remove();
+    expect(pressBack()).toBe(true);
+    expect(calls).toEqual(['sheet', 'navigator']);
+    setBackFallback(null);
+    expect(pressBack()).toBe(false);
   });
 });

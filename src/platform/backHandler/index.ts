@@ -33,6 +33,25 @@ export function dispatchBack(): boolean {
   return false;
 }
 
+// What the back does when no handler takes it: on the phone the navigator's
+// own back; the browser has none, so the navigator sets one here.
+let fallback: (() => boolean) | null = null;
+
+/** Sets what a back press that no handler took does (null: nothing); answers whether it acted. */
+export function setBackFallback(next: (() => boolean) | null): void {
+  fallback = next;
+}
+
+/** One press of the system back key: the handlers, then the fallback. Answers whether anything acted. */
+export function pressBack(): boolean {
+  if (dispatchBack()) return true;
+  try {
+    return fallback ? fallback() : false;
+  } catch {
+    return false;
+  }
+}
+
 /** How many handlers are registered (tests and the browser host). */
 export function backHandlerCount(): number {
   return handlers.length;
@@ -40,4 +59,5 @@ export function backHandlerCount(): number {
 
 export function resetBackHandlersForTests(): void {
   handlers.length = 0;
+  fallback = null;
 }

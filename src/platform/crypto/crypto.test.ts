@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import * as nodeCrypto from 'node:crypto';
 import {
   aesCbcDecrypt, aesCbcEncrypt, aesGcmDecrypt, aesGcmEncrypt, bytesToHex, constantTimeEqual,
-  fromBase64, hmacSha256, pbkdf2Sha256, randomBytes, sha256Hex, toBase64, utf8,
+  fromBase64, fromUtf8Strict, hmacSha256, pbkdf2Sha1, pbkdf2Sha256, randomBytes, sha256Hex, toBase64, utf8,
 } from './index';
 import { createMemoryKeyStore } from '../secureKeys';
 
@@ -18,6 +18,8 @@ describe('crypto agrees with node:crypto', () => {
     const salt = randomBytes(16);
     expect(bytesToHex(pbkdf2Sha256('1234', salt, 1000, 32)))
       .toBe(nodeCrypto.pbkdf2Sync('1234', salt, 1000, 32, 'sha256').toString('hex'));
+    expect(bytesToHex(pbkdf2Sha1('رمز۱۲۳۴', salt, 500, 16)))
+      .toBe(nodeCrypto.pbkdf2Sync('رمز۱۲۳۴', salt, 500, 16, 'sha1').toString('hex'));
   });
 
   it('encrypts AES-256-CBC with PKCS#7 both ways', () => {
@@ -50,6 +52,15 @@ describe('crypto agrees with node:crypto', () => {
       expect(bytesToHex(fromBase64(Buffer.from(b).toString('base64')))).toBe(bytesToHex(b));
     }
     expect(() => fromBase64('ab$d')).toThrow();
+  });
+
+  it('decodes UTF-8 strictly: every valid text comes back, a bad byte fails', () => {
+    for (const text of ['', 'abc', 'سلام ۱۲۳', 'emoji 😀👨‍👩‍👧', '\u0000\u007f']) {
+      expect(fromUtf8Strict(Buffer.from(text, 'utf8'))).toBe(text);
+    }
+    for (const bad of [[0xff], [0xc3], [0xe2, 0x82], [0xc0, 0xaf], [0xed, 0xa0, 0x80], [0x61, 0x80, 0x62]]) {
+      expect(() => fromUtf8Strict(Uint8Array.from(bad))).toThrow();
+    }
   });
 
   it('compares in full', () => {

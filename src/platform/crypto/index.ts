@@ -1,5 +1,6 @@
 // Cryptography on @noble: one code path for Node, the browser and a phone.
 import { sha256 } from '@noble/hashes/sha2.js';
+import { sha1 } from '@noble/hashes/legacy.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { pbkdf2 as noblePbkdf2, pbkdf2Async } from '@noble/hashes/pbkdf2.js';
 import { bytesToHex, hexToBytes, randomBytes as nobleRandom } from '@noble/hashes/utils.js';
@@ -18,46 +19,72 @@ export function fromUtf8(bytes: Uint8Array): string {
   return decoder.decode(bytes);
 }
 
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const B64_INDEX: Record<string, number> = Object.fromEntries([...B64].map((c, i) => [c, i]));
+const strictDecoder = new TextDecoder('utf-8', { fatal: true });
 
+/** Like fromUtf8, but a byte sequence that is not valid UTF-8 raises instead of becoming U+FFFD. */
+export function fromUtf8Strict(bytes: Uint8Array): string {
+  return strictDecoder.decode(bytes);
+}
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const B64_CODES = Uint8Array.from([...B64].map((c) => c.charCodeAt(0)));
+const B64_VALUE = new Int16Array(256).fill(-1);
+for (let i = 0; i < 64; i++) B64_VALUE[B64_CODES[i]] = i;
+const PAD = 61; // "="
+const WHITESPACE = /\s/;
+const WHITESPACE_ALL = /\s/g;
+
+// Backups run to tens of megabytes: both directions work on typed arrays.
 export function toBase64(bytes: Uint8Array): string {
-  let out = '';
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  let o = 0;
   let i = 0;
   for (; i + 2 < bytes.length; i += 3) {
     const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    out += B64[(n >> 18) & 63] + B64[(n >> 12) & 63] + B64[(n >> 6) & 63] + B64[n & 63];
+    out[o++] = B64_CODES[(n >> 18) & 63];
+    out[o++] = B64_CODES[(n >> 12) & 63];
+    out[o++] = B64_CODES[(n >> 6) & 63];
+    out[o++] = B64_CODES[n & 63];
   }
   const rest = bytes.length - i;
-  if (rest === 1) {
-    const n = bytes[i] << 16;
-    out += B64[(n >> 18) & 63] + B64[(n >> 12) & 63] + '==';
-  } else if (rest === 2) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8);
-    out += B64[(n >> 18) & 63] + B64[(n >> 12) & 63] + B64[(n >> 6) & 63] + '=';
+  if (rest > 0) {
+    const n = (bytes[i] << 16) | (rest === 2 ? bytes[i + 1] << 8 : 0);
+    out[o++] = B64_CODES[(n >> 18) & 63];
+    out[o++] = B64_CODES[(n >> 12) & 63];
+    out[o++] = rest === 2 ? B64_CODES[(n >> 6) & 63] : PAD;
+    out[o++] = PAD;
   }
-  return out;
+  // ASCII only, so the UTF-8 decoder gives the text as is
+  return decoder.decode(out);
 }
 
-/** Strict decoder: raises on anything that is not canonical-ish Base64. */
+/** Strict decoder: raises on anything but the Base64 alphabet with its padding; blanks are skipped. */
 export function fromBase64(text: string): Uint8Array {
-  const clean = text.replace(/[\r\n\s]/g, '');
+  const clean = WHITESPACE.test(text) ? text.replace(WHITESPACE_ALL, '') : text;
   if (clean.length % 4 !== 0) throw new Error('invalid base64');
   const pad = clean.endsWith('==') ? 2 : clean.endsWith('=') ? 1 : 0;
   const out = new Uint8Array((clean.length / 4) * 3 - pad);
+  const full = clean.length - (pad > 0 ? 4 : 0);
   let o = 0;
-  for (let i = 0; i < clean.length; i += 4) {
-    let n = 0;
-    for (let j = 0; j < 4; j++) {
-      const c = clean[i + j];
-      if (c === '=' && i + j >= clean.length - pad) { n <<= 6; continue; }
-      const v = B64_INDEX[c];
-      if (v === undefined) throw new Error('invalid base64');
-      n = (n << 6) | v;
-    }
-    if (o < out.length) out[o++] = (n >> 16) & 255;
-    if (o < out.length) out[o++] = (n >> 8) & 255;
-    if (o < out.length) out[o++] = n & 255;
+  for (let i = 0; i < full; i += 4) {
+    const a = B64_VALUE[clean.charCodeAt(i)] ?? -1;
+    const b = B64_VALUE[clean.charCodeAt(i + 1)] ?? -1;
+    const c = B64_VALUE[clean.charCodeAt(i + 2)] ?? -1;
+    const d = B64_VALUE[clean.charCodeAt(i + 3)] ?? -1;
+    if ((a | b | c | d) < 0) throw new Error('invalid base64');
+    const n = (a << 18) | (b << 12) | (c << 6) | d;
+    out[o++] = (n >> 16) & 255;
+    out[o++] = (n >> 8) & 255;
+    out[o++] = n & 255;
+  }
+  if (pad > 0) {
+    const a = B64_VALUE[clean.charCodeAt(full)] ?? -1;
+    const b = B64_VALUE[clean.charCodeAt(full + 1)] ?? -1;
+    const c = pad === 1 ? B64_VALUE[clean.charCodeAt(full + 2)] ?? -1 : 0;
+    if ((a | b | c) < 0) throw new Error('invalid base64');
+    const n = (a << 18) | (b << 12) | (c << 6);
+    out[o++] = (n >> 16) & 255;
+    if (pad === 1) out[o++] = (n >> 8) & 255;
   }
   return out;
 }
@@ -80,6 +107,11 @@ export function hmacSha256(key: Uint8Array, data: string | Uint8Array): Uint8Arr
 
 export function pbkdf2Sha256(password: string | Uint8Array, salt: Uint8Array, iterations: number, keyLength: number): Uint8Array {
   return noblePbkdf2(sha256, password, salt, { c: iterations, dkLen: keyLength });
+}
+
+/** PBKDF2 with HMAC-SHA-1: only for reading data written under an old derivation. */
+export function pbkdf2Sha1(password: string | Uint8Array, salt: Uint8Array, iterations: number, keyLength: number): Uint8Array {
+  return noblePbkdf2(sha1, password, salt, { c: iterations, dkLen: keyLength });
 }
 
 /** Same result as pbkdf2Sha256, yielding to the event loop while it works. */

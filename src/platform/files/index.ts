@@ -25,6 +25,8 @@ export interface FileAccess {
   readUtf8(pathOrUri: string): Promise<string>;
   /** A path or a content address, whole as Base64; raises when unreadable. */
   readBase64(pathOrUri: string): Promise<string>;
+  /** Deletes a file of the cache folder; a missing one is no failure. */
+  remove(path: string): Promise<void>;
 }
 
 const FILE_SCHEME = /^file:\/\//;
@@ -124,6 +126,9 @@ export function createMemoryFiles(options: MemoryFileOptions = {}): MemoryFileAc
     },
     async readBase64(pathOrUri) {
       return toBase64(need(pathOrUri).bytes);
+    },
+    async remove(path) {
+      files.delete(normalisePath(path));
     },
     put(pathOrUri, bytes, mtime) {
       const p = normalisePath(pathOrUri);

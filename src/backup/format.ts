@@ -1,0 +1,70 @@
+// Everything the backup file fixes: its name, its cipher parameters, the
+// record inside and the texts that report a bad file. Writers and readers on
+// every phone must agree on these, so they live here and nowhere else.
+import { now } from '../platform/clock';
+import { toJalali } from '../ledger/jalali';
+import { BACKUP_TABLE_NAMES } from '../ledger/schema';
+
+export const BACKUP_MAGIC = 'TABRUN-BACKUP-1';
+export const BACKUP_EXTENSION = 'tbk';
+export const BACKUP_MIME = 'application/octet-stream';
+export const BACKUP_FILE_PREFIX = 'tabrun-';
+export const BACKUP_FULL_SUFFIX = '-full';
+
+/** Sub-folders of the app's Downloads folder that backups use. */
+export const BACKUP_FOLDER = 'backup';
+export const ATTACHMENTS_FOLDER = 'attachments';
+
+// Current derivation: PBKDF2-HMAC-SHA-256, 48 bytes = AES-256 key + CBC IV.
+export const KDF_V2 = { salt: 'wolfen-stash-q9z', iterations: 25_000, length: 48 } as const;
+// Legacy derivation, only read: key and IV derived separately.
+export const KDF_V1_KEY = { salt: 'wolfen-stash-lock-k7', iterations: 1_000, length: 32 } as const;
+export const KDF_V1_IV = { salt: 'wolfen-stash-vec-k7', iterations: 500, length: 16 } as const;
+
+/** At least this many UTF-16 code units; characters of any kind count. */
+export const MIN_BACKUP_PASSWORD_LENGTH = 4;
+
+export function isBackupPasswordLongEnough(password: unknown): password is string {
+  return typeof password === 'string' && password.length >= MIN_BACKUP_PASSWORD_LENGTH;
+}
+
+/** tabrun-1403-05-09.tbk, or tabrun-1403-05-09-full.tbk with attachment files. */
+export function backupFileName(includesFiles: boolean, at: number = now()): string {
+  const day = toJalali(at).split('/').join('-');
+  return `${BACKUP_FILE_PREFIX}${day}${includesFiles ? BACKUP_FULL_SUFFIX : ''}.${BACKUP_EXTENSION}`;
+}
+
+/** The tables in the order a dump holds them. */
+export const DUMP_TABLE_ORDER: readonly string[] = BACKUP_TABLE_NAMES;
+
+/** The order a restore replaces them in (the group-split tables reversed). */
+export const RESTORE_TABLE_ORDER: readonly string[] = [
+  'accounts',
+  'transactions',
+  'categories',
+  'budgets',
+  'reminders',
+  'installments',
+  'dong_expenses',
+  'dong_members',
+  'dong_groups',
+  'family_members',
+  'classification_rules',
+  'daily_snapshots',
+  'budget_alert_fired',
+  'pending_sms_senders',
+  'settings',
+];
+
+export const BACKUP_MESSAGES = {
+  wrongPassword: 'رمز اشتباه است یا فایل خراب است',
+  notJson: 'فایلِ پشتیبان معتبر نیست',
+  notTabrun: 'فایلِ پشتیبان معتبر نیست یا متعلق به تابرون نیست',
+  empty: 'این پشتیبان خالی است؛ بازیابی انجام نشد تا دادهٔ فعلی حفظ شود',
+  testOk: 'فایل معتبر است',
+  testWithFiles: ' (همراه پیوست)',
+  testTransactions: ' تراکنش',
+  testFiles: ' پیوست',
+  restoreOk: 'بازیابی انجام شد. یادآورها را در بخش «یادآوری» بررسی کن — نوتیفیکیشنها خودکار فعال نمیشوند.',
+  restoreErrorPrefix: 'خطا در بازیابی: ',
+} as const;

@@ -1,0 +1,289 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setNativeModule } from '../platform/native';
+import { resetClock, setClock } from '../platform/clock';
+import { createRecordingNotifications, setNotifications } from '../platform/notifications';
+import type { NotificationCenter } from '../platform/notifications';
+import type { MemoryFileAccess } from '../platform/files';
+import { freshLedger } from '../ledger/testing';
+import { exec, select } from '../ledger/db';
+import { dumpAllData } from '../ledger/dump';
+import { getAccounts } from '../ledger/accounts';
+import { getSetting } from '../ledger/ledgerSettings';
+import { SEALED_PREFIX, sealCardValue } from '../ledger/cardFields';
+import { reminderNotificationId } from '../ledger/reminderNotifications';
+import { useSettingsStore } from '../ledger/settingsStore';
+import { BACKUP_TABLE_NAMES } from '../ledger/schema';
+import type { LedgerDump } from '../ledger/types';
+import { BACKUP_MESSAGES } from './format';
+import { encryptPayload } from './envelope';
+import { createEncryptedBackup } from './payload';
+import { fileNameFromUri, remapTransactionAttachments, restoreData, restoreFromCipher } from './restore';
+import { freshFiles, installNative } from './testing';
+
+const T = 1_722_000_000_000;
+let fs: MemoryFileAccess;
+let notifications: NotificationCenter;
+
+const attachment = (name: string, uri: string) => ({ id: `a-${name}`, uri, name, mime: 'image/jpeg', kind: 'image', createdAt: T });
+
+/** One or more rows in every backed-up table: Persian text, emoji, NULLs and attachments. */
+async function seedEveryTable(): Promise<void> {
+  const rows: [string, unknown[]][] = [
+    ["INSERT INTO accounts (name, type, bank_name, initial_balance, card_number, expiry, cvv2, sheba, holder_name, is_active, created_at, anchored_balance, anchored_at, balance_anchored) VALUES ('کارتِ ملت 💳', 'card', 'ملت', 1200000, ?, ?, ?, 'IR120000000000000000000001', 'مریم', 1, ?, 5000, ?, 1)", [await sealCardValue('6037991122334455'), await sealCardValue('1405/02'), await sealCardValue('123'), T, T]],
+    ["INSERT INTO transactions (account_id, type, amount, category_id, title, note, source, sms_id, bank_reference, member_id, attachments, jalali_date, timestamp, created_at) VALUES (2, 'expense', 350000, 1, 'نان و پنیر 🧀', NULL, 'sms', 'sms-1', 'ref 9', 2, ?, '1403/05/09', ?, ?)", [JSON.stringify([attachment('receipt.jpg', 'content://old/receipt.jpg'), attachment('', 'file:///storage/emulated/0/Download/x/abc.jpg')]), T, T]],
+    ["INSERT INTO transactions (account_id, type, amount, title, jalali_date, timestamp, created_at) VALUES (1, 'income', 1, 'تست \"نقل\" \\\\', '1403/05/10', ?, ?)", [T + 1, T + 1]],
+    ["INSERT INTO transactions (account_id, type, amount, title, note, bank_reference, jalali_date, timestamp, created_at) VALUES (1, 'expense', 9007199254740991, '0012', '{\"a\":[1]}', '  ', '1403/05/10', ?, ?)", [T + 2, T + 2]],
+    ["INSERT INTO budgets (category_id, amount, jalali_month, period_type) VALUES (1, 900000, '1403/05', NULL)", []],
+    ["INSERT INTO reminders (title, amount, type, repeat_type, day_of_month, next_remind_date, is_active, created_at) VALUES ('قبض برق', NULL, 'bill', 'monthly', 5, '1403/06/05', 1, ?)", [T]],
+    ["INSERT INTO installments (title, kind, total_amount, per_amount, installment_count, paid_mask, due_jalali, note, completed, created_at) VALUES ('وام', 'loan', 10000000, 1000000, 10, '[true,false]', '1403/06/01', 'یادداشت', 0, ?)", [T]],
+    ["INSERT INTO dong_groups (title, created_at) VALUES ('سفر شمال 🌊', ?)", [T]],
+    ["INSERT INTO dong_members (group_id, name, created_at) VALUES (1, 'علی', ?)", [T]],
+    ["INSERT INTO dong_expenses (group_id, title, amount, payer_member_id, split_member_ids, created_at) VALUES (1, 'شام', 800000, 1, '[1]', ?)", [T]],
+    ["INSERT INTO classification_rules (category_id, merchant_contains, bank_name, priority, created_at) VALUES (2, 'اسنپ', NULL, 3, ?)", [T]],
+    ["INSERT INTO daily_snapshots (jalali_date, total_balance, month_expense, month_income, recorded_at) VALUES ('1403/05/09', -20, 30, 40, ?)", [T]],
+    ["INSERT INTO budget_alert_fired (category_id, period_type, period_key, threshold, fired_at) VALUES (1, 'month', '1403/05', 80, ?)", [T]],
+    ["INSERT INTO pending_sms_senders (sender, sample_body, guessed_bank, first_seen) VALUES ('+98 900', 'برداشت', NULL, ?)", [T]],
+    ["INSERT INTO settings (key, value) VALUES ('last_snapshot_jalali_date', '1403/05/09')", []],
+    ["INSERT INTO processed_sms (sms_id, processed_at, result) VALUES ('sms-1', ?, 'matched')", [T]],
+  ];
+  for (const [sql, params] of rows) {
+    const r = await exec(sql, params);
+    if (r.rowsAffected !== 1) throw new Error(`seed failed: ${sql}`);
+  }
+}
+
+/** A different ledger: what the phone holds when the restore begins. */
+async function replaceWithOtherData(): Promise<void> {
+  await exec('DELETE FROM transactions');
+  await exec("INSERT INTO transactions (account_id, type, amount, title, jalali_date, timestamp, created_at) VALUES (1, 'expense', 7, 'other', '1403/01/01', 1, 1)");
+  await exec("INSERT INTO reminders (id, title, next_remind_date, created_at) VALUES (40, 'other', '1403/01/02', 1)");
+  await exec('DELETE FROM dong_groups');
+}
+
+/** Every table's rows; a sealed card field (fresh IV each time) shows as "sealed". */
+async function snapshot() {
+  const tables: Record<string, unknown[]> = {};
+  for (const t of [...BACKUP_TABLE_NAMES, 'processed_sms']) {
+    tables[t] = await select(`SELECT * FROM ${t} ORDER BY ${t === 'settings' ? 'key' : 'rowid'}`);
+  }
+  for (const row of tables.accounts as Record<string, unknown>[]) {
+    for (const c of ['card_number', 'expiry', 'cvv2']) {
+      if (typeof row[c] === 'string' && (row[c] as string).startsWith(SEALED_PREFIX)) row[c] = 'sealed';
+    }
+  }
+  return tables;
+}
+
+const bySettingKey = (dump: LedgerDump) => ({ ...dump, settings: [...dump.settings].sort((a, b) => String(a.key).localeCompare(String(b.key))) });
+
+const payloadText = (data: Record<string, unknown>, extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ magic: 'TABRUN-BACKUP-1', createdAt: T, jalali: '1403/05/09', includesFiles: false, ...extra, data });
+
+beforeEach(async () => {
+  setClock(() => T);
+  fs = freshFiles(() => T);
+  notifications = createRecordingNotifications();
+  setNotifications(notifications);
+  await freshLedger();
+  await useSettingsStore.getState().reset();
+  // this phone's four mirrored settings are in its ledger
+  await useSettingsStore.getState().update({ customSmsSenders: [], smsEnabled: false, autoRegisterAccountsFromSms: true, defaultAccountId: 1 });
+  await seedEveryTable();
+});
+afterEach(() => {
+  setNativeModule(null);
+  resetClock();
+});
+
+describe('a restore puts back exactly what was backed up', () => {
+  it('round-trips a ledger with every kind of row, attachment files included, on another phone', async () => {
+    fs.put('content://dl/receipt.jpg', Uint8Array.from([0xff, 0xd8, 1]));
+    fs.put('content://dl/abc.jpg', Uint8Array.from([7, 7]));
+    installNative({
+      listDownloads: async () => [
+        { name: 'receipt.jpg', uri: 'content://dl/receipt.jpg', mtime: 0 },
+        { name: 'abc.jpg', uri: 'content://dl/abc.jpg', mtime: 0 },
+      ],
+    });
+    const before = await dumpAllData();
+    const processed = await select('SELECT * FROM processed_sms');
+    const { cipher } = await createEncryptedBackup('رمز ۱۲۳۴', true);
+
+    // another phone: no Downloads module, an empty cache, other data
+    setNativeModule(null);
+    fs = freshFiles(() => T);
+    await replaceWithOtherData();
+    expect(await restoreFromCipher(cipher, 'رمز ۱۲۳۴')).toEqual({ ok: true, message: BACKUP_MESSAGES.restoreOk });
+
+    const after = await dumpAllData();
+    const expected = structuredClone(before) as LedgerDump;
+    const tx = expected.transactions[0];
+    tx.attachments = JSON.stringify([
+      attachment('receipt.jpg', 'file:///cache/attachments/receipt.jpg'),
+      attachment('', 'file:///cache/attachments/abc.jpg'),
+    ]);
+    expect(bySettingKey(after)).toEqual(bySettingKey(expected));
+    expect(fs.bytesOf('/cache/attachments/receipt.jpg')).toEqual(Uint8Array.from([0xff, 0xd8, 1]));
+    expect(await select('SELECT * FROM processed_sms')).toEqual(processed);
+  });
+
+  it('restoring the same data-only backup twice gives the same ledger, with no file written', async () => {
+    const { cipher } = await createEncryptedBackup('1234', false);
+    const before = await snapshot();
+    await replaceWithOtherData();
+    expect((await restoreFromCipher(cipher, '1234')).ok).toBe(true);
+    const once = await snapshot();
+    expect((await restoreFromCipher(cipher, '1234')).ok).toBe(true);
+    expect(await snapshot()).toEqual(once);
+    expect(once).toEqual(before);
+    expect(await fs.exists('/cache/attachments')).toBe(false);
+  });
+
+  it('seals every card field it puts back and keeps them readable', async () => {
+    const { cipher } = await createEncryptedBackup('1234');
+    await restoreFromCipher(cipher, '1234');
+    const stored = await select<{ card_number: string; expiry: string; cvv2: string }>('SELECT card_number, expiry, cvv2 FROM accounts WHERE id = 2');
+    for (const value of Object.values(stored[0])) expect(value.startsWith(SEALED_PREFIX)).toBe(true);
+    const card = (await getAccounts()).find((a) => a.id === 2);
+    expect([card?.cardNumber, card?.expiry, card?.cvv2]).toEqual(['6037991122334455', '1405/02', '123']);
+  });
+
+  it("keeps this phone's mirrored settings and cancels the replaced reminders' notifications", async () => {
+    await useSettingsStore.getState().update({ smsEnabled: true, customSmsSenders: [{ sender: 'MYBANK', bank: 'ملت' } as never], defaultAccountId: 2 });
+    await notifications.createChannel({ id: 'tabrun_reminders', name: 'r' });
+    await notifications.createTriggerNotification({ id: reminderNotificationId(1), channelId: 'tabrun_reminders', title: 'x', body: 'y' } as never, { type: 0, timestamp: Date.now() + 86_400_000 } as never);
+    expect(notifications.state().triggers).toHaveLength(1);
+    const data = {
+      accounts: [{ id: 1, name: 'x', type: 'cash', initial_balance: 0, created_at: 1 }],
+      settings: [
+        { key: 'custom_sms_senders', value: '[{"sender":"EVIL"}]' },
+        { key: 'sms_enabled', value: '0' },
+        { key: 'default_account_id', value: '9' },
+        { key: 'auto_register_accounts_sms', value: '0' },
+        { key: 'schema_version', value: '7' },
+      ],
+    };
+    const r = await restoreFromCipher(await encryptPayload(payloadText(data), '1234'), '1234');
+    expect(r.ok).toBe(true);
+    expect(JSON.parse((await getSetting('custom_sms_senders'))!)).toEqual([{ sender: 'MYBANK', bank: 'ملت' }]);
+    expect([await getSetting('sms_enabled'), await getSetting('default_account_id'), await getSetting('auto_register_accounts_sms')]).toEqual(['1', '2', '1']);
+    expect(notifications.cancels).toContain(reminderNotificationId(1));
+    expect(notifications.state().triggers).toEqual([]);
+    expect(await select('SELECT * FROM reminders')).toEqual([]);
+  });
+});
+
+describe('a restore that cannot finish changes nothing', () => {
+  const encrypted = (data: Record<string, unknown>, extra?: Record<string, unknown>) => encryptPayload(payloadText(data, extra), '1234');
+  const goodAccount = { id: 1, name: 'x', type: 'cash', initial_balance: 0, created_at: 1 };
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a row that breaks NOT NULL (a transaction without jalali_date)', { accounts: [goodAccount], transactions: [{ id: 1, account_id: 1, type: 'expense', amount: 1, timestamp: 1, created_at: 1 }] }],
+    ['a second budget for the same category and month', { accounts: [goodAccount], budgets: [{ id: 1, category_id: 1, amount: 1, jalali_month: '1403/01' }, { id: 2, category_id: 1, amount: 2, jalali_month: '1403/01' }] }],
+    ['an extra column', { accounts: [goodAccount], transactions: [{ id: 1, account_id: 1, type: 'expense', amount: 1, jalali_date: '1403/01/01', timestamp: 1, created_at: 1, 'x) VALUES (1); DROP TABLE accounts; --': 1 }] }],
+    ['a nested value', { accounts: [{ ...goodAccount, name: { nested: true } }] }],
+    ['a list value', { accounts: [{ ...goodAccount, name: ['a'] }] }],
+    ['a boolean value', { accounts: [{ ...goodAccount, is_active: true }] }],
+    ['a table that is not a list', { accounts: [goodAccount], reminders: { id: 1 } }],
+    ['a row that is not an object', { accounts: [goodAccount, 5] }],
+    ['a number too large to store', { accounts: [goodAccount], budgets: '__inf__' }],
+  ])('%s', async (_label, data) => {
+    await exec("INSERT INTO reminders (id, title, next_remind_date, created_at) VALUES (40, 'r', '1403/01/02', 1)");
+    const before = await snapshot();
+    let cipher = await encrypted(data);
+    if (data.budgets === '__inf__') {
+      cipher = await encryptPayload(payloadText({ accounts: [goodAccount] }).replace('"initial_balance":0', '"initial_balance":1e400'), '1234');
+    }
+    const r = await restoreFromCipher(cipher, '1234');
+    expect(r.ok).toBe(false);
+    expect(r.message.startsWith(BACKUP_MESSAGES.restoreErrorPrefix)).toBe(true);
+    expect(await snapshot()).toEqual(before);
+    expect(notifications.cancels).toEqual([]);
+    expect(await fs.exists('/cache/attachments')).toBe(false);
+  });
+
+  it('keeps other ledger work out of the restore, so a rollback loses none of it', async () => {
+    let written: Promise<unknown> | null = null;
+    let reads = 0;
+    const spy = { id: 2, account_id: 1, type: 'expense', jalali_date: '1403/01/01', timestamp: 2, created_at: 2 } as Record<string, unknown>;
+    // the second read of this value happens while the rows are written: an SMS intake's write lands then
+    Object.defineProperty(spy, 'amount', {
+      enumerable: true,
+      get() {
+        if (++reads === 2) written = exec("INSERT INTO transactions (id, account_id, type, amount, jalali_date, timestamp, created_at) VALUES (900000, 1, 'expense', 5, '1403/01/02', 1, 1)");
+        return 5;
+      },
+    });
+    const tx = (id: number) => ({ id, account_id: 1, type: 'expense', amount: 1, jalali_date: '1403/01/01', timestamp: id, created_at: id });
+    const data = { accounts: [goodAccount], transactions: [tx(1), spy, tx(3)], settings: [{ key: 'x', value: null }] };
+    const [{ n }] = await select<{ n: number }>('SELECT COUNT(*) AS n FROM transactions');
+    await expect(restoreData(data as never)).rejects.toThrow(/NOT NULL/);
+    expect(written).not.toBeNull();
+    expect(await written).toMatchObject({ rowsAffected: 1 });
+    expect(await select('SELECT id FROM transactions WHERE id = 900000')).toEqual([{ id: 900000 }]);
+    expect(await select('SELECT COUNT(*) AS n FROM transactions')).toEqual([{ n: n + 1 }]);
+  });
+
+  it('restores no table outside the ledger', async () => {
+    const r = await restoreFromCipher(await encrypted({ accounts: [goodAccount], evil: [{ id: 1 }], processed_sms: [{ id: 1, sms_id: 'x', processed_at: 1 }] }), '1234');
+    expect(r.ok).toBe(true);
+    expect(await select("SELECT name FROM sqlite_master WHERE name = 'evil'")).toEqual([]);
+    expect(await select('SELECT sms_id FROM processed_sms')).toEqual([{ sms_id: 'sms-1' }]);
+  });
+
+  it('a wrong password or a damaged file gives its validation message', async () => {
+    const before = await snapshot();
+    const cipher = await encrypted({ accounts: [goodAccount] });
+    expect(await restoreFromCipher(cipher, '4321')).toEqual({ ok: false, message: BACKUP_MESSAGES.wrongPassword });
+    expect(await restoreFromCipher(cipher.slice(0, -8), '1234')).toEqual({ ok: false, message: BACKUP_MESSAGES.wrongPassword });
+    expect(await snapshot()).toEqual(before);
+  });
+});
+
+describe('attachment files and their records', () => {
+  it('writes a packed file under one plain segment and points its records there', async () => {
+    const data = {
+      accounts: [{ id: 1, name: 'x', type: 'cash', initial_balance: 0, created_at: 1 }],
+      transactions: [{
+        id: 1, account_id: 1, type: 'expense', amount: 1, jalali_date: '1403/01/01', timestamp: 1, created_at: 1,
+        attachments: JSON.stringify([attachment('../../evil.jpg', 'content://x/1'), attachment('gone.jpg', 'content://x/2')]),
+      }],
+    };
+    const files = [{ name: '../../evil.jpg', base64: 'AQI=' }, { name: '..', base64: 'AQI=' }, { name: 'bad.bin', base64: '%%%' }];
+    const r = await restoreFromCipher(await encryptPayload(payloadText(data, { includesFiles: true, files }), '1234'), '1234');
+    expect(r.ok).toBe(true);
+    expect(fs.bytesOf('/cache/attachments/evil.jpg')).toEqual(Uint8Array.from([1, 2]));
+    expect((await fs.readDir('/cache/attachments')).map((e) => e.name)).toEqual(['evil.jpg']);
+    const [row] = await select<{ attachments: string }>('SELECT attachments FROM transactions');
+    expect(JSON.parse(row.attachments).map((a: { uri: string }) => a.uri)).toEqual(['file:///cache/attachments/evil.jpg', 'content://x/2']);
+  });
+
+  it.each([
+    ['file:///storage/emulated/0/Download/x/abc.jpg', 'abc.jpg'],
+    ['content://media/external/file/42', '42'],
+    ['C:\\photos\\b.png', 'b.png'],
+    ['content://authority', ''],
+    ['', ''],
+    ['dir/', ''],
+  ])('the last segment of %s is "%s"', (uri, name) => {
+    expect(fileNameFromUri(uri)).toBe(name);
+  });
+
+  it('remaps by name, else by the address, and leaves rows it cannot read as stored', () => {
+    const map = new Map([['a.jpg', 'file:///new/a.jpg'], ['42', 'file:///new/42']]);
+    const rec = (name: string | undefined, uri: string) => ({ id: 'i', name, uri, mime: 'image/jpeg' });
+    const data: LedgerDump = {
+      transactions: [
+        { id: 1, attachments: JSON.stringify([rec('a.jpg', 'content://old/a'), rec('', 'content://media/external/file/42'), rec('b.jpg', 'content://old/b')]) },
+        { id: 2, attachments: 'not json' },
+        { id: 3, attachments: '{"a":1}' },
+        { id: 4, attachments: JSON.stringify([rec('a.jpg', 'x'), null]) },
+        { id: 5, attachments: null },
+        { id: 6, attachments: JSON.stringify([]) },
+      ],
+    };
+    remapTransactionAttachments(data, map);
+    expect(JSON.parse(data.transactions[0].attachments as string).map((r: { uri: string }) => r.uri)).toEqual(['file:///new/a.jpg', 'file:///new/42', 'content://old/b']);
+    expect(data.transactions.slice(1).map((r) => r.attachments)).toEqual(['not json', '{"a":1}', JSON.stringify([rec('a.jpg', 'x'), null]), null, '[]']);
+  });
+});

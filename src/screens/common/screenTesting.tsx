@@ -1,0 +1,33 @@
+// Component-test helper: mounts one screen inside a real navigator, so focus
+// effects and the header's back run as in the app.
+import type { ComponentType } from 'react';
+import { render, waitFor } from '@testing-library/react';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+// jsdom measures nothing; the navigator's frame-size hook only needs the class.
+class NoResizeObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+
+const Stack = createNativeStackNavigator();
+
+export async function renderScreen(Screen: ComponentType) {
+  if (!('ResizeObserver' in globalThis)) {
+    (globalThis as unknown as { ResizeObserver: unknown }).ResizeObserver = NoResizeObserver;
+  }
+  const ref = createNavigationContainerRef();
+  const view = render(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Screen" component={Screen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await waitFor(() => {
+    if (!ref.isReady()) throw new Error('navigator not ready');
+  });
+  return { ...view, ref };
+}

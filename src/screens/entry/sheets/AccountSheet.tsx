@@ -1,0 +1,42 @@
+// The account sheet: every active account, a check on the one the field holds.
+import { Pressable, View } from 'react-native';
+import { AppText, BottomSheet, Icon, makeStyles, useTheme } from '../../../ui';
+import type { Account } from '../../../ledger/types';
+import { accountDisplayLabel } from '../model';
+import { ENTRY_TEXTS } from '../texts';
+
+const useStyles = makeStyles((t) => ({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 4, borderBottomWidth: 1, borderBottomColor: t.colors.border },
+  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: t.colors.surfaceAlt },
+}));
+
+export interface AccountSheetProps {
+  visible: boolean;
+  accounts: readonly Account[];
+  selectedId: number | null;
+  onClose: () => void;
+  onSelect: (id: number) => void;
+}
+
+export function AccountSheet({ visible, accounts, selectedId, onClose, onSelect }: AccountSheetProps) {
+  const s = useStyles();
+  const t = useTheme();
+  return (
+    <BottomSheet visible={visible} onClose={onClose} title={ENTRY_TEXTS.accountSheetTitle} testID="entry-account-sheet">
+      {accounts.map((a) => {
+        const on = a.id === selectedId;
+        return (
+          <Pressable key={a.id} testID={`entry-account-${a.id}`} accessibilityRole="button" accessibilityState={{ selected: on }} onPress={() => onSelect(a.id)} style={s.row}>
+            <View style={s.badge}>
+              <Icon name={a.icon || 'wallet'} size={22} color={a.color || t.colors.primary} />
+            </View>
+            <AppText size={15} weight={on ? 'bold' : 'regular'} numberOfLines={1} style={{ flex: 1 }}>
+              {accountDisplayLabel(a)}
+            </AppText>
+            {on ? <Icon name="check" size={22} color={t.colors.primary} /> : null}
+          </Pressable>
+        );
+      })}
+    </BottomSheet>
+  );
+}

@@ -1,0 +1,79 @@
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { exec, select } from '../../ledger/db';
+import { leaveSmsWorld, smsWorld } from '../../sms/smsTestKit';
+import type { SmsWorld } from '../../sms/smsTestKit';
+import { setSettings, settleModals } from '../../ui/testUtils';
+import { renderScreen } from '../common/screenTesting';
+import RemindersScreen from './RemindersScreen';
+import { resetReminderStore } from './useReminderStore';
+import { REMINDER_TEXTS as T } from './texts';
+
+let w: SmsWorld;
+beforeEach(async () => {
+  w = await smsWorld();
+  setSettings({ currency: 'toman' });
+  resetReminderStore();
+});
+afterEach(() => {
+  cleanup();
+  leaveSmsWorld();
+});
+
+async function fillForm(title: string) {
+  fireEvent.click(screen.getByTestId('reminders-add'));
+  settleModals();
+  fireEvent.change(screen.getByTestId('reminder-title'), { target: { value: title } });
+  fireEvent.change(screen.getByTestId('reminder-amount'), { target: { value: '۱2a00' } });
+  fireEvent.change(screen.getByTestId('reminder-day'), { target: { value: '28' } });
+}
+
+describe('RemindersScreen', () => {
+  it('adds once for two quick presses, shows the card and arms one trigger', async () => {
+    await renderScreen(RemindersScreen);
+    expect(screen.getByText(T.emptyTitle)).toBeTruthy();
+    await fillForm('اجارهٔ خانه');
+    // ASCII digits only
+    expect((screen.getByTestId('reminder-amount') as HTMLInputElement).value).toBe('200');
+    await act(async () => {
+      fireEvent.click(screen.getByText(T.submit));
+      fireEvent.click(screen.getByText(T.submit));
+    });
+    await waitFor(() => expect(screen.getByText('اجارهٔ خانه')).toBeTruthy());
+    const rows = await select('SELECT title, amount, day_of_month FROM reminders');
+    expect(rows).toEqual([{ title: 'اجارهٔ خانه', amount: 2000, day_of_month: 28 }]);
+    expect(w.shade.state().triggers).toHaveLength(1);
+    settleModals();
+    expect(screen.queryByTestId('reminder-form')).toBeNull();
+  });
+
+  it('keeps the form open with a message when the ledger did not store the reminder', async () => {
+    await renderScreen(RemindersScreen);
+    await exec('DROP TABLE reminders');
+    await fillForm('قبض برق');
+    await act(async () => {
+      fireEvent.click(screen.getByText(T.submit));
+    });
+    await waitFor(() => expect(w.dialog.current()?.message).toBe(T.failedMessage));
+    expect(screen.getByTestId('reminder-form')).toBeTruthy();
+    expect(w.shade.state().triggers).toEqual([]);
+  });
+
+  it('switches a reminder off and deletes it without asking', async () => {
+    await renderScreen(RemindersScreen);
+    await fillForm('اجاره');
+    await act(async () => {
+      fireEvent.click(screen.getByText(T.submit));
+    });
+    const [{ id }] = await select('SELECT id FROM reminders');
+    await act(async () => {
+      fireEvent.click(screen.getByTestId(`reminder-switch-${id}`).querySelector('input')!);
+    });
+    await waitFor(() => expect(w.shade.state().triggers).toEqual([]));
+    await act(async () => {
+      fireEvent.click(screen.getByTestId(`reminder-delete-${id}`));
+    });
+    await waitFor(() => expect(screen.getByText(T.emptyTitle)).toBeTruthy());
+    expect(w.dialog.shown).toEqual([]);
+  });
+});

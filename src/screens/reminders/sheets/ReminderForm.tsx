@@ -1,0 +1,79 @@
+// The new-reminder sheet. Every opening starts from the defaults; the
+// submit button stays busy while an addition runs, so two presses add once.
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { currencyLabel } from '../../../ledger/money';
+import type { NewReminder } from '../../../ledger/reminders';
+import { BottomSheet, Button, Chip, ChipRow, useTheme } from '../../../ui';
+import { FormField, FormLabel } from '../../common/FormField';
+import { asciiDigits, REMINDER_FORM_DEFAULTS, reminderFromForm } from '../model';
+import type { ReminderFormValues } from '../model';
+import { REMINDER_TEXTS as T, REMINDER_TYPES, REPEAT_LABELS } from '../texts';
+
+export interface ReminderFormProps {
+  visible: boolean;
+  busy: boolean;
+  onClose: () => void;
+  onSubmit: (input: NewReminder) => void;
+}
+
+export function ReminderForm({ visible, busy, onClose, onSubmit }: ReminderFormProps) {
+  const t = useTheme();
+  const [f, setF] = useState<ReminderFormValues>(REMINDER_FORM_DEFAULTS);
+  useEffect(() => {
+    if (visible) setF(REMINDER_FORM_DEFAULTS);
+  }, [visible]);
+  const patch = (p: Partial<ReminderFormValues>) => setF((old) => ({ ...old, ...p }));
+
+  const submit = () => {
+    const input = reminderFromForm(f);
+    if (input) onSubmit(input);
+  };
+
+  return (
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      title={T.formTitle}
+      testID="reminder-form"
+      footer={
+        <View style={{ gap: t.spacing.sm }}>
+          <Button title={T.submit} icon="bell-plus" loading={busy} onPress={submit} />
+          <Button title={T.cancel} variant="ghost" onPress={onClose} />
+        </View>
+      }
+    >
+      <FormField testID="reminder-title" label={T.titleLabel} value={f.title} onChangeText={(title) => patch({ title })} placeholder={T.titlePlaceholder} />
+      <FormField
+        testID="reminder-amount"
+        label={T.amountLabelStart + currencyLabel() + T.amountLabelEnd}
+        value={f.amount}
+        onChangeText={(text) => patch({ amount: asciiDigits(text) })}
+        placeholder={T.amountPlaceholder}
+        keyboardType="number-pad"
+      />
+      <FormLabel>{T.typeLabel}</FormLabel>
+      <ChipRow style={{ marginBottom: t.spacing.md }}>
+        {REMINDER_TYPES.map((x) => (
+          <Chip key={x.type} testID={`reminder-type-${x.type}`} label={x.label} selected={f.type === x.type} onPress={() => patch({ type: x.type })} />
+        ))}
+      </ChipRow>
+      <FormLabel>{T.repeatLabel}</FormLabel>
+      <ChipRow style={{ marginBottom: t.spacing.md }}>
+        {REPEAT_LABELS.map((x) => (
+          <Chip key={x.type} testID={`reminder-repeat-${x.type}`} label={x.label} selected={f.repeatType === x.type} onPress={() => patch({ repeatType: x.type })} />
+        ))}
+      </ChipRow>
+      {f.repeatType === 'monthly' ? (
+        <FormField
+          testID="reminder-day"
+          label={T.dayLabel}
+          value={f.day}
+          onChangeText={(text) => patch({ day: asciiDigits(text) })}
+          placeholder={T.dayPlaceholder}
+          keyboardType="number-pad"
+        />
+      ) : null}
+    </BottomSheet>
+  );
+}

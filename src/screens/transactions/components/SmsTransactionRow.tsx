@@ -1,0 +1,75 @@
+// A bank-SMS transaction in the manner of a bank statement: withdrawal or
+// deposit with the amount, when and which bank, and the balance the bank's
+// message reported.
+import { Pressable, View } from 'react-native';
+import { formatAmount, formatAmountWithUnit } from '../../../ledger/money';
+import { useSettingsStore } from '../../../ledger/settingsStore';
+import { useTransactionStore } from '../../../ledger/transactionStore';
+import type { LedgerTransaction } from '../../../ledger/types';
+import { AppText, HIDDEN_AMOUNT, layoutDirection, makeStyles, useTheme } from '../../../ui';
+import { ROW_TEXTS, parseBalanceFromSmsNote, smsBankLabel, smsSubLine, smsTypeLabel } from './rowModel';
+
+export interface SmsTransactionRowProps {
+  transaction: LedgerTransaction;
+  onPress?: (transaction: LedgerTransaction) => void;
+  showDate: boolean;
+}
+
+const useStyles = makeStyles((t) => ({
+  // left to right whatever the app's direction: dot, texts, balance
+  row: { ...layoutDirection('ltr'), flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 12, gap: 10 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  texts: { ...layoutDirection('rtl'), flex: 1, minWidth: 0 },
+  firstLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  balance: { ...layoutDirection('rtl'), minWidth: 92, maxWidth: '38%', flexShrink: 0 },
+  pressed: { backgroundColor: t.colors.surfaceAlt },
+}));
+
+export function SmsTransactionRow({ transaction, onPress, showDate }: SmsTransactionRowProps) {
+  const t = useTheme();
+  const s = useStyles();
+  const hidden = useSettingsStore((st) => st.hideAmounts);
+  const accounts = useTransactionStore((st) => st.accounts);
+  const bank = smsBankLabel(transaction, accounts);
+  const balance = parseBalanceFromSmsNote(transaction.note);
+  const color = transaction.type === 'income' ? t.colors.income : t.colors.expense;
+  const subLine = smsSubLine(transaction, bank, showDate);
+  return (
+    <Pressable
+      testID={`tx-sms-${transaction.id}`}
+      accessibilityRole={onPress ? 'button' : undefined}
+      disabled={!onPress}
+      onPress={onPress ? () => onPress(transaction) : undefined}
+      style={({ pressed }) => [s.row, pressed && onPress ? s.pressed : null]}
+    >
+      <View style={[s.dot, { backgroundColor: color }]} />
+      <View style={s.texts}>
+        <View style={s.firstLine}>
+          <AppText weight="bold" size={13} color={color}>
+            {smsTypeLabel(transaction.type)}
+          </AppText>
+          <AppText weight="bold" size={13} color={color} testID={`tx-sms-${transaction.id}-amount`}>
+            {hidden ? HIDDEN_AMOUNT : formatAmount(transaction.amount)}
+          </AppText>
+        </View>
+        {subLine ? (
+          <AppText size={11} color={t.colors.textLight} numberOfLines={1} style={{ marginTop: 2 }}>
+            {subLine}
+          </AppText>
+        ) : null}
+      </View>
+      {balance !== undefined ? (
+        <View style={s.balance} testID={`tx-sms-${transaction.id}-balance`}>
+          <AppText size={10} color={t.colors.textLight}>
+            {ROW_TEXTS.balance}
+          </AppText>
+          <AppText weight="bold" size={12} numberOfLines={1}>
+            {hidden ? HIDDEN_AMOUNT : formatAmountWithUnit(balance)}
+          </AppText>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export default SmsTransactionRow;

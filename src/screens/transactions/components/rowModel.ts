@@ -1,0 +1,93 @@
+// What a transaction row shows, without the toolkit: the lines of a manual
+// row, and for a bank-SMS row the bank and the balance that the bank's
+// message reported, read back from the note the SMS intake wrote.
+import { formatJalaliFull, formatTransactionTime } from '../../../ledger/jalali';
+import { toEnglishNum } from '../../../ledger/money';
+import { categoryName } from '../../../ledger/reference';
+import type { Account, LedgerTransaction, TransactionType } from '../../../ledger/types';
+
+export const ROW_TEXTS = {
+  deposit: 'واریز',
+  withdrawal: 'برداشت',
+  balance: 'مانده',
+  /** Between the parts of a manual row's sub-line. */
+  dot: '  ·  ',
+  /** Between the date and the time of an SMS row. */
+  dash: ' - ',
+  /** Before the bank of an SMS row. */
+  bullet: ' • ',
+} as const;
+
+const RUN = '[0-9\u06F0-\u06F9,\u066C\u060C\\s]+';
+const UNIT = '(ریال|تومان)';
+// "مانده حساب: ۱,۲۳۴ تومان", anywhere in the note; the unit is required here
+const LABELLED_BALANCE = new RegExp('مانده[\u200C\u0654]?\\s*حساب\\s*[:\uFF1A]\\s*(' + RUN + ')\\s*' + UNIT);
+// a whole line "موجودی: 1,234" or "مانده حساب:۱۲۳۴ ریال"
+const BALANCE_LINE = new RegExp('^(?:موجودی|مانده[\u200C\u0654]?(?:\\s*حساب)?)\\s*[:\uFF1A]\\s*(' + RUN + ')\\s*' + UNIT + '?\\s*$');
+const SEPARATORS = /[\s,\u066C\u060C]/g;
+const ALL_DIGITS = /^[0-9]+$/;
+const TYPED_TITLE = /^(?:برداشت|واریز)\s+([\s\S]+)$/;
+
+/** Rials of a run of digits and separators in the given unit; undefined when not above 0. */
+function readBalance(run: string, unit: string | undefined): number | undefined {
+  const digits = toEnglishNum(run.replace(SEPARATORS, ''));
+  if (!ALL_DIGITS.test(digits)) return undefined;
+  const value = Number(digits) * (unit === 'تومان' ? 10 : 1);
+  // a number too long to hold exactly would show a wrong balance
+  if (!(value > 0) || !Number.isSafeInteger(value)) return undefined;
+  return value;
+}
+
+/** The account balance a bank-SMS note reports, in rials. */
+export function parseBalanceFromSmsNote(note?: string | null): number | undefined {
+  if (!note) return undefined;
+  const labelled = LABELLED_BALANCE.exec(note);
+  if (labelled) return readBalance(labelled[1], labelled[2]);
+  const lines = note.split('\n');
+  for (let i = lines.length - 1; i >= 0; i--) {
+    const m = BALANCE_LINE.exec(lines[i].trim());
+    if (!m) continue;
+    const value = readBalance(m[1], m[2]);
+    if (value !== undefined) return value;
+  }
+  return undefined;
+}
+
+/** The bank of an SMS row: its account's bank, else the bank the intake put in the title. */
+export function smsBankLabel(transaction: Pick<LedgerTransaction, 'accountId' | 'title'>, accounts: readonly Pick<Account, 'id' | 'bankName'>[]): string | undefined {
+  const account = accounts.find((a) => a.id === transaction.accountId);
+  const bank = account?.bankName?.trim();
+  if (bank) return bank;
+  const m = TYPED_TITLE.exec((transaction.title ?? '').trim());
+  return m ? m[1].trim() : undefined;
+}
+
+export function smsTypeLabel(type: TransactionType | string): string {
+  return type === 'income' ? ROW_TEXTS.deposit : ROW_TEXTS.withdrawal;
+}
+
+function hasText(text: string | undefined): text is string {
+  return text !== undefined && text.trim().length > 0;
+}
+
+/** The main line of a manual row: the title, or the category's name. */
+export function cardTitle(transaction: Pick<LedgerTransaction, 'title' | 'category'>): string {
+  return hasText(transaction.title) ? transaction.title : categoryName(transaction.category);
+}
+
+/**
+ * What follows the date in a manual row's sub-line: the time when the date is
+ * shown, and the category's name when the title took the main line.
+ */
+export function cardSubLineTail(transaction: Pick<LedgerTransaction, 'title' | 'category' | 'timestamp'>, showDate: boolean): string {
+  let text = showDate ? ROW_TEXTS.dot + formatTransactionTime(transaction.timestamp) : '';
+  if (transaction.category && hasText(transaction.title)) text += ROW_TEXTS.dot + categoryName(transaction.category);
+  return text;
+}
+
+/** The second line of an SMS row; empty when there is nothing to show. */
+export function smsSubLine(transaction: Pick<LedgerTransaction, 'jalaliDate' | 'timestamp'>, bank: string | undefined, showDate: boolean): string {
+  if (!showDate) return bank ?? '';
+  const when = formatJalaliFull(transaction.jalaliDate) + ROW_TEXTS.dash + formatTransactionTime(transaction.timestamp);
+  return bank ? when + ROW_TEXTS.bullet + bank : when;
+}
