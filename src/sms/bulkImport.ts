@@ -95,11 +95,19 @@ async function importAccount(parsed: ParsedSms, body: string, defaultId: number)
   return { id: defaultId, fromMessage: false };
 }
 
+/** The balance a message reported, for the account it anchors. */
+interface ReportedBalance {
+  accountId: number;
+  bankName: string;
+  balance: number;
+  at: number;
+}
+
 /** A message the import decided to record: its row, and the anchor its balance gives. */
 interface DecidedImport {
   smsId: string;
   row: NewTransaction;
-  anchor: { accountId: number; bankName: string; balance: number; at: number } | null;
+  anchor: ReportedBalance | null;
 }
 
 /**
@@ -146,7 +154,7 @@ async function decideImport(
   } catch {
     return null;
   }
-  let anchor: DecidedImport['anchor'] = null;
+  let anchor: ReportedBalance | null = null;
   try {
     // a default account of another bank is never anchored to this bank's balance
     const target = await anchorTargetForSms(parsed.bankName, parsed.balance, fromMessage ? accountId : null);
@@ -197,7 +205,7 @@ async function writePending(pending: PendingWrites, stats: SmsSyncStats): Promis
       const fresh = imports.filter((d) => !recorded.has(d.smsId));
       await insertTransactionRows(runner, fresh.map((d) => d.row));
       await markSmsProcessedRows(runner, marks.filter(([id, result]) => !(result === 'matched' && recorded.has(id))));
-      const anchors = new Map<number, NonNullable<DecidedImport['anchor']>>();
+      const anchors = new Map<number, ReportedBalance>();
       for (const { anchor } of fresh) {
         const before = anchor ? anchors.get(anchor.accountId) : undefined;
         if (anchor && (!before || anchor.at >= before.at)) anchors.set(anchor.accountId, anchor);
