@@ -57,3 +57,12 @@ export function useHost(): HostSession {
 }
 
 export type { TabrunDevice };
+
+/** A first start through the quick-start wizard: no permissions, no import, no PIN. */
+export async function onboardWithoutPin(page: Page): Promise<void> {
+  await page.getByText('به تابرون خوش آمدید').waitFor();
+  await page.getByText('شروع', { exact: true }).click();
+  await page.getByText('بدون اجازه ادامه میدهم', { exact: true }).click();
+  await page.getByText('نه، صفحهٔ خالی', { exact: true }).click();
+  await page.getByTestId('screen-home').waitFor();
+}

@@ -35,6 +35,7 @@ const COLOR_INCOME = '#1A6B3A';
 const COLOR_EXPENSE = '#D32F2F';
 const COLOR_OTHER = '#333';
 const TEXT_ROW_LIMIT = 100;
+const NO_SCRIPTS = "script-src 'none'; object-src 'none'";
 
 const AMP = /&/g;
 const LT = /</g;
@@ -132,7 +133,9 @@ export function buildHtml(transactions: readonly LedgerTransaction[], accounts: 
   const netPositive = totals.net >= 0;
   const line = (label: string, value: string, color: string, cls = 'line') =>
     `<div class="${cls}"><span>${label}</span><span style="color:${color}">${value}</span></div>`;
+  // no renderer may run a script in a report, whatever its own settings
   return '<!DOCTYPE html><html lang="fa" dir="rtl"><head><meta charset="utf-8">' +
+    `<meta http-equiv="Content-Security-Policy" content="${NO_SCRIPTS}">` +
     `<style>${fontFaces()}${STYLE}</style></head><body>` +
     `<h1>${esc(meta.title)}</h1>` +
     `<div class="sub">${esc(meta.subtitle ?? '')} — تابرون</div>` +

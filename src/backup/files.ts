@@ -7,6 +7,7 @@ import { AndroidPermission, getPermissions } from '../platform/permissions';
 import { now } from '../platform/clock';
 import { toBase64, utf8 } from '../platform/crypto';
 import { NativeApi, plainFileName, type DownloadSaveResult } from '../ledger/nativeApi';
+import { DOWNLOADS_CONTENT_PREFIXES } from '../platform/native';
 
 /** Where a written file landed. */
 export interface SavedFile {
@@ -157,6 +158,33 @@ export async function readTextFromUri(uri: string): Promise<string> {
 /** Reads a saved file whole as Base64 (a path or a content address). */
 export function readBase64FromUri(uri: string): Promise<string> {
   return getFiles().readBase64(CONTENT_PREFIX.test(uri) ? uri : stripFileScheme(uri));
+}
+
+const DOT_SEGMENT = /(^|\/)\.\.?(\/|$)/;
+const PUBLIC_APP_FOLDER = /^\/(?:storage|sdcard)(?:\/.*)?\/Download\/tabrun\//;
+
+function decodedOrNull(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether an address is one of the app's own files: in its Downloads folder
+ * or its cache folder. A record read from a backup may carry any address, and
+ * only these may be opened or handed to another app.
+ */
+export function isOwnFileAddress(uri: unknown): boolean {
+  if (typeof uri !== 'string' || uri === '') return false;
+  const decoded = decodedOrNull(uri);
+  if (decoded === null || DOT_SEGMENT.test(decoded) || decoded.includes('\\')) return false;
+  if (CONTENT_PREFIX.test(uri)) return DOWNLOADS_CONTENT_PREFIXES.some((p) => uri.startsWith(p) && uri.length > p.length);
+  if (!FILE_PREFIX.test(uri)) return false;
+  const path = decoded.replace(FILE_PREFIX, '');
+  const cache = getFiles().cacheDirectory;
+  return path.startsWith(`${cache}/`) || PUBLIC_APP_FOLDER.test(path);
 }
 
 export function openSavedFile(savedFile: SavedFile, mime: string): Promise<boolean> {

@@ -4,7 +4,7 @@
 // family members write the same rows.
 import { now } from '../platform/clock';
 import { warn } from '../platform/log';
-import { exec, select } from './db';
+import { exec, select, selectOrThrow } from './db';
 import { createAccount } from './accounts';
 import { getCategories, getFamilyMembers } from './categories';
 import { getTransactions, insertTransaction } from './transactions';
@@ -421,5 +421,29 @@ export async function maybeSeedDemo(): Promise<void> {
     if (!(await hasAnyTransactions())) await seedDemoData();
   } catch (e) {
     warn('demo seed error', e instanceof Error ? e.message : String(e));
+  }
+}
+
+/**
+ * Whether seeding would wipe something the user made: any transaction,
+ * budget, reminder, installment or group split, or any account beyond the one
+ * untouched wallet a new ledger starts with. A ledger that cannot be read
+ * counts as holding data.
+ */
+export async function ledgerHoldsUserData(): Promise<boolean> {
+  try {
+    const [row] = await selectOrThrow<{ rows: number; accounts: number; plain: number }>(
+      `SELECT
+         (SELECT COUNT(*) FROM transactions) + (SELECT COUNT(*) FROM budgets) + (SELECT COUNT(*) FROM reminders)
+           + (SELECT COUNT(*) FROM installments) + (SELECT COUNT(*) FROM dong_groups) AS rows,
+         (SELECT COUNT(*) FROM accounts) AS accounts,
+         (SELECT COUNT(*) FROM accounts WHERE name = ? AND type = 'cash' AND initial_balance = 0 AND is_active = 1
+            AND card_number IS NULL AND sheba IS NULL AND account_number IS NULL) AS plain`,
+      [DEFAULT_WALLET_NAME],
+    );
+    if (!row) return true;
+    return row.rows > 0 || row.accounts > 1 || row.accounts !== row.plain;
+  } catch {
+    return true;
   }
 }

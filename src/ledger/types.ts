@@ -51,7 +51,8 @@ export interface TransactionAttachment {
   /** The app's own copy of the file. */
   uri: string;
   name: string;
-  mime: string;
+  /** None for a picked file: its type is worked out from the name. */
+  mime?: string;
   kind: 'image' | 'file';
   createdAt: number;
 }

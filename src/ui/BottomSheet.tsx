@@ -30,10 +30,15 @@ export interface BottomSheetProps {
   dismissOnBackdrop?: boolean;
   /** Share of the window's height the sheet may take (default SHEET_MAX_HEIGHT). */
   maxHeight?: `${number}%`;
+  /** At most this many lines of title (default no limit). */
+  titleLines?: number;
+  /** The dimmed backdrop's colour (default SHEET_BACKDROP). */
+  backdropColor?: string;
 }
 
 export function BottomSheet({
-  visible, onClose, title, testID, children, footer, scroll = true, dismissOnBackdrop = true, maxHeight = SHEET_MAX_HEIGHT,
+  visible, onClose, title, testID, children, footer, scroll = true, dismissOnBackdrop = true, maxHeight = SHEET_MAX_HEIGHT, titleLines,
+  backdropColor = SHEET_BACKDROP,
 }: BottomSheetProps) {
   const t = useTheme();
   // the latest close handler, so a re-render does not re-register the back key
@@ -62,7 +67,7 @@ export function BottomSheet({
         testID={`${testID}-backdrop`}
         accessible={false}
         onPress={dismissOnBackdrop ? onClose : undefined}
-        style={{ flex: 1, backgroundColor: SHEET_BACKDROP, justifyContent: 'flex-end' }}
+        style={{ flex: 1, backgroundColor: backdropColor, justifyContent: 'flex-end' }}
       >
         <Pressable
           testID={testID}
@@ -89,7 +94,7 @@ export function BottomSheet({
             >
               <Icon name="close" size={24} color={t.colors.text} />
             </Pressable>
-            <AppText weight="bold" size={17} center style={{ flex: 1 }}>
+            <AppText weight="bold" size={17} center numberOfLines={titleLines} style={{ flex: 1 }}>
               {title ?? ''}
             </AppText>
             <View style={{ width: 32 }} />

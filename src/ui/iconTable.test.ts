@@ -19,7 +19,7 @@ const NOT_ICONS = new Set([
   'android', 'at', 'cancel', 'card', 'comment', 'file', 'function', 'ghost', 'hub', 'image', 'inbox', 'key',
   'message', 'network', 'note', 'pin', 'post', 'react', 'send', 'slide', 'stop', 'store', 'table', 'text',
   'transfer', 'update', 'loading', 'reload', 'wrap', 'percent', 'numeric', 'chip',
-  'tab', 'link', 'navigation', 'web',
+  'tab', 'link', 'navigation', 'web', 'camera', 'video', 'share', 'contain',
 ]);
 
 function sourceFiles(dir: string, out: string[] = []): string[] {

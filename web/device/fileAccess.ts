@@ -17,6 +17,8 @@ const pathOf = (f: StoredFile): string => f.uri.slice('file://'.length);
 
 export function createDeviceFileAccess(changed: () => void): FileAccess {
   const madeDirs = new Set<string>([CACHE_DIRECTORY]);
+  // one blob: address per stored file and version, kept for the session
+  const shown = new Map<string, { mtime: number; url: string }>();
   const cacheFiles = async () => (await allFiles()).filter((f) => f.cache);
 
   const isDir = async (path: string): Promise<boolean> => {
@@ -81,6 +83,17 @@ export function createDeviceFileAccess(changed: () => void): FileAccess {
       if (!inside(parentOf(p))) throw new Error('outside the cache folder');
       await deleteFile(keyOf(p));
       changed();
+    },
+    async displayAddress(pathOrUri, mime) {
+      const key = keyOf(pathOrUri);
+      const file = await getFile(key);
+      if (!file) throw new Error('file not found');
+      const known = shown.get(key);
+      if (known && known.mtime === file.mtime) return known.url;
+      if (known) URL.revokeObjectURL(known.url);
+      const url = URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: mime || file.mime || 'application/octet-stream' }));
+      shown.set(key, { mtime: file.mtime, url });
+      return url;
     },
   };
 }

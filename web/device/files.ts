@@ -1,8 +1,9 @@
 // The stand-in's file storage: the app's folder under Downloads, and the
 // files the user picked or photographed, each kept in IndexedDB by its uri.
 import { openIdbStore } from '../../src/platform/idb';
+import { DOWNLOADS_CONTENT_PREFIXES } from '../../src/platform/native';
 
-export const DOWNLOADS_URI = 'content://tabrun.downloads/';
+export const DOWNLOADS_URI = DOWNLOADS_CONTENT_PREFIXES[2];
 export const PICKED_URI = 'content://tabrun.picked/';
 /** The folder a person would find the app's files in. */
 export const DOWNLOADS_FOLDER = 'Download/tabrun';

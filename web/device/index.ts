@@ -11,7 +11,7 @@ import type { AuthorizationStatus } from '../../src/platform/notifications';
 import type { AndroidPermissionName, PermissionAnswer } from '../../src/platform/permissions';
 import type { InboxMessage } from '../../src/platform/smsInbox';
 import { appState, dialog, headless, inbox, launch, notifications, permissions, relaunch } from '../platform';
-import { allFiles, getFile } from './files';
+import { allFiles, deleteFile, getFile } from './files';
 import { createStandInModule } from './nativeModule';
 import { createProbe } from './probe';
 import { createDeviceFileAccess } from './fileAccess';
@@ -176,6 +176,11 @@ export const device = {
     async readBase64(uri: string): Promise<string | null> {
       const f = await getFile(uri);
       return f ? toBase64(f.bytes) : null;
+    },
+    /** Deletes a file, as the phone's file manager does. */
+    async remove(uri: string): Promise<void> {
+      await deleteFile(uri);
+      changed('files');
     },
   },
   shared: () => nativeModule.shared(),

@@ -17,6 +17,8 @@ import { getTransactions, insertTransaction, type NewTransaction } from '../../s
 import { getAccounts } from '../../src/ledger/accounts';
 import type { ExportMeta } from '../../src/backup/exports';
 import { shareText } from '../../src/backup/share';
+import { exportBackup, restoreFromFile } from '../../src/backup/destinations';
+import { clearAllData } from '../../src/ledger/demo';
 
 // the exports (with the report's embedded font) load when a test first asks for one, not with the page
 const exportsModule = () => import('../../src/backup/exports');
@@ -119,6 +121,20 @@ export function createProbe() {
       exec: (sql: string, params: unknown[] = []) => exec(sql, params),
       select: (sql: string, params: unknown[] = []) => select(sql, params),
       insertTransaction: (t: NewTransaction): Promise<number> => insertTransaction(t),
+    },
+
+    /** Backup and restore as the backup sheets call them; the wipe empties the ledger as "delete all data" does. */
+    backup: {
+      save: (password: string, includesFiles: boolean) => exportBackup(password, includesFiles),
+      async restore(uri: string, password: string) {
+        const result = await restoreFromFile(uri, password);
+        await useTransactionStore.getState().refresh();
+        return result;
+      },
+      async wipe(): Promise<void> {
+        await clearAllData();
+        await useTransactionStore.getState().refresh();
+      },
     },
 
     /** The list exports over every transaction, as a screen calls them. */

@@ -23,7 +23,7 @@ const LABELS: Record<PanelName, string> = {
 // everything the device draws, and the system dialog, stays above them.
 const CSS = `
 .device-panel[hidden],.device-home[hidden]{display:none}
-#device-strip{position:relative;z-index:10010;flex:none;display:flex;align-items:center;gap:2px;height:34px;padding:0 6px;background:#1d1b2e;color:#e8e6ff;font:12px/1 Vazirmatn,sans-serif;overflow-x:auto;white-space:nowrap;user-select:none}
+#device-strip{position:relative;z-index:10010;flex:none;display:flex;align-items:center;gap:2px;height:var(--device-strip-height,34px);padding:0 6px;background:#1d1b2e;color:#e8e6ff;font:12px/1 Vazirmatn,sans-serif;overflow-x:auto;white-space:nowrap;user-select:none}
 #device-strip button{font:inherit;color:inherit;background:none;border:0;border-radius:6px;padding:6px 7px;cursor:pointer}
 #device-strip button:hover,#device-strip button[aria-pressed="true"]{background:#37345a}
 #device-strip .state{margin-inline-end:auto;font-weight:700}

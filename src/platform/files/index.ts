@@ -27,6 +27,12 @@ export interface FileAccess {
   readBase64(pathOrUri: string): Promise<string>;
   /** Deletes a file of the cache folder; a missing one is no failure. */
   remove(path: string): Promise<void>;
+  /**
+   * An address an image view can load for a stored file (a path or a content
+   * address): the address itself on the phone, a blob: address in the
+   * browser, a data: address in memory. Raises when the file is not there.
+   */
+  displayAddress(pathOrUri: string, mime?: string): Promise<string>;
 }
 
 const FILE_SCHEME = /^file:\/\//;
@@ -129,6 +135,9 @@ export function createMemoryFiles(options: MemoryFileOptions = {}): MemoryFileAc
     },
     async remove(path) {
       files.delete(normalisePath(path));
+    },
+    async displayAddress(pathOrUri, mime) {
+      return `data:${mime || 'application/octet-stream'};base64,${toBase64(need(pathOrUri).bytes)}`;
     },
     put(pathOrUri, bytes, mtime) {
       const p = normalisePath(pathOrUri);

@@ -73,6 +73,16 @@ export interface WidgetPayload {
   monthExpense: string;
 }
 
+/**
+ * The addresses the module answers for files in the app's Downloads folder:
+ * the phone's download collection, and the browser stand-in's own store.
+ */
+export const DOWNLOADS_CONTENT_PREFIXES = [
+  'content://media/external/downloads/',
+  'content://media/external_primary/downloads/',
+  'content://tabrun.downloads/',
+] as const;
+
 export type AttachmentMimeFilter = 'image/*' | 'video/*' | '*/*';
 
 type Answer<T> = Promise<T> | T;

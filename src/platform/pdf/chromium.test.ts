@@ -3,8 +3,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import type { TextItem } from 'pdfjs-dist/types/src/display/api';
 import { resetClock, setClock } from '../clock';
 import { fromBase64 } from '../crypto';
 import { createRecordingShare, setShare } from '../share';
@@ -17,25 +15,7 @@ import { createServerPdfRenderer } from './browser';
 import { createChromiumPdfRenderer, findChromium } from './chromium';
 import { createPdfHandler } from './server';
 import { PDF_ENDPOINT, setPdfRenderer } from './index';
-
-/** The PDF's text, one entry per line from the top, each line read right to left. */
-async function pdfLines(bytes: Uint8Array): Promise<{ lines: string[]; size: number[] }> {
-  const doc = await getDocument({ data: bytes.slice(), isEvalSupported: false }).promise;
-  const page = await doc.getPage(1);
-  const byLine = new Map<number, TextItem[]>();
-  for (const item of (await page.getTextContent()).items) {
-    if (!('str' in item)) continue;
-    const y = Math.round(item.transform[5]);
-    byLine.set(y, [...(byLine.get(y) ?? []), item]);
-  }
-  const lines = [...byLine]
-    .sort((a, b) => b[0] - a[0])
-    .map(([, items]) => items.sort((a, b) => b.transform[4] - a.transform[4]).map((i) => i.str).join('').normalize('NFKC').trim())
-    .filter(Boolean);
-  const size = page.view.slice(2).map(Math.round);
-  await doc.destroy();
-  return { lines, size };
-}
+import { pdfLines } from './pdfText';
 
 const renderer = createChromiumPdfRenderer();
 afterAll(() => renderer.close());

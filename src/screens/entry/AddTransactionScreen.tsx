@@ -10,6 +10,7 @@ import { AppText, JalaliDatePicker, useTheme } from '../../ui';
 import type { RootStackParamList } from '../../app/navigation/types';
 import { AmountSection } from './components/AmountSection';
 import { DetailsSection } from './components/DetailsSection';
+import { EntryExtras } from './components/EntryExtras';
 import { EntryFooter } from './components/EntryFooter';
 import { EntryHeader } from './components/EntryHeader';
 import { WhereSection } from './components/WhereSection';
@@ -78,7 +79,9 @@ export default function AddTransactionScreen() {
             note={draft.note}
             onDate={() => setSheet('date')}
             onNote={(note) => dispatch({ kind: 'patch', patch: { note } })}
-          />
+          >
+            <EntryExtras form={f} />
+          </DetailsSection>
         ) : null}
       </ScrollView>
       {f.error ? (

@@ -233,6 +233,9 @@ export function useEntryForm(params: AddTransactionParams | undefined, close: ()
 
   return {
     editMode,
+    editId,
+    amountStart,
+    categories,
     draft,
     dispatch,
     step,

@@ -1,6 +1,6 @@
 // The first tab: the month at a glance, the newest transactions and the way
 // to add one.
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { TabScreenProps } from '../../app/navigation/types';
@@ -13,7 +13,8 @@ import { BalanceCard } from './components/BalanceCard';
 import { DailyAllowanceCard } from './components/DailyAllowanceCard';
 import { HomeInsights } from './components/HomeInsights';
 import { RecentTransactions } from './components/RecentTransactions';
-import { HOME_TEXTS } from './texts';
+import { HomeQuickMenu } from './sheets/HomeQuickMenu';
+import { HOME_TEXTS, QUICK_MENU_TEXTS } from './texts';
 import { useHomeScreen } from './useHomeScreen';
 
 type HomeNavigation = TabScreenProps<'Home'>['navigation'];
@@ -52,6 +53,8 @@ export default function HomeScreen() {
   const s = useStyles();
   const navigation = useNavigation<HomeNavigation>();
   const home = useHomeScreen();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
 
   const goHome = () => navigation.navigate('Tabs', { screen: 'Home' }, { pop: true });
   const openReminders = () => {
@@ -78,9 +81,10 @@ export default function HomeScreen() {
             onPress={home.toggleAmounts}
             testID="home-eye"
           />
-          {/* the quick menu's button joins here once the menu exists */}
+          <BarButton icon="menu" label={QUICK_MENU_TEXTS.open} onPress={() => setMenuOpen(true)} testID="home-menu-button" />
         </View>
       </View>
+      <HomeQuickMenu visible={menuOpen} onClose={closeMenu} />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={s.content}>
         <SetupHomeBanner />
         <BalanceCard planned={home.planned} income={home.monthIncome} expense={home.monthExpense} monthLabel={home.monthLabel} />

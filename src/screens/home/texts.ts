@@ -45,3 +45,48 @@ export const daysLeftText = (days: string) => days + HOME_TEXTS.daysLeftSuffix;
 /** The count stays in ASCII digits: "2 مورد باز". */
 export const openCommitmentsText = (count: number) => String(count) + INSIGHT_TEXTS.openSuffix;
 export const budgetCountText = (count: number) => String(count) + INSIGHT_TEXTS.budgetSuffix;
+
+export const QUICK_MENU_TEXTS = {
+  title: 'منو',
+  // spoken name of the header's menu button
+  open: 'منو',
+  reminders: 'یادآوری',
+  installments: 'اقساط',
+  dong: 'دنگ',
+  family: 'اعضا',
+  backup: 'بکآپ',
+  font: 'اندازه فونت',
+  dark: 'تم تیره',
+  demo: 'دیتای آموزشی',
+  report: 'گزارش اشکال',
+  rate: 'ثبت امتیاز',
+  products: 'دیگر محصولات',
+  about: 'درباره ما',
+  backupHubTitle: 'پشتیبانگیری',
+  backupHubMessage: 'چه کاری انجام بدهیم؟',
+  cancel: 'انصراف',
+  makeBackup: 'ساخت پشتیبان',
+  restore: 'بازیابی',
+  removeDemoTitle: 'حذف دیتای آموزشی',
+  removeDemoMessage: 'همهٔ تراکنشها، حسابها، بودجهها و یادآورها پاک شوند؟',
+  removeDemo: 'حذف کن',
+  done: 'انجام شد',
+  demoRemoved: 'دیتای آموزشی حذف شد.',
+  demoTitle: 'دیتای آموزشی',
+  demoQuestion: 'دادهٔ نمونه ساخته شود؟',
+  yes: 'بله',
+  // the ledger already holds the user's own records: seeding replaces them
+  demoReplaceWarning:
+    'دادهٔ نمونه ساخته شود؟\n\nهمهٔ دادهٔ فعلی برنامه (تراکنشها، حسابها، بودجهها، یادآورها و اقساط) حذف میشود و دادهٔ نمونه جایگزین آن میشود.',
+  demoReplace: 'حذف داده فعلی و ساخت نمونه',
+  demoFailed: 'ساخت دادهٔ نمونه انجام نشد. دوباره امتحان کن.',
+  demoRemoveFailed: 'حذف دیتای آموزشی انجام نشد. دوباره امتحان کن.',
+  demoTransactions: ' تراکنش · ',
+  demoAccounts: ' حساب',
+  rateTitle: 'ثبت امتیاز',
+  reportTitle: 'گزارش اشکال',
+} as const;
+
+/** "۱۲۳ تراکنش · ۳ حساب" */
+export const demoSeededText = (transactions: string, accounts: string) =>
+  transactions + QUICK_MENU_TEXTS.demoTransactions + accounts + QUICK_MENU_TEXTS.demoAccounts;

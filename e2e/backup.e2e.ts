@@ -1,0 +1,145 @@
+// Backup and restore through the home quick menu, as a new user would do it:
+// demo data, a data-only backup into the strip's downloads, the demo removed,
+// then the file picked back through the page's file chooser, tested with a
+// wrong and the right password, and restored.
+import { mkdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { BACKUP_EXTENSION, BACKUP_FILE_PREFIX, BACKUP_MESSAGES } from '../src/backup/format';
+import { BACKUP_SHEET_TEXTS as B, RESTORE_PROMPT_TEXTS as P, RESTORE_SHEET_TEXTS as R } from '../src/backup/sheets/texts';
+import { QUICK_MENU_TEXTS as M } from '../src/screens/home/texts';
+import { PHONE, onboardWithoutPin, useHost } from './browser';
+
+const host = useHost();
+const SHOTS = '/tmp/shots/i21b';
+const OK = 'باشه';
+const BACKUP_NAME = new RegExp(`^${BACKUP_FILE_PREFIX}\\d{4}-\\d{2}-\\d{2}\\.${BACKUP_EXTENSION}$`);
+
+const dialogs = (page: Page) => page.evaluate(() => window.tabrunDevice!.dialogs.list());
+
+/** Waits for a dialog with this title on top, and answers the message. */
+async function topDialog(page: Page, title: string): Promise<string> {
+  await page.waitForFunction((t) => window.tabrunDevice!.dialogs.list().at(-1)?.title === t, title);
+  return (await dialogs(page)).at(-1)!.message;
+}
+
+async function press(page: Page, title: string, button: string): Promise<string> {
+  const message = await topDialog(page, title);
+  await page.evaluate((b) => window.tabrunDevice!.dialogs.press(b), button);
+  return message;
+}
+
+const txCount = async (page: Page) =>
+  ((await page.evaluate(() => window.tabrunDevice!.probe.ledger.select('SELECT COUNT(*) AS n FROM transactions', []))) as { n: number }[])[0].n;
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.waitForTimeout(400); // the sheet's slide
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function openHub(page: Page, choice: string): Promise<void> {
+  await page.getByTestId('menu-tile-backup').click();
+  await press(page, M.backupHubTitle, choice);
+}
+
+describe('backup and restore from the home quick menu', () => {
+  it('backs the demo ledger up, removes it, and brings it back from the picked file; a wrong password changes nothing', async () => {
+    const page = await host.open();
+    await onboardWithoutPin(page);
+
+    // demo data on the new ledger
+    await page.getByTestId('home-menu-button').click();
+    await page.getByTestId('menu-tile-demo').click();
+    expect(await press(page, M.demoTitle, M.yes)).toBe(M.demoQuestion);
+    const seeded = await press(page, M.demoTitle, OK);
+    expect(seeded).toContain(M.demoTransactions.trim());
+    const demoCount = await txCount(page);
+    expect(demoCount).toBeGreaterThan(20);
+    const figures = await page.getByTestId('home-expense-bar').innerText();
+
+    // a data-only backup with the password 1234 lands in Downloads/tabrun/backup
+    await openHub(page, M.makeBackup);
+    await page.getByTestId('backup-sheet').getByText(B.title).waitFor();
+    await page.getByTestId('backup-password').fill('1234');
+    await page.getByTestId('backup-kind-data').click();
+    await page.getByText(B.saveAndShare, { exact: true }).click();
+    const savedMessage = await press(page, B.alertTitle, OK);
+    await page.getByTestId('backup-sheet').waitFor({ state: 'detached' });
+    const files = await page.evaluate(() => window.tabrunDevice!.files.list());
+    // the day's data-only name, in the phone's (Tehran) calendar
+    const saved = files.find((f) => BACKUP_NAME.test(f.name) && f.folder.includes('backup') && !f.cache);
+    expect(saved, JSON.stringify(files)).toBeTruthy();
+    const fileName = saved!.name;
+    expect(savedMessage).toContain(fileName);
+    const cipher = (await page.evaluate((u) => window.tabrunDevice!.files.readText(u), saved!.uri))!;
+    expect(cipher).toMatch(/^[A-Za-z0-9+/]+=*$/);
+
+    // remove the demo
+    await page.getByTestId('menu-tile-demo').click();
+    await press(page, M.removeDemoTitle, M.removeDemo);
+    await press(page, M.done, OK);
+    expect(await txCount(page)).toBe(0);
+
+    // restore: the file comes back through the page's file chooser
+    await openHub(page, M.restore);
+    await page.getByTestId('restore-sheet').getByText(R.title).waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText(R.pick, { exact: true }).click();
+    await (await chooser).setFiles({ name: fileName, mimeType: 'application/octet-stream', buffer: Buffer.from(cipher, 'utf8') });
+    await page.getByTestId('restore-selected').getByText(R.selectedPrefix + R.pickedName).waitFor();
+
+    await page.getByTestId('restore-password').fill('9999');
+    await page.getByText(R.run, { exact: true }).click();
+    expect(await press(page, R.alertTitle, OK)).toBe(BACKUP_MESSAGES.wrongPassword);
+    expect(await txCount(page)).toBe(0);
+
+    await page.getByTestId('restore-password').fill('1234');
+    await page.getByText(R.run, { exact: true }).click();
+    await topDialog(page, P.confirmTitle);
+    const under = (await dialogs(page)).at(-2)!;
+    expect(under.title).toBe(P.testTitle);
+    expect(under.message).toContain(String(demoCount).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]));
+    await shot(page, 'restore-confirm-412-light');
+    await press(page, P.confirmTitle, P.confirm);
+    expect(await press(page, R.alertTitle, OK)).toBe(BACKUP_MESSAGES.restoreOk);
+    await press(page, P.testTitle, OK);
+    await page.getByTestId('restore-sheet').waitFor({ state: 'detached' });
+
+    expect(await txCount(page)).toBe(demoCount);
+    await page.getByTestId('home-menu-close').click();
+    await expect.poll(() => page.getByTestId('home-expense-bar').innerText()).toBe(figures);
+    await shot(page, 'home-restored-412-light');
+  });
+
+  it('draws the menu and both sheets at 360 and 412 px, light and dark', async () => {
+    const page = await host.open({ width: 360, height: PHONE.height });
+    await onboardWithoutPin(page);
+    for (const mode of ['light', 'dark']) {
+      for (const width of [360, 412]) {
+        await page.setViewportSize({ width, height: PHONE.height });
+        await page.getByTestId('home-menu-button').click();
+        await page.getByTestId('menu-tile-demo').waitFor();
+        await shot(page, `menu-${width}-${mode}`);
+        await openHub(page, M.makeBackup);
+        await page.getByTestId('backup-kind-files').click();
+        await shot(page, `backup-${width}-${mode}`);
+        await page.getByTestId('backup-sheet-close').click();
+        await page.getByTestId('backup-sheet').waitFor({ state: 'detached' });
+        await openHub(page, M.restore);
+        await page.getByTestId('restore-sheet').getByText(R.localLabel).waitFor();
+        await shot(page, `restore-${width}-${mode}`);
+        await page.getByTestId('restore-sheet-close').click();
+        await page.getByTestId('restore-sheet').waitFor({ state: 'detached' });
+        await page.getByTestId('home-menu-close').click();
+        await page.getByTestId('home-menu').waitFor({ state: 'detached' });
+      }
+      if (mode === 'light') {
+        await page.getByTestId('home-menu-button').click();
+        await page.getByTestId('menu-dark-switch').click();
+        await page.getByTestId('home-menu-close').click();
+        await page.getByTestId('home-menu').waitFor({ state: 'detached' });
+      }
+    }
+  });
+});

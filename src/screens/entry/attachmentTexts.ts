@@ -1,0 +1,47 @@
+// Texts of the entry form's attachments and one-transaction export. No
+// react-native import: Node tests and the browser tests read them from here.
+export const ATTACHMENT_TEXTS = {
+  fieldLabel: 'پیوست (اختیاری)',
+  add: 'افزودن عکس، فیلم یا فایل',
+  sourceSheetTitle: 'انتخاب فایل',
+  camera: 'دوربین',
+  image: 'گالری تصاویر',
+  video: 'فیلم',
+  file: 'فایل (PDF و …)',
+  fallbackImageName: 'عکس تراکنش',
+  fallbackFileName: 'فایل تراکنش',
+  view: 'مشاهده',
+  viewLine: 'نمایش تصویر در برنامه',
+  open: 'باز کردن',
+  openImageLine: 'با گالری یا برنامهٔ دیگر',
+  openFileLine: 'با برنامهٔ مناسب روی گوشی',
+  share: 'اشتراکگذاری',
+  shareLine: 'تلگرام، واتساپ و …',
+  remove: 'حذف پیوست',
+  removeLine: 'از این تراکنش برداشته میشود',
+  cameraAlertTitle: 'دوربین',
+  cameraRefused: 'برای گرفتن عکس، مجوز دوربین لازم است.',
+  alertTitle: 'پیوست',
+  addFailedPrefix: 'امکان افزودن پیوست نبود: ',
+  openFailed: 'باز کردن فایل ممکن نشد. از «اشتراکگذاری» امتحان کن.',
+  shareFailed: 'اشتراکگذاری انجام نشد.',
+  // spoken labels of icon-only buttons
+  removeLabel: 'برداشتن پیوست',
+  closeViewer: 'بستن',
+  shareViewer: 'اشتراکگذاری',
+} as const;
+
+export const EXPORT_TEXTS = {
+  fieldLabel: 'خروجی تراکنش',
+  share: 'اشتراک',
+  save: 'ذخیره',
+  shareTitle: 'اشتراک تراکنش',
+  saveTitle: 'ذخیره تراکنش',
+  shareLine: 'فرمت اشتراک را انتخاب کن:',
+  saveLine: 'فرمت ذخیره را انتخاب کن:',
+  pdf: 'PDF',
+  text: 'متن',
+  okTitle: 'خروجی تراکنش',
+  errorTitle: 'خطا در خروجی',
+  invalid: 'برای خروجی گرفتن، مبلغ و حساب باید معتبر باشند.',
+} as const;

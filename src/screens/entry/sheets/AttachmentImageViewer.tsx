@@ -1,0 +1,62 @@
+// An image attachment full screen on black, scaled to fit whole, with close
+// and share in a bar above it. The system back closes it.
+import { useEffect, useRef } from 'react';
+import { Modal, Pressable, View } from 'react-native';
+import { addBackHandler } from '../../../platform/backHandler';
+import { AppText, FileImage, Icon } from '../../../ui';
+import type { TransactionAttachment } from '../../../ledger/types';
+import { shareAttachment } from '../attachments';
+import { ATTACHMENT_TEXTS as T } from '../attachmentTexts';
+
+const WHITE = '#FFFFFF';
+
+export interface AttachmentImageViewerProps {
+  attachment: TransactionAttachment | null;
+  onClose: () => void;
+}
+
+export function AttachmentImageViewer({ attachment, onClose }: AttachmentImageViewerProps) {
+  const close = useRef(onClose);
+  close.current = onClose;
+  const shown = attachment !== null;
+  useEffect(() => {
+    if (!shown) return undefined;
+    const sub = addBackHandler(() => {
+      close.current();
+      return true;
+    });
+    return () => sub.remove();
+  }, [shown]);
+
+  if (!attachment) return null;
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+      <View testID="entry-attachment-viewer" style={{ flex: 1, backgroundColor: '#000' }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8, gap: 8 }}>
+          <Pressable
+            testID="entry-attachment-viewer-close"
+            accessibilityRole="button"
+            accessibilityLabel={T.closeViewer}
+            onPress={onClose}
+            style={{ width: 40, height: 40, alignItems: 'center', justifyContent: 'center' }}
+          >
+            <Icon name="close" size={26} color={WHITE} />
+          </Pressable>
+          <AppText size={15} weight="medium" color={WHITE} center numberOfLines={1} style={{ flex: 1 }}>
+            {attachment.name}
+          </AppText>
+          <Pressable
+            testID="entry-attachment-viewer-share"
+            accessibilityRole="button"
+            accessibilityLabel={T.shareViewer}
+            onPress={() => void shareAttachment(attachment)}
+            style={{ width: 40, height: 40, alignItems: 'center', justifyContent: 'center' }}
+          >
+            <Icon name="share-variant" size={24} color={WHITE} />
+          </Pressable>
+        </View>
+        <FileImage testID="entry-attachment-viewer-image" uri={attachment.uri} resizeMode="contain" style={{ flex: 1, width: '100%' }} />
+      </View>
+    </Modal>
+  );
+}

@@ -1,0 +1,32 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Text } from 'react-native';
+import { createMemoryFiles, setFiles } from '../platform/files';
+import { FileImage } from './FileImage';
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+
+afterEach(cleanup);
+
+describe('FileImage', () => {
+  it('loads the address the files layer gives for the stored file, not the stored address', async () => {
+    const fs = createMemoryFiles();
+    fs.put('content://tabrun.downloads/attachments/a.png', PNG);
+    setFiles(fs);
+    const { container } = render(<FileImage uri="content://tabrun.downloads/attachments/a.png" testID="pic" fallback={<Text>…</Text>} />);
+    expect(screen.getByTestId('pic-pending')).toBeTruthy();
+    await screen.findByTestId('pic');
+    const html = container.innerHTML;
+    expect(html).toContain('data:application/octet-stream;base64,iVBORw==');
+    expect(html).not.toContain('content://');
+  });
+
+  it('keeps the fallback when the file is not there', async () => {
+    setFiles(createMemoryFiles());
+    render(<FileImage uri="file:///gone.png" testID="pic" fallback={<Text>بدون تصویر</Text>} />);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(screen.getByTestId('pic-pending')).toBeTruthy();
+    expect(screen.getByText('بدون تصویر')).toBeTruthy();
+    expect(screen.queryByTestId('pic')).toBeNull();
+  });
+});
