@@ -66,6 +66,40 @@ export function setInteractionQueue(next: InteractionQueue): void {
   interactionQueue = next;
 }
 
+/** Runs a task just before the next drawn frame. */
+export type FrameQueue = (task: () => void) => void;
+
+type FrameHost = { requestAnimationFrame?: (fn: () => void) => unknown };
+
+// The toolkit's frame callback where the host draws frames; else (Node, tests) a later turn of the loop.
+function pickFrameQueue(): FrameQueue {
+  const raf = (globalThis as unknown as FrameHost).requestAnimationFrame;
+  if (typeof raf === 'function') return (task) => { raf.call(globalThis, task); };
+  return (task) => { void yieldToLoop().then(task); };
+}
+
+let frameQueue: FrameQueue | null = null;
+
+export function runNextFrame(task: () => void): void {
+  if (!frameQueue) frameQueue = pickFrameQueue();
+  frameQueue(task);
+}
+
+export function setFrameQueue(next: FrameQueue | null): void {
+  frameQueue = next;
+}
+
+/**
+ * Settles once the running interactions and animations have finished and one
+ * more frame has been drawn: work started then does not hold up what the user
+ * just asked to see (a progress overlay, a sheet sliding in).
+ */
+export function afterInteractionsAndFrame(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    runAfterInteractions(() => runNextFrame(resolve));
+  });
+}
+
 const perf = (globalThis as unknown as { performance?: { now(): number } }).performance;
 const hostNow: () => number = perf && typeof perf.now === 'function' ? () => perf.now() : () => Date.now();
 

@@ -47,3 +47,39 @@ describe('yieldToLoop', () => {
     expect(ran).toHaveBeenCalledOnce();
   });
 });
+
+describe('afterInteractionsAndFrame', () => {
+  it('waits for the interaction queue, then for one frame', async () => {
+    const { afterInteractionsAndFrame, setFrameQueue, setInteractionQueue } = await import('./index');
+    const interactions: (() => void)[] = [];
+    const frames: (() => void)[] = [];
+    setInteractionQueue((task) => interactions.push(task));
+    setFrameQueue((task) => frames.push(task));
+    let done = false;
+    const waiting = afterInteractionsAndFrame().then(() => { done = true; });
+    await Promise.resolve();
+    expect(frames).toHaveLength(0);
+    interactions[0]();
+    await Promise.resolve();
+    expect(done).toBe(false);
+    expect(frames).toHaveLength(1);
+    frames[0]();
+    await waiting;
+    expect(done).toBe(true);
+  });
+
+  it('uses the host frame callback when there is one, else a later turn', async () => {
+    const raf = vi.fn((fn: () => void) => { fn(); return 1; });
+    vi.stubGlobal('requestAnimationFrame', raf);
+    const a = await import('./index');
+    a.setInteractionQueue((task) => task());
+    await a.afterInteractionsAndFrame();
+    expect(raf).toHaveBeenCalledOnce();
+    vi.unstubAllGlobals();
+    vi.resetModules();
+    vi.stubGlobal('requestAnimationFrame', undefined);
+    const b = await import('./index');
+    b.setInteractionQueue((task) => task());
+    await b.afterInteractionsAndFrame();
+  });
+});

@@ -1,20 +1,148 @@
-import { useEffect } from 'react';
-import { useIsFocused } from '@react-navigation/native';
+// The settings tab: collapsible sections of rows (drawn from rows.ts) and
+// every sheet of the screen, mounted with it and shown by its flag.
+import { useCallback } from 'react';
+import { ScrollView, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
+import { RatingModal } from '../../app/maker/RatingSheet';
+import { BackupModal, RestoreModal } from '../../backup/sheets';
+import { ReportModal } from '../../app/maker/ReportSheet';
+import type { RootStackParamList } from '../../ledger/navigation';
 import { useSettingsStore } from '../../ledger/settingsStore';
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useTransactionStore } from '../../ledger/transactionStore';
+import { AppText, ExportMenu, Header, useTheme } from '../../ui';
+import { Row, ToggleRow } from './components/Row';
+import { Section } from './components/Section';
+import { SmsSyncOverlay } from './components/SmsSyncOverlay';
+import type { RowAction, RowSpec, ToggleName } from './rows';
+import { PinDisableModal, PinSetupModal } from './sheets/PinSheets';
+import { SmsSendersModal } from './sheets/SmsSendersModal';
+import { SmsTestModal } from './sheets/SmsTestModal';
+import { NumberModal, PickerModal, TextModal } from './sheets/ValueSheets';
+import { useSettingsScreen } from './useSettingsScreen';
+import { DATA_TEXTS, SETTINGS_TEXTS as T } from './texts';
 
-/** Takes the action the welcome hub left for this screen, once, so later starts open where the user was. */
-export function useWelcomePendingAction(): void {
-  const pending = useSettingsStore((s) => s.welcomePendingAction);
-  const focused = useIsFocused();
-  useEffect(() => {
-    if (!pending || !focused) return;
-    // "backup" will open the restore sheet here once it exists; either way the action is done
-    void useSettingsStore.getState().update({ welcomePendingAction: null });
-  }, [pending, focused]);
-}
+export { useWelcomePendingAction } from './useSettingsScreen';
+
+const refreshStore = () => {
+  void useTransactionStore.getState().refresh();
+};
 
 export default function SettingsScreen() {
-  useWelcomePendingAction();
-  return <PlaceholderScreen title="تنظیمات" />;
+  const t = useTheme();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const s = useSettingsScreen();
+  const { sms, lock, data } = s;
+
+  const press = useCallback((action: RowAction) => {
+    switch (action.kind) {
+      case 'nav':
+        // a tab is reached by going back to the one Tabs route
+        if (action.route === 'Tabs') navigation.navigate('Tabs', action.params, { pop: true });
+        else (navigation.navigate as (name: string) => void)(action.route);
+        return;
+      case 'sheet':
+        s.openSheet(action.sheet);
+        return;
+      case 'run':
+        switch (action.run) {
+          case 'income':
+          case 'dayStart':
+            s.number.open(action.run);
+            return;
+          case 'name':
+            s.name.open();
+            return;
+          case 'currency':
+            s.flipCurrency();
+            return;
+          case 'fontScale':
+            s.cycleFontScale();
+            return;
+          case 'notif':
+            void sms.requestNotifFromSettings();
+            return;
+          case 'sync':
+            void sms.syncSmsFromInbox();
+            return;
+          case 'demoLoad':
+            data.makeDemo();
+            return;
+          case 'demoRemove':
+            data.removeDemo();
+            return;
+          case 'guide':
+            data.guide();
+            return;
+          case 'rate':
+            void data.handleRatePress();
+            return;
+        }
+        return;
+      default:
+        return;
+    }
+  }, [navigation, s, sms, data]);
+
+  const toggle = useCallback((name: ToggleName, on: boolean) => {
+    switch (name) {
+      case 'sms': return void sms.toggleSms(on);
+      case 'autoRegister': return void sms.toggleAutoRegisterAccounts(on);
+      case 'pin': return void lock.togglePinLock(on);
+      case 'biometric': return void lock.toggleBiometric(on);
+      case 'secure': return void lock.toggleSecureScreen(on);
+      case 'dark': return void useSettingsStore.getState().update({ darkMode: on });
+    }
+  }, [sms, lock]);
+
+  const drawRow = (row: RowSpec, last: boolean) => {
+    const id = `settings-row-${row.key}`;
+    const a = row.action;
+    if (a.kind === 'toggle') {
+      return (
+        <ToggleRow key={row.key} testID={id} icon={row.icon} label={row.label} subLabel={row.subLabel} value={a.on}
+          disabled={row.disabled} last={last} onValueChange={(on) => toggle(a.toggle, on)} />
+      );
+    }
+    return (
+      <Row key={row.key} testID={id} icon={row.icon} label={row.label} subLabel={row.subLabel} value={row.value}
+        disabled={row.disabled} last={last} onPress={a.kind === 'none' ? undefined : () => press(a)} />
+    );
+  };
+
+  return (
+    <View testID="screen-settings" style={{ flex: 1, backgroundColor: t.colors.background }}>
+      <Header title={T.title} />
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={{ padding: t.spacing.md, paddingBottom: t.spacing.xl * 2 }}>
+        {s.sections.map((section) => (
+          <Section key={section.key} testID={`settings-section-${section.key}`} title={section.title} icon={section.icon} defaultOpen={section.defaultOpen}>
+            {section.rows.map((row, i) => drawRow(row, i === section.rows.length - 1))}
+          </Section>
+        ))}
+        <AppText size={12} color={t.colors.textLight} center style={{ marginTop: t.spacing.md }}>
+          {T.closing}
+        </AppText>
+      </ScrollView>
+
+      <NumberModal visible={s.sheet === 'number'} title={s.number.title} unit={s.number.unit} value={s.number.text}
+        onChange={s.number.setText} onClose={s.close} onSave={s.number.save} />
+      <TextModal visible={s.sheet === 'name'} title={T.userName} value={s.name.text} placeholder={T.namePlaceholder}
+        onChange={s.name.setText} onClose={s.close} onSave={s.name.save} />
+      <PickerModal visible={s.sheet === 'account'} title={T.defaultAccount} selectedId={s.defaultAccountId}
+        options={s.accounts.map((a) => ({ id: a.id, label: a.name, icon: a.icon || 'bank' }))} onSelect={s.chooseAccount} onClose={s.close} />
+      <ExportMenu visible={s.sheet === 'exportMenu'} onClose={s.close} title={DATA_TEXTS.exportMenuTitle}
+        onPdf={() => data.runExport('pdf')} onExcel={() => data.runExport('excel')} onText={() => data.runExport('text')} />
+      <SmsTestModal visible={s.sheet === 'smsTest'} customSenders={s.customSmsSenders} onClose={s.close} />
+      <SmsSendersModal visible={s.sheet === 'senders'} customSenders={s.customSmsSenders} onChange={sms.setCustomSenders} onClose={s.close} />
+      <BackupModal visible={s.sheet === 'backup'} onClose={s.close} />
+      <RestoreModal visible={s.sheet === 'restore'} onClose={s.close} onRestored={refreshStore} />
+      <RatingModal visible={s.sheet === 'rating'} onClose={s.close} onSubmit={(stars, comment) => void data.submitRating(stars, comment)} busy={data.ratingBusy} />
+      <ReportModal visible={s.sheet === 'report'} onClose={s.close} onSubmit={(input) => void data.submitReport(input)} busy={data.reportBusy} />
+      <PinSetupModal visible={s.sheet === 'pinSetup'} pin={lock.pin} confirm={lock.confirm} onPinChange={lock.setPinText}
+        onConfirmChange={lock.setConfirm} onClose={lock.closeSetup} onSave={() => void lock.savePinSetup()} />
+      <PinDisableModal visible={s.sheet === 'pinDisable'} pin={lock.pin} onPinChange={lock.setPinText}
+        onClose={lock.closeDisable} onConfirm={() => void lock.confirmPinDisable()} />
+      <SmsSyncOverlay busy={sms.progress} />
+    </View>
+  );
 }
