@@ -15,13 +15,10 @@ import { dispatchBack } from '../../src/platform/backHandler';
 import { useSettingsStore, type SettingsPatch } from '../../src/ledger/settingsStore';
 import { getTransactions, insertTransaction, type NewTransaction } from '../../src/ledger/transactions';
 import { getAccounts } from '../../src/ledger/accounts';
-import type { ExportMeta } from '../../src/backup/exports';
+import { exportTransactionsExcel, exportTransactionsPdf, transactionsToText, type ExportMeta } from '../../src/backup/exports';
 import { shareText } from '../../src/backup/share';
 import { exportBackup, restoreFromFile } from '../../src/backup/destinations';
 import { clearAllData } from '../../src/ledger/demo';
-
-// the exports (with the report's embedded font) load when a test first asks for one, not with the page
-const exportsModule = () => import('../../src/backup/exports');
 
 export function createProbe() {
   const nativeSms: IncomingSms[] = [];
@@ -139,10 +136,10 @@ export function createProbe() {
 
     /** The list exports over every transaction, as a screen calls them. */
     exports: {
-      pdf: async (meta: ExportMeta) => (await exportsModule()).exportTransactionsPdf(await getTransactions({}), await getAccounts(), meta),
-      excel: async (meta: ExportMeta) => (await exportsModule()).exportTransactionsExcel(await getTransactions({}), await getAccounts(), meta),
+      pdf: async (meta: ExportMeta) => exportTransactionsPdf(await getTransactions({}), await getAccounts(), meta),
+      excel: async (meta: ExportMeta) => exportTransactionsExcel(await getTransactions({}), await getAccounts(), meta),
       async text(meta: ExportMeta): Promise<string> {
-        const text = (await exportsModule()).transactionsToText(await getTransactions({}), await getAccounts(), meta);
+        const text = transactionsToText(await getTransactions({}), await getAccounts(), meta);
         await shareText(text, meta.title);
         return text;
       },

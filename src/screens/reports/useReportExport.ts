@@ -1,5 +1,6 @@
 // The month's export: every transaction of the shown month (both legs of
 // transfers, newest first) as PDF, Excel or a shared text.
+import { exportTransactionsExcel, exportTransactionsPdf, transactionsToText } from '../../backup/exports';
 import type { ExportMeta } from '../../backup/exports';
 import { shareText } from '../../backup/share';
 import { formatJalaliMonth } from '../../ledger/jalali';
@@ -9,9 +10,6 @@ import type { JalaliMonthKey } from '../../ledger/types';
 import { getDialog } from '../../platform/dialog';
 import { warn } from '../../platform/log';
 import { REPORTS_TEXTS as T } from './texts';
-
-// the exports carry the report's embedded font (85 kB gzip): loaded at the first export, not with the app
-const loadExports = () => import('../../backup/exports');
 
 export interface ReportExporters {
   onPdf: () => void;
@@ -28,7 +26,6 @@ export async function exportReport(kind: 'pdf' | 'excel' | 'text', month: Jalali
   const accounts = useTransactionStore.getState().accounts;
   const rows = await getTransactions({ jalaliMonth: month });
   const meta = reportHeading(month);
-  const { exportTransactionsExcel, exportTransactionsPdf, transactionsToText } = await loadExports();
   if (kind === 'text') {
     await shareText(transactionsToText(rows, accounts, meta), T.exportHeading);
     return;
