@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { findChromium } from '../e2e/chromium';
 
@@ -26,28 +26,69 @@ const line = (name: string, value: number | string, unit: string, size: string) 
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** Gzip size of the page's scripts without the engine (its module, Worker and .wasm), and of the .wasm. */
-async function startBundle(outDir: string): Promise<{ total: number; engine: number }> {
+/** Gzip size of every script in the build without the engine (its module, Worker and .wasm), and of the .wasm. */
+async function builtScripts(outDir: string): Promise<{ total: number; engine: number; gzip: Map<string, number> }> {
+  // gzip: the scripts that are not the engine's
   const assets = join(outDir, 'assets');
   let total = 0;
   let engine = 0;
+  const gzip = new Map<string, number>();
   for (const f of await readdir(assets)) {
     const bytes = await readFile(join(assets, f));
     if (f.endsWith('.wasm')) engine += gzipSync(bytes).length;
     if (!f.endsWith('.js')) continue;
     const text = bytes.toString('utf8');
     if (/^(worker|sqlite3-)/.test(f) || text.includes('sqlite3InitModule') || text.includes('SQLITE_VERSION')) continue;
-    total += gzipSync(bytes).length;
+    const size = gzipSync(bytes).length;
+    gzip.set(f, size);
+    total += size;
   }
-  return { total, engine };
+  return { total, engine, gzip };
 }
 
-async function coldStart(page: Page, url: string): Promise<number> {
+/**
+ * Notes in the page the moment the welcome hub's title first is in the
+ * document: the time Playwright sees it adds its own polling delay (up to
+ * several hundred ms), which is none of the app's.
+ */
+async function watchForWelcome(context: BrowserContext): Promise<void> {
+  // a plain text: the bench's own compiler would name inner functions with a helper the page lacks
+  await context.addInitScript(`(() => {
+    const title = ${JSON.stringify(WELCOME_TITLE)};
+    const seen = () => {
+      if (window.welcomeAt === undefined && document.body && document.body.textContent.includes(title)) window.welcomeAt = performance.now();
+      return window.welcomeAt !== undefined;
+    };
+    const observer = new MutationObserver(() => { if (seen()) observer.disconnect(); });
+    document.addEventListener('DOMContentLoaded', () => { if (!seen()) observer.observe(document.body, { childList: true, subtree: true, characterData: true }); });
+  })();`);
+}
+
+interface Start {
+  /** When the hub was in the page. */
+  shown: number;
+  /** When Playwright found it (the earlier form of this figure). */
+  found: number;
+  /** The page's own scripts (not the Worker's) loaded by then. */
+  scripts: string[];
+}
+
+async function coldStart(page: Page, url: string): Promise<Start> {
   await page.goto(url);
   await page.getByText(WELCOME_TITLE).waitFor({ timeout: 30_000 });
   await page.getByText(WELCOME_START, { exact: true }).waitFor();
-  return page.evaluate(() => performance.now());
+  return page.evaluate(() => ({
+    found: performance.now(),
+    shown: (window as unknown as { welcomeAt?: number }).welcomeAt ?? NaN,
+    scripts: performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.js')).map((n) => n.slice(n.lastIndexOf('/') + 1)),
+  }));
 }
+
+const newContext = async (browser: Browser) => {
+  const context = await browser.newContext({ timezoneId: 'Asia/Tehran', locale: 'fa-IR', viewport: { width: 412, height: 860 } });
+  await watchForWelcome(context);
+  return context;
+};
 
 async function main(): Promise<void> {
   const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
@@ -59,31 +100,35 @@ async function main(): Promise<void> {
   const url = `http://127.0.0.1:${address.port}/`;
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    const bundle = await startBundle(outDir);
-    line('host.bundleAtStart', bundle.total / 1024, 'kB gzip', 'scripts loaded at start, engine excluded');
-    line('host.engineWasm', bundle.engine / 1024, 'kB gzip', 'sqlite3.wasm, loaded by the Worker');
+    const built = await builtScripts(outDir);
+    line('host.bundleBuilt', built.total / 1024, 'kB gzip', 'every script of the build, engine excluded');
+    line('host.engineWasm', built.engine / 1024, 'kB gzip', 'sqlite3.wasm, loaded by the Worker');
 
-    const colds: number[] = [];
+    const colds: Start[] = [];
     for (let i = 0; i < COLD_RUNS; i++) {
-      const context = await browser.newContext({ timezoneId: 'Asia/Tehran', locale: 'fa-IR', viewport: { width: 412, height: 860 } });
+      const context = await newContext(browser);
       const page = await context.newPage();
       colds.push(await coldStart(page, url));
       await context.close();
     }
-    line('host.coldStartToWelcome', median(colds), 'ms', `new profile (the ledger created), median of ${COLD_RUNS}`);
+    const loaded = [...new Set(colds[0].scripts)].filter((f) => built.gzip.has(f));
+    line('host.bundleAtStart', loaded.reduce((n, f) => n + (built.gzip.get(f) ?? 0), 0) / 1024, 'kB gzip', `the page's scripts loaded by the welcome hub (${loaded.join(' ')}), engine excluded`);
+    line('host.coldStartToWelcome', median(colds.map((s) => s.shown)), 'ms', `new profile (the ledger created), hub in the page, median of ${COLD_RUNS}`);
+    line('host.coldStartToWelcomeFound', median(colds.map((s) => s.found)), 'ms', `the same, as Playwright's polling finds it`);
 
     // a returning user: the ledger is there, the page is loaded anew
     {
-      const context = await browser.newContext({ timezoneId: 'Asia/Tehran', locale: 'fa-IR', viewport: { width: 412, height: 860 } });
+      const context = await newContext(browser);
       const page = await context.newPage();
       await coldStart(page, url);
-      const again: number[] = [];
+      const again: Start[] = [];
       for (let i = 0; i < COLD_RUNS; i++) again.push(await coldStart(page, url));
-      line('host.startToWelcome(ledger there)', median(again), 'ms', `same profile, page loaded anew, median of ${COLD_RUNS}`);
+      line('host.startToWelcome(ledger there)', median(again.map((s) => s.shown)), 'ms', `same profile, page loaded anew, hub in the page, median of ${COLD_RUNS}`);
+      line('host.startToWelcomeFound(ledger there)', median(again.map((s) => s.found)), 'ms', `the same, as Playwright's polling finds it`);
       await context.close();
     }
 
-    const context = await browser.newContext({ timezoneId: 'Asia/Tehran', locale: 'fa-IR', viewport: { width: 412, height: 860 } });
+    const context = await newContext(browser);
     const page = await context.newPage();
     await coldStart(page, url);
     const seeded = await page.evaluate(async (rows) => {

@@ -5,7 +5,10 @@
 // another address form. Figures: time, SQL statements per message, and the
 // longest stretch without handing the loop back (the worst lag of a 16 ms
 // interval timer), for the first run, a second run that finds everything
-// registered, and the account scan.
+// registered, and the account scan. Before each is measured, the loop is
+// watched idle for a moment: building the ledger leaves work behind that holds
+// the loop for 70-100 ms on its own (printed as "setup tail"), which the first
+// run's figure used to take for its own.
 //
 //   npx tsx bench/sms-import.bench.ts
 import { performance } from 'node:perf_hooks';
@@ -142,6 +145,11 @@ async function measured<T>(work: () => Promise<T>): Promise<{ value: T; ms: numb
   return { value, ms, statements: statements - before, maxLag: Math.max(0, maxLag) };
 }
 
+/** Waits while the loop is watched idle; the longest stretch it was held meanwhile. */
+async function settle(): Promise<number> {
+  return (await measured(() => new Promise((r) => setTimeout(r, 300)))).maxLag;
+}
+
 function line(name: string, value: number, unit: string, size: string): void {
   console.log(`${name}\t${value.toFixed(unit === 'ms' || unit === 'ms/msg' ? 2 : 1)}\t${unit}\t${size}`);
 }
@@ -152,6 +160,7 @@ async function main(): Promise<void> {
     await ledger();
     const inbox = createMemoryInbox({ initial: buildInbox(size, Date.now()) });
     setSmsInbox(inbox);
+    line('setup tail longest stretch', await settle(), 'ms', `ledger built, inbox ${size}, no import running`);
     const first = await measured(() => syncSmsInbox(DAYS));
     const scanned = first.value.scanned;
     const st = first.value;
@@ -166,6 +175,7 @@ async function main(): Promise<void> {
     line('second import SQL per message', again.statements / again.value.scanned, 'stmt/msg', tag2);
     line('second import longest stretch', again.maxLag, 'ms', tag2);
     await ledger();
+    await settle();
     const scan = await measured(() => scanInboxForAutoAccounts(DAYS));
     const tag3 = `inbox ${size}, created ${scan.value}`;
     line('account scan total', scan.ms, 'ms', tag3);

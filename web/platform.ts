@@ -25,6 +25,7 @@ import { createBrowserInbox } from '../src/platform/smsInbox/browser';
 import { setSmsInbox } from '../src/platform/smsInbox';
 import { createBrowserSqlite } from '../src/platform/sqlite/browser';
 import { setSqliteOpener } from '../src/platform/sqlite';
+import { DB_FILE_NAME } from '../src/ledger/schema';
 
 /** How the device stand-in last restarted the app: a launcher action, or a press on a notification. */
 export interface LaunchRecord {
@@ -92,6 +93,8 @@ export const notifications = createBrowserNotifications({
 });
 
 setSqliteOpener(sqlite.opener);
+// the ledger file opens while the app's code loads and draws; the app's first use gets the same connection
+sqlite.opener(DB_FILE_NAME).catch(() => undefined);
 setKv(createLocalStorageKv());
 setSecureKeys(createBrowserKeyStore());
 setDialog(dialog);

@@ -18,6 +18,7 @@ import {
   exportTransactionsExcel,
   exportTransactionsPdf,
   renderPdfToSaved,
+  withReportFont,
   slugOf,
   transactionsToText,
 } from './exports';
@@ -116,7 +117,7 @@ describe('transactionsToText', () => {
 describe('buildHtml', () => {
   const cells = (html: string) => [...html.matchAll(/<td[^>]*>([^<]*)<\/td>/g)].map((m) => m[1]);
 
-  it('writes each row with its sign, colour, category and account, and shows data texts as typed', () => {
+  it('writes each row with its sign, colour, category and account, and shows data texts as typed', async () => {
     const html = buildHtml([
       tx('expense', 125_000, { title: 'نان <b>&</b>', category: { ...food, name: 'خوراک <x>' }, jalaliDate: '1403/05/01' }),
       ...transfer(20_000),
@@ -137,7 +138,7 @@ describe('buildHtml', () => {
     expect(html).toContain('<span>تعداد ردیف</span><span>۴</span>');
     expect(html).toContain('ساختهشده با تابرون · ۹ مرداد ۱۴۰۳');
     // both faces fall back to the embedded font
-    expect(html.match(/data:font\/ttf;base64,AAEAAA/g)).toHaveLength(2);
+    expect((await withReportFont(html)).match(/data:font\/ttf;base64,AAEAAA/g)).toHaveLength(2);
   });
 
   it('shows a net of zero or more in green with "+"', () => {
@@ -249,9 +250,12 @@ describe('exportTransactionsPdf and renderPdfToSaved', () => {
 
   it('asks for A4 with Base64 and shares the saved file under the report title', async () => {
     const asked: unknown[] = [];
-    setPdfRenderer({ printToFile: async (req) => { asked.push({ ...req, html: req.html.length > 0 }); return { base64: pdfBase64 }; } });
+    let sent = '';
+    setPdfRenderer({ printToFile: async (req) => { sent = req.html; asked.push({ ...req, html: req.html.length > 0 }); return { base64: pdfBase64 }; } });
     await exportTransactionsPdf([tx('expense', 10)], accounts, { title: 'گزارش ماه' });
     expect(asked).toEqual([{ html: true, width: 595, height: 842, fileName: 'tabrun-report-1403-05-09', base64: true }]);
+    // the renderer gets the embedded font, loaded only now
+    expect(sent.match(/data:font\/ttf;base64,AAEAAA/g)).toHaveLength(2);
     expect(sheet.shared).toEqual([{ kind: 'file', url: 'file:///cache/exports/tabrun-report-1403-05-09.pdf', mime: 'application/pdf', message: 'گزارش ماه', fileName: 'tabrun-report-1403-05-09.pdf' }]);
     expect(await files.readBase64('/cache/exports/tabrun-report-1403-05-09.pdf')).toBe(pdfBase64);
   });

@@ -10,7 +10,7 @@ import { getPdfRenderer } from '../platform/pdf';
 import { getXlsx, type XlsxValue } from '../platform/xlsx';
 import { copyToDownloads, PDF_MIME, saveFile, XLSX_MIME, type SavedFile } from './files';
 import { shareFile } from './share';
-import { VAZIR_BASE64 } from './pdfFont';
+import { loadReportFontBase64 } from './pdfFont';
 
 /** The heading of an export. */
 export interface ExportMeta {
@@ -91,8 +91,17 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const pdfSign = (type: string) => (type === 'income' ? '+' : type === 'expense' ? MINUS : '');
 const pdfColor = (type: string) => (type === 'income' ? COLOR_INCOME : type === 'expense' ? COLOR_EXPENSE : COLOR_OTHER);
 
+// Where the embedded font's data goes: renderPdfToSaved puts it in. Data
+// texts are escaped, so none can hold this mark.
+const REPORT_FONT_MARK = '<tabrun-report-font>';
+
+/** The HTML with the embedded font's data in place of its mark. */
+export async function withReportFont(html: string): Promise<string> {
+  return html.includes(REPORT_FONT_MARK) ? html.split(REPORT_FONT_MARK).join(await loadReportFontBase64()) : html;
+}
+
 function fontFaces(): string {
-  const embedded = `url("data:font/ttf;base64,${VAZIR_BASE64}") format("truetype")`;
+  const embedded = `url("data:font/ttf;base64,${REPORT_FONT_MARK}") format("truetype")`;
   const face = (weight: number, asset: string) =>
     `@font-face{font-family:"TabrunReport";font-weight:${weight};font-style:normal;` +
     `src:url("file:///android_asset/fonts/${asset}") format("truetype"),${embedded}}`;
@@ -153,7 +162,7 @@ export function buildHtml(transactions: readonly LedgerTransaction[], accounts: 
 
 export async function renderPdfToSaved(html: string, baseName: string): Promise<PdfRender> {
   try {
-    const result = await getPdfRenderer().printToFile({ html, width: A4_POINTS.width, height: A4_POINTS.height, fileName: baseName, base64: true });
+    const result = await getPdfRenderer().printToFile({ html: await withReportFont(html), width: A4_POINTS.width, height: A4_POINTS.height, fileName: baseName, base64: true });
     const fileName = `${baseName}.pdf`;
     if (result.base64) return { ok: true, saved: await saveFile(fileName, result.base64, 'base64', 'exports') };
     if (result.filePath) return { ok: true, saved: await copyToDownloads(result.filePath, fileName, 'exports') };

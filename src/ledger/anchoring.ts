@@ -1,4 +1,5 @@
 // Balance anchoring from bank SMS, and the total balance over the accounts.
+import type { SqlRunner } from '../platform/sqlite';
 import { exec } from './db';
 import { findAccountByBank, getAccounts } from './accounts';
 import { UNKNOWN_BANK } from './banks';
@@ -29,14 +30,27 @@ export async function tryAnchorAccountFromSms(
   at: number,
   matchedAccountId?: number | null,
 ): Promise<boolean> {
-  if (typeof balance !== 'number' || !(balance > 0)) return false;
-  if (!bankName || bankName === UNKNOWN_BANK) return false;
-  let accountId = matchedAccountId ?? null;
-  if (accountId === null) {
-    const account = await findAccountByBank(bankName);
-    if (!account) return false;
-    accountId = account.id;
-  }
+  const accountId = await anchorTargetForSms(bankName, balance, matchedAccountId);
+  if (accountId === null || typeof balance !== 'number') return false;
   const r = await exec(ANCHOR_SQL, [Math.round(balance), at, accountId, at]);
+  return r.rowsAffected > 0;
+}
+
+/** The account tryAnchorAccountFromSms would anchor to this report; null when it anchors none. */
+export async function anchorTargetForSms(
+  bankName: string | null | undefined,
+  balance: number | null | undefined,
+  matchedAccountId?: number | null,
+): Promise<number | null> {
+  if (typeof balance !== 'number' || !(balance > 0)) return null;
+  if (!bankName || bankName === UNKNOWN_BANK) return null;
+  if (matchedAccountId !== undefined && matchedAccountId !== null) return matchedAccountId;
+  const account = await findAccountByBank(bankName);
+  return account ? account.id : null;
+}
+
+/** The anchor write itself, through `runner` (a transaction's); true when an anchor was written. */
+export async function anchorAccountWith(runner: SqlRunner, accountId: number, balance: number, at: number): Promise<boolean> {
+  const r = await runner.execute(ANCHOR_SQL, [Math.round(balance), at, accountId, at]);
   return r.rowsAffected > 0;
 }

@@ -8,7 +8,7 @@ import {
   clearSmsProcessed, dismissPendingSmsSender, getPendingSmsSenders, getSmsResult, isSmsProcessed, markSmsProcessed,
   upsertPendingSmsSender,
 } from './smsRecords';
-import { getAllSettings, getSetting, setSetting } from './ledgerSettings';
+import { getAllSettings, getSetting, setSetting, setSettings } from './ledgerSettings';
 import { getDailySnapshots, markBudgetAlertFired, upsertDailySnapshot, wasBudgetAlertFired } from './snapshots';
 import { dumpAllData } from './dump';
 import { createAccount } from './accounts';
@@ -106,6 +106,19 @@ describe('ledger settings, alert marks and snapshots', () => {
     await setSetting('sms_enabled', '0');
     expect(await getSetting('sms_enabled')).toBe('0');
     expect(await getAllSettings()).toEqual({ schema_version: '7', sms_enabled: '0' });
+  });
+
+  it('several settings in one write: new and changed ones written, one already holding its value left alone', async () => {
+    await setSetting('sms_enabled', '1');
+    await setSetting('default_account_id', '1');
+    const changes = async () => Number((await db.execute('SELECT total_changes() AS n')).rows[0].n);
+    const before = await changes();
+    await setSettings([['sms_enabled', '0'], ['default_account_id', '1'], ['auto_register_accounts_sms', '1']]);
+    expect(await changes()).toBe(before + 2);
+    expect(await getAllSettings()).toEqual({ schema_version: '7', sms_enabled: '0', default_account_id: '1', auto_register_accounts_sms: '1' });
+    const after = await changes();
+    await setSettings([['sms_enabled', '0'], ['default_account_id', '1']]);
+    expect(await changes()).toBe(after); // nothing to write, so no commit at start
   });
 
   it('an alert mark is made once and keeps its first time', async () => {

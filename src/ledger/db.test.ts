@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryOpener, setSqliteOpener } from '../platform/sqlite';
-import type { SqliteConnection } from '../platform/sqlite';
+import type { SqliteConnection, SqlRunner } from '../platform/sqlite';
 import { captureLogs, resetLogSink } from '../platform/log';
 import { fixedClock, resetClock } from '../platform/clock';
 import { exec, execBatch, getDB, initDatabase, resetDatabaseForTests, runInTransaction, select } from './db';
@@ -112,7 +112,7 @@ describe('a new ledger file', () => {
     expect(await tableNames(db)).toEqual(LEDGER_TABLES.map((t) => t.name).sort());
     expect(LEDGER_TABLES).toHaveLength(16);
     const idx = await rowsOf(db, "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%' ORDER BY name");
-    expect(idx.map((r) => r.name)).toEqual(['idx_tx_account_ts', 'idx_tx_category', 'idx_tx_month', 'idx_tx_sms', 'idx_tx_timestamp']);
+    expect(idx.map((r) => r.name)).toEqual(['idx_tx_account_ts', 'idx_tx_category', 'idx_tx_month', 'idx_tx_month_spent', 'idx_tx_sms', 'idx_tx_timestamp']);
 
     const cats = await rowsOf(db, 'SELECT id, name, type, is_system, budget_limit, sort_order FROM categories ORDER BY id');
     expect(cats.map((c) => c.id)).toEqual(Array.from({ length: 15 }, (_, i) => i + 1));
@@ -133,6 +133,29 @@ describe('a new ledger file', () => {
     for (const t of LEDGER_TABLES) expect(await columnsOf(db, t.name)).toEqual(t.columns);
     expect(await columnsOf(db, 'accounts')).toEqual(NEW_FILE_ACCOUNT_COLUMNS);
     expect(await columnsOf(db, 'budgets')).toEqual(['id', 'category_id', 'amount', 'jalali_month', 'spent', 'period_type']);
+  });
+
+  it('a pass is one transaction, and a pass over a current file creates and alters nothing', async () => {
+    const open = createMemoryOpener();
+    const seen: string[] = [];
+    const recording = (runner: SqlRunner): SqlRunner => ({
+      execute(sql, params) {
+        seen.push(sql.trim().split(/\s+/).slice(0, 2).join(' '));
+        return runner.execute(sql, params);
+      },
+    });
+    setSqliteOpener(async (name) => {
+      const c = await open(name);
+      return { execute: recording(c).execute, exclusive: (work) => c.exclusive((runner) => work(recording(runner))) };
+    });
+    resetDatabaseForTests();
+    await initDatabase();
+    // on the browser's store every commit waits on the disk: a new file gets one
+    expect([seen[0], seen.at(-1)]).toEqual(['BEGIN', 'COMMIT']);
+    expect(seen.filter((s) => s === 'BEGIN' || s === 'COMMIT')).toHaveLength(2);
+    seen.length = 0;
+    await initDatabase();
+    expect(seen.filter((s) => /^(CREATE|ALTER|INSERT)/.test(s))).toEqual([]);
   });
 
   it('a second pass changes no row, column or table', async () => {

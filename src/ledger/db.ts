@@ -116,14 +116,43 @@ export async function writeInTransaction<T>(label: string, work: (runner: SqlRun
 }
 
 /**
+ * A migration pass as one transaction in the exclusive section: a new file's
+ * schema and seeds cost one commit (one disk sync) instead of one each. A
+ * failing step stops the pass as it did when every statement committed on
+ * its own: what ran before it is kept, and the failure is raised.
+ */
+async function migrateInOneCommit(db: SqliteConnection): Promise<void> {
+  await db.exclusive(async (runner) => {
+    await runner.execute('BEGIN');
+    let failure: unknown = null;
+    try {
+      await runMigrations(runner);
+    } catch (e) {
+      failure = e;
+    }
+    try {
+      await runner.execute('COMMIT');
+    } catch (commitError) {
+      // after a failed step SQLite may have ended the transaction already
+      try {
+        await runner.execute('ROLLBACK');
+      } catch {
+        // no transaction left open
+      }
+      if (failure === null) throw commitError;
+    }
+    if (failure !== null) throw failure;
+  });
+}
+
+/**
  * Opens the ledger and brings it to the current schema. Passes never
  * overlap: a caller that arrives while one runs waits for it, then runs its
  * own, so two passes cannot both find a table empty and both seed it.
  */
 export function initDatabase(): Promise<void> {
   const pass = passTail.then(async () => {
-    const db = await getDB();
-    await runMigrations(db);
+    await migrateInOneCommit(await getDB());
   });
   passTail = pass.catch(() => undefined);
   return pass;

@@ -23,6 +23,19 @@ export async function setSetting(key: string, value: string): Promise<void> {
   await exec('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', [key, value]);
 }
 
+/**
+ * Several settings in one statement, so one commit; a key that already holds
+ * its value is not written at all (a start that changes nothing writes nothing).
+ */
+export async function setSettings(entries: readonly (readonly [string, string])[]): Promise<void> {
+  if (entries.length === 0) return;
+  await exec(
+    `INSERT INTO settings (key, value) VALUES ${entries.map(() => '(?, ?)').join(', ')} ` +
+      'ON CONFLICT(key) DO UPDATE SET value = excluded.value WHERE settings.value IS NOT excluded.value',
+    entries.flat(),
+  );
+}
+
 export async function getAllSettings(): Promise<Record<string, string>> {
   const rows = await select<{ key: unknown; value: unknown }>('SELECT key, value FROM settings');
   const out: Record<string, string> = {};

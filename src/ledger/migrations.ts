@@ -1,5 +1,5 @@
-// The migration pass: runs on the connection itself so that its failures
-// reach initDatabase, one statement after another.
+// The migration pass: one statement after another on the runner it is
+// handed (initDatabase's transaction), raising its failures to the caller.
 import type { SqlRow, SqlRunner } from '../platform/sqlite';
 import { now } from '../platform/clock';
 import { DEFAULT_ACCOUNT_COLOR, DEFAULT_CATEGORIES } from './reference';
@@ -16,6 +16,8 @@ export const DEFAULT_FAMILY_MEMBERS: readonly { name: string; color: string; ico
 ];
 
 const LEADING_DIGITS_RE = /^\d+/;
+const CREATE_IF_MISSING_RE = /^CREATE (TABLE|INDEX) IF NOT EXISTS (\w+)/;
+const ADD_COLUMN_RE = /^ALTER TABLE (\w+) ADD COLUMN (\w+)/;
 
 async function rows(db: SqlRunner, sql: string, params: readonly unknown[] = []): Promise<SqlRow[]> {
   return unwrapRows(await db.execute(sql, params));
@@ -80,14 +82,19 @@ async function isEmpty(db: SqlRunner, table: 'categories' | 'accounts' | 'family
   return Number(r[0]?.n ?? 0) === 0;
 }
 
+/** One INSERT of many rows: the rows get their ids in the order given. */
+function insertRows(db: SqlRunner, head: string, rowsOfParams: readonly (readonly unknown[])[]) {
+  const marks = `(${rowsOfParams[0].map(() => '?').join(', ')})`;
+  return db.execute(`${head} VALUES ${rowsOfParams.map(() => marks).join(', ')}`, rowsOfParams.flat());
+}
+
 async function seed(db: SqlRunner): Promise<void> {
   if (await isEmpty(db, 'categories')) {
-    for (const c of DEFAULT_CATEGORIES) {
-      await db.execute(
-        'INSERT INTO categories (name, icon, color, type, is_system, budget_limit, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        [c.name, c.icon, c.color, c.type, 1, 0, c.sortOrder],
-      );
-    }
+    await insertRows(
+      db,
+      'INSERT INTO categories (name, icon, color, type, is_system, budget_limit, sort_order)',
+      DEFAULT_CATEGORIES.map((c) => [c.name, c.icon, c.color, c.type, 1, 0, c.sortOrder]),
+    );
   }
   if (await isEmpty(db, 'accounts')) {
     await db.execute(
@@ -96,12 +103,11 @@ async function seed(db: SqlRunner): Promise<void> {
     );
   }
   if (await isEmpty(db, 'family_members')) {
-    for (const m of DEFAULT_FAMILY_MEMBERS) {
-      await db.execute(
-        'INSERT INTO family_members (name, color, icon, sort_order, created_at) VALUES (?, ?, ?, ?, ?)',
-        [m.name, m.color, m.icon, m.sortOrder, now()],
-      );
-    }
+    await insertRows(
+      db,
+      'INSERT INTO family_members (name, color, icon, sort_order, created_at)',
+      DEFAULT_FAMILY_MEMBERS.map((m) => [m.name, m.color, m.icon, m.sortOrder, now()]),
+    );
   }
 }
 
@@ -116,8 +122,43 @@ async function storedVersion(db: SqlRunner): Promise<number> {
   }
 }
 
+/**
+ * The file's tables with their columns, and its indexes, in one query: a
+ * CREATE … IF NOT EXISTS of something already there and an ADD COLUMN of a
+ * column already there change nothing, so the pass leaves them out (each
+ * statement costs a round trip to the browser's database thread).
+ */
+async function readShape(db: SqlRunner): Promise<{ objects: Set<string>; columns: Set<string> }> {
+  const found = await rows(
+    db,
+    `SELECT m.type AS type, m.name AS name, p.name AS col
+     FROM sqlite_master AS m LEFT JOIN pragma_table_info(m.name) AS p
+     WHERE m.type IN ('table', 'index')`,
+  );
+  const objects = new Set<string>();
+  const columns = new Set<string>();
+  for (const r of found) {
+    objects.add(`${String(r.type).toUpperCase()} ${String(r.name)}`);
+    if (r.col != null) columns.add(`${String(r.name)}.${String(r.col)}`);
+  }
+  return { objects, columns };
+}
+
+/** Runs each CREATE … IF NOT EXISTS whose object is missing; answers whether any ran. */
+async function createMissing(db: SqlRunner, statements: readonly string[], objects: Set<string>): Promise<boolean> {
+  let ran = false;
+  for (const sql of statements) {
+    const m = CREATE_IF_MISSING_RE.exec(sql);
+    if (m && objects.has(`${m[1]} ${m[2]}`)) continue;
+    await db.execute(sql, []);
+    ran = true;
+  }
+  return ran;
+}
+
 export async function runMigrations(db: SqlRunner): Promise<void> {
-  for (const sql of BASE_STATEMENTS) await db.execute(sql, []);
+  let shape = await readShape(db);
+  if (await createMissing(db, BASE_STATEMENTS, shape.objects)) shape = await readShape(db);
 
   await removeDuplicateCategories(db);
   await deactivateDuplicateAccounts(db);
@@ -128,13 +169,15 @@ export async function runMigrations(db: SqlRunner): Promise<void> {
   for (const step of SCHEMA_STEPS) {
     if (version >= step.step) continue;
     for (const sql of step.addColumns) {
+      const m = ADD_COLUMN_RE.exec(sql);
+      if (m && shape.columns.has(`${m[1]}.${m[2]}`)) continue;
       try {
         await db.execute(sql, []);
       } catch {
         // the column is there already (a new file's base table holds it)
       }
     }
-    for (const sql of step.createTables) await db.execute(sql, []);
+    await createMissing(db, step.createTables, shape.objects);
   }
 
   if (version < SCHEMA_VERSION) {

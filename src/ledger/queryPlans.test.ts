@@ -1,5 +1,7 @@
 // The month and day queries run on every refresh and report: they must reach
-// their rows through the jalali_date index, never by reading the whole table.
+// their rows through an index led by jalali_date, never by reading the whole
+// table; the period sums a budget or the home screen needs come from the
+// covering index alone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createMemoryOpener, getSqliteOpener, setSqliteOpener } from '../platform/sqlite';
 import type { SqliteConnection, SqliteOpener } from '../platform/sqlite';
@@ -54,7 +56,10 @@ async function plansOf(work: () => Promise<unknown>): Promise<string[][]> {
   return plans;
 }
 
-describe('month and day selection uses the jalali_date index', () => {
+// idx_tx_month, or idx_tx_month_spent, which starts with the same column
+const JALALI_DATE_INDEX_RE = /USING (COVERING )?INDEX idx_tx_month(_spent)? /;
+
+describe('month and day selection uses a jalali_date index', () => {
   const cases: [string, () => Promise<unknown>][] = [
     ['month totals', () => getMonthTotals('1403/07')],
     ['today\'s expense', () => getTodayExpense()],
@@ -70,8 +75,25 @@ describe('month and day selection uses the jalali_date index', () => {
     const plans = await plansOf(work);
     expect(plans.length).toBe(1);
     for (const plan of plans) {
-      expect(plan.some((d) => d.includes('USING INDEX idx_tx_month')), plan.join(' | ')).toBe(true);
+      expect(plan.some((d) => JALALI_DATE_INDEX_RE.test(d)), plan.join(' | ')).toBe(true);
       expect(plan.some((d) => /^SCAN (transactions|t)\b/.test(d)), plan.join(' | ')).toBe(false);
     }
+  });
+});
+
+describe('period sums read no table rows', () => {
+  const cases: [string, () => Promise<unknown>][] = [
+    ['month spending', () => spentByCategoryForPeriod('month', '1403/07')],
+    ['quarter spending', () => spentByCategoryForPeriod('quarter', '1403/Q3')],
+    ['today\'s expense', () => getTodayExpense()],
+    ['daily totals', () => getDailyExpenseTotals('1403/07')],
+  ];
+  it.each(cases)('%s', async (_name, work) => {
+    const plans = await plansOf(work);
+    expect(plans.length).toBe(1);
+    const searches = plans[0].filter((d) => d.startsWith('SEARCH'));
+    // a quarter searches each of its months
+    expect(searches.length, plans[0].join(' | ')).toBeGreaterThan(0);
+    for (const d of searches) expect(d, plans[0].join(' | ')).toContain('USING COVERING INDEX idx_tx_month_spent');
   });
 });

@@ -79,7 +79,11 @@ export function ruleMatches(
 
 /** The category of the first matching rule in rule order; null when none matches. */
 export async function findCategoryByRules(input: RuleMatchInput): Promise<number | null> {
-  const rules = await getClassificationRules();
+  return categoryByRules(await getClassificationRules(), input);
+}
+
+/** findCategoryByRules over rules read beforehand (in rule order), for a pass over many messages. */
+export function categoryByRules(rules: readonly ClassificationRule[], input: RuleMatchInput): number | null {
   const probe = {
     title: (input.title ?? '').toLowerCase(),
     bankName: (input.bankName ?? '').toLowerCase(),

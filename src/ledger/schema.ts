@@ -299,6 +299,9 @@ const INDEX_SQL = [
   'CREATE INDEX IF NOT EXISTS idx_tx_account_ts ON transactions(account_id, timestamp, type, amount)',
   // Every SMS pass asks whether a message already has its transaction.
   'CREATE INDEX IF NOT EXISTS idx_tx_sms ON transactions(sms_id)',
+  // What a budget's period spent per category, summed on every refresh (the
+  // alerts) and budget screen, answered from the index without the table rows.
+  'CREATE INDEX IF NOT EXISTS idx_tx_month_spent ON transactions(jalali_date, type, category_id, amount)',
 ];
 
 const baseTables = TABLE_DEFS.filter((t) => t.step === undefined);

@@ -5,7 +5,7 @@
 import { create } from 'zustand';
 import { getKv } from '../platform/kv';
 import { initDatabase } from './db';
-import { getSetting, setSetting } from './ledgerSettings';
+import { getSetting, LEDGER_SETTING_KEYS, setSetting, setSettings } from './ledgerSettings';
 import { setCurrencyReader, type CurrencyUnit } from './money';
 import type { SmsSenderEntry } from './types';
 
@@ -138,11 +138,14 @@ export const useSettingsStore = create<SettingsStore>()((set, get) => {
       heldPatch = {};
       set(state);
 
-      await syncSmsEnabledSetting(state.smsEnabled);
-      await syncAutoRegisterAccountsSetting(state.autoRegisterAccountsFromSms);
-      if (state.defaultAccountId != null) {
-        await setSetting('default_account_id', String(state.defaultAccountId));
-      }
+      // the mirrored settings in one write, at every start
+      await initDatabase();
+      const mirrored: [string, string][] = [
+        [LEDGER_SETTING_KEYS.smsEnabled, state.smsEnabled ? '1' : '0'],
+        [LEDGER_SETTING_KEYS.autoRegisterAccountsSms, state.autoRegisterAccountsFromSms ? '1' : '0'],
+      ];
+      if (state.defaultAccountId != null) mirrored.push([LEDGER_SETTING_KEYS.defaultAccountId, String(state.defaultAccountId)]);
+      await setSettings(mirrored);
     } catch {
       // what was already set stays; held patches are in the state already
       heldPatch = {};

@@ -1,7 +1,8 @@
 // SMS bookkeeping: which messages were handled, and the senders outside the
 // bank lists that wait for the user to adopt them.
 import { now } from '../platform/clock';
-import { exec, select } from './db';
+import type { SqlRunner } from '../platform/sqlite';
+import { exec, select, selectOrThrow } from './db';
 import type { PendingSmsSender, ProcessedSmsResult, SmsId } from './types';
 
 const SAMPLE_LENGTH = 500;
@@ -11,12 +12,48 @@ export async function markSmsProcessed(smsId: SmsId, result: ProcessedSmsResult 
   await putRecord(smsId, result);
 }
 
+const MARK_HEAD = 'INSERT INTO processed_sms (sms_id, processed_at, result) VALUES ';
+const MARK_ROW = '(?, ?, ?)';
+const MARK_TAIL = ' ON CONFLICT(sms_id) DO UPDATE SET result = excluded.result, processed_at = excluded.processed_at';
+/** Marks per statement, and ids per IN list. */
+const MARKS_PER_STATEMENT = 300;
+const IDS_PER_QUERY = 400;
+const RECORDED_RESULTS: readonly ProcessedSmsResult[] = ['matched', 'ignored'];
+
 async function putRecord(key: string, result: string): Promise<void> {
-  await exec(
-    'INSERT INTO processed_sms (sms_id, processed_at, result) VALUES (?, ?, ?) ' +
-      'ON CONFLICT(sms_id) DO UPDATE SET result = excluded.result, processed_at = excluded.processed_at',
-    [key, now(), result],
-  );
+  await exec(MARK_HEAD + MARK_ROW + MARK_TAIL, [key, now(), result]);
+}
+
+/** Several marks through `runner` (a transaction's), applied in the order given, in a few statements. */
+export async function markSmsProcessedRows(
+  runner: SqlRunner,
+  marks: readonly (readonly [SmsId, ProcessedSmsResult])[],
+): Promise<void> {
+  const at = now();
+  for (let start = 0; start < marks.length; start += MARKS_PER_STATEMENT) {
+    const part = marks.slice(start, start + MARKS_PER_STATEMENT);
+    await runner.execute(MARK_HEAD + part.map(() => MARK_ROW).join(', ') + MARK_TAIL, part.flatMap(([id, result]) => [id, at, result]));
+  }
+}
+
+/**
+ * Of the given ids, those a pass over the inbox takes as recorded already: a
+ * transaction carries the id, or its mark is "matched" or "ignored". One
+ * query for a few hundred ids.
+ */
+export async function smsIdsAlreadyRecorded(smsIds: readonly SmsId[]): Promise<Set<SmsId>> {
+  const found = new Set<SmsId>();
+  for (let start = 0; start < smsIds.length; start += IDS_PER_QUERY) {
+    const part = smsIds.slice(start, start + IDS_PER_QUERY);
+    const list = part.map(() => '?').join(', ');
+    const rows = await selectOrThrow<{ sms_id: unknown }>(
+      `SELECT sms_id FROM transactions WHERE sms_id IN (${list}) ` +
+        `UNION SELECT sms_id FROM processed_sms WHERE sms_id IN (${list}) AND result IN (?, ?)`,
+      [...part, ...part, ...RECORDED_RESULTS],
+    );
+    for (const r of rows) found.add(String(r.sms_id));
+  }
+  return found;
 }
 
 export async function clearSmsProcessed(smsId: SmsId): Promise<void> {

@@ -2,7 +2,8 @@
 // writes of single entries.
 import { exec, runInTransaction, select } from './db';
 import { now } from '../platform/clock';
-import type { SqlRow } from '../platform/sqlite';
+import type { SqlRow, SqlRunner } from '../platform/sqlite';
+import { unwrapRows } from './sqlRows';
 import { getCategories, getFamilyMembers } from './categories';
 import { toJalali } from './jalali';
 import { toEnglishNum } from './money';
@@ -182,9 +183,11 @@ export async function hasTransactionForSms(smsId: SmsId): Promise<boolean> {
 
 // ---- writes ----
 
-const INSERT_TRANSACTION_SQL =
+const INSERT_TRANSACTION_HEAD =
   'INSERT INTO transactions (account_id, type, amount, category_id, title, note, source, sms_id, bank_reference,' +
-  ' member_id, attachments, jalali_date, timestamp, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+  ' member_id, attachments, jalali_date, timestamp, created_at) VALUES ';
+const INSERT_TRANSACTION_ROW = '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+const INSERT_TRANSACTION_SQL = INSERT_TRANSACTION_HEAD + INSERT_TRANSACTION_ROW;
 
 function insertParams(t: NewTransaction): unknown[] {
   const timestamp = t.timestamp ?? now();
@@ -205,6 +208,37 @@ function insertParams(t: NewTransaction): unknown[] {
     timestamp,
     now(),
   ];
+}
+
+/** Rows per multi-row INSERT: 14 parameters each stays far below the binding's limit. */
+const ROWS_PER_INSERT = 100;
+
+/**
+ * Many rows through `runner` (a transaction's), a few statements for all of
+ * them, in the order given; raises "insert_transaction_failed" when a
+ * statement wrote fewer rows than it was given.
+ */
+export async function insertTransactionRows(runner: SqlRunner, rows: readonly NewTransaction[]): Promise<void> {
+  for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
+    const part = rows.slice(start, start + ROWS_PER_INSERT);
+    const sql = INSERT_TRANSACTION_HEAD + part.map(() => INSERT_TRANSACTION_ROW).join(', ');
+    const r = await runner.execute(sql, part.flatMap(insertParams));
+    if (r.rowsAffected !== part.length) throw new Error(INSERT_TRANSACTION_FAILED);
+  }
+}
+
+/** SMS ids per IN list. */
+const SMS_IDS_PER_QUERY = 500;
+
+/** Of the given SMS ids, those a transaction carries, read through `runner`. */
+export async function smsIdsWithTransactions(runner: SqlRunner, smsIds: readonly SmsId[]): Promise<Set<SmsId>> {
+  const found = new Set<SmsId>();
+  for (let start = 0; start < smsIds.length; start += SMS_IDS_PER_QUERY) {
+    const part = smsIds.slice(start, start + SMS_IDS_PER_QUERY);
+    const r = await runner.execute(`SELECT DISTINCT sms_id FROM transactions WHERE sms_id IN (${part.map(() => '?').join(', ')})`, part);
+    for (const row of unwrapRows(r)) found.add(String(row.sms_id));
+  }
+  return found;
 }
 
 /** The new id. Raises "insert_transaction_failed" when nothing was written. */

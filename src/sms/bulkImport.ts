@@ -5,18 +5,18 @@ import { now } from '../platform/clock';
 import { getDialog } from '../platform/dialog';
 import { createLoopBudget, runAfterInteractions, yieldToLoop } from '../platform/scheduler';
 import { findAccountByBank, getAccounts } from '../ledger/accounts';
-import { tryAnchorAccountFromSms } from '../ledger/anchoring';
-import { initDatabase } from '../ledger/db';
+import { anchorAccountWith, anchorTargetForSms, tryAnchorAccountFromSms } from '../ledger/anchoring';
+import { initDatabase, runInTransaction } from '../ledger/db';
 import { toJalali } from '../ledger/jalali';
 import { getSetting, LEDGER_SETTING_KEYS } from '../ledger/ledgerSettings';
 import { toPersianNum } from '../ledger/money';
+import { categoryByRules, getClassificationRules } from '../ledger/rules';
 import { isAutoRegisterAccountsEnabled, useSettingsStore } from '../ledger/settingsStore';
-import { getSmsResult, markSmsProcessed, upsertPendingSmsSender } from '../ledger/smsRecords';
-import { hasTransactionForSms, insertTransaction } from '../ledger/transactions';
+import { markSmsProcessed, markSmsProcessedRows, smsIdsAlreadyRecorded, upsertPendingSmsSender } from '../ledger/smsRecords';
+import { insertTransaction, insertTransactionRows, smsIdsWithTransactions, type NewTransaction } from '../ledger/transactions';
 import { useTransactionStore } from '../ledger/transactionStore';
-import type { ParsedSms, SmsSenderEntry, SmsSyncStats } from '../ledger/types';
+import type { ClassificationRule, ParsedSms, ProcessedSmsResult, SmsSenderEntry, SmsSyncStats } from '../ledger/types';
 import { ensureAccountFromSms } from './accountsFromSms';
-import { suggestCategoryFromRules } from './categorySuggest';
 import { fetchBankSmsFromInbox, type InboxSmsRecord } from './inbox';
 import { buildSmsId, getCustomSmsSenders, normalizeSmsTimestamp } from './intake';
 import {
@@ -41,6 +41,14 @@ const YIELD_EVERY = 4;
  * otherwise freeze the screen for as long as the pass takes.
  */
 const PASS_BUDGET_MS = 20;
+/**
+ * The import reads what is recorded for this many messages in one query, and
+ * writes the decided messages of up to this many in one transaction (on the
+ * browser's store a commit waits on the disk: one per message was most of
+ * the import's time).
+ */
+const READ_AHEAD = 200;
+const WRITE_GROUP = 100;
 
 export const TITLE_EXPENSE = 'برداشت';
 export const TITLE_INCOME = 'واریز';
@@ -87,22 +95,49 @@ async function importAccount(parsed: ParsedSms, body: string, defaultId: number)
   return { id: defaultId, fromMessage: false };
 }
 
-async function importParsed(
+/** The balance a message reported, for the account it anchors. */
+interface ReportedBalance {
+  accountId: number;
+  bankName: string;
+  balance: number;
+  at: number;
+}
+
+/** A message the import decided to record: its row, and the anchor its balance gives. */
+interface DecidedImport {
+  smsId: string;
+  row: NewTransaction;
+  anchor: ReportedBalance | null;
+}
+
+/**
+ * What a pass decided and has not written yet: the transactions, and every
+ * processed mark in the order the messages came.
+ */
+interface PendingWrites {
+  imports: DecidedImport[];
+  marks: [string, ProcessedSmsResult][];
+}
+
+/** The row and anchor of a parsed message; null when they cannot be made (nothing is recorded then). */
+async function decideImport(
   m: InboxSmsRecord,
   parsed: ParsedSms,
   smsId: string,
   t: number,
   accountId: number,
   fromMessage: boolean,
-): Promise<boolean> {
+  rules: readonly ClassificationRule[],
+): Promise<DecidedImport | null> {
+  let row: NewTransaction;
   try {
-    const categoryId = await suggestCategoryFromRules({
+    const categoryId = categoryByRules(rules, {
       title: parsed.description,
       bankName: parsed.bankName,
       sender: m.address,
       amount: parsed.amount,
     });
-    await insertTransaction({
+    row = {
       accountId,
       type: parsed.type,
       amount: parsed.amount,
@@ -115,18 +150,74 @@ async function importParsed(
       // the SMS's own time, not the time the message prints
       jalaliDate: toJalali(t),
       timestamp: t,
-    });
-    await markSmsProcessed(smsId, 'matched');
-    try {
-      // a default account of another bank is never anchored to this bank's balance
-      await tryAnchorAccountFromSms(parsed.bankName, parsed.balance, t, fromMessage ? accountId : null);
-    } catch {
-      // the transaction stands without an anchor
+    };
+  } catch {
+    return null;
+  }
+  let anchor: ReportedBalance | null = null;
+  try {
+    // a default account of another bank is never anchored to this bank's balance
+    const target = await anchorTargetForSms(parsed.bankName, parsed.balance, fromMessage ? accountId : null);
+    if (target !== null && parsed.balance !== undefined) {
+      anchor = { accountId: target, bankName: parsed.bankName, balance: parsed.balance, at: t };
     }
-    return true;
+  } catch {
+    // the transaction stands without an anchor
+  }
+  return { smsId, row, anchor };
+}
+
+/** One decided message on its own, as the import wrote each before groups: true when its row was written. */
+async function writeOneImport(d: DecidedImport): Promise<boolean> {
+  try {
+    await insertTransaction(d.row);
   } catch {
     // nothing counted or recorded: the next import tries the message again
     return false;
+  }
+  await markSmsProcessed(d.smsId, 'matched');
+  if (d.anchor) {
+    try {
+      await tryAnchorAccountFromSms(d.anchor.bankName, d.anchor.balance, d.anchor.at, d.anchor.accountId);
+    } catch {
+      // the transaction stands without an anchor
+    }
+  }
+  return true;
+}
+
+/**
+ * Writes what the pass decided since the last write, as one transaction:
+ * the rows, the marks, and per account the anchor of its newest report (an
+ * anchor never moves back in time, so writing them one by one ends the same;
+ * of two reports of one time the later one wins, as it would). A message
+ * that another road recorded meanwhile (a
+ * quick add from its notification) gets no second row. If the group fails,
+ * each message is written on its own, so one bad message costs only itself.
+ */
+async function writePending(pending: PendingWrites, stats: SmsSyncStats): Promise<void> {
+  if (pending.imports.length === 0 && pending.marks.length === 0) return;
+  const imports = pending.imports.splice(0);
+  const marks = pending.marks.splice(0);
+  try {
+    const written = await runInTransaction(async (runner) => {
+      const recorded = imports.length > 0 ? await smsIdsWithTransactions(runner, imports.map((d) => d.smsId)) : new Set<string>();
+      const fresh = imports.filter((d) => !recorded.has(d.smsId));
+      await insertTransactionRows(runner, fresh.map((d) => d.row));
+      await markSmsProcessedRows(runner, marks.filter(([id, result]) => !(result === 'matched' && recorded.has(id))));
+      const anchors = new Map<number, ReportedBalance>();
+      for (const { anchor } of fresh) {
+        const before = anchor ? anchors.get(anchor.accountId) : undefined;
+        if (anchor && (!before || anchor.at >= before.at)) anchors.set(anchor.accountId, anchor);
+      }
+      for (const a of anchors.values()) await anchorAccountWith(runner, a.accountId, a.balance, a.at);
+      return fresh.length;
+    });
+    stats.imported += written;
+    stats.alreadyRegistered += imports.length - written;
+  } catch {
+    for (const [id, result] of marks) if (result !== 'matched') await markSmsProcessed(id, result);
+    for (const d of imports) if (await writeOneImport(d)) stats.imported++;
   }
 }
 
@@ -134,59 +225,90 @@ function holdsMoneyWord(body: string): boolean {
   return MONEY_WORDS.some((w) => body.includes(w));
 }
 
-/** A message that did not parse: counted, recorded "ignored", or its sender kept for adoption. */
-async function handleUnparsed(m: InboxSmsRecord, smsId: string, custom: SmsSenderEntry[], stats: SmsSyncStats): Promise<void> {
+/** A message that did not parse: counted, or marked "ignored" (true) and its sender maybe kept for adoption. */
+async function handleUnparsed(
+  m: InboxSmsRecord,
+  smsId: string,
+  custom: SmsSenderEntry[],
+  stats: SmsSyncStats,
+  pending: PendingWrites,
+): Promise<boolean> {
   if (looksLikeFinancialSms(m.body, m.address, custom)) {
     stats.unparsed++;
-    return;
+    return false;
   }
   if (!isKnownBankSender(m.address, custom) && holdsMoneyWord(m.body) && !isOtpOrPasswordSms(m.body)) {
     // a one-time password never becomes a stored sample
     await upsertPendingSmsSender(m.address, m.body, identifyBankSender(m.address, custom) ?? undefined);
   }
-  await markSmsProcessed(smsId, 'ignored');
+  pending.marks.push([smsId, 'ignored']);
+  return true;
+}
+
+/** What a pass knows while it runs: the ids recorded (before it, or by its own decisions), and the rules. */
+interface PassState {
+  defaultId: number;
+  custom: SmsSenderEntry[];
+  rules: readonly ClassificationRule[];
+  recorded: Set<string>;
+  pending: PendingWrites;
 }
 
 /** One message of the import; true when it reached the import step with an account. */
-async function importOne(m: InboxSmsRecord, defaultId: number, custom: SmsSenderEntry[], stats: SmsSyncStats): Promise<boolean> {
-  const t = normalizeSmsTimestamp(m.date);
-  const smsId = buildSmsId(m.address, m.body, t);
-  if (await hasTransactionForSms(smsId)) {
+async function importOne(m: InboxSmsRecord, smsId: string, t: number, pass: PassState, stats: SmsSyncStats): Promise<boolean> {
+  if (pass.recorded.has(smsId)) {
     stats.alreadyRegistered++;
     return false;
   }
-  const result = await getSmsResult(smsId);
-  if (result === 'matched' || result === 'ignored') {
-    stats.alreadyRegistered++;
-    return false;
-  }
-  const parsed = parseSms(m.body, m.address, t, custom);
+  const parsed = parseSms(m.body, m.address, t, pass.custom);
   if (!parsed) {
-    await handleUnparsed(m, smsId, custom, stats);
+    if (await handleUnparsed(m, smsId, pass.custom, stats, pass.pending)) pass.recorded.add(smsId);
     return false;
   }
-  const account = await importAccount(parsed, m.body, defaultId);
+  const account = await importAccount(parsed, m.body, pass.defaultId);
   if (account.id === 0) {
     stats.skippedNoAccount++;
     return false;
   }
-  if (await importParsed(m, parsed, smsId, t, account.id, account.fromMessage)) stats.imported++;
+  const decided = await decideImport(m, parsed, smsId, t, account.id, account.fromMessage, pass.rules);
+  if (decided) {
+    pass.pending.imports.push(decided);
+    pass.pending.marks.push([smsId, 'matched']);
+    pass.recorded.add(smsId);
+  }
   return true;
 }
 
 async function syncOnce(days: number): Promise<SmsSyncStats> {
+  // the steps before the first message count against the same budget
+  const budget = createLoopBudget(PASS_BUDGET_MS);
   await initDatabase();
-  const defaultId = await getDefaultAccountId();
-  const custom = await getCustomSmsSenders();
+  const pass: PassState = {
+    defaultId: await getDefaultAccountId(),
+    custom: await getCustomSmsSenders(),
+    rules: await getClassificationRules(),
+    recorded: new Set(),
+    pending: { imports: [], marks: [] },
+  };
   const messages = await fetchBankSmsFromInbox(now() - days * DAY_MS, IMPORT_ADDRESS_MAX, {
     includeBroadFallback: true,
     broadMaxCount: IMPORT_BROAD_MAX,
   });
   const stats = emptyStats(messages.length);
+  await budget.handBackIfDue();
 
-  const budget = createLoopBudget(PASS_BUDGET_MS);
+  let times: number[] = [];
+  let ids: string[] = [];
   for (let i = 0; i < messages.length; i++) {
-    const reachedAccount = await importOne(messages[i], defaultId, custom, stats);
+    const ahead = i % READ_AHEAD;
+    if (ahead === 0) {
+      const slice = messages.slice(i, i + READ_AHEAD);
+      times = slice.map((m) => normalizeSmsTimestamp(m.date));
+      ids = slice.map((m, k) => buildSmsId(m.address, m.body, times[k]));
+      for (const id of await smsIdsAlreadyRecorded(ids)) pass.recorded.add(id);
+    }
+    const reachedAccount = await importOne(messages[i], ids[ahead], times[ahead], pass, stats);
+    if (pass.pending.marks.length >= WRITE_GROUP) await writePending(pass.pending, stats);
     if (reachedAccount && i > 0 && i % YIELD_EVERY === 0) {
       await yieldToLoop();
       budget.restart();
@@ -194,6 +316,7 @@ async function syncOnce(days: number): Promise<SmsSyncStats> {
       await budget.handBackIfDue();
     }
   }
+  await writePending(pass.pending, stats);
   return stats;
 }
 

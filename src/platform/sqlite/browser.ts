@@ -49,6 +49,15 @@ export function createBrowserSqlite(): BrowserSqlite {
   const connections = new Set<SqliteConnection>();
   let stopped = false;
   const stopCallbacks = new Set<() => void>();
+  const spawn = () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'tabrun-ledger' });
+  // started with the page, so the engine is compiled while the app loads; the first open takes it
+  let spare: Worker | null = null;
+  try {
+    spare = spawn();
+    workers.add(spare);
+  } catch (e) {
+    warn('sqlite worker start error', errorText(e));
+  }
 
   const lost = () => {
     // another tab took the ledger: write nothing more from here
@@ -101,7 +110,8 @@ export function createBrowserSqlite(): BrowserSqlite {
       warn('sqlite legacy read error', errorText(e));
       return null;
     });
-    const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'tabrun-ledger' });
+    const worker = spare ?? spawn();
+    spare = null;
     workers.add(worker);
     const pending = new Map<number, { resolve: (r: ExecuteResult) => void; reject: (e: Error) => void }>();
     let seq = 0;

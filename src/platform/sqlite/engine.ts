@@ -28,11 +28,19 @@ export interface EngineRunner {
 
 let loading: Promise<Sqlite3Static> | null = null;
 
-/** The engine, started once per thread; its own console output stays quiet. */
-export function loadSqlite3(): Promise<Sqlite3Static> {
+export type Sqlite3Module = { default: unknown };
+
+const importEngine = (): Promise<Sqlite3Module> => import('@sqlite.org/sqlite-wasm');
+
+/**
+ * The engine, started once per thread; its own console output stays quiet.
+ * The Worker hands in the module it imported statically, which saves it a
+ * fetch of its own at start.
+ */
+export function loadSqlite3(module: () => Promise<Sqlite3Module> = importEngine): Promise<Sqlite3Static> {
   if (!loading) {
     const quiet = () => undefined;
-    loading = import('@sqlite.org/sqlite-wasm').then((m) =>
+    loading = module().then((m) =>
       (m.default as unknown as (o: object) => Promise<Sqlite3Static>)({ print: quiet, printErr: quiet }),
     );
     loading.catch(() => { loading = null; });

@@ -2,7 +2,9 @@
 // The browser's database thread: the official SQLite build on its
 // "opfs-sahpool" VFS, which writes only the pages that change, through
 // SQLite's own journal, into the origin's private files. The page sends one
-// statement at a time and waits for the answer.
+// statement at a time and waits for the answer. The page starts this thread
+// as it loads, so the engine is ready by the time the file is asked for.
+import * as sqliteModule from '@sqlite.org/sqlite-wasm';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { createEngineRunner, loadSqlite3, type EngineRunner } from './engine';
 import type { WorkerReply, WorkerRequest } from './protocol';
@@ -31,7 +33,7 @@ function sameFile(a: Uint8Array, b: Uint8Array): boolean {
 }
 
 async function open(name: string, legacy: Uint8Array | null): Promise<WorkerReply> {
-  const sqlite3 = await loadSqlite3();
+  const sqlite3 = await engine();
   let pool: Awaited<ReturnType<typeof sqlite3.installOpfsSAHPoolVfs>> | null = null;
   let lastError: unknown = null;
   for (let attempt = 0; attempt < OPEN_TRIES && !pool; attempt++) {
@@ -79,6 +81,10 @@ async function open(name: string, legacy: Uint8Array | null): Promise<WorkerRepl
   runner = createEngineRunner(sqlite3, db);
   return { type: 'opened', migrated };
 }
+
+// the engine loads at once, before the page asks for the file
+const engine = () => loadSqlite3(async () => sqliteModule);
+engine().catch(() => undefined);
 
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const msg = event.data;

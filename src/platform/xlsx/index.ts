@@ -1,7 +1,8 @@
 // A one-sheet workbook as XLSX bytes in Base64. Every text is written as a
 // string cell, so a title that starts with "=" never becomes a formula. The
-// writer's universal build runs unchanged in Node and in the browser.
-import writeXlsxFile, { type Cell, type Row } from 'write-excel-file/universal';
+// writer's universal build runs unchanged in Node and in the browser; it is
+// loaded at the first export, so it stays out of what the app loads at start.
+import type { Cell, Row } from 'write-excel-file/universal';
 import { toBase64 } from '../crypto';
 
 export type XlsxValue = string | number | null;
@@ -25,6 +26,7 @@ const cellOf = (value: XlsxValue): Cell => {
 
 export const workbookWriter: XlsxWriter = {
   async writeBase64(sheet) {
+    const { default: writeXlsxFile } = await import('write-excel-file/universal');
     const data: Row[] = sheet.rows.map((row) => row.map(cellOf));
     const blob = await writeXlsxFile(data, {
       sheet: sheet.sheetName,
