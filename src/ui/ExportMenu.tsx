@@ -2,6 +2,7 @@ import { Modal, Pressable, View } from 'react-native';
 import { AppText } from './AppText';
 import { Icon } from './Icon';
 import { useTheme } from './theme';
+import { useBackClose } from './useBackClose';
 
 export interface ExportMenuProps {
   visible: boolean;
@@ -32,6 +33,7 @@ export const EXPORT_TILES: readonly { handler: HandlerName; icon: string; color:
 export function ExportMenu(props: ExportMenuProps) {
   const { visible, onClose, title = EXPORT_MENU_TITLE } = props;
   const t = useTheme();
+  useBackClose(visible, onClose);
   const tiles = EXPORT_TILES.filter((tile) => typeof props[tile.handler] === 'function');
 
   function choose(run: () => void) {
