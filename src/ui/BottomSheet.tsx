@@ -3,10 +3,9 @@
 // close button, an optional footer under the (optionally scrolling) body.
 // While shown it takes the system back action, so the key closes the sheet
 // before it reaches the screen below.
-import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, View } from 'react-native';
-import { addBackHandler } from '../platform/backHandler';
+import { useBackClose } from './useBackClose';
 import { AppText } from './AppText';
 import { Icon } from './Icon';
 import { useTheme } from './theme';
@@ -41,17 +40,7 @@ export function BottomSheet({
   backdropColor = SHEET_BACKDROP,
 }: BottomSheetProps) {
   const t = useTheme();
-  // the latest close handler, so a re-render does not re-register the back key
-  const close = useRef(onClose);
-  close.current = onClose;
-  useEffect(() => {
-    if (!visible) return undefined;
-    const sub = addBackHandler(() => {
-      close.current();
-      return true;
-    });
-    return () => sub.remove();
-  }, [visible]);
+  useBackClose(visible, onClose);
 
   const body = scroll ? (
     <ScrollView style={{ flexGrow: 0, flexShrink: 1 }} contentContainerStyle={{ paddingBottom: t.spacing.sm }} keyboardShouldPersistTaps="handled">

@@ -4,6 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { AppText } from './AppText';
 import { Icon } from './Icon';
 import { lightColors, useTheme } from './theme';
+import { useBackClose } from './useBackClose';
 
 export interface DropdownOption<V = string | number> {
   value: V;
@@ -44,6 +45,7 @@ export function Dropdown<V = string | number>({
   const t = useTheme();
   const { height } = useWindowDimensions();
   const [open, setOpen] = useState(false);
+  useBackClose(open, () => setOpen(false));
   // Same type and same value: 1 does not select an option "1".
   const selected = options.find((o) => o.value === value);
   const legend = labelMode === 'legend';

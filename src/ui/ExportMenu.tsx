@@ -4,6 +4,7 @@ import { addBackHandler } from '../platform/backHandler';
 import { AppText } from './AppText';
 import { Icon } from './Icon';
 import { useTheme } from './theme';
+import { useBackClose } from './useBackClose';
 
 export interface ExportMenuProps {
   visible: boolean;
@@ -34,6 +35,7 @@ export const EXPORT_TILES: readonly { handler: HandlerName; icon: string; color:
 export function ExportMenu(props: ExportMenuProps) {
   const { visible, onClose, title = EXPORT_MENU_TITLE } = props;
   const t = useTheme();
+  useBackClose(visible, onClose);
   const tiles = EXPORT_TILES.filter((tile) => typeof props[tile.handler] === 'function');
   // the system back closes the menu before it reaches the screen below
   const close = useRef(onClose);

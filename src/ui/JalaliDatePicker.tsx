@@ -6,6 +6,7 @@ import { AppText } from './AppText';
 import { Icon } from './Icon';
 import { clampShownMonth, jalaliMonthWeeks, pickerDate, readPickerValue, shiftMonth } from './monthGrid';
 import { useTheme } from './theme';
+import { useBackClose } from './useBackClose';
 
 export interface JalaliDatePickerProps {
   /** A day as year/month/day, ASCII or Persian digits. */
@@ -23,6 +24,7 @@ const BACKDROP = 'rgba(0,0,0,0.4)';
 
 export function JalaliDatePicker({ value, visible, onClose, onSelect }: JalaliDatePickerProps) {
   const t = useTheme();
+  useBackClose(visible, onClose);
   // The shown month is taken from the value once and then only moves by paging.
   const [shown, setShown] = useState(() => {
     const v = readPickerValue(value);

@@ -10,7 +10,7 @@ import { navigationRef } from '../../ledger/navigation';
 import { useSettingsStore } from '../../ledger/settingsStore';
 import { freshLedger } from '../../ledger/testing';
 import { insertTransaction } from '../../ledger/transactions';
-import { resetTransactionStore } from '../../ledger/transactionStore';
+import { resetTransactionStore, useTransactionStore } from '../../ledger/transactionStore';
 import { fixedClock, resetClock } from '../../platform/clock';
 import { HIDDEN_AMOUNT } from '../../ui';
 import { setSettings } from '../../ui/testUtils';
@@ -147,6 +147,14 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(text('home-insight-budget')).toContain('1' + INSIGHT_TEXTS.budgetSuffix));
     await waitFor(() => expect(screen.queryByTestId('home-quick-start')).toBeNull());
     expect(screen.getByTestId('home-report-link')).toBeTruthy();
+  });
+
+  it('loads the insights again when the ledger changes while Home is shown', async () => {
+    await mount();
+    await waitFor(() => expect(text('home-insight-budget')).toContain(INSIGHT_TEXTS.noBudget));
+    await setBudget(FOOD, 1_000_000, '1403/07', 'month');
+    await act(async () => { await useTransactionStore.getState().refresh(); });
+    await waitFor(() => expect(text('home-insight-budget')).toContain('1' + INSIGHT_TEXTS.budgetSuffix));
   });
 
   it('drops an insight load that answers after the tab lost focus', async () => {

@@ -24,7 +24,8 @@ const useStyles = makeStyles((t) => ({
     backgroundColor: t.colors.surface,
     minHeight: 46,
   },
-  input: { flex: 1, minWidth: 0, color: t.colors.text, fontFamily: t.fonts.regular, fontSize: 14, textAlign: 'right', paddingVertical: 10 },
+  // right to left also while empty, so the placeholder reads in order
+  input: { flex: 1, minWidth: 0, color: t.colors.text, fontFamily: t.fonts.regular, fontSize: 14, textAlign: 'right', writingDirection: 'rtl', paddingVertical: 10 },
 }));
 
 export function SearchBox({ value, onChange, onSubmit, onClear }: SearchBoxProps) {

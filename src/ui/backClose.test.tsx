@@ -1,0 +1,43 @@
+// The kit's modals close on the system back, so the key never goes a screen
+// back beneath an open list, picker or menu.
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dispatchBack, resetBackHandlersForTests } from '../platform/backHandler';
+import { Dropdown } from './Dropdown';
+import { ExportMenu } from './ExportMenu';
+import { JalaliDatePicker } from './JalaliDatePicker';
+import { setSettings, settleModals } from './testUtils';
+
+beforeEach(() => {
+  setSettings();
+  resetBackHandlersForTests();
+});
+afterEach(cleanup);
+
+describe('system back on the kit modals', () => {
+  it.each([
+    ['export menu', (onClose: () => void) => <ExportMenu visible onClose={onClose} onPdf={() => {}} />],
+    ['date picker', (onClose: () => void) => <JalaliDatePicker visible value="1403/07/20" onClose={onClose} onSelect={() => {}} />],
+  ])('the %s takes the back while shown, and lets it pass once hidden', (_name, draw) => {
+    const onClose = vi.fn();
+    const view = render(draw(onClose));
+    let taken = false;
+    act(() => { taken = dispatchBack(); });
+    expect([taken, onClose.mock.calls.length]).toEqual([true, 1]);
+    view.unmount();
+    expect(dispatchBack()).toBe(false);
+  });
+
+  it('the dropdown list closes on the back and then lets it pass', () => {
+    render(<Dropdown value="a" options={[{ value: 'a', label: 'همه' }, { value: 'b', label: 'خرج' }]} onChange={() => {}} />);
+    expect(dispatchBack()).toBe(false);
+    fireEvent.click(screen.getAllByRole('button')[0]);
+    expect(screen.queryByTestId('dropdown-backdrop')).not.toBeNull();
+    let taken = false;
+    act(() => { taken = dispatchBack(); });
+    expect(taken).toBe(true);
+    settleModals();
+    expect(screen.queryByTestId('dropdown-backdrop')).toBeNull();
+    expect(dispatchBack()).toBe(false);
+  });
+});
