@@ -3,7 +3,6 @@
 // a time, on which account and under which category to record it.
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, View } from 'react-native';
-import { addBackHandler } from '../platform/backHandler';
 import { getDialog } from '../platform/dialog';
 import { getAccounts } from '../ledger/accounts';
 import { tryAnchorAccountFromSms } from '../ledger/anchoring';
@@ -16,7 +15,7 @@ import { getSmsResult, markSmsProcessed } from '../ledger/smsRecords';
 import { hasTransactionForSms } from '../ledger/transactions';
 import { useTransactionStore } from '../ledger/transactionStore';
 import type { Account, Category, ParsedSms } from '../ledger/types';
-import { AppText, BankLogo, Button, Icon, useTheme } from '../ui';
+import { AppText, BankLogo, Button, Icon, useBackClose, useTheme } from '../ui';
 import { ensureAccountFromSms } from './accountsFromSms';
 import { TITLE_EXPENSE, TITLE_INCOME } from './bulkImport';
 import { suggestCategoryFromRules } from './categorySuggest';
@@ -258,17 +257,7 @@ export function SmsConfirmModal({ suspended = false }: SmsConfirmModalProps) {
   };
 
   // while shown, the system back is this sheet's "نادیده", not the screen's below
-  const ignoreRef = useRef(ignore);
-  ignoreRef.current = ignore;
-  const shown = head !== undefined && head !== null && !suspended;
-  useEffect(() => {
-    if (!shown) return undefined;
-    const sub = addBackHandler(() => {
-      ignoreRef.current();
-      return true;
-    });
-    return () => sub.remove();
-  }, [shown]);
+  useBackClose(head !== undefined && head !== null && !suspended, ignore);
 
   if (!head || suspended) return null;
 

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { Modal, Pressable, View } from 'react-native';
-import { addBackHandler } from '../platform/backHandler';
 import { AppText } from './AppText';
 import { Icon } from './Icon';
 import { useTheme } from './theme';
@@ -37,17 +36,6 @@ export function ExportMenu(props: ExportMenuProps) {
   const t = useTheme();
   useBackClose(visible, onClose);
   const tiles = EXPORT_TILES.filter((tile) => typeof props[tile.handler] === 'function');
-  // the system back closes the menu before it reaches the screen below
-  const close = useRef(onClose);
-  close.current = onClose;
-  useEffect(() => {
-    if (!visible) return undefined;
-    const sub = addBackHandler(() => {
-      close.current();
-      return true;
-    });
-    return () => sub.remove();
-  }, [visible]);
 
   function choose(run: () => void) {
     onClose();

@@ -49,3 +49,4 @@ export { DonutChart, BarChart, LineChart } from './charts';
 export type { DonutChartProps, BarChartProps, BarDatum, LineChartProps, LineSeries, ChartSlice } from './charts';
 export { SwipeRow, SWIPE_ACTION_WIDTH, swipePanelSide, swipeRestingPoint } from './SwipeRow';
 export type { SwipeRowProps, SwipeAction } from './SwipeRow';
+export { useBackClose } from './useBackClose';
