@@ -57,7 +57,9 @@ function show() {
   );
 }
 
-function tap(text: string) {
+// a step's buttons stay disabled while its last answer is being handled: a press then is lost
+async function tap(text: string) {
+  await waitFor(() => expect(isDisabled(text)).toBe(false));
   fireEvent.click(screen.getByText(text));
 }
 
@@ -111,7 +113,7 @@ describe('pinFieldText', () => {
 describe('welcome hub', () => {
   it('restoring a backup ends onboarding with the pending action and asks for nothing', async () => {
     show();
-    tap(W.restore);
+    await tap(W.restore);
     const s = await ended();
     expectEndingSettings(s);
     expect(s.welcomePendingAction).toBe('backup');
@@ -124,7 +126,7 @@ describe('welcome hub', () => {
 
   it('demo data shows the busy state, fills the ledger and ends with the demo flags', async () => {
     show();
-    tap(W.demo);
+    await tap(W.demo);
     expect(screen.getByTestId('welcome-busy')).toBeTruthy();
     expect(isDisabled(W.start) && isDisabled(W.restore) && isDisabled(W.demo)).toBe(true);
     await waitFor(() => expect(reports).toHaveLength(1), { timeout: 5000 });
@@ -139,7 +141,7 @@ describe('welcome hub', () => {
   it('a failed demo seeding stops there: busy ends, the hub stays, nothing is reported', async () => {
     demo.fail = true;
     show();
-    tap(W.demo);
+    await tap(W.demo);
     await waitFor(() => expect(screen.queryByTestId('welcome-busy')).toBeNull());
     expect(reports).toEqual([]);
     expect(useSettingsStore.getState().onboardingDone).toBe(false);
@@ -151,9 +153,9 @@ describe('welcome hub', () => {
 describe('quick-start wizard', () => {
   it('without permission and without import it enters with SMS off, the import done and no lock', async () => {
     show();
-    tap(W.start);
-    tap(T.permsSkip);
-    tap(T.importNo);
+    await tap(W.start);
+    await tap(T.permsSkip);
+    await tap(T.importNo);
     const s = await ended();
     expectEndingSettings(s);
     expect(s).toMatchObject({ smsEnabled: false, smsHistoricalImportDone: true, pinEnabled: false });
@@ -164,19 +166,19 @@ describe('quick-start wizard', () => {
   it('allowed, imported and with a PIN: reports skip-once before onboarding turns on', async () => {
     sms.requestSmsPermission.mockResolvedValue(true);
     show();
-    tap(W.start);
-    tap(T.permsAllow);
+    await tap(W.start);
+    await tap(T.permsAllow);
     await screen.findByText(T.importTitle);
     expect(sms.ensureNotificationPermission).toHaveBeenCalledTimes(1);
     expect(useSettingsStore.getState().smsEnabled).toBe(true);
 
-    tap(T.importYes);
+    await tap(T.importYes);
     await screen.findByText(T.pinAskTitle);
     expect(sms.runHistoricalSmsImport).toHaveBeenCalledWith(30, true);
     // permission was granted at the first step, so it is not asked again
     expect(sms.requestSmsPermission).toHaveBeenCalledTimes(1);
 
-    tap(T.pinAskYes);
+    await tap(T.pinAskYes);
     const field = screen.getByPlaceholderText(T.pinPlaceholder) as HTMLInputElement;
     const repeat = screen.getByPlaceholderText(T.pinRepeatPlaceholder) as HTMLInputElement;
     expect(field.type).toBe('password');
@@ -184,7 +186,7 @@ describe('quick-start wizard', () => {
     fireEvent.change(field, { target: { value: '۲۴۶۸' } });
     fireEvent.change(repeat, { target: { value: '2468' } });
     expect(field.value).toBe('2468');
-    tap(T.pinSave);
+    await tap(T.pinSave);
 
     const s = await ended();
     expectEndingSettings(s);
@@ -196,11 +198,11 @@ describe('quick-start wizard', () => {
 
   it('refused twice: the import step says so in an alert and stays', async () => {
     show();
-    tap(W.start);
-    tap(T.permsAllow);
+    await tap(W.start);
+    await tap(T.permsAllow);
     await screen.findByText(T.importTitle);
     expect(useSettingsStore.getState().smsEnabled).toBe(false);
-    tap(T.importYes);
+    await tap(T.importYes);
     await waitFor(() => expect(dialog.current()?.title).toBe(T.smsAlertTitle));
     expect(dialog.current()?.message).toBe(T.smsAlertBody);
     expect(sms.requestSmsPermission).toHaveBeenCalledTimes(2);
@@ -215,10 +217,10 @@ describe('quick-start wizard', () => {
       return {};
     });
     show();
-    tap(W.start);
-    tap(T.permsAllow);
+    await tap(W.start);
+    await tap(T.permsAllow);
     await screen.findByText(T.importTitle);
-    tap(T.importYes);
+    await tap(T.importYes);
     await screen.findByText(T.pinAskTitle);
     expect(sms.runHistoricalSmsImport).toHaveBeenCalledTimes(1);
   });
@@ -227,9 +229,9 @@ describe('quick-start wizard', () => {
     sms.requestSmsPermission.mockResolvedValue(true);
     sms.runHistoricalSmsImport.mockRejectedValue(new Error('inbox'));
     show();
-    tap(W.start);
-    tap(T.permsSkip);
-    tap(T.importYes);
+    await tap(W.start);
+    await tap(T.permsSkip);
+    await tap(T.importYes);
     await waitFor(() => expect(sms.runHistoricalSmsImport).toHaveBeenCalled());
     await waitFor(() => expect(isDisabled(T.importNo)).toBe(false));
     expect(screen.getByText(T.importTitle)).toBeTruthy();
@@ -239,18 +241,18 @@ describe('quick-start wizard', () => {
 
   it('two different PINs show the alert and keep both fields', async () => {
     show();
-    tap(W.start);
-    tap(T.permsSkip);
+    await tap(W.start);
+    await tap(T.permsSkip);
     sms.requestSmsPermission.mockResolvedValue(true);
-    tap(T.importYes);
+    await tap(T.importYes);
     await screen.findByText(T.pinAskTitle);
-    tap(T.pinAskYes);
+    await tap(T.pinAskYes);
     const field = screen.getByPlaceholderText(T.pinPlaceholder) as HTMLInputElement;
     const repeat = screen.getByPlaceholderText(T.pinRepeatPlaceholder) as HTMLInputElement;
     for (const [a, b] of [['1234', '1235'], ['123', '123']]) {
       fireEvent.change(field, { target: { value: a } });
       fireEvent.change(repeat, { target: { value: b } });
-      tap(T.pinSave);
+      await tap(T.pinSave);
       expect(dialog.current()).toMatchObject({ title: T.pinAlertTitle, message: T.pinAlertBody });
       dialog.press(dialog.current()!.buttons[0].text);
       expect(field.value).toBe(a);
@@ -267,9 +269,9 @@ describe('quick-start wizard', () => {
   ])('%s enters without a PIN and without pinEnabled', async (_, taps) => {
     sms.requestSmsPermission.mockResolvedValue(true);
     show();
-    tap(W.start);
-    tap(T.permsSkip);
-    tap(T.importYes);
+    await tap(W.start);
+    await tap(T.permsSkip);
+    await tap(T.importYes);
     await screen.findByText(T.pinAskTitle);
     for (const text of taps) tap(text);
     const s = await ended();
@@ -279,13 +281,13 @@ describe('quick-start wizard', () => {
     expect(reports).toEqual([{ result: { skipLockOnce: false }, onboardingDoneThen: false, pinEnabledThen: false }]);
   });
 
-  it('"بازگشت" goes back to the hub, and "شروع" starts again at the first step', () => {
+  it('"بازگشت" goes back to the hub, and "شروع" starts again at the first step', async () => {
     show();
-    tap(W.start);
+    await tap(W.start);
     expect(screen.getByText(T.permsTitle)).toBeTruthy();
-    tap(T.back);
+    await tap(T.back);
     expect(screen.getByText(W.title)).toBeTruthy();
-    tap(W.start);
+    await tap(W.start);
     expect(screen.getByText(T.permsTitle)).toBeTruthy();
     expect(reports).toEqual([]);
   });
@@ -294,8 +296,8 @@ describe('quick-start wizard', () => {
     let answer: (v: boolean) => void = () => undefined;
     sms.requestSmsPermission.mockImplementation(() => new Promise((r) => { answer = r; }));
     show();
-    tap(W.start);
-    tap(T.permsAllow);
+    await tap(W.start);
+    await tap(T.permsAllow);
     await waitFor(() => expect(isDisabled(T.permsSkip)).toBe(true));
     expect(isDisabled(T.back)).toBe(true);
     answer(false);
