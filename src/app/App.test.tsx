@@ -132,13 +132,14 @@ function start(extra?: React.ReactNode) {
   );
 }
 
-const onTabs = () => screen.findByTestId('tab-Home', {}, { timeout: 3000 });
+const onTabs = () => screen.findByTestId('tab-Home');
 const lockUp = () => screen.queryByTestId('pin-lock-overlay') !== null;
 const routeName = () => navigationRef.getCurrentRoute()?.name;
 
 async function typePin(pin: string) {
   for (const d of pin) fireEvent.click(screen.getByTestId(`pin-key-${d}`));
-  await waitFor(() => expect(lockUp()).toBe(false), { timeout: 3000 });
+  // a PIN check derives its key: slow on a busy machine, so the shared wait
+  await waitFor(() => expect(lockUp()).toBe(false));
 }
 
 function change(patch: Partial<SettingsValues>) {
@@ -177,7 +178,8 @@ describe('App', () => {
     start();
     expect(screen.getByTestId('splash')).toBeTruthy();
     await screen.findByTestId('welcome');
-    expect(spies.updateCheck).toHaveBeenCalledTimes(1);
+    // the reactions run once the ready screen has been drawn
+    await waitFor(() => expect(spies.updateCheck).toHaveBeenCalledTimes(1));
     expect(spies.catchUp).not.toHaveBeenCalled();
     expect(screen.queryByText(WHATS_NEW_TEXTS.title)).toBeNull();
 
