@@ -50,3 +50,4 @@ export type { DonutChartProps, BarChartProps, BarDatum, LineChartProps, LineSeri
 export { SwipeRow, SWIPE_ACTION_WIDTH, swipePanelSide, swipeRestingPoint } from './SwipeRow';
 export type { SwipeRowProps, SwipeAction } from './SwipeRow';
 export { useBackClose } from './useBackClose';
+export { TextField } from './TextField';

@@ -1,7 +1,7 @@
 // Small pieces the two backup sheets share: the masked password field and
 // the outlined choice row.
-import { Pressable, TextInput } from 'react-native';
-import { AppText, Icon, fontForWeight, tintFill, useTheme } from '../../ui';
+import { Pressable } from 'react-native';
+import { AppText, Icon, TextField, tintFill, useTheme } from '../../ui';
 
 export interface PasswordFieldProps {
   value: string;
@@ -13,30 +13,16 @@ export interface PasswordFieldProps {
 export function PasswordField({ value, onChangeText, placeholder, testID }: PasswordFieldProps) {
   const t = useTheme();
   return (
-    <TextInput
+    <TextField
       testID={testID}
       value={value}
       onChangeText={onChangeText}
       placeholder={placeholder}
-      placeholderTextColor={t.colors.textLight}
       secureTextEntry
       autoCapitalize="none"
       autoCorrect={false}
       autoComplete="off"
-      style={{
-        borderWidth: 1,
-        borderColor: t.colors.border,
-        borderRadius: t.radius.md,
-        backgroundColor: t.colors.surfaceAlt,
-        color: t.colors.text,
-        fontFamily: fontForWeight(t.fonts, 'regular'),
-        fontSize: 15,
-        paddingHorizontal: t.spacing.md,
-        paddingVertical: 10,
-        marginBottom: t.spacing.md,
-        textAlign: 'right',
-        writingDirection: 'rtl',
-      }}
+      style={{ marginBottom: t.spacing.md }}
     />
   );
 }

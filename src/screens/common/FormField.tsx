@@ -1,8 +1,8 @@
 // A labelled text field for the planning forms (reminders, family, installments,
 // group split): the label above, one themed input below.
-import { TextInput, View } from 'react-native';
+import { View } from 'react-native';
 import type { KeyboardTypeOptions } from 'react-native';
-import { AppText, useTheme, fontForWeight } from '../../ui';
+import { AppText, TextField, useTheme } from '../../ui';
 
 export interface FormFieldProps {
   label?: string;
@@ -17,32 +17,8 @@ export function FormField({ label, value, onChangeText, placeholder, keyboardTyp
   const t = useTheme();
   return (
     <View style={{ marginBottom: t.spacing.md }}>
-      {label ? (
-        <AppText weight="medium" size={13} color={t.colors.textSecondary} style={{ marginBottom: t.spacing.xs }}>
-          {label}
-        </AppText>
-      ) : null}
-      <TextInput
-        testID={testID}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={t.colors.textLight}
-        keyboardType={keyboardType}
-        style={{
-          borderWidth: 1,
-          borderColor: t.colors.border,
-          borderRadius: t.radius.md,
-          backgroundColor: t.colors.surfaceAlt,
-          color: t.colors.text,
-          fontFamily: fontForWeight(t.fonts, 'regular'),
-          fontSize: 15,
-          paddingHorizontal: t.spacing.md,
-          paddingVertical: 10,
-          textAlign: 'right',
-          writingDirection: 'rtl',
-        }}
-      />
+      {label ? <FormLabel>{label}</FormLabel> : null}
+      <TextField testID={testID} value={value} onChangeText={onChangeText} placeholder={placeholder} keyboardType={keyboardType} />
     </View>
   );
 }

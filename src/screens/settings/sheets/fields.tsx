@@ -4,29 +4,11 @@ import { TextInput } from 'react-native';
 import type { TextInputProps } from 'react-native';
 import { PIN_LENGTH } from '../../../app/security/pin';
 import { sanitizeDigitsInput } from '../../../ledger/money';
-import { fontForWeight, makeStyles, useTheme } from '../../../ui';
-
-export const useFieldStyles = makeStyles((t) => ({
-  field: {
-    borderWidth: 1,
-    borderColor: t.colors.border,
-    borderRadius: t.radius.md,
-    backgroundColor: t.colors.surfaceAlt,
-    color: t.colors.text,
-    fontFamily: fontForWeight(t.fonts, 'regular'),
-    fontSize: 15,
-    paddingHorizontal: t.spacing.md,
-    paddingVertical: 10,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-    marginBottom: t.spacing.sm,
-  },
-}));
+import { TextField, useTheme } from '../../../ui';
 
 export const SheetField = forwardRef<TextInput, TextInputProps>(function SheetField({ style, ...props }, ref) {
   const t = useTheme();
-  const s = useFieldStyles();
-  return <TextInput ref={ref} placeholderTextColor={t.colors.textLight} {...props} style={[s.field, style]} />;
+  return <TextField ref={ref} {...props} style={[{ marginBottom: t.spacing.sm }, style]} />;
 });
 
 /** What a PIN field keeps of a change: its digits, as ASCII, the first four. */
