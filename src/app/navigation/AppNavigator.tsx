@@ -1,7 +1,7 @@
 // The navigator shown once onboarding is done: one stack whose first route
 // holds the five bottom tabs. Screens reach each other by route name; code
 // outside the screens goes through the shared navigation reference.
-import { useContext, useEffect, type ComponentType } from 'react';
+import { Suspense, lazy, useContext, useEffect, type ComponentType } from 'react';
 import { Platform, TouchableOpacity, View } from 'react-native';
 import type { TouchableOpacityProps } from 'react-native';
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
@@ -16,19 +16,48 @@ import type { TabParamList } from './types';
 import { Icon, useTheme } from '../../ui';
 import type { Theme } from '../../ui';
 import HomeScreen from '../../screens/home/HomeScreen';
-import TransactionsScreen from '../../screens/transactions/TransactionsScreen';
-import AddTransactionScreen from '../../screens/entry/AddTransactionScreen';
-import BudgetScreen from '../../screens/budgets/BudgetScreen';
-import ReportsScreen from '../../screens/reports/ReportsScreen';
-import RemindersScreen from '../../screens/reminders/RemindersScreen';
-import FamilyScreen from '../../screens/family/FamilyScreen';
-import InstallmentsScreen from '../../screens/installments/InstallmentsScreen';
-import DongScreen from '../../screens/dong/DongScreen';
-import AccountsScreen from '../../screens/accounts/AccountsScreen';
-import SettingsScreen from '../../screens/settings/SettingsScreen';
-import AboutScreen from '../../screens/about/AboutScreen';
-import ContactScreen from '../../screens/about/ContactScreen';
-import OtherProductsScreen from '../../screens/about/OtherProductsScreen';
+
+// Only Home is drawn in the first frame; every other screen is a chunk of its
+// own, fetched once the navigator is up, so the start bundle stays small.
+type ScreenModule = { default: ComponentType<any> };
+const lazyLoads: (() => Promise<ScreenModule>)[] = [];
+
+/** Until its module is in, a screen draws the theme's background, with no spinner to flash. */
+function ScreenBackground() {
+  const t = useTheme();
+  return <View style={{ flex: 1, backgroundColor: t.colors.background }} />;
+}
+
+function lazyScreen(load: () => Promise<ScreenModule>): ComponentType<any> {
+  lazyLoads.push(load);
+  const Lazy = lazy(load);
+  return function LazyScreen(props: object) {
+    return (
+      <Suspense fallback={<ScreenBackground />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+/** Fetches every lazy screen's module; a failed fetch is left for the screen's own load to retry. */
+function preloadScreens(): void {
+  for (const load of lazyLoads) load().catch(() => undefined);
+}
+
+const TransactionsScreen = lazyScreen(() => import('../../screens/transactions/TransactionsScreen'));
+const AddTransactionScreen = lazyScreen(() => import('../../screens/entry/AddTransactionScreen'));
+const BudgetScreen = lazyScreen(() => import('../../screens/budgets/BudgetScreen'));
+const ReportsScreen = lazyScreen(() => import('../../screens/reports/ReportsScreen'));
+const RemindersScreen = lazyScreen(() => import('../../screens/reminders/RemindersScreen'));
+const FamilyScreen = lazyScreen(() => import('../../screens/family/FamilyScreen'));
+const InstallmentsScreen = lazyScreen(() => import('../../screens/installments/InstallmentsScreen'));
+const DongScreen = lazyScreen(() => import('../../screens/dong/DongScreen'));
+const AccountsScreen = lazyScreen(() => import('../../screens/accounts/AccountsScreen'));
+const SettingsScreen = lazyScreen(() => import('../../screens/settings/SettingsScreen'));
+const AboutScreen = lazyScreen(() => import('../../screens/about/AboutScreen'));
+const ContactScreen = lazyScreen(() => import('../../screens/about/ContactScreen'));
+const OtherProductsScreen = lazyScreen(() => import('../../screens/about/OtherProductsScreen'));
 
 export type { TabParamList } from './types';
 
@@ -136,7 +165,12 @@ export function AppNavigator() {
   const t = useTheme();
   useEffect(() => {
     setBackFallback(navigatorBack);
-    return () => setBackFallback(null);
+    // after the first frame, so the other screens are in before they are asked for
+    const timer = setTimeout(preloadScreens, 0);
+    return () => {
+      clearTimeout(timer);
+      setBackFallback(null);
+    };
   }, []);
   return (
     <View style={{ flex: 1, backgroundColor: t.colors.background }}>
