@@ -42,6 +42,7 @@ export function BackupModal({ visible, onClose }: BackupModalProps) {
   const [playError, setPlayError] = useState<string | null>(null);
   // a second press before the first has redrawn the busy state is dropped
   const running = useRef(false);
+  const accountChanges = useRef(0);
 
   useEffect(() => {
     if (!visible) {
@@ -54,7 +55,9 @@ export function BackupModal({ visible, onClose }: BackupModalProps) {
       (text) => { if (shown) setPlayError(text || null); },
       () => { if (shown) setPlayError(null); },
     );
-    void knownEmail().then((address) => { if (shown) setEmail(address); });
+    // a sign-in or sign-out made meanwhile is newer than this first look
+    const signedAt = accountChanges.current;
+    void knownEmail().then((address) => { if (shown && accountChanges.current === signedAt) setEmail(address); });
     return () => { shown = false; };
   }, [visible]);
 
@@ -97,6 +100,7 @@ export function BackupModal({ visible, onClose }: BackupModalProps) {
     }
     void withBusy(async () => {
       const result = await googleDriveSignIn();
+      accountChanges.current++;
       if (result.ok && result.email) setEmail(result.email);
       getDialog().alert(T.drive, result.message);
     });
@@ -106,6 +110,7 @@ export function BackupModal({ visible, onClose }: BackupModalProps) {
     void withBusy(async () => {
       try {
         const result = await googleDriveSignOut();
+        accountChanges.current++;
         setEmail(null);
         getDialog().alert(T.drive, result.message);
       } catch (e) {

@@ -103,9 +103,13 @@ describe('BackupModal', () => {
   });
 
   it('sign-in with a Play services problem only shows it; sign-out forgets the address', async () => {
-    installNative(drive(null, null, 'old services'));
+    let asked!: () => void;
+    const problemRead = new Promise<void>((resolve) => { asked = resolve; });
+    installNative({ ...drive(null, null, null), googleDrivePlayServicesError: async () => { asked(); return 'old services'; } });
     const first = render(<BackupModal visible onClose={() => {}} />);
     await waitFor(() => expect(dialog.shown.length).toBe(0));
+    // the sheet has its answer once the native side was asked and the answer applied
+    await act(async () => { await problemRead; });
     await act(async () => {});
     tap(screen.getByTestId('backup-drive-signin'));
     expect(last()).toMatchObject({ title: B.playServicesTitle, message: 'old services' });
@@ -152,6 +156,8 @@ describe('RestoreModal', () => {
 
     dialog.shown.length = 0;
     type('restore-password', '1234');
+    // the run button takes presses again once the failed run has ended
+    await waitFor(() => expect(disabled(button(R.run))).toBe(false));
     tap(button(R.run));
     await waitFor(() => expect(dialog.current()?.title).toBe(P.confirmTitle));
     expect(dialog.current()?.message).toBe(confirmRestoreMessage(NAME));
