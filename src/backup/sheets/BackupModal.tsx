@@ -10,7 +10,7 @@ import {
 import type { BackupActionResult } from '../types';
 import { getDialog } from '../../platform/dialog';
 import { AppText, BottomSheet, Button, Icon, useTheme } from '../../ui';
-import { ChoiceRow, PasswordField } from './parts';
+import { ChoiceRow, PasswordField, useBusyRun } from './parts';
 import { BACKUP_SHEET_TEXTS as T } from './texts';
 
 export interface BackupModalProps {
@@ -37,11 +37,9 @@ export function BackupModal({ visible, onClose }: BackupModalProps) {
   const t = useTheme();
   const [password, setPassword] = useState('');
   const [kind, setKind] = useState<BackupKind | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, withBusy } = useBusyRun();
   const [email, setEmail] = useState<string | null>(null);
   const [playError, setPlayError] = useState<string | null>(null);
-  // a second press before the first has redrawn the busy state is dropped
-  const running = useRef(false);
   const accountChanges = useRef(0);
 
   useEffect(() => {
@@ -61,17 +59,6 @@ export function BackupModal({ visible, onClose }: BackupModalProps) {
     return () => { shown = false; };
   }, [visible]);
 
-  const withBusy = async (work: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
 
   const runExport = (destination: Destination) => {
     if (!isBackupPasswordLongEnough(password)) {

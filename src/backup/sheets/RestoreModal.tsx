@@ -1,6 +1,6 @@
 // The sheet that restores a backup: a file on the phone, a picked file or a
 // Google Drive file, its password, the test, the confirmation, the restore.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { NativeApi } from '../../ledger/nativeApi';
 import { now } from '../../platform/clock';
@@ -13,7 +13,7 @@ import {
   restoreFromGoogleDrive, testBackupFile, testGoogleDriveBackup,
 } from '../destinations';
 import type { DriveBackupEntry } from '../types';
-import { ChoiceRow, PasswordField } from './parts';
+import { ChoiceRow, PasswordField, useBusyRun } from './parts';
 import { restoreWithChecks } from './prompts';
 import { RESTORE_SHEET_TEXTS as T } from './texts';
 
@@ -44,8 +44,7 @@ export function RestoreModal({ visible, onClose, onRestored }: RestoreModalProps
   const [driveFiles, setDriveFiles] = useState<DriveBackupEntry[]>([]);
   const [driveSelected, setDriveSelected] = useState<DriveBackupEntry | null>(null);
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, withBusy } = useBusyRun();
 
   useEffect(() => {
     // the password of a backup never outlives the sheet
@@ -59,17 +58,6 @@ export function RestoreModal({ visible, onClose, onRestored }: RestoreModalProps
     return () => { shown = false; };
   }, [visible]);
 
-  const withBusy = async (work: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
 
   const selectFile = (entry: BackupFileEntry) => {
     setSelected(entry);

@@ -1,5 +1,6 @@
 // Small pieces the two backup sheets share: the masked password field and
 // the outlined choice row.
+import { useRef, useState } from 'react';
 import { Pressable } from 'react-native';
 import { AppText, Icon, TextField, tintFill, useTheme } from '../../ui';
 
@@ -77,4 +78,25 @@ export function ChoiceRow({ icon, label, selected, onPress, testID, stacked = fa
       </AppText>
     </Pressable>
   );
+}
+
+/**
+ * One operation of a sheet at a time: `busy` for the spinners, and a second
+ * press before the first has redrawn the busy state is dropped.
+ */
+export function useBusyRun(): { busy: boolean; withBusy: (work: () => Promise<void>) => Promise<void> } {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const withBusy = async (work: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await work();
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+  return { busy, withBusy };
 }
