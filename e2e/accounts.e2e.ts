@@ -6,10 +6,9 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SETTINGS_KEY } from '../src/ledger/settingsStore';
 import { ACCOUNTS_TEXTS, FORM_TEXTS, SHARE_TEXTS } from '../src/screens/accounts/texts';
 import { ABOUT_TEXTS, CONTACT_TEXTS } from '../src/screens/about/texts';
-import { PHONE, useHost } from './browser';
+import { PHONE, patchStoredSettings, useHost } from './browser';
 
 const host = useHost();
 
@@ -19,7 +18,6 @@ const OK = 'باشه';
 const REPORT_SEND = 'ارسال گزارش';
 const CONNECTION_FAILED = 'اتصال اینترنت را بررسی کنید و دوباره امتحان کنید.';
 const SHOTS = '/tmp/shots/i26';
-const KV_PREFIX = 'tabrun-kv:';
 const CARD = '6037991234567890';
 const SHEBA = '120170000000123456789012';
 
@@ -78,13 +76,7 @@ async function closeSharePanel(page: Page): Promise<void> {
 }
 
 async function setSetting(page: Page, patch: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    ([k, p]) => {
-      const s = JSON.parse(localStorage.getItem(k) ?? '{}') as Record<string, unknown>;
-      localStorage.setItem(k, JSON.stringify({ ...s, ...p }));
-    },
-    [KV_PREFIX + SETTINGS_KEY, patch] as const,
-  );
+  await patchStoredSettings(page, patch);
   await host.reload();
   await page.getByTestId('tab-Home').waitFor();
 }

@@ -4,6 +4,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import type { TabrunDevice } from '../web/device';
 import { findChromium } from './chromium';
+import { KV_STORAGE_PREFIX } from '../src/platform/kv/browser';
+import { SETTINGS_KEY } from '../src/ledger/settingsStore';
 
 /** The phone-wide viewport the tests look at the host through. */
 export const PHONE = { width: 412, height: 860 };
@@ -65,4 +67,15 @@ export async function onboardWithoutPin(page: Page): Promise<void> {
   await page.getByText('بدون اجازه ادامه میدهم', { exact: true }).click();
   await page.getByText('نه، صفحهٔ خالی', { exact: true }).click();
   await page.getByTestId('screen-home').waitFor();
+}
+
+/** Lays `patch` over the settings the app keeps in the page's storage (takes effect at the next start). */
+export async function patchStoredSettings(page: Page, patch: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    ([k, p]) => {
+      const s = JSON.parse(localStorage.getItem(k) ?? '{}') as Record<string, unknown>;
+      localStorage.setItem(k, JSON.stringify({ ...s, ...p }));
+    },
+    [KV_STORAGE_PREFIX + SETTINGS_KEY, patch] as const,
+  );
 }

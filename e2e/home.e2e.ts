@@ -4,10 +4,9 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SETTINGS_KEY } from '../src/ledger/settingsStore';
 import { ENTRY_TEXTS } from '../src/screens/entry/texts';
 import { HOME_TEXTS, INSIGHT_TEXTS, RECENT_TEXTS } from '../src/screens/home/texts';
-import { PHONE, useHost } from './browser';
+import { PHONE, patchStoredSettings, useHost } from './browser';
 
 const host = useHost();
 
@@ -16,7 +15,6 @@ const Q = { permsSkip: 'بدون اجازه ادامه میدهم', importNo: '�
 const HIDDEN = '\u2022\u2022\u2022\u2022\u2022';
 const SHOTS = '/tmp/shots/i19';
 /** How the browser's key-value layer names its keys in localStorage. */
-const KV_PREFIX = 'tabrun-kv:';
 
 const tap = (page: Page, text: string) => page.getByText(text, { exact: true }).click();
 const textOf = (page: Page, id: string) => page.getByTestId(id).innerText();
@@ -70,13 +68,7 @@ async function shoot(page: Page, name: string): Promise<void> {
 }
 
 async function setSetting(page: Page, patch: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    ([k, p]) => {
-      const s = JSON.parse(localStorage.getItem(k) ?? '{}') as Record<string, unknown>;
-      localStorage.setItem(k, JSON.stringify({ ...s, ...p }));
-    },
-    [KV_PREFIX + SETTINGS_KEY, patch] as const,
-  );
+  await patchStoredSettings(page, patch);
   await host.reload();
   await page.getByTestId('screen-home').waitFor();
 }

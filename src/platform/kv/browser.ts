@@ -2,7 +2,9 @@
 // so a value set before a reload is there after it.
 import type { KeyValueStore } from './index';
 
-const PREFIX = 'tabrun-kv:';
+/** Before every key in localStorage (browser tests read and seed it). */
+export const KV_STORAGE_PREFIX = 'tabrun-kv:';
+const PREFIX = KV_STORAGE_PREFIX;
 
 export function createLocalStorageKv(storage: Storage = window.localStorage): KeyValueStore {
   return {
