@@ -84,12 +84,6 @@ vi.mock('./SetupGuideSheet', async () => {
   };
 });
 
-class NoResizeObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-
 const PIN = '2468';
 const NOTES_VERSION = RELEASE_NOTES[RELEASE_NOTES.length - 1].version;
 
@@ -149,7 +143,6 @@ function change(patch: Partial<SettingsValues>) {
 }
 
 beforeEach(async () => {
-  if (!('ResizeObserver' in globalThis)) (globalThis as { ResizeObserver?: unknown }).ResizeObserver = NoResizeObserver;
   setKv(createMemoryKv());
   await freshLedger();
   appState = createControlledAppState('active');

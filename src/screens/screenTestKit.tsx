@@ -6,17 +6,7 @@ import { AppNavigator } from '../app/navigation/AppNavigator';
 import { navigationRef } from '../ledger/navigation';
 import { useTransactionStore } from '../ledger/transactionStore';
 
-// jsdom measures nothing; the navigation's frame-size hook only needs the class
-class NoResizeObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-
 export async function mountApp(): Promise<void> {
-  if (!('ResizeObserver' in globalThis)) {
-    (globalThis as unknown as { ResizeObserver: unknown }).ResizeObserver = NoResizeObserver;
-  }
   await useTransactionStore.getState().refresh();
   render(<AppNavigator />);
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));

@@ -27,17 +27,7 @@ function go(name: string, params?: object) {
   });
 }
 
-// jsdom measures nothing; the navigation's frame-size hook only needs the class.
-class NoResizeObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-
 beforeEach(() => {
-  if (!('ResizeObserver' in globalThis)) {
-    (globalThis as unknown as { ResizeObserver: unknown }).ResizeObserver = NoResizeObserver;
-  }
   useSettingsStore.setState({ ...DEFAULT_SETTINGS, loaded: true });
 });
 

@@ -5,19 +5,9 @@ import { render, waitFor } from '@testing-library/react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-// jsdom measures nothing; the navigator's frame-size hook only needs the class.
-class NoResizeObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-
 const Stack = createNativeStackNavigator();
 
 export async function renderScreen(Screen: ComponentType) {
-  if (!('ResizeObserver' in globalThis)) {
-    (globalThis as unknown as { ResizeObserver: unknown }).ResizeObserver = NoResizeObserver;
-  }
   const ref = createNavigationContainerRef();
   const view = render(
     <NavigationContainer ref={ref}>

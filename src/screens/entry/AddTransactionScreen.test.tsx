@@ -24,14 +24,7 @@ let dialog: RecordingDialog;
 let haptics: RecordingHaptics;
 let mellat: number;
 
-class NoResizeObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-
 beforeEach(async () => {
-  if (!('ResizeObserver' in globalThis)) (globalThis as unknown as { ResizeObserver: unknown }).ResizeObserver = NoResizeObserver;
   w = await sideEffectsWorld();
   setSettings();
   dialog = createRecordingDialog();

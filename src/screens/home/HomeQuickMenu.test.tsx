@@ -16,12 +16,6 @@ import { FONT_SCALE_LABELS } from '../../ui';
 import { setSettings, settleModals } from '../../ui/testUtils';
 import { QUICK_MENU_TEXTS as T, demoSeededText } from './texts';
 
-class NoResizeObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-
 function noonOf(date: string): number {
   const [jy, jm, jd] = date.split('/').map(Number);
   const { gy, gm, gd } = jalaliToGregorian(jy, jm, jd);
@@ -46,9 +40,6 @@ async function answer(title: string, button: string) {
 }
 
 beforeEach(async () => {
-  if (!('ResizeObserver' in globalThis)) {
-    (globalThis as unknown as { ResizeObserver: unknown }).ResizeObserver = NoResizeObserver;
-  }
   fixedClock(noonOf('1403/07/20'));
   setSettings({ onboardingDone: true });
   resetTransactionStore();

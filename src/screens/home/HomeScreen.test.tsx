@@ -16,13 +16,6 @@ import { HIDDEN_AMOUNT } from '../../ui';
 import { setSettings } from '../../ui/testUtils';
 import { HOME_TEXTS, INSIGHT_TEXTS, RECENT_TEXTS } from './texts';
 
-// jsdom measures nothing; the navigation's frame-size hook only needs the class.
-class NoResizeObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-
 /** Noon of a Jalali day, local time. */
 function noonOf(date: string): number {
   const [jy, jm, jd] = date.split('/').map(Number);
@@ -46,9 +39,6 @@ async function mount() {
 }
 
 beforeEach(async () => {
-  if (!('ResizeObserver' in globalThis)) {
-    (globalThis as unknown as { ResizeObserver: unknown }).ResizeObserver = NoResizeObserver;
-  }
   fixedClock(noonOf(TODAY));
   setSettings({ onboardingDone: true });
   resetTransactionStore();
