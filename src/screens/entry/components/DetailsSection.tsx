@@ -2,23 +2,12 @@
 // them (attachments, the one-transaction export) comes in as children.
 import type { ReactNode } from 'react';
 import { TextInput, View } from 'react-native';
-import { Icon, makeStyles, useTheme } from '../../../ui';
+import { Icon, useTheme } from '../../../ui';
 import { formatJalaliFull } from '../../../ledger/jalali';
 import type { JalaliDate } from '../../../ledger/types';
 import { ENTRY_TEXTS } from '../texts';
-import { Field, SelectField } from './Field';
+import { Field, SelectField, useInputStyles as useStyles } from './Field';
 
-const useStyles = makeStyles((t) => ({
-  input: {
-    minHeight: 48,
-    fontFamily: t.fonts.regular,
-    fontSize: 14,
-    color: t.colors.text,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-    outlineStyle: 'none',
-  } as object,
-}));
 
 export interface DetailsSectionProps {
   date: JalaliDate;

@@ -26,6 +26,19 @@ const useStyles = makeStyles((t) => ({
   select: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
 }));
 
+/** The bare text input inside a field (the title and the note). */
+export const useInputStyles = makeStyles((t) => ({
+  input: {
+    minHeight: 48,
+    fontFamily: t.fonts.regular,
+    fontSize: 14,
+    color: t.colors.text,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+    outlineStyle: 'none',
+  } as object,
+}));
+
 export interface FieldProps {
   label: string;
   children: ReactNode;

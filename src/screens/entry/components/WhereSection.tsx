@@ -1,22 +1,11 @@
 // Step 2: category and member, the account (and a transfer's target), the title.
 import { TextInput, View } from 'react-native';
-import { CategoryIcon, Icon, makeStyles, useTheme } from '../../../ui';
+import { CategoryIcon, Icon, useTheme } from '../../../ui';
 import type { Account, Category, FamilyMember, TransactionType } from '../../../ledger/types';
 import { accountDisplayLabel } from '../model';
 import { ENTRY_TEXTS } from '../texts';
-import { Field, SelectField } from './Field';
+import { Field, SelectField, useInputStyles as useStyles } from './Field';
 
-const useStyles = makeStyles((t) => ({
-  input: {
-    minHeight: 48,
-    fontFamily: t.fonts.regular,
-    fontSize: 14,
-    color: t.colors.text,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-    outlineStyle: 'none',
-  } as object,
-}));
 
 export interface WhereSectionProps {
   type: TransactionType;
