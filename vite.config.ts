@@ -22,6 +22,8 @@ export default defineConfig(({ mode }) => ({
   },
   define: {
     __DEV__: JSON.stringify(mode !== 'production'),
+    // the toolkit's animations stop through `global.cancelAnimationFrame`; the page and the Worker have no `global`
+    global: 'globalThis',
   },
   // the ledger's Worker loads the SQLite engine as a chunk of its own
   worker: {
