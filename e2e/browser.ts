@@ -279,12 +279,18 @@ export async function waitForAnswer<A, R>(
   }
 }
 
-/** Waits until the page's finite animations (a sheet's slide, a fade) have ended and its fonts are in. */
-export async function animationsDone(page: Page): Promise<void> {
+/**
+ * Waits until the page is at rest for a screenshot or a check that nothing
+ * happened: its fonts are in, its running animations (a sheet's slide, a
+ * fade; not an endless spinner) have ended, and two frames were painted after
+ * them, so a render the last step scheduled is on screen.
+ */
+export async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
     for (;;) {
-      const running = document.getAnimations().filter((a) => a.playState !== 'finished' && a.effect?.getComputedTiming().iterations !== Infinity);
+      for (let i = 0; i < 2; i++) await new Promise((painted) => requestAnimationFrame(painted));
+      const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
       if (running.length === 0) return;
       await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
     }
