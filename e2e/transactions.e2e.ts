@@ -115,7 +115,8 @@ describe('the transactions list in the browser host', () => {
     const buttonBox = (await button.boundingBox())!;
     expect(buttonBox.x).toBe(rowBox.x);
     expect(buttonBox.width).toBe(70);
-    // the drag opened no edit page
+    // the drag opened no edit page, also once a press's navigation would be drawn
+    await settled(page);
     expect(await page.getByTestId('screen-entry').count()).toBe(0);
     mkdirSync(SHOTS, { recursive: true });
     await page.screenshot({ path: `${SHOTS}/transactions-swiped-412-light.png` });
