@@ -36,6 +36,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: here('./dist'),
     emptyOutDir: true,
+    // the start chunk (toolkit, navigation, home) is about 700 kB minified; what the page loads
+    // at start is held to its own budget by bench/browser-ledger.bench.ts (host.bundleAtStart)
+    chunkSizeWarningLimit: 800,
   },
   preview: {
     host: '127.0.0.1',

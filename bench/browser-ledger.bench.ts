@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
-import { findChromium } from '../e2e/chromium';
+import { findChromium, openHostContext } from '../e2e/browser';
 
 // the welcome hub's title and first button (WELCOME_TEXTS; that module needs the app's bundler to load)
 const WELCOME_TITLE = 'به تابرون خوش آمدید';
@@ -84,11 +84,21 @@ async function coldStart(page: Page, url: string): Promise<Start> {
   }));
 }
 
-const newContext = async (browser: Browser) => {
-  const context = await browser.newContext({ timezoneId: 'Asia/Tehran', locale: 'fa-IR', viewport: { width: 412, height: 860 } });
-  await watchForWelcome(context);
-  return context;
-};
+/** A watched context: a page error, a console error or the error screen fails the run, as it fails a test. */
+async function newContext(browser: Browser) {
+  const session = await openHostContext(browser);
+  await watchForWelcome(session.context);
+  return {
+    context: session.context,
+    async close() {
+      try {
+        await session.watch.verify();
+      } finally {
+        await session.close();
+      }
+    },
+  };
+}
 
 async function main(): Promise<void> {
   const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
@@ -106,10 +116,10 @@ async function main(): Promise<void> {
 
     const colds: Start[] = [];
     for (let i = 0; i < COLD_RUNS; i++) {
-      const context = await newContext(browser);
+      const { context, close } = await newContext(browser);
       const page = await context.newPage();
       colds.push(await coldStart(page, url));
-      await context.close();
+      await close();
     }
     const loaded = [...new Set(colds[0].scripts)].filter((f) => built.gzip.has(f));
     line('host.bundleAtStart', loaded.reduce((n, f) => n + (built.gzip.get(f) ?? 0), 0) / 1024, 'kB gzip', `the page's scripts loaded by the welcome hub (${loaded.join(' ')}), engine excluded`);
@@ -118,17 +128,17 @@ async function main(): Promise<void> {
 
     // a returning user: the ledger is there, the page is loaded anew
     {
-      const context = await newContext(browser);
+      const { context, close } = await newContext(browser);
       const page = await context.newPage();
       await coldStart(page, url);
       const again: Start[] = [];
       for (let i = 0; i < COLD_RUNS; i++) again.push(await coldStart(page, url));
       line('host.startToWelcome(ledger there)', median(again.map((s) => s.shown)), 'ms', `same profile, page loaded anew, hub in the page, median of ${COLD_RUNS}`);
       line('host.startToWelcomeFound(ledger there)', median(again.map((s) => s.found)), 'ms', `the same, as Playwright's polling finds it`);
-      await context.close();
+      await close();
     }
 
-    const context = await newContext(browser);
+    const { context, close } = await newContext(browser);
     const page = await context.newPage();
     await coldStart(page, url);
     const seeded = await page.evaluate(async (rows) => {
@@ -198,7 +208,7 @@ async function main(): Promise<void> {
       return rows[0];
     });
     line('ledger.reloadKeepsWrites', `${Number(kept?.last) === 1 && Number(kept?.writes) === WRITES ? 'yes' : 'NO'}`, '', `last write and ${Number(kept?.writes)}/${WRITES} single-row writes after reload`);
-    await context.close();
+    await close();
   } finally {
     await browser.close();
     await server.close();

@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ACCOUNTS_TEXTS, FORM_TEXTS, SHARE_TEXTS } from '../src/screens/accounts/texts';
 import { ABOUT_TEXTS, CONTACT_TEXTS } from '../src/screens/about/texts';
-import { PHONE, patchStoredSettings, useHost } from './browser';
+import { PHONE, patchStoredSettings, settled, useHost, waitForAnswer } from './browser';
 
 const host = useHost();
 
@@ -43,11 +43,10 @@ async function answerDialog(page: Page, button: string, title: string): Promise<
 
 /** The account of this name as stored, once it is there. */
 async function storedAccount(page: Page, name: string): Promise<Record<string, unknown>> {
-  const handle = await page.waitForFunction(async (n) => {
+  return waitForAnswer(page, async (n) => {
     const rows = await window.tabrunDevice!.probe.ledger.select('SELECT * FROM accounts WHERE name = ?', [n]);
-    return rows[0] ?? false;
+    return rows[0] ?? null;
   }, name);
-  return (await handle.jsonValue()) as Record<string, unknown>;
 }
 
 /** Width, height and how many distinct colours a PNG given in Base64 holds, read by the browser. */
@@ -161,7 +160,7 @@ describe('accounts and cards in the browser host', () => {
     await page.locator('#shared-picture').screenshot({ path: `${SHOTS}/shared-picture.png` });
     await page.evaluate(() => document.getElementById('shared-picture')?.remove());
     // the picture is gone from the cache, and so is the off-screen card
-    await page.waitForFunction(async () => (await window.tabrunDevice!.files.list()).every((f) => !(f.cache && f.name.endsWith('.png'))));
+    await waitForAnswer(page, async () => (await window.tabrunDevice!.files.list()).every((f) => !(f.cache && f.name.endsWith('.png'))));
     await page.getByTestId('account-capture').waitFor({ state: 'detached' });
 
     // share as text: the card, the sheba and the holder, never the CVV2
@@ -253,7 +252,7 @@ describe('accounts and cards in the browser host', () => {
         await page.screenshot({ path: `${SHOTS}/list-${tag}.png` });
         await page.getByText('کارتِ حقوقِ بانک ملت با نامی بلند').click();
         await page.getByTestId('account-form').getByText(FORM_TEXTS.editTitle).waitFor();
-        await page.waitForTimeout(400);
+        await settled(page);
         await page.screenshot({ path: `${SHOTS}/form-${tag}.png` });
         await page.getByText(FORM_TEXTS.save, { exact: true }).scrollIntoViewIfNeeded();
         await page.screenshot({ path: `${SHOTS}/form-end-${tag}.png` });
@@ -261,7 +260,7 @@ describe('accounts and cards in the browser host', () => {
         await page.getByTestId('account-form').waitFor({ state: 'detached' });
         await page.getByLabel(ACCOUNTS_TEXTS.shareLabel).first().click();
         await page.getByText(SHARE_TEXTS.hint).waitFor();
-        await page.waitForTimeout(400);
+        await settled(page);
         await page.screenshot({ path: `${SHOTS}/share-${tag}.png` });
         await page.getByTestId('account-share-sheet-close').click();
         await page.getByTestId('account-share-sheet').waitFor({ state: 'detached' });
@@ -269,7 +268,7 @@ describe('accounts and cards in the browser host', () => {
           await page.evaluate((r) => window.tabrunDevice!.probe.navigate(r), route);
           const screen = page.getByTestId(`screen-${route === 'OtherProducts' ? 'other-products' : route.toLowerCase()}`);
           await screen.waitFor();
-          await page.waitForTimeout(300);
+          await settled(page);
           await page.screenshot({ path: `${SHOTS}/${route.toLowerCase()}-${tag}.png` });
           await screen.getByRole('button').first().click();
           await screen.waitFor({ state: 'detached' });

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { DEFAULT_DIALOG_BUTTON } from '../src/platform/dialog';
 import { PRESS_ACTION_ADD_TRANSACTION, PRESS_ACTION_DISMISS } from '../src/notifications/notificationData';
 import { MELLAT_CARD_1234, MELLAT_SENDER } from '../src/sms/smsTestKit';
-import { PHONE, useHost } from './browser';
+import { PHONE, settled, useHost } from './browser';
 
 const host = useHost();
 
@@ -97,6 +97,7 @@ describe('the app in the browser host', () => {
     const page = await host.open();
     await onboardWithPin(page);
     // the PIN chosen just now is not asked for straight away
+    await settled(page);
     expect(await lockShown(page)).toBe(false);
 
     for (const tab of [...TABS].reverse()) {
@@ -131,6 +132,7 @@ describe('the app in the browser host', () => {
       d.probe.clock.advance(59_000);
       d.app.foreground();
     });
+    await settled(page);
     expect(await lockShown(page)).toBe(false);
     expect(await sheet.isVisible()).toBe(true);
     await page.evaluate(() => {

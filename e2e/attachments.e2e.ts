@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { SETTINGS_KEY } from '../src/ledger/settingsStore';
 import { ATTACHMENT_TEXTS as A, EXPORT_TEXTS as X } from '../src/screens/entry/attachmentTexts';
 import { ENTRY_TEXTS } from '../src/screens/entry/texts';
-import { useHost } from './browser';
+import { settled, useHost } from './browser';
 import { onboardWithoutPin } from './onboarding';
 
 const host = useHost();
@@ -25,7 +25,7 @@ const PNG = Buffer.from(
 
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(400); // the sheet's slide
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

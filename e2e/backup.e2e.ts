@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { BACKUP_EXTENSION, BACKUP_FILE_PREFIX, BACKUP_MESSAGES } from '../src/backup/format';
 import { BACKUP_SHEET_TEXTS as B, RESTORE_PROMPT_TEXTS as P, RESTORE_SHEET_TEXTS as R } from '../src/backup/sheets/texts';
 import { QUICK_MENU_TEXTS as M } from '../src/screens/home/texts';
-import { PHONE, onboardWithoutPin, useHost } from './browser';
+import { PHONE, onboardWithoutPin, settled, useHost } from './browser';
 
 const host = useHost();
 const SHOTS = '/tmp/shots/i21b';
@@ -34,7 +34,7 @@ const txCount = async (page: Page) =>
 
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(400); // the sheet's slide
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { CATEGORY_FOOD } from '../src/ledger/reference';
 import { ENTRY_TEXTS, PICKER_TEXTS } from '../src/screens/entry/texts';
 import { MELLAT_CARD_1234, MELLAT_SENDER } from '../src/sms/smsTestKit';
-import { useHost } from './browser';
+import { settled, useHost } from './browser';
 
 const host = useHost();
 
@@ -49,7 +49,7 @@ const newest = (page: Page) =>
 
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(350); // the sheet's slide
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

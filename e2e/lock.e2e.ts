@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { DEFAULT_DIALOG_BUTTON } from '../src/platform/dialog';
 import { PIN_ATTEMPTS_KEY } from '../src/app/security/pinAttempts';
 import { SETTINGS_KEY } from '../src/ledger/settingsStore';
-import { useHost } from './browser';
+import { settled, useHost } from './browser';
 
 const host = useHost();
 
@@ -51,6 +51,7 @@ describe('the app lock in the browser host', () => {
   it('locks after five minutes away even though the clock was set back an hour meanwhile', async () => {
     const page = await host.open();
     await onboardWithPin(page);
+    await settled(page);
     expect(await lockShown(page)).toBe(false);
 
     await page.evaluate(() => {
@@ -84,7 +85,8 @@ describe('the app lock in the browser host', () => {
     });
     await host.reload();
     await page.getByTestId('pin-lock-overlay').waitFor();
-    await page.waitForTimeout(300);
+    // the lock's own fade has ended and frames were painted after it
+    await settled(page);
     const frames = await page.evaluate(() => (window as unknown as { lockFrames: { tabs: boolean; lock: boolean }[] }).lockFrames);
     expect(frames.length).toBeGreaterThan(5);
     expect(frames.some((f) => f.lock)).toBe(true);
@@ -103,8 +105,10 @@ describe('the app lock in the browser host', () => {
       await page.waitForFunction(() => document.querySelectorAll('[data-testid="pin-dot-filled"]').length === 0);
     }
     await page.getByTestId('pin-wait').waitFor();
-    // the sixth try is not taken
+    // the sixth try is not taken: once drawn, no key shows as typed
     await typePin(page, PIN);
+    await settled(page);
+    expect(await page.locator('[data-testid="pin-dot-filled"]').count()).toBe(0);
     expect(await page.getByTestId('pin-wait').isVisible()).toBe(true);
     expect(await lockShown(page)).toBe(true);
     await page.screenshot({ path: `${SHOTS}/lock-wait-360-light.png` });

@@ -12,7 +12,7 @@ import { REMINDER_TEXTS as R } from '../src/screens/reminders/texts';
 import { INSTALLMENT_TEXTS as I } from '../src/screens/installments/texts';
 import { DONG_TEXTS as D } from '../src/screens/dong/texts';
 import { FAMILY_TEXTS as F } from '../src/screens/family/texts';
-import { useHost } from './browser';
+import { settled, useHost } from './browser';
 
 const host = useHost();
 const SHOTS = '/tmp/shots/i24';
@@ -48,7 +48,7 @@ async function shoot(page: Page, name: string, mode: 'light' | 'dark') {
   mkdirSync(SHOTS, { recursive: true });
   for (const width of [360, 412]) {
     await page.setViewportSize({ width, height: 800 });
-    await page.waitForTimeout(150);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/${name}-${width}-${mode}.png` });
   }
 }

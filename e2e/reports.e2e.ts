@@ -10,7 +10,7 @@ import { BUDGET_TEXTS as B } from '../src/screens/budgets/texts';
 import { budgetPercent, budgetTone } from '../src/screens/budgets/model';
 import { REPORTS_TEXTS as R } from '../src/screens/reports/texts';
 import { lightColors } from '../src/ui/theme';
-import { useHost } from './browser';
+import { settled, useHost } from './browser';
 
 const host = useHost();
 const SHOTS = '/tmp/shots/i23';
@@ -50,7 +50,7 @@ async function shootScrolled(page: Page, testID: string, name: string): Promise<
   for (let i = 0; i < 8; i++) {
     await shoot(page, `${name}-${i}`);
     if (!(await scroll('next'))) break;
-    await page.waitForTimeout(150);
+    await settled(page);
   }
   await scroll('top');
 }
@@ -124,7 +124,7 @@ describe('report export', () => {
     await page.getByTestId('reports-donut').waitFor();
     await page.getByTestId('reports-export').click();
     await page.getByText(R.exportTitle).waitFor();
-    await page.waitForTimeout(500); // the sheet slides in
+    await settled(page);
     await shoot(page, 'reports-360-light-export');
     // the system back puts the menu away and stays on the report
     expect(await page.evaluate(() => window.tabrunDevice!.probe.back())).toBe('handled');

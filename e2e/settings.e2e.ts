@@ -7,7 +7,9 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DATA_TEXTS as D, LOCK_TEXTS as L, SETTINGS_TEXTS as T, SMS_TEXTS as S } from '../src/screens/settings/texts';
 import { MELLAT_CARD_1234, MELLAT_SENDER } from '../src/sms/smsTestKit';
-import { PHONE, onboardWithoutPin, useHost } from './browser';
+import { KV_STORAGE_PREFIX } from '../src/platform/kv/browser';
+import { SETTINGS_KEY } from '../src/ledger/settingsStore';
+import { PHONE, onboardWithoutPin, settled, useHost, waitForAnswer } from './browser';
 
 const host = useHost();
 const SHOTS = '/tmp/shots/i25';
@@ -16,6 +18,7 @@ const OK = 'باشه';
 const ALLOW = 'اجازه بده';
 const RESTORE_CHOICE = 'بازگردانی پشتیبان';
 const SMS_SAVE = 'ثبتِ تراکنش';
+const STORED_SETTINGS = KV_STORAGE_PREFIX + SETTINGS_KEY;
 
 const tap = (page: Page, text: string) => page.getByText(text, { exact: true }).first().click();
 const row = (page: Page, key: string) => page.getByTestId(`settings-row-${key}`);
@@ -46,7 +49,7 @@ async function openSection(page: Page, key: string): Promise<void> {
 
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(400); // a sheet's slide
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -60,11 +63,13 @@ describe('the settings screen in the browser host', () => {
     await shot(page, 'restore-from-welcome-412-light');
     await page.getByTestId('restore-sheet-close').click();
     await page.getByTestId('restore-sheet').waitFor({ state: 'detached' });
+    // the choice is taken once: gone from what the next start reads
+    await waitForAnswer(page, (key) => (JSON.parse(localStorage.getItem(key) ?? '{}') as { welcomePendingAction?: unknown }).welcomePendingAction == null, STORED_SETTINGS);
 
     await host.reload();
     await page.getByTestId('screen-home').waitFor();
     await openSettings(page);
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(await page.getByTestId('restore-sheet').count()).toBe(0);
   });
 
@@ -167,7 +172,7 @@ describe('the settings screen in the browser host', () => {
         await page.evaluate((d) => window.tabrunDevice!.probe.updateSettings({ darkMode: d }), dark);
         // tall enough to show the whole column at once
         await page.setViewportSize({ width, height: 3200 });
-        await page.waitForTimeout(300);
+        await settled(page);
         for (const [i, y] of [0, 800, 1600, 2400].entries()) {
           await page.screenshot({ path: `${SHOTS}/settings-${width}-${dark ? 'dark' : 'light'}-${i}.png`, clip: { x: 0, y, width, height: 800 } });
         }

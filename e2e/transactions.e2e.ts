@@ -9,7 +9,7 @@ import { formatJalaliFull } from '../src/ledger/jalali';
 import { DEFAULT_DIALOG_BUTTON } from '../src/platform/dialog';
 import { ENTRY_TEXTS } from '../src/screens/entry/texts';
 import { TRANSACTIONS_TEXTS as T } from '../src/screens/transactions/texts';
-import { PHONE, useHost } from './browser';
+import { PHONE, settled, useHost } from './browser';
 import { onboardWithoutPin } from './onboarding';
 
 const host = useHost();
@@ -115,7 +115,8 @@ describe('the transactions list in the browser host', () => {
     const buttonBox = (await button.boundingBox())!;
     expect(buttonBox.x).toBe(rowBox.x);
     expect(buttonBox.width).toBe(70);
-    // the drag opened no edit page
+    // the drag opened no edit page, also once a press's navigation would be drawn
+    await settled(page);
     expect(await page.getByTestId('screen-entry').count()).toBe(0);
     mkdirSync(SHOTS, { recursive: true });
     await page.screenshot({ path: `${SHOTS}/transactions-swiped-412-light.png` });
@@ -187,7 +188,7 @@ describe('the transactions list in the browser host', () => {
       if (dark) await page.evaluate(() => window.tabrunDevice!.probe.updateSettings({ darkMode: true }));
       for (const width of [360, 412]) {
         await page.setViewportSize({ width, height: PHONE.height });
-        await page.waitForTimeout(150);
+        await settled(page);
         await page.screenshot({ path: `${SHOTS}/transactions-${width}-${dark ? 'dark' : 'light'}.png` });
       }
     }

@@ -6,12 +6,9 @@ import { Pressable, Text, View } from 'react-native';
 import { warn } from '../platform/log';
 import { useSettingsStore } from '../ledger/settingsStore';
 import { getTheme } from '../ui';
+import { ROOT_ERROR_TEST_ID, ROOT_ERROR_TEXTS } from './rootErrorTexts';
 
-export const ROOT_ERROR_TEXTS = {
-  title: 'مشکلی پیش آمد',
-  message: 'این بخش درست نمایش داده نشد. داده‌هایت سر جایشان هستند.',
-  back: 'بازگشت به برنامه',
-} as const;
+export { ROOT_ERROR_TEXTS };
 
 const FIRST_FRAME = /^\s*(?:at\s+)?([A-Za-z0-9_$.]+)/;
 
@@ -25,7 +22,7 @@ function ErrorScreen({ onBack }: { onBack: () => void }) {
   const darkMode = useSettingsStore((s) => s.darkMode);
   const { colors, spacing } = getTheme(darkMode);
   return (
-    <View testID="root-error" style={{ flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center', padding: spacing.lg }}>
+    <View testID={ROOT_ERROR_TEST_ID} style={{ flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center', padding: spacing.lg }}>
       <Text style={{ fontFamily: 'Vazirmatn-Bold', fontSize: 20, color: colors.text, textAlign: 'center' }}>{ROOT_ERROR_TEXTS.title}</Text>
       <Text style={{ fontFamily: 'Vazirmatn-Regular', fontSize: 15, color: colors.textSecondary, textAlign: 'center', marginTop: spacing.md, lineHeight: 26 }}>
         {ROOT_ERROR_TEXTS.message}

@@ -16,6 +16,16 @@ export function getMakerBase(): string {
 
 const ORIGIN = /^https?:\/\/[^/?#\s]+$/i;
 const TRAILING_SLASHES = /\/+$/;
+/** Names reserved for examples and invalid hosts: no server of the maker's answers there. */
+const RESERVED_HOST = /^https?:\/\/[^/:]*\.(?:example|invalid)(?::\d+)?$/i;
+
+/**
+ * Whether the maker's address is still a placeholder: then nothing is asked
+ * of it, and every request answers as if the phone were offline.
+ */
+export function isMakerBasePlaceholder(): boolean {
+  return RESERVED_HOST.test(base);
+}
 
 /** For tests: another origin (plain http allowed, for a local server). */
 export function setMakerBase(next: string): void {

@@ -1,7 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixedClock, resetClock } from '../../platform/clock';
 import { reply, startTestServer, waitUntil, type TestServer } from '../../platform/http/testServer';
-import { resetMakerBase, setMakerBase } from './config';
+import { createRecordingDialog, setDialog } from '../../platform/dialog';
+import { HttpError, resetHttp, setHttp, type HttpClient } from '../../platform/http';
+import { MAKER_SERVER_BASE, resetMakerBase, setMakerBase } from './config';
+import { checkAndPromptAppUpdate } from './update';
 import { appInfoWith, installFakeNative, removeFakeNative } from './testNative';
 import { resetUrlOpener, setUrlOpener } from './urlOpener';
 import { DEFAULT_SUBJECT_FEATURE, FALLBACK_COMMENT_MAX, VELTRANO_MESSAGES as M, Veltrano, formBody } from './veltrano';
@@ -252,6 +255,41 @@ describe('submitReport', () => {
     const straddling = 'م'.repeat(FALLBACK_COMMENT_MAX - 1 - head.length) + '😀' + 'م'.repeat(50);
     expect((await Veltrano.submitReport({ type: 'bug', subject: '', message: straddling })).ok).toBe(true);
     expect(comment).toBe((head + straddling).slice(0, FALLBACK_COMMENT_MAX - 1));
+  });
+});
+
+describe('while the maker\'s address is the placeholder', () => {
+  const asked: string[] = [];
+  const offline = (url: string) => {
+    asked.push(url);
+    return Promise.reject(new HttpError('network', 'offline'));
+  };
+  const recording: HttpClient = { getJson: offline, postForm: offline, head: offline, probeFirstByte: offline };
+  beforeEach(() => {
+    asked.length = 0;
+    resetMakerBase();
+    setHttp(recording);
+  });
+  afterEach(() => {
+    resetHttp();
+  });
+
+  it('answers the update check, a rating and a report as offline, without a request', async () => {
+    expect(MAKER_SERVER_BASE).toBe('https://veltrano.example');
+    expect(await Veltrano.checkVersion()).toBeNull();
+    expect(await Veltrano.submitFeedback({ stars: 4, comment: 'خوب' })).toEqual({ ok: false, message: M.feedbackFailed });
+    expect(await Veltrano.submitReport({ type: 'bug', subject: '', message: 'دکمهٔ ذخیره کار نمی‌کند' })).toEqual({ ok: false, message: M.connection });
+    const dialog = createRecordingDialog();
+    setDialog(dialog);
+    await checkAndPromptAppUpdate();
+    expect(dialog.shown).toEqual([]);
+    expect(asked).toEqual([]);
+  });
+
+  it('asks a real address as before', async () => {
+    setMakerBase('https://maker.test');
+    expect(await Veltrano.checkVersion()).toBeNull();
+    expect(asked).toEqual([expect.stringMatching(/^https:\/\/maker\.test\/api\/version\.php\?product=tabrun&_=\d+$/)]);
   });
 });
 

@@ -3,8 +3,8 @@
 import { Platform } from 'react-native';
 import { NativeApi, DEVICE_KEY_UNAVAILABLE, isAllowedExternalUrl } from '../../ledger/nativeApi';
 import { now } from '../../platform/clock';
-import { getHttp, is2xx } from '../../platform/http';
-import { getMakerBase } from './config';
+import { HttpError, getHttp, is2xx } from '../../platform/http';
+import { getMakerBase, isMakerBasePlaceholder } from './config';
 import { cutText } from './textCut';
 import type { ActionResult, FeedbackInput, ReportInput, VersionInfo } from './types';
 import { openUrl } from './urlOpener';
@@ -85,8 +85,14 @@ export function formBody(fields: FormFields): string {
   return fields.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`).join('&');
 }
 
+/** Fails as no network does, without a request, while the maker's address is a placeholder. */
+function refuseWithoutServer(): void {
+  if (isMakerBasePlaceholder()) throw new HttpError('network', 'the maker server address is not set');
+}
+
 /** POSTs the form to base + path; a network failure rejects. */
 export async function postForm(path: string, fields: FormFields): Promise<FormAnswer> {
+  refuseWithoutServer();
   const answer = await getHttp().postForm(getMakerBase() + path, formBody(fields), {
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'User-Agent': USER_AGENT },
   });
@@ -127,6 +133,7 @@ export async function submitReportLegacyFallback(values: LegacyReportValues): Pr
 
 /** One GET attempt: the JSON of a 2xx answer, else null; failures reject. */
 async function getAttempt(path: string): Promise<unknown> {
+  refuseWithoutServer();
   const url = getMakerBase() + path + (path.includes('?') ? '&' : '?') + '_=' + now();
   const answer = await getHttp().getJson(url, {
     headers: { 'User-Agent': USER_AGENT, 'Cache-Control': 'no-cache' },

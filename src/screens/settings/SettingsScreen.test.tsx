@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetMakerBase, setMakerBase } from '../../app/maker/config';
 import { hasPinSet, setPin, verifyPin } from '../../app/security/pin';
 import { select } from '../../ledger/db';
 import { getSetting } from '../../ledger/ledgerSettings';
@@ -391,6 +392,8 @@ describe('data and support rows', () => {
       probeFirstByte: async () => ({ status: 404 }),
       postForm: async (url: string) => { posted.push(url); return answers.shift()!; },
     } as unknown as HttpClient);
+    // a real address: the placeholder sends nothing
+    setMakerBase('https://maker.test');
     try {
       await show();
       openSection('about');
@@ -404,9 +407,10 @@ describe('data and support rows', () => {
       await waitFor(() => expect(w.dialog.current()).toMatchObject({ title: D.reportDoneTitle, message: 'گزارش شما ثبت شد.\nشماره پیگیری: ۵۷' }));
       settleModals();
       expect(screen.queryByTestId('report-message')).toBeNull();
-      expect(posted.every((u) => u.endsWith('/api/report.php'))).toBe(true);
+      expect(posted).toEqual(['https://maker.test/api/report.php', 'https://maker.test/api/report.php']);
     } finally {
       resetHttp();
+      resetMakerBase();
     }
   });
 });
