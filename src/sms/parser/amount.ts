@@ -1,4 +1,4 @@
-import { foldAmountDigits } from './text';
+import { eachMatch, foldSmsText } from './text';
 
 // Reading amounts: from captured text to rials, whether a number at a place
 // can be the amount moved, the best-scoring number, the reported balance.
@@ -19,8 +19,14 @@ const AMOUNT_SEPARATORS = /[,،.\s]/g;
 const LEADING_INTEGER = /^[+-]?\d+/;
 
 /** A dot is never a decimal point here: '12.50' reads 1250. */
+const NON_ASCII_DIGIT = /[\u06F0-\u06F9\u0660-\u0669]/;
+
 export function parseAmount(raw: string): number {
   let s = String(raw ?? '').replace(AMOUNT_SEPARATORS, '');
+  if (!NON_ASCII_DIGIT.test(s)) {
+    const m = LEADING_INTEGER.exec(s);
+    return m ? parseInt(m[0], 10) : 0;
+  }
   let out = '';
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);
@@ -71,6 +77,11 @@ const AFTER_WINDOW = 24;
 
 const S_AMOUNT_LABEL = /مبلغ\s*[:：=]?\s*$/i;
 const S_WITHDRAWAL_LABEL = /برداشت\s*[:：]?\s*$/i;
+// A movement word, maybe one word naming the channel ("پایا", "پل", "ساتنا"),
+// maybe a colon and a sign, right before the number: "خرید150,000",
+// "واریز پایا 1,500,000", "انتقال: -500,000".
+const S_MOVEMENT_WORD_BEFORE =
+  /(?<![\u0600-\u06FF])(?:خرید|برداشت|واریز|انتقال|قبض|پایا|ساتنا|پرداخت|کسر|دریافت|برگشت|سود)(?:[ \t]*(?!مانده|موجودی|حساب|کارت|شماره|سپرده|شبا|تاریخ|ساعت)[\u0600-\u06FF]{2,12})?[ \t]*[:：]?[ \t]*[+\-]?[ \t]*$/;
 const S_UNIT_OR_DATE_AFTER = /^(?:\s*(?:ریال|تومان|irr|rial|riyal)|\s*\d{2}\/\d{2}\/\d{2})/i;
 const S_PLUS_AFTER = /^\s*\+/;
 const S_MINUS_ENDS_LINE = /^\s*-\s*(?:\n|$)/;
@@ -80,7 +91,7 @@ const S_ACCOUNT_BEFORE = /حساب\s*$/i;
 const S_ACCOUNT_LINE_BEFORE = /(?:^|\n)حساب\d*$/i;
 const S_ACCOUNT_WORDS = /حساب|سپرده|شماره\s*[:：]?\s*[\d\s]*$/i;
 // A transaction label right before the amount, and the last line of the window.
-const S_MOVEMENT_LABEL_BEFORE = /(?:برداشت|و(?:اری|اري)ز|مبلغ)\s*[:：=]?\s*$/i;
+const S_MOVEMENT_LABEL_BEFORE = /(?:برداشت|واریز|مبلغ)\s*[:：=]?\s*$/i;
 const S_LAST_LINE = /[^\n]*$/;
 const S_DOTTED_LINE = /^\d+(?:\.\d+){1,4}$/;
 const S_DIGITS_LINE = /^\d{4,16}$/;
@@ -100,7 +111,7 @@ function lineOf(body: string, index: number): string {
 }
 
 function labelOutweighsAccount(before: string): boolean {
-  if (!S_MOVEMENT_LABEL_BEFORE.test(before)) return false;
+  if (!S_MOVEMENT_LABEL_BEFORE.test(before) && !S_MOVEMENT_WORD_BEFORE.test(before)) return false;
   const last = S_LAST_LINE.exec(before)?.[0] ?? before;
   return last.length < before.length && !S_ACCOUNT_WORDS.test(last);
 }
@@ -117,6 +128,8 @@ export function scoreAmountCandidate(body: string, raw: string, index: number): 
 
   if (S_AMOUNT_LABEL.test(before)) score += 18;
   if (S_WITHDRAWAL_LABEL.test(before)) score += 16;
+  // (not before a dash-joined account number: "واریز:0123-4567")
+  else if (S_MOVEMENT_WORD_BEFORE.test(before) && !S_DASH_DIGIT_AFTER.test(after)) score += 16;
   if (S_UNIT_OR_DATE_AFTER.test(after)) score += 8;
   if (separated) score += 6;
   if (S_PLUS_AFTER.test(after)) score += 22;
@@ -181,11 +194,28 @@ function isCardDigits(body: string, raw: string, index: number): boolean {
   return !S_SIGN_AFTER.test(body.slice(afterStart, afterStart + AFTER_WINDOW));
 }
 
+const isDigitAt = (text: string, i: number) => {
+  const c = text.charCodeAt(i);
+  return c >= 48 && c <= 57;
+};
+
+/** Whether the number at index is the hour or the minutes of a time such as '14:22'. */
+function isPartOfTime(body: string, raw: string, index: number): boolean {
+  const end = index + raw.length;
+  return (body[end] === ':' && isDigitAt(body, end + 1)) || (body[index - 1] === ':' && isDigitAt(body, index - 2));
+}
+
 export function isValidTransactionAmount(body: string, raw: string, unit: string, index: number): boolean {
-  if (looksLikeAccountNumber(body, raw, index)) return false;
+  return isValidAmountScored(body, raw, unit, index, scoreAmountCandidate(body, raw, index));
+}
+
+/** isValidTransactionAmount for a number whose score is already known. */
+function isValidAmountScored(body: string, raw: string, unit: string, index: number, score: number): boolean {
+  if (score < 0) return false;
   if (S_DOTTED_LINE.test(lineOf(body, index))) return false;
   if (isCardDigits(body, raw, index)) return false;
   if (nextToDateSeparator(body, raw, index) && isPartOfDate(body, raw, index)) return false;
+  if (isPartOfTime(body, raw, index)) return false;
   const rials = convertToRial(parseAmount(raw), unit || RIAL);
   if (!(rials > 0 && rials < MAX_SMS_AMOUNT)) return false;
   return !S_BALANCE_WORDS.test(body.slice(Math.max(0, index - AFTER_WINDOW), index));
@@ -207,21 +237,30 @@ const CANDIDATE_PATTERNS: readonly RegExp[] = [
   // The lookbehind keeps the scan linear on long digit runs; a match can
   // only start where a run of amount characters starts anyway.
   /(?<![\d,،.])([\d,،.]+)\s*(ریال|تومان|irr|rial|riyal)/gi,
+  // A movement word (or "کارت"), maybe one word naming the channel, maybe a
+  // colon and a sign, then the amount, with or without a currency word.
+  /(?<![\u0600-\u06FF])(?:خرید|برداشت|واریز|انتقال|قبض|پایا|ساتنا|پرداخت|کسر|دریافت|برگشت|سود|مبلغ|کارت)(?:[ \t]*[\u0600-\u06FF]{2,12})?[ \t]*[:：]?[ \t]*[+\-]?[ \t]*(\d[\d,،.]*)/g,
 ];
 
 export function findBestAmount(body: string, minScore = 1): { raw: string; unit: string } | null {
   const found: AmountCandidate[] = [];
+  // One number is often reached by several patterns; it scores the same each time.
+  const scores = new Map<string, number>();
   for (const re of CANDIDATE_PATTERNS) {
-    // matchAll works on a copy, so the shared expression keeps no lastIndex.
-    for (const m of body.matchAll(re)) {
+    eachMatch(re, body, (m) => {
       const raw = m[1];
       const index = amountMatchIndex(body, m, 1);
       const unit = unitOfAmount(body, index + raw.length, m[2]);
-      const score = scoreAmountCandidate(body, raw, index);
-      if (score >= minScore && isValidTransactionAmount(body, raw, unit, index)) {
+      const key = index + ':' + raw;
+      let score = scores.get(key);
+      if (score === undefined) {
+        score = scoreAmountCandidate(body, raw, index);
+        scores.set(key, score);
+      }
+      if (score >= minScore && isValidAmountScored(body, raw, unit, index, score)) {
         found.push({ raw, unit, index, score });
       }
-    }
+    });
   }
   if (found.length === 0) return null;
   // Array sort is stable: equal score and place keep the order found.
@@ -229,19 +268,26 @@ export function findBestAmount(body: string, minScore = 1): { raw: string; unit:
   return { raw: found[0].raw, unit: found[0].unit };
 }
 
-const BALANCE = /(?:موجودی|مانده(?:\u200c)?(?:\s*حساب)?)\s*[:：]?\s*([\d,،.]+)\s*(ریال|تومان)?/gi;
+// "موجودی" or "مانده", maybe a few words that name which balance ("حساب",
+// "کارت", "فعلی", "قابل برداشت" …), maybe a colon, then the amount.
+const BALANCE =
+  /(?:موجودی|مانده)(?:[ \t]*(?:حساب|کارت|سپرده|فعلی|جدید|نهایی|شما|قابل[ \t]*برداشت|قابل[ \t]*استفاده))*\s*[:：=]?\s*(\d[\d,،.]*)\s*(ریال|تومان)?/gi;
 
 /**
- * The reported balance in rials, the largest one the message states. A
- * number too long to be held exactly is no balance: it would anchor an
- * account at a value that is not a whole number of rials.
+ * The reported balance in rials, the largest one the message states; 0 is a
+ * balance too. A number too long to be held exactly is no balance: it would
+ * anchor an account at a value that is not a whole number of rials.
  */
 export function extractBalance(body: string): number | undefined {
-  let best = 0;
-  // a balance written in Persian or Arabic-Indic digits reads the same
-  for (const m of foldAmountDigits(String(body ?? '')).matchAll(BALANCE)) {
+  return extractBalanceFolded(foldSmsText(String(body ?? '')));
+}
+
+/** extractBalance on a text already folded (letters and digits). */
+export function extractBalanceFolded(text: string): number | undefined {
+  let best = -1;
+  eachMatch(BALANCE, text, (m) => {
     const v = convertToRial(parseAmount(m[1]), m[2] || RIAL);
     if (Number.isSafeInteger(v) && v > best) best = v;
-  }
-  return best > 0 ? best : undefined;
+  });
+  return best >= 0 ? best : undefined;
 }

@@ -7,17 +7,23 @@ import {
   RIAL,
   amountMatchIndex,
   convertToRial,
-  extractBalance,
+  extractBalanceFolded,
   findBestAmount,
   isValidTransactionAmount,
   parseAmount,
   unitOfAmount,
 } from './amount';
-import { isKnownBankSender, patternListsForSender, resolveBankName } from './bankTable';
-import { holdsBankMoneyEvidence, isOtpOrPasswordSms, isTelecomOrPromotionalSms } from './filters';
+import {
+  bankNamedInHeader,
+  isKnownBankSender,
+  patternListsForBank,
+  patternListsForSender,
+  resolveBankName,
+} from './bankTable';
+import { filterText, holdsBankMoneyEvidence, isOtpText, isTelecomText } from './filters';
 import { NEUTRAL_AMOUNT_PATTERNS } from './patterns';
-import { foldAmountDigits, normalizeSmsBody } from './text';
-import { isSmsVetoed } from './veto';
+import { foldAmountDigits, foldLettersOfNormalised, holdsPhoneLine, normalizeSmsBody } from './text';
+import { isVetoedText } from './veto';
 
 export type SmsTxType = ParsedSms['type'];
 
@@ -42,7 +48,7 @@ export function resolveSmsTimestamp(text: string, smsTime: number): number {
   return extractSmsDateTime(text, smsTime) ?? smsTime;
 }
 
-const STARTS_WITH_DEPOSIT = /^و(?:اری|اري)ز\s*[:：]/i;
+const STARTS_WITH_DEPOSIT = /^واریز\s*[:：]/i;
 const STARTS_WITH_WITHDRAWAL = /^برداشت\s*[:：]/i;
 // "Two to forty letters before the colon" holds exactly when two letters
 // stand there; asked from the colon, the scan stays linear on long words.
@@ -56,31 +62,46 @@ const SIGNED_EXPENSE_WORDING: readonly RegExp[] = [
   /:[\d,،.]+\-\s*(?:\n|$)/m,
   /(?<=[\u0600-\u06FF]{2}):[\d,،.]+\-/i,
 ];
+// A movement word or a neutral one ("کارت", "انتقال", "قبض", "پایا"), maybe a
+// word naming the channel, and the amount with its sign: "+" or "-" written
+// straight before it, or after it at the end of the line. The sign decides.
+const SIGNED_AFTER_WORD =
+  /(?<![\u0600-\u06FF])(?:خرید|برداشت|واریز|انتقال|قبض|پایا|ساتنا|پل|شتاب|پرداخت|کسر|دریافت|برگشت|سود|مبلغ|کارت|تراکنش)(?:[ \t]*(?!مانده|موجودی)[\u0600-\u06FF]{2,12})?[ \t]*[:：]?[ \t]*(?:([+\-])\d[\d,،.]*|\d[\d,،.]*[ \t]*([+\-])[ \t]*(?:\n|$))/m;
+// A movement word with its amount right after it, maybe a word naming the
+// channel between them ("واریز150,000", "واریز پایا 1,500,000"): the word
+// gives the type. The first such word in the text decides.
+const WORD_WITH_AMOUNT =
+  /(?<![\u0600-\u06FF])(واریز|دریافت|برداشت|خرید|پرداخت|کسر)(?:[ \t]*(?!مانده|موجودی|حساب|کارت)[\u0600-\u06FF]{2,12})?[ \t]*[:：]?[ \t]*\d/;
+const INCOME_KEYWORDS: ReadonlySet<string> = new Set(['واریز', 'دریافت']);
 const PLUS_LINE = /(?:^|\n)\+[\d,،.]+(?:\s*(?:ریال|تومان))?/m;
 const MINUS_LINE = /(?:^|\n)-[\d,،.]+(?:\s*(?:ریال|تومان))?/m;
 const AMOUNT_PLUS_LINE = /(?:^|\n)[\d,،.]+\+\s*(?:\n|$)/m;
 const AMOUNT_MINUS_LINE = /(?:^|\n)[\d,،.]+\-\s*(?:\n|$)/m;
 const INCOME_WORDS =
-  /و(?:اری|اري)ز\s*شد|و(?:اری|اري)ز\s*به|و(?:اری|اري)ز\s*سود|سود\s*کوتاه|به\s*(?:حساب|کارت)\s*شما|به\s*کارت\s*شما|دریافت|وارد\s*(?:شد|گردید)|credit|deposit|پا(?:يا|ی)/i;
+  /واریز\s*شد|واریز\s*به|واریز\s*سود|سود\s*کوتاه|به\s*(?:حساب|کارت)\s*شما|به\s*کارت\s*شما|دریافت|وارد\s*(?:شد|گردید)|credit|deposit|پای/i;
 const EXPENSE_WORDS = /برداشت|کسر\s*شد|پرداخت|خرید|debit|withdraw|کارمزد|برداشت\s*شد|کسر\s*وجه/i;
 const TRANSFER_FROM = /انتقال\s*از/i;
 const PLUS_AMOUNT_WITH_UNIT = /\s\+\s*[\d,،.]+\s*(?:ریال|تومان)/i;
 const CARD_TO_CARD = /کارت\s*به\s*کارت/i;
 const FROM_YOURS = /از\s*(?:حساب|کارت)\s*شما/i;
 const TO_YOURS = /به\s*(?:حساب|کارت)\s*شما|به\s*کارت\s*شما|واریز/i;
-const DEPOSIT_OR_RECEIPT = /و(?:اری|اري)ز|دریافت|deposit/i;
+const DEPOSIT_OR_RECEIPT = /واریز|دریافت|deposit/i;
 
-/** The type the wording of a normalised body gives, or null. */
+/** The type the wording of a folded, normalised body gives, or null. */
 export function inferTxType(text: string): SmsTxType | null {
   const s = text.trim();
   if (STARTS_WITH_DEPOSIT.test(s)) return 'income';
   if (STARTS_WITH_WITHDRAWAL.test(s)) return 'expense';
   if (SIGNED_INCOME_WORDING.some((re) => re.test(text))) return 'income';
   if (SIGNED_EXPENSE_WORDING.some((re) => re.test(text))) return 'expense';
+  const signed = SIGNED_AFTER_WORD.exec(text);
+  if (signed) return (signed[1] ?? signed[2]) === '+' ? 'income' : 'expense';
   if (PLUS_LINE.test(text)) return 'income';
   if (MINUS_LINE.test(text)) return 'expense';
   if (AMOUNT_PLUS_LINE.test(text)) return 'income';
   if (AMOUNT_MINUS_LINE.test(text)) return 'expense';
+  const worded = WORD_WITH_AMOUNT.exec(text);
+  if (worded) return INCOME_KEYWORDS.has(worded[1]) ? 'income' : 'expense';
   const income = INCOME_WORDS.test(text);
   const expense =
     EXPENSE_WORDS.test(text) || (TRANSFER_FROM.test(text) && !PLUS_AMOUNT_WITH_UNIT.test(text));
@@ -95,31 +116,34 @@ export function inferTxType(text: string): SmsTxType | null {
 }
 
 /**
- * `text` is where amounts, the balance and the date are read (digits in
- * ASCII); `written` is the normalised body as it came, which gives the
- * description and the reference with their digits as written.
+ * The three forms of one body a parse reads: `text`, where every rule reads
+ * (letters folded, digits in ASCII); `words`, the same with its digits as
+ * written, for the reference; `written`, the normalised body as it came, for
+ * the description.
  */
-function buildParsed(
-  text: string,
-  type: SmsTxType,
-  amount: number,
-  bankName: string,
-  smsTime: number,
-  written: string,
-): ParsedSms {
+interface SmsTexts {
+  text: string;
+  words: string;
+  written: string;
+}
+
+function buildParsed(texts: SmsTexts, type: SmsTxType, amount: number, bankName: string, smsTime: number): ParsedSms {
   const parsed: ParsedSms = {
     type,
     amount,
     bankName,
-    timestamp: resolveSmsTimestamp(text, smsTime),
-    description: written.slice(0, DESCRIPTION_LENGTH),
+    timestamp: resolveSmsTimestamp(texts.text, smsTime),
+    description: texts.written.slice(0, DESCRIPTION_LENGTH),
   };
-  const reference = extractReference(written);
+  const reference = extractReference(texts.words);
   if (reference !== undefined) parsed.reference = reference;
-  const balance = extractBalance(text);
+  const balance = extractBalanceFolded(texts.text);
   if (balance !== undefined) parsed.balance = balance;
   return parsed;
 }
+
+/** One text as all three forms: for a caller that hands in a single text. */
+const sameText = (text: string): SmsTexts => ({ text, words: text, written: text });
 
 /**
  * The first pattern of the list whose first match is a valid amount. A
@@ -133,7 +157,7 @@ export function tryPatternList(
   bankName: string,
   smsTime: number,
   hint: SmsTxType | null = inferTxType(text),
-  written: string = text,
+  texts: SmsTexts = sameText(text),
 ): ParsedSms | null {
   for (const re of patterns) {
     const m = re.exec(text);
@@ -144,25 +168,24 @@ export function tryPatternList(
     const index = amountMatchIndex(text, m, 1);
     if (!isValidTransactionAmount(text, raw, unit, index)) continue;
     const resultType = NEUTRAL_AMOUNT_PATTERNS.has(re) && hint ? hint : type;
-    return buildParsed(text, resultType, convertToRial(parseAmount(raw), unit), bankName, smsTime, written);
+    return buildParsed(texts, resultType, convertToRial(parseAmount(raw), unit), bankName, smsTime);
   }
   return null;
 }
 
 export function fallbackParseSms(
   text: string,
-  sender: string,
+  bankName: string,
   smsTime: number,
-  customSenders: readonly SmsSenderEntry[] = [],
-  written: string = text,
+  hint: SmsTxType | null = inferTxType(text),
+  texts: SmsTexts = sameText(text),
 ): ParsedSms | null {
-  const type = inferTxType(text);
-  if (!type) return null;
+  if (!hint) return null;
   const best = findBestAmount(text, 1);
   if (!best) return null;
   const amount = convertToRial(parseAmount(best.raw), best.unit || RIAL);
   if (!(amount > 0 && amount < MAX_SMS_AMOUNT)) return null;
-  return buildParsed(text, type, amount, resolveBankName(sender, customSenders), smsTime, written);
+  return buildParsed(texts, hint, amount, bankName, smsTime);
 }
 
 /** One bank SMS read into a proposed transaction, or null when it is none. */
@@ -172,29 +195,35 @@ export function parseSms(
   smsTime: number,
   customSenders: readonly SmsSenderEntry[] = [],
 ): ParsedSms | null {
-  const t = normalizeSmsBody(body);
-  if (!t) return null;
-  // A message flagged as a one-time password is never a transaction, asked
-  // of the body as the caller holds it or of the normalised text.
-  if (isOtpOrPasswordSms(body) || isOtpOrPasswordSms(t)) return null;
-  if (isTelecomOrPromotionalSms(t, sender)) return null;
-  if (isSmsVetoed(t)) return null;
+  const written = normalizeSmsBody(body);
+  if (!written) return null;
+  // folded once; every rule below reads these
+  const words = foldLettersOfNormalised(written);
+  const text = foldAmountDigits(words);
+  // A one-time password is never a transaction, asked of the body as the
+  // caller holds it and of the normalised text (which may lose one more
+  // phone-number line when normalised again).
+  if (isOtpText(text) || (holdsPhoneLine(text) && isOtpText(filterText(written)))) return null;
+  if (isTelecomText(text, sender)) return null;
+  if (isVetoedText(text)) return null;
   if (!isKnownBankSender(sender, customSenders)) return null;
   // the financial test for a known sender, whose filters ran just above
-  if (!holdsBankMoneyEvidence(t)) return null;
+  if (!holdsBankMoneyEvidence(text)) return null;
 
-  const bankName = resolveBankName(sender, customSenders);
-  const lists = patternListsForSender(sender);
-  // amounts written in Persian or Arabic-Indic digits read as their value
-  const a = foldAmountDigits(t);
-  const hint = inferTxType(a);
+  // The bank the first line names is the message's bank, over the sender's:
+  // one bank's short number sometimes carries another bank's messages.
+  const header = bankNamedInHeader(text);
+  const bankName = header ?? resolveBankName(sender, customSenders);
+  const lists = (header !== null ? patternListsForBank(header) : null) ?? patternListsForSender(sender);
+  const texts: SmsTexts = { text, words, written };
+  const hint = inferTxType(text);
   const order: readonly [readonly RegExp[], SmsTxType][] =
     hint === 'income'
       ? [[lists.incomePatterns, 'income'], [lists.expensePatterns, 'expense']]
       : [[lists.expensePatterns, 'expense'], [lists.incomePatterns, 'income']];
   for (const [patterns, type] of order) {
-    const parsed = tryPatternList(a, patterns, type, bankName, smsTime, hint, t);
+    const parsed = tryPatternList(text, patterns, type, bankName, smsTime, hint, texts);
     if (parsed) return parsed;
   }
-  return fallbackParseSms(a, sender, smsTime, customSenders, t);
+  return fallbackParseSms(text, bankName, smsTime, hint, texts);
 }
