@@ -128,8 +128,9 @@ export function scoreAmountCandidate(body: string, raw: string, index: number): 
 
   if (S_AMOUNT_LABEL.test(before)) score += 18;
   if (S_WITHDRAWAL_LABEL.test(before)) score += 16;
-  // (not before a dash-joined account number: "واریز:0123-4567")
-  else if (S_MOVEMENT_WORD_BEFORE.test(before) && !S_DASH_DIGIT_AFTER.test(after)) score += 16;
+  // (not before a dash-joined account number: "واریز:0123-4567", nor before
+  // ten digits or more without separators, which read as an account number)
+  else if (S_MOVEMENT_WORD_BEFORE.test(before) && !S_DASH_DIGIT_AFTER.test(after) && (separated || digits < 10)) score += 16;
   if (S_UNIT_OR_DATE_AFTER.test(after)) score += 8;
   if (separated) score += 6;
   if (S_PLUS_AFTER.test(after)) score += 22;
@@ -194,6 +195,8 @@ function isCardDigits(body: string, raw: string, index: number): boolean {
   return !S_SIGN_AFTER.test(body.slice(afterStart, afterStart + AFTER_WINDOW));
 }
 
+const LEADING_ZERO = /^0[\d,،.]*\d/;
+
 const isDigitAt = (text: string, i: number) => {
   const c = text.charCodeAt(i);
   return c >= 48 && c <= 57;
@@ -216,9 +219,24 @@ function isValidAmountScored(body: string, raw: string, unit: string, index: num
   if (isCardDigits(body, raw, index)) return false;
   if (nextToDateSeparator(body, raw, index) && isPartOfDate(body, raw, index)) return false;
   if (isPartOfTime(body, raw, index)) return false;
+  // an amount is never written with a leading zero; an account number often is
+  if (LEADING_ZERO.test(raw)) return false;
   const rials = convertToRial(parseAmount(raw), unit || RIAL);
   if (!(rials > 0 && rials < MAX_SMS_AMOUNT)) return false;
   return !S_BALANCE_WORDS.test(body.slice(Math.max(0, index - AFTER_WINDOW), index));
+}
+
+const SIGN_ENDS_LINE_AFTER = /^[ \t]*([+\-])[ \t]*(?:\n|$)/;
+
+/**
+ * The sign written on the amount at index: "+" or "-" right before it (not
+ * the dash inside a dash-joined number), or after it at the end of its line.
+ */
+export function signOfAmount(body: string, raw: string, index: number): '+' | '-' | null {
+  const before = body[index - 1];
+  if ((before === '+' || before === '-') && !isDigitAt(body, index - 2)) return before;
+  const m = SIGN_ENDS_LINE_AFTER.exec(body.slice(index + raw.length, index + raw.length + AFTER_WINDOW));
+  return m ? (m[1] as '+' | '-') : null;
 }
 
 // The best-candidate search; only the last pattern captures its unit.
@@ -238,11 +256,18 @@ const CANDIDATE_PATTERNS: readonly RegExp[] = [
   // only start where a run of amount characters starts anyway.
   /(?<![\d,،.])([\d,،.]+)\s*(ریال|تومان|irr|rial|riyal)/gi,
   // A movement word (or "کارت"), maybe one word naming the channel, maybe a
-  // colon and a sign, then the amount, with or without a currency word.
-  /(?<![\u0600-\u06FF])(?:خرید|برداشت|واریز|انتقال|قبض|پایا|ساتنا|پرداخت|کسر|دریافت|برگشت|سود|مبلغ|کارت)(?:[ \t]*[\u0600-\u06FF]{2,12})?[ \t]*[:：]?[ \t]*[+\-]?[ \t]*(\d[\d,،.]*)/g,
+  // colon and a sign, then the amount (on that line or at the start of the
+  // next), with or without a currency word.
+  /(?<![\u0600-\u06FF])(?:خرید|برداشت|واریز|انتقال|قبض|پایا|ساتنا|پرداخت|کسر|دریافت|برگشت|سود|مبلغ|کارت)(?:[ \t]*[\u0600-\u06FF]{2,12})?[ \t]*[:：]?[ \t]*\n?[ \t]*[+\-]?[ \t]*(\d[\d,،.]*)/g,
 ];
 
 export function findBestAmount(body: string, minScore = 1): { raw: string; unit: string } | null {
+  const best = bestAmountCandidate(body, minScore);
+  return best ? { raw: best.raw, unit: best.unit } : null;
+}
+
+/** The best-scoring candidate of findBestAmount, with its place; null when there is none. */
+export function bestAmountCandidate(body: string, minScore = 1): AmountCandidate | null {
   const found: AmountCandidate[] = [];
   // One number is often reached by several patterns; it scores the same each time.
   const scores = new Map<string, number>();
@@ -265,7 +290,7 @@ export function findBestAmount(body: string, minScore = 1): { raw: string; unit:
   if (found.length === 0) return null;
   // Array sort is stable: equal score and place keep the order found.
   found.sort((a, b) => b.score - a.score || b.index - a.index);
-  return { raw: found[0].raw, unit: found[0].unit };
+  return found[0];
 }
 
 // "موجودی" or "مانده", maybe a few words that name which balance ("حساب",

@@ -8,9 +8,10 @@ import {
   amountMatchIndex,
   convertToRial,
   extractBalanceFolded,
-  findBestAmount,
+  bestAmountCandidate,
   isValidTransactionAmount,
   parseAmount,
+  signOfAmount,
   unitOfAmount,
 } from './amount';
 import {
@@ -71,7 +72,7 @@ const SIGNED_AFTER_WORD =
 // channel between them ("واریز150,000", "واریز پایا 1,500,000"): the word
 // gives the type. The first such word in the text decides.
 const WORD_WITH_AMOUNT =
-  /(?<![\u0600-\u06FF])(واریز|دریافت|برداشت|خرید|پرداخت|کسر)(?:[ \t]*(?!مانده|موجودی|حساب|کارت)[\u0600-\u06FF]{2,12})?[ \t]*[:：]?[ \t]*\d/;
+  /(?<![\u0600-\u06FF])(واریز|دریافت|برداشت|خرید|پرداخت|کسر)(?:[ \t]*(?!مانده|موجودی|حساب|کارت)[\u0600-\u06FF]{2,12})?[ \t]*[:：]?[ \t]*\n?[ \t]*\d/;
 const INCOME_KEYWORDS: ReadonlySet<string> = new Set(['واریز', 'دریافت']);
 const PLUS_LINE = /(?:^|\n)\+[\d,،.]+(?:\s*(?:ریال|تومان))?/m;
 const MINUS_LINE = /(?:^|\n)-[\d,،.]+(?:\s*(?:ریال|تومان))?/m;
@@ -80,12 +81,15 @@ const AMOUNT_MINUS_LINE = /(?:^|\n)[\d,،.]+\-\s*(?:\n|$)/m;
 const INCOME_WORDS =
   /واریز\s*شد|واریز\s*به|واریز\s*سود|سود\s*کوتاه|به\s*(?:حساب|کارت)\s*شما|به\s*کارت\s*شما|دریافت|وارد\s*(?:شد|گردید)|credit|deposit|پای/i;
 const EXPENSE_WORDS = /برداشت|کسر\s*شد|پرداخت|خرید|debit|withdraw|کارمزد|برداشت\s*شد|کسر\s*وجه/i;
-const TRANSFER_FROM = /انتقال\s*از/i;
+// a transfer from the account, or to an account or card that is not "yours"
+const TRANSFER_FROM = /انتقال\s*(?:وجه\s*)?(?:از|به(?!\s*(?:حساب|کارت)\s*شما))/i;
 const PLUS_AMOUNT_WITH_UNIT = /\s\+\s*[\d,،.]+\s*(?:ریال|تومان)/i;
 const CARD_TO_CARD = /کارت\s*به\s*کارت/i;
 const FROM_YOURS = /از\s*(?:حساب|کارت)\s*شما/i;
 const TO_YOURS = /به\s*(?:حساب|کارت)\s*شما|به\s*کارت\s*شما|واریز/i;
 const DEPOSIT_OR_RECEIPT = /واریز|دریافت|deposit/i;
+
+const typeOfSign = (sign: '+' | '-'): SmsTxType => (sign === '+' ? 'income' : 'expense');
 
 /** The type the wording of a folded, normalised body gives, or null. */
 export function inferTxType(text: string): SmsTxType | null {
@@ -108,6 +112,8 @@ export function inferTxType(text: string): SmsTxType | null {
   if (CARD_TO_CARD.test(text)) {
     if (FROM_YOURS.test(text)) return 'expense';
     if (TO_YOURS.test(text)) return 'income';
+    // the card-to-card notice of the paying card; the receiving card's says "واریز" or "to yours"
+    if (!income) return 'expense';
   }
   if (income && !expense) return 'income';
   if (expense && !income) return 'expense';
@@ -167,7 +173,9 @@ export function tryPatternList(
     const unit = unitOfAmount(text, end, m[2]);
     const index = amountMatchIndex(text, m, 1);
     if (!isValidTransactionAmount(text, raw, unit, index)) continue;
-    const resultType = NEUTRAL_AMOUNT_PATTERNS.has(re) && hint ? hint : type;
+    const sign = signOfAmount(text, raw, index);
+    // the sign on the amount decides; a bare "مبلغ" amount takes the wording's type
+    const resultType = sign !== null ? typeOfSign(sign) : NEUTRAL_AMOUNT_PATTERNS.has(re) && hint ? hint : type;
     return buildParsed(texts, resultType, convertToRial(parseAmount(raw), unit), bankName, smsTime);
   }
   return null;
@@ -181,11 +189,12 @@ export function fallbackParseSms(
   texts: SmsTexts = sameText(text),
 ): ParsedSms | null {
   if (!hint) return null;
-  const best = findBestAmount(text, 1);
+  const best = bestAmountCandidate(text, 1);
   if (!best) return null;
   const amount = convertToRial(parseAmount(best.raw), best.unit || RIAL);
   if (!(amount > 0 && amount < MAX_SMS_AMOUNT)) return null;
-  return buildParsed(texts, hint, amount, bankName, smsTime);
+  const sign = signOfAmount(text, best.raw, best.index);
+  return buildParsed(texts, sign !== null ? typeOfSign(sign) : hint, amount, bankName, smsTime);
 }
 
 /** One bank SMS read into a proposed transaction, or null when it is none. */

@@ -69,9 +69,10 @@ export function foldAmountDigits(text: string): string {
 
 // Letters that banks write in their Arabic forms, and the marks written on
 // letters (vowel signs, the hamza above, the stretching tatweel).
-const ARABIC_FORMS = /[\u0623\u0625\u0629\u0640\u0643\u0649\u064A-\u065F\u0670\u06C0]/;
-const ARABIC_FORMS_ALL = /[\u0623\u0625\u0629\u0643\u0649\u064A\u06C0]|[\u0640\u064B-\u065F\u0670]+/g;
+const ARABIC_FORMS = /[\u0623\u0625\u0629\u0640\u0643\u0649\u064A-\u065F\u0670\u06C0\uFDFC]/;
+const ARABIC_FORMS_ALL = /[\u0623\u0625\u0629\u0643\u0649\u064A\u06C0\uFDFC]|[\u0640\u064B-\u065F\u0670]+/g;
 const PERSIAN_FORM: Record<string, string> = {
+  '\uFDFC': 'ریال', // the rial sign as the word
   '\u0623': '\u0627', // أ as ا
   '\u0625': '\u0627', // إ as ا
   '\u0629': '\u0647', // ة as ه
@@ -84,7 +85,7 @@ const PERSIAN_FORM: Record<string, string> = {
 /**
  * Words as the parser's rules are written: the Arabic yeh, kaf, alef maksura,
  * teh marbuta and heh with yeh as the Persian letters, alef with hamza as
- * alef, and marks written on letters left out. Digits stay as written. This
+ * alef, the rial sign as "ریال", and marks written on letters left out. Digits stay as written. This
  * text is only read, never shown: the body is kept as received for display.
  */
 export function foldArabicLetters(text: string): string {

@@ -3,6 +3,11 @@ import { foldSmsText, normalizeSmsBody } from './text';
 
 const DEBT_BALANCE = /مانده\s*بدهی|مانده\s*تسهیلات|مانده\s*وام|بدهی\s*[:：]|اقساط\s*وام/i;
 const WITHDRAWABLE = /قابل\s*برداشت/i;
+// "موجودی قابل برداشت" names the balance after a movement, when the message
+// also gives the movement: a movement word with its amount, or a signed amount.
+const WITHDRAWABLE_BALANCE = /(?:مانده|موجودی)[ \t]*(?:حساب[ \t]*)?قابل\s*برداشت/;
+const MOVEMENT_WITH_AMOUNT =
+  /(?<![\u0600-\u06FF])(?<!قابل\s*)(?:خرید|برداشت|واریز|انتقال|پرداخت|کسر|دریافت)[ \t]*[:：]?[ \t]*[+\-]?\d|(?:^|\n)[+\-]\d|\d[ \t]*[+\-][ \t]*(?:\n|$)/m;
 const MONEY_LEFT = /برداشت\s*شد|کسر\s*شد|پرداخت\s*شد/i;
 const PRIZE_OFFER = /تخفیف|برنده\s*شو|جایزه|قرعه|کد\s*تخفیف|cashback/i;
 const MOVEMENT_WORDS = /برداشت|واریز|کسر|موجودی|مانده\s*حساب|transfer|withdraw|deposit/i;
@@ -22,7 +27,7 @@ export function isVetoedText(t: string): boolean {
   if (!t) return true;
   if (!ANY_NOTICE_WORD.test(t)) return false;
   if (DEBT_BALANCE.test(t)) return true;
-  if (WITHDRAWABLE.test(t) && !MONEY_LEFT.test(t)) return true;
+  if (WITHDRAWABLE.test(t) && !MONEY_LEFT.test(t) && !(WITHDRAWABLE_BALANCE.test(t) && MOVEMENT_WITH_AMOUNT.test(t))) return true;
   if (INSTALMENT_DUE.test(t) && !MONEY_LEFT.test(t)) return true;
   if (PRIZE_OFFER.test(t) && !MOVEMENT_WORDS.test(t)) return true;
   return DATA_BUNDLE.test(t);
