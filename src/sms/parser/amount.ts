@@ -1,3 +1,4 @@
+import { MOVEMENT_WORDS, movementWordSource } from './movementWords';
 import { eachMatch, foldSmsText } from './text';
 
 // Reading amounts: from captured text to rials, whether a number at a place
@@ -80,8 +81,7 @@ const S_WITHDRAWAL_LABEL = /برداشت\s*[:：]?\s*$/i;
 // A movement word, maybe one word naming the channel ("پایا", "پل", "ساتنا"),
 // maybe a colon and a sign, right before the number: "خرید150,000",
 // "واریز پایا 1,500,000", "انتقال: -500,000".
-const S_MOVEMENT_WORD_BEFORE =
-  /(?<![\u0600-\u06FF])(?:خرید|برداشت|واریز|انتقال|قبض|پایا|ساتنا|پرداخت|کسر|دریافت|برگشت|سود)(?:[ \t]*(?!مانده|موجودی|حساب|کارت|شماره|سپرده|شبا|تاریخ|ساعت)[\u0600-\u06FF]{2,12})?[ \t]*[:：]?[ \t]*[+\-]?[ \t]*$/;
+const S_MOVEMENT_WORD_BEFORE = new RegExp(movementWordSource() + '[ \\t]*[:：]?[ \\t]*[+\\-]?[ \\t]*$');
 const S_UNIT_OR_DATE_AFTER = /^(?:\s*(?:ریال|تومان|irr|rial|riyal)|\s*\d{2}\/\d{2}\/\d{2})/i;
 const S_PLUS_AFTER = /^\s*\+/;
 const S_MINUS_ENDS_LINE = /^\s*-\s*(?:\n|$)/;
@@ -91,7 +91,7 @@ const S_ACCOUNT_BEFORE = /حساب\s*$/i;
 const S_ACCOUNT_LINE_BEFORE = /(?:^|\n)حساب\d*$/i;
 const S_ACCOUNT_WORDS = /حساب|سپرده|شماره\s*[:：]?\s*[\d\s]*$/i;
 // A transaction label right before the amount, and the last line of the window.
-const S_MOVEMENT_LABEL_BEFORE = /(?:برداشت|واریز|مبلغ)\s*[:：=]?\s*$/i;
+const S_MOVEMENT_LABEL_BEFORE = /(?:برداشت|واریز|مبلغ)\s*[:：=]?\s*[+\-]?$/i;
 const S_LAST_LINE = /[^\n]*$/;
 const S_DOTTED_LINE = /^\d+(?:\.\d+){1,4}$/;
 const S_DIGITS_LINE = /^\d{4,16}$/;
@@ -258,7 +258,7 @@ const CANDIDATE_PATTERNS: readonly RegExp[] = [
   // A movement word (or "کارت"), maybe one word naming the channel, maybe a
   // colon and a sign, then the amount (on that line or at the start of the
   // next), with or without a currency word.
-  /(?<![\u0600-\u06FF])(?:خرید|برداشت|واریز|انتقال|قبض|پایا|ساتنا|پرداخت|کسر|دریافت|برگشت|سود|مبلغ|کارت)(?:[ \t]*[\u0600-\u06FF]{2,12})?[ \t]*[:：]?[ \t]*\n?[ \t]*[+\-]?[ \t]*(\d[\d,،.]*)/g,
+  new RegExp(movementWordSource(MOVEMENT_WORDS + '|مبلغ|کارت') + '[ \\t]*[:：]?[ \\t]*\\n?[ \\t]*[+\\-]?[ \\t]*(\\d[\\d,،.]*)', 'g'),
 ];
 
 export function findBestAmount(body: string, minScore = 1): { raw: string; unit: string } | null {

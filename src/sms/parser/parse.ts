@@ -22,6 +22,7 @@ import {
   resolveBankName,
 } from './bankTable';
 import { filterText, holdsBankMoneyEvidence, isOtpText, isTelecomText } from './filters';
+import { MOVEMENT_WORDS, movementWordSource } from './movementWords';
 import { NEUTRAL_AMOUNT_PATTERNS } from './patterns';
 import { foldAmountDigits, foldLettersOfNormalised, holdsPhoneLine, normalizeSmsBody } from './text';
 import { isVetoedText } from './veto';
@@ -66,28 +67,32 @@ const SIGNED_EXPENSE_WORDING: readonly RegExp[] = [
 // A movement word or a neutral one ("کارت", "انتقال", "قبض", "پایا"), maybe a
 // word naming the channel, and the amount with its sign: "+" or "-" written
 // straight before it, or after it at the end of the line. The sign decides.
-const SIGNED_AFTER_WORD =
-  /(?<![\u0600-\u06FF])(?:خرید|برداشت|واریز|انتقال|قبض|پایا|ساتنا|پل|شتاب|پرداخت|کسر|دریافت|برگشت|سود|مبلغ|کارت|تراکنش)(?:[ \t]*(?!مانده|موجودی)[\u0600-\u06FF]{2,12})?[ \t]*[:：]?[ \t]*(?:([+\-])\d[\d,،.]*|\d[\d,،.]*[ \t]*([+\-])[ \t]*(?:\n|$))/m;
-// A movement word with its amount right after it, maybe a word naming the
-// channel between them ("واریز150,000", "واریز پایا 1,500,000"): the word
-// gives the type. The first such word in the text decides.
-const WORD_WITH_AMOUNT =
-  /(?<![\u0600-\u06FF])(واریز|دریافت|برداشت|خرید|پرداخت|کسر)(?:[ \t]*(?!مانده|موجودی|حساب|کارت)[\u0600-\u06FF]{2,12})?[ \t]*[:：]?[ \t]*\n?[ \t]*\d/;
-const INCOME_KEYWORDS: ReadonlySet<string> = new Set(['واریز', 'دریافت']);
+const SIGNED_AFTER_WORD = new RegExp(
+  movementWordSource(MOVEMENT_WORDS + '|پل|شتاب|مبلغ|کارت|تراکنش') +
+    '[ \\t]*[:：]?[ \\t]*(?:([+\\-])\\d[\\d,،.]*|\\d[\\d,،.]*[ \\t]*([+\\-])[ \\t]*(?:\\n|$))',
+  'm',
+);
+// A movement word with its amount right after it (on its line or the next),
+// maybe a word naming the channel between them ("واریز150,000", "واریز پایا
+// 1,500,000"): the word gives the type. The first such word in the text decides.
+const WORD_WITH_AMOUNT = new RegExp(movementWordSource('واریز|دریافت|برداشت|خرید|پرداخت|کسر') + '[ \\t]*[:：]?[ \\t]*\\n?[ \\t]*\\d');
+const INCOME_WORD_START = /^(?:واریز|دریافت)/;
 const PLUS_LINE = /(?:^|\n)\+[\d,،.]+(?:\s*(?:ریال|تومان))?/m;
 const MINUS_LINE = /(?:^|\n)-[\d,،.]+(?:\s*(?:ریال|تومان))?/m;
 const AMOUNT_PLUS_LINE = /(?:^|\n)[\d,،.]+\+\s*(?:\n|$)/m;
 const AMOUNT_MINUS_LINE = /(?:^|\n)[\d,،.]+\-\s*(?:\n|$)/m;
+// "شناسه واریز" is a reference number (a deposit id), not the deposit word;
+// "پایا" is the transfer system as a word of its own, not "پایان", "پایانه".
 const INCOME_WORDS =
-  /واریز\s*شد|واریز\s*به|واریز\s*سود|سود\s*کوتاه|به\s*(?:حساب|کارت)\s*شما|به\s*کارت\s*شما|دریافت|وارد\s*(?:شد|گردید)|credit|deposit|پای/i;
+  /(?<!شناسه\s*)واریز\s*شد|(?<!شناسه\s*)واریز\s*به|واریز\s*سود|سود\s*کوتاه|به\s*(?:حساب|کارت)\s*شما|به\s*کارت\s*شما|دریافت|وارد\s*(?:شد|گردید)|credit|deposit|پایا(?![\u0600-\u06FF])/i;
 const EXPENSE_WORDS = /برداشت|کسر\s*شد|پرداخت|خرید|debit|withdraw|کارمزد|برداشت\s*شد|کسر\s*وجه/i;
 // a transfer from the account, or to an account or card that is not "yours"
 const TRANSFER_FROM = /انتقال\s*(?:وجه\s*)?(?:از|به(?!\s*(?:حساب|کارت)\s*شما))/i;
 const PLUS_AMOUNT_WITH_UNIT = /\s\+\s*[\d,،.]+\s*(?:ریال|تومان)/i;
 const CARD_TO_CARD = /کارت\s*به\s*کارت/i;
 const FROM_YOURS = /از\s*(?:حساب|کارت)\s*شما/i;
-const TO_YOURS = /به\s*(?:حساب|کارت)\s*شما|به\s*کارت\s*شما|واریز/i;
-const DEPOSIT_OR_RECEIPT = /واریز|دریافت|deposit/i;
+const TO_YOURS = /به\s*(?:حساب|کارت)\s*شما|به\s*کارت\s*شما|(?<!شناسه\s*)واریز/i;
+const DEPOSIT_OR_RECEIPT = /(?<!شناسه\s*)واریز|دریافت|deposit/i;
 
 const typeOfSign = (sign: '+' | '-'): SmsTxType => (sign === '+' ? 'income' : 'expense');
 
@@ -105,7 +110,7 @@ export function inferTxType(text: string): SmsTxType | null {
   if (AMOUNT_PLUS_LINE.test(text)) return 'income';
   if (AMOUNT_MINUS_LINE.test(text)) return 'expense';
   const worded = WORD_WITH_AMOUNT.exec(text);
-  if (worded) return INCOME_KEYWORDS.has(worded[1]) ? 'income' : 'expense';
+  if (worded) return INCOME_WORD_START.test(worded[0]) ? 'income' : 'expense';
   const income = INCOME_WORDS.test(text);
   const expense =
     EXPENSE_WORDS.test(text) || (TRANSFER_FROM.test(text) && !PLUS_AMOUNT_WITH_UNIT.test(text));
