@@ -83,6 +83,7 @@ const S_WITHDRAWAL_LABEL = /برداشت\s*[:：]?\s*$/i;
 // "واریز پایا 1,500,000", "انتقال: -500,000".
 const S_MOVEMENT_WORD_BEFORE = new RegExp(movementWordSource() + '[ \\t]*[:：]?[ \\t]*[+\\-]?[ \\t]*$');
 const S_UNIT_OR_DATE_AFTER = /^(?:\s*(?:ریال|تومان|irr|rial|riyal)|\s*\d{2}\/\d{2}\/\d{2})/i;
+const S_UNIT_AFTER = /^\s*(?:ریال|تومان|irr|rial|riyal)/i;
 const S_PLUS_AFTER = /^\s*\+/;
 const S_MINUS_ENDS_LINE = /^\s*-\s*(?:\n|$)/;
 const S_SIGN_AFTER = /^\s*[\+\-]/;
@@ -116,6 +117,17 @@ function labelOutweighsAccount(before: string): boolean {
   return last.length < before.length && !S_ACCOUNT_WORDS.test(last);
 }
 
+/** What the number loses for standing where an account or card number stands. */
+function accountPenalty(before: string, digits: number, separated: boolean, signAfter: boolean): number {
+  if (S_ACCOUNT_BEFORE.test(before) && !separated && !signAfter && digits >= 4 && digits <= 16) return 40;
+  if (S_ACCOUNT_BEFORE.test(before) || S_ACCOUNT_LINE_BEFORE.test(before)) return 30;
+  if (S_CARD_BEFORE.test(before) && digits >= 10 && !separated) return 28;
+  // "حساب" with its number on an earlier line does not outweigh a label
+  // that stands directly before the amount.
+  if (S_ACCOUNT_WORDS.test(before) && !labelOutweighsAccount(before)) return 28;
+  return 0;
+}
+
 export function scoreAmountCandidate(body: string, raw: string, index: number): number {
   const before = body.slice(Math.max(0, index - BEFORE_WINDOW), index);
   const afterStart = index + raw.length;
@@ -139,12 +151,9 @@ export function scoreAmountCandidate(body: string, raw: string, index: number): 
   if (S_MINUS_ENDS_LINE.test(after)) score += 20;
 
   if (cardWithAmount) score += 24;
-  else if (S_ACCOUNT_BEFORE.test(before) && !separated && !signAfter && digits >= 4 && digits <= 16) score -= 40;
-  else if (S_ACCOUNT_BEFORE.test(before) || S_ACCOUNT_LINE_BEFORE.test(before)) score -= 30;
-  else if (S_CARD_BEFORE.test(before) && digits >= 10 && !separated) score -= 28;
-  // "حساب" with its number on an earlier line does not outweigh a label
-  // that stands directly before the amount.
-  else if (S_ACCOUNT_WORDS.test(before) && !labelOutweighsAccount(before)) score -= 28;
+  // an amount with its separators and a currency word is no account number,
+  // even after "حساب": "کسر از حساب 500,000 ریال"
+  else if (!(separated && S_UNIT_AFTER.test(after))) score -= accountPenalty(before, digits, separated, signAfter);
 
   const line = lineOf(body, index);
   if (S_DOTTED_LINE.test(line)) score -= 50;
@@ -259,6 +268,10 @@ const CANDIDATE_PATTERNS: readonly RegExp[] = [
   // colon and a sign, then the amount (on that line or at the start of the
   // next), with or without a currency word.
   new RegExp(movementWordSource(MOVEMENT_WORDS + '|مبلغ|کارت') + '[ \\t]*[:：]?[ \\t]*\\n?[ \\t]*[+\\-]?[ \\t]*(\\d[\\d,،.]*)', 'g'),
+  // A signed amount anywhere after a blank ("واریز:0123-4567-890 +2,500,000"),
+  // or with its sign at the end of the line ("شارژ حساب 500,000+").
+  /(?<=[ \t])[+\-](\d[\d,،.]*)/g,
+  /(?<![\d,،.])(\d[\d,،.]*)[ \t]*[+\-][ \t]*$/gm,
 ];
 
 export function findBestAmount(body: string, minScore = 1): { raw: string; unit: string } | null {
@@ -267,12 +280,17 @@ export function findBestAmount(body: string, minScore = 1): { raw: string; unit:
 }
 
 /** The best-scoring candidate of findBestAmount, with its place; null when there is none. */
+const MATCHES_PER_PATTERN = 40;
+
 export function bestAmountCandidate(body: string, minScore = 1): AmountCandidate | null {
   const found: AmountCandidate[] = [];
   // One number is often reached by several patterns; it scores the same each time.
   const scores = new Map<string, number>();
   for (const re of CANDIDATE_PATTERNS) {
+    let matches = 0;
     eachMatch(re, body, (m) => {
+      // a bank's message holds a handful of numbers; this bounds a hostile body's work
+      if (++matches > MATCHES_PER_PATTERN) return false;
       const raw = m[1];
       const index = amountMatchIndex(body, m, 1);
       const unit = unitOfAmount(body, index + raw.length, m[2]);

@@ -16,7 +16,7 @@ const NOT_AMOUNT_WORD = 'مانده|موجودی|حساب|کارت|شماره|س
  */
 export function movementWordSource(words: string = MOVEMENT_WORDS): string {
   return (
-    `(?<![\\u0600-\\u06FF])(?<!شناسه\\s*)(?:${words})` +
+    `(?<![\\u0600-\\u06FF])(?<!شناسه[ \\t]*)(?:${words})` +
     `(?:[ \\t]*(?:${CHANNEL})(?![\\u0600-\\u06FF])` +
     `|(?![\\u0600-\\u06FF])(?:[ \\t]+(?!${NOT_AMOUNT_WORD})[\\u0600-\\u06FF]{2,12}(?![\\u0600-\\u06FF]))?)`
   );

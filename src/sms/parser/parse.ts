@@ -64,11 +64,12 @@ const SIGNED_EXPENSE_WORDING: readonly RegExp[] = [
   /:[\d,،.]+\-\s*(?:\n|$)/m,
   /(?<=[\u0600-\u06FF]{2}):[\d,،.]+\-/i,
 ];
-// A movement word or a neutral one ("کارت", "انتقال", "قبض", "پایا"), maybe a
-// word naming the channel, and the amount with its sign: "+" or "-" written
-// straight before it, or after it at the end of the line. The sign decides.
+// A word (any but a balance label: a movement word, a neutral one such as
+// "کارت", "انتقال", "قبض", "پایا"), maybe a word naming the channel, and the
+// amount with its sign: "+" or "-" written straight before it, or after it at
+// the end of the line. The sign decides.
 const SIGNED_AFTER_WORD = new RegExp(
-  movementWordSource(MOVEMENT_WORDS + '|پل|شتاب|مبلغ|کارت|تراکنش') +
+  movementWordSource('(?!مانده|موجودی)[\\u0600-\\u06FF]{2,20}') +
     '[ \\t]*[:：]?[ \\t]*(?:([+\\-])\\d[\\d,،.]*|\\d[\\d,،.]*[ \\t]*([+\\-])[ \\t]*(?:\\n|$))',
   'm',
 );
@@ -83,16 +84,18 @@ const AMOUNT_PLUS_LINE = /(?:^|\n)[\d,،.]+\+\s*(?:\n|$)/m;
 const AMOUNT_MINUS_LINE = /(?:^|\n)[\d,،.]+\-\s*(?:\n|$)/m;
 // "شناسه واریز" is a reference number (a deposit id), not the deposit word;
 // "پایا" is the transfer system as a word of its own, not "پایان", "پایانه".
+// "بستانکار" and "بدهکار" are the ledger's own words for credited and debited.
 const INCOME_WORDS =
-  /(?<!شناسه\s*)واریز\s*شد|(?<!شناسه\s*)واریز\s*به|واریز\s*سود|سود\s*کوتاه|به\s*(?:حساب|کارت)\s*شما|به\s*کارت\s*شما|دریافت|وارد\s*(?:شد|گردید)|credit|deposit|پایا(?![\u0600-\u06FF])/i;
-const EXPENSE_WORDS = /برداشت|کسر\s*شد|پرداخت|خرید|debit|withdraw|کارمزد|برداشت\s*شد|کسر\s*وجه/i;
-// a transfer from the account, or to an account or card that is not "yours"
-const TRANSFER_FROM = /انتقال\s*(?:وجه\s*)?(?:از|به(?!\s*(?:حساب|کارت)\s*شما))/i;
+  /بستانکار|(?<!شناسه[ \t]*)واریز\s*شد|(?<!شناسه[ \t]*)واریز\s*به|واریز\s*سود|سود\s*کوتاه|به\s*(?:حساب|کارت)\s*شما|به\s*کارت\s*شما|دریافت|وارد\s*(?:شد|گردید)|credit|deposit|پایا(?![\u0600-\u06FF])/i;
+const EXPENSE_WORDS = /برداشت|کسر\s*شد|کسر\s*از|بدهکار|پرداخت|خرید|debit|withdraw|کارمزد|برداشت\s*شد|کسر\s*وجه/i;
+// a transfer from the account, to an account or card that is not "yours", or
+// through a transfer system (the receiving bank writes "واریز")
+const TRANSFER_FROM = /انتقال\s*(?:وجه\s*)?(?:آنی\s*)?(?:از|به(?!\s*(?:حساب|کارت)\s*شما)|پایا|ساتنا|پل(?![\u0600-\u06FF]))/i;
 const PLUS_AMOUNT_WITH_UNIT = /\s\+\s*[\d,،.]+\s*(?:ریال|تومان)/i;
 const CARD_TO_CARD = /کارت\s*به\s*کارت/i;
 const FROM_YOURS = /از\s*(?:حساب|کارت)\s*شما/i;
-const TO_YOURS = /به\s*(?:حساب|کارت)\s*شما|به\s*کارت\s*شما|(?<!شناسه\s*)واریز/i;
-const DEPOSIT_OR_RECEIPT = /(?<!شناسه\s*)واریز|دریافت|deposit/i;
+const TO_YOURS = /به\s*(?:حساب|کارت)\s*شما|به\s*کارت\s*شما|(?<!شناسه[ \t]*)واریز/i;
+const DEPOSIT_OR_RECEIPT = /(?<!شناسه[ \t]*)واریز|دریافت|deposit/i;
 
 const typeOfSign = (sign: '+' | '-'): SmsTxType => (sign === '+' ? 'income' : 'expense');
 

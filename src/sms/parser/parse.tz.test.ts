@@ -89,10 +89,11 @@ const rows: Row[] = [
     expected: (b) => tx('income', 2_500_000, BANK_EGHTESAD_NOVIN, b, { balance: 8_100_000 }),
   },
   {
-    name: 'the same body from a mellat sender reads nothing',
+    // mended: a signed amount is read whatever the bank's lists (was null)
+    name: 'the same body from a mellat sender',
     sender: '300080',
     body: 'واریز:0123-4567-890 +2,500,000\nمانده: 8,100,000',
-    expected: () => null,
+    expected: (b) => tx('income', 2_500_000, BANK_MELLAT, b, { balance: 8_100_000 }),
   },
   { name: 'no money word', sender: 'Bmi', body: 'مبلغ 1,000,000', expected: () => null },
   {

@@ -7,7 +7,7 @@ const WITHDRAWABLE = /قابل\s*برداشت/i;
 // also gives the movement: a movement word with its amount, or a signed amount.
 const WITHDRAWABLE_BALANCE = /(?:مانده|موجودی)[ \t]*(?:حساب[ \t]*)?قابل\s*برداشت/;
 const MOVEMENT_WITH_AMOUNT =
-  /(?<![\u0600-\u06FF])(?<!قابل\s*)(?:خرید|برداشت|واریز|انتقال|پرداخت|کسر|دریافت)[ \t]*[:：]?[ \t]*[+\-]?\d|(?:^|\n)[+\-]\d|\d[ \t]*[+\-][ \t]*(?:\n|$)/m;
+  /(?<![\u0600-\u06FF])(?<!قابل[ \t]*)(?:خرید|برداشت|واریز|انتقال|پرداخت|کسر|دریافت)[ \t]*[:：]?[ \t]*[+\-]?\d|(?:^|\n)[+\-]\d|\d[ \t]*[+\-][ \t]*(?:\n|$)/m;
 const MONEY_LEFT = /برداشت\s*شد|کسر\s*شد|پرداخت\s*شد/i;
 const PRIZE_OFFER = /تخفیف|برنده\s*شو|جایزه|قرعه|کد\s*تخفیف|cashback/i;
 const MOVEMENT_WORDS = /برداشت|واریز|کسر|موجودی|مانده\s*حساب|transfer|withdraw|deposit/i;
