@@ -16,28 +16,35 @@ export interface AmountCandidate {
   score: number;
 }
 
-const AMOUNT_SEPARATORS = /[,،.\s]/g;
-const LEADING_INTEGER = /^[+-]?\d+/;
+const WHITE = /\s/;
 
 /** A dot is never a decimal point here: '12.50' reads 1250. */
-const NON_ASCII_DIGIT = /[\u06F0-\u06F9\u0660-\u0669]/;
-
 export function parseAmount(raw: string): number {
-  let s = String(raw ?? '').replace(AMOUNT_SEPARATORS, '');
-  if (!NON_ASCII_DIGIT.test(s)) {
-    const m = LEADING_INTEGER.exec(s);
-    return m ? parseInt(m[0], 10) : 0;
-  }
-  let out = '';
+  const s = String(raw ?? '');
+  let value = 0;
+  let negative = false;
+  let digits = false;
+  let signed = false;
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);
-    if (c >= 0x06f0 && c <= 0x06f9) out += String.fromCharCode(c - 0x06f0 + 48);
-    else if (c >= 0x0660 && c <= 0x0669) out += String.fromCharCode(c - 0x0660 + 48);
-    else out += s[i];
+    // ",", "،", "." and white space are left out wherever they stand
+    if (c === 44 || c === 0x060c || c === 46 || c === 32 || (c >= 9 && c <= 13) || (c > 127 && WHITE.test(s[i]))) continue;
+    let d = -1;
+    if (c >= 48 && c <= 57) d = c - 48;
+    else if (c >= 0x06f0 && c <= 0x06f9) d = c - 0x06f0;
+    else if (c >= 0x0660 && c <= 0x0669) d = c - 0x0660;
+    if (d >= 0) {
+      value = value * 10 + d;
+      digits = true;
+    } else if (!digits && !signed && (c === 43 || c === 45)) {
+      negative = c === 45;
+      signed = true;
+    } else {
+      break;
+    }
   }
-  s = out;
-  const m = LEADING_INTEGER.exec(s);
-  return m ? parseInt(m[0], 10) : 0;
+  if (!digits) return 0;
+  return negative ? -value : value;
 }
 
 const TOMAN_LATIN = /toman/i;

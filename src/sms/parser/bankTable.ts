@@ -174,10 +174,10 @@ const HEADER_NAMES: readonly (readonly [string, RegExp])[] = [
   [BANK_ANSAR, /^انصار/],
   [BANK_GARDESHGARI, /^گردشگری/],
 ];
-// The first line's opening: marks such as "*" or "«", then "بانک".
-const HEADER_BANK_WORD = /^[*«"'(\[\-–—_.:\s]*بانک\s*/;
-const HEADER_POST_BANK = /^[*«"'(\[\-–—_.:\s]*پست\s*بانک(?![\u0600-\u06FF])/;
-const HEADER_BLU_BANK = /^[*«"'(\[\-–—_.:\s]*بلو\s*بانک(?![\u0600-\u06FF])/;
+// The first line's opening: marks such as "*" or "«", then "بانک" (blanks
+// that do not end the line). Without the m flag "^" is the start of the text.
+const HEADER_BANK_WORD =
+  /^[*«"'(\[\-–—_.:\s]*?(?:(پست[^\S\n]*بانک(?![\u0600-\u06FF]))|(بلو[^\S\n]*بانک(?![\u0600-\u06FF]))|بانک)[^\S\n]*/;
 const PERSIAN_LETTER = /[\u0600-\u06FF]/;
 
 /**
@@ -187,13 +187,14 @@ const PERSIAN_LETTER = /[\u0600-\u06FF]/;
  * merchant) is not the message's bank.
  */
 export function bankNamedInHeader(text: string): string | null {
-  const nl = text.indexOf('\n');
-  const line = nl < 0 ? text : text.slice(0, nl);
-  if (HEADER_POST_BANK.test(line)) return BANK_POST;
-  if (HEADER_BLU_BANK.test(line)) return BANK_BLU;
-  const opening = HEADER_BANK_WORD.exec(line);
-  if (!opening) return null;
-  const rest = line.slice(opening[0].length);
+  const opening = HEADER_BANK_WORD.exec(text);
+  if (!opening || opening[0].indexOf('\n') >= 0) return null;
+  const at = opening[0].length;
+  // the two names that carry "بانک" after them
+  if (opening[1] !== undefined) return BANK_POST;
+  if (opening[2] !== undefined) return BANK_BLU;
+  const nl = text.indexOf('\n', at);
+  const rest = text.slice(at, nl < 0 ? text.length : nl);
   for (const [bank, re] of HEADER_NAMES) {
     const m = re.exec(rest);
     // a whole name: "ملی" is not the start of a longer word

@@ -99,19 +99,28 @@ const DEPOSIT_OR_RECEIPT = /(?<!شناسه[ \t]*)واریز|دریافت|deposit
 
 const typeOfSign = (sign: '+' | '-'): SmsTxType => (sign === '+' ? 'income' : 'expense');
 
+function typeBySign(text: string): SmsTxType | null {
+  if (SIGNED_INCOME_WORDING.some((re) => re.test(text))) return 'income';
+  if (SIGNED_EXPENSE_WORDING.some((re) => re.test(text))) return 'expense';
+  const signed = SIGNED_AFTER_WORD.exec(text);
+  if (signed) return typeOfSign((signed[1] ?? signed[2]) as '+' | '-');
+  if (PLUS_LINE.test(text)) return 'income';
+  if (MINUS_LINE.test(text)) return 'expense';
+  if (AMOUNT_PLUS_LINE.test(text)) return 'income';
+  if (AMOUNT_MINUS_LINE.test(text)) return 'expense';
+  return null;
+}
+
 /** The type the wording of a folded, normalised body gives, or null. */
 export function inferTxType(text: string): SmsTxType | null {
   const s = text.trim();
   if (STARTS_WITH_DEPOSIT.test(s)) return 'income';
   if (STARTS_WITH_WITHDRAWAL.test(s)) return 'expense';
-  if (SIGNED_INCOME_WORDING.some((re) => re.test(text))) return 'income';
-  if (SIGNED_EXPENSE_WORDING.some((re) => re.test(text))) return 'expense';
-  const signed = SIGNED_AFTER_WORD.exec(text);
-  if (signed) return (signed[1] ?? signed[2]) === '+' ? 'income' : 'expense';
-  if (PLUS_LINE.test(text)) return 'income';
-  if (MINUS_LINE.test(text)) return 'expense';
-  if (AMOUNT_PLUS_LINE.test(text)) return 'income';
-  if (AMOUNT_MINUS_LINE.test(text)) return 'expense';
+  // the rules of signs, for a text that has a sign at all
+  if (text.indexOf('+') >= 0 || text.indexOf('-') >= 0) {
+    const bySign = typeBySign(text);
+    if (bySign) return bySign;
+  }
   const worded = WORD_WITH_AMOUNT.exec(text);
   if (worded) return INCOME_WORD_START.test(worded[0]) ? 'income' : 'expense';
   const income = INCOME_WORDS.test(text);
