@@ -146,9 +146,10 @@ export function scoreAmountCandidate(body: string, raw: string, index: number): 
   let score = 0;
 
   if (S_AMOUNT_LABEL.test(before)) score += 18;
-  if (S_WITHDRAWAL_LABEL.test(before)) score += 16;
-  // (not before a dash-joined account number: "واریز:0123-4567", nor before
+  // the withdrawal word, or another movement word, right before the number
+  // (not before a dash-joined account number, "واریز:0123-4567", nor before
   // ten digits or more without separators, which read as an account number)
+  if (S_WITHDRAWAL_LABEL.test(before)) score += 16;
   else if (S_MOVEMENT_WORD_BEFORE.test(before) && !S_DASH_DIGIT_AFTER.test(after) && (separated || digits < 10)) score += 16;
   if (S_UNIT_OR_DATE_AFTER.test(after)) score += 8;
   if (separated) score += 6;
@@ -286,9 +287,10 @@ export function findBestAmount(body: string, minScore = 1): { raw: string; unit:
   return best ? { raw: best.raw, unit: best.unit } : null;
 }
 
-/** The best-scoring candidate of findBestAmount, with its place; null when there is none. */
+// A bank's message holds a handful of numbers; this bounds a hostile body's work.
 const MATCHES_PER_PATTERN = 40;
 
+/** The best-scoring candidate of findBestAmount, with its place; null when there is none. */
 export function bestAmountCandidate(body: string, minScore = 1): AmountCandidate | null {
   const found: AmountCandidate[] = [];
   // One number is often reached by several patterns; it scores the same each time.
@@ -296,7 +298,6 @@ export function bestAmountCandidate(body: string, minScore = 1): AmountCandidate
   for (const re of CANDIDATE_PATTERNS) {
     let matches = 0;
     eachMatch(re, body, (m) => {
-      // a bank's message holds a handful of numbers; this bounds a hostile body's work
       if (++matches > MATCHES_PER_PATTERN) return false;
       const raw = m[1];
       const index = amountMatchIndex(body, m, 1);

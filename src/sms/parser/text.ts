@@ -85,8 +85,9 @@ const PERSIAN_FORM: Record<string, string> = {
 /**
  * Words as the parser's rules are written: the Arabic yeh, kaf, alef maksura,
  * teh marbuta and heh with yeh as the Persian letters, alef with hamza as
- * alef, the rial sign as "ریال", and marks written on letters left out. Digits stay as written. This
- * text is only read, never shown: the body is kept as received for display.
+ * alef, the rial sign as "ریال", and marks written on letters left out.
+ * Digits stay as written. This text is only read, never shown: the body is
+ * kept as received for display.
  */
 export function foldArabicLetters(text: string): string {
   // the marks normalisation takes out, for a caller that reads a body as it came
