@@ -154,6 +154,21 @@ describe('the words that give the direction', () => {
   });
 });
 
+describe('labels that name their unit, and a discount line in a movement', () => {
+  const rows: Row[] = [
+    ['بانک ملت\nمبلغ(ریال): 500,000\nبرداشت از حساب\nمانده(ریال): 2,000,000', 'expense', 500_000, 2_000_000],
+    ['خرید\nمبلغ (تومان): ۵۰,۰۰۰\nموجودی (تومان): ۲۰۰,۰۰۰', 'expense', 500_000, 2_000_000],
+    ['خرید 500,000 ریال\nتخفیف 50,000 ریال\nمانده: 1,500,000 ریال', 'expense', 500_000, 1_500_000],
+  ];
+  it.each(rows)('%j', (body, type, amount, balance) => {
+    expect(misreadings(body, [type, amount, balance])).toEqual({});
+  });
+
+  it('an offer of a discount stays no transaction', () => {
+    expect(misreadings('با خرید از فروشگاه نمونه 10 درصد تخفیف بگیرید', null)).toEqual({});
+  });
+});
+
 describe('a balance of zero is a balance', () => {
   const rows: Row[] = [
     ['برداشت 500,000\nمانده 0', 'expense', 500_000, 0],

@@ -94,10 +94,14 @@ export function foldArabicLetters(text: string): string {
   return foldLettersOfNormalised(INVISIBLE_MARKS_ANY.test(text) ? text.replace(INVISIBLE_MARKS, '') : text);
 }
 
+// A label that names its unit in brackets, "مبلغ(ریال): 500,000": the unit is
+// read after the amount, where every rule looks for it.
+const UNIT_IN_BRACKETS = /([\u0600-\u06FF])[ \t]*\([ \t]*(ریال|تومان)[ \t]*\)[ \t]*([:：]?)[ \t]*([+\-]?[\d\u06F0-\u06F9\u0660-\u0669][\d\u06F0-\u06F9\u0660-\u0669,،.\u066B\u066C]*)/g;
+
 /** foldArabicLetters of a text that normalizeSmsBody gave. */
 export function foldLettersOfNormalised(text: string): string {
-  if (!ARABIC_FORMS.test(text)) return text;
-  return text.replace(ARABIC_FORMS_ALL, (c) => PERSIAN_FORM[c] ?? '');
+  const s = ARABIC_FORMS.test(text) ? text.replace(ARABIC_FORMS_ALL, (c) => PERSIAN_FORM[c] ?? '') : text;
+  return s.indexOf('(') < 0 ? s : s.replace(UNIT_IN_BRACKETS, '$1$3 $4 $2');
 }
 
 /** The text every rule reads: letters folded, then digits and separators in ASCII. */

@@ -11,6 +11,7 @@ const MOVEMENT_WITH_AMOUNT =
 const MONEY_LEFT = /برداشت\s*شد|کسر\s*شد|پرداخت\s*شد/i;
 const PRIZE_OFFER = /تخفیف|برنده\s*شو|جایزه|قرعه|کد\s*تخفیف|cashback/i;
 const MOVEMENT_WORDS = /برداشت|واریز|کسر|موجودی|مانده\s*حساب|transfer|withdraw|deposit/i;
+const BALANCE_STATED = /(?:مانده|موجودی)[^\d\n]{0,20}\d/;
 // A loan instalment that falls due is a reminder, unless the money was taken.
 const INSTALMENT_DUE = /سررسید\s*قسط|مبلغ\s*قسط|تاریخ\s*سررسید/i;
 const DATA_BUNDLE = /بسته\s*(?:اینترنت|دیتا)|گیگابایت|شارژ\s*سیم/i;
@@ -29,6 +30,7 @@ export function isVetoedText(t: string): boolean {
   if (DEBT_BALANCE.test(t)) return true;
   if (WITHDRAWABLE.test(t) && !MONEY_LEFT.test(t) && !(WITHDRAWABLE_BALANCE.test(t) && MOVEMENT_WITH_AMOUNT.test(t))) return true;
   if (INSTALMENT_DUE.test(t) && !MONEY_LEFT.test(t)) return true;
-  if (PRIZE_OFFER.test(t) && !MOVEMENT_WORDS.test(t)) return true;
+  // an offer states no balance; a movement with a discount line does
+  if (PRIZE_OFFER.test(t) && !MOVEMENT_WORDS.test(t) && !BALANCE_STATED.test(t)) return true;
   return DATA_BUNDLE.test(t);
 }
