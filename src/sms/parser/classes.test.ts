@@ -257,8 +257,13 @@ describe('a message that carries a one-time code is never a transaction', () => 
     expect(misreadings(text, ['expense', 1_250_000, 15_430_000])).toEqual({});
   });
 
-  it('a completed transfer with its tracking number stays a transaction', () => {
-    const text = 'انتقال وجه آنی به مبلغ 1,000,000 ریال انجام شد\nکد پیگیری: 123456\nمانده: 4,000,000 ریال';
+  it.each([
+    'انتقال وجه آنی به مبلغ 1,000,000 ریال انجام شد\nکد پیگیری: 123456\nمانده: 4,000,000 ریال',
+    // an account number on a line of its own is no code
+    'درخواست انتقال وجه شما انجام شد\nبرداشت: 1,000,000 ریال\nبه حساب\n1234567\nمانده: 4,000,000 ریال',
+    'انتقال وجه آنی به حساب\n1234567\nمبلغ: 1,000,000 ریال\nمانده: 4,000,000 ریال',
+    'برداشت 1,000,000 ریال\nRef code: 123456\nمانده: 4,000,000 ریال',
+  ])('a completed transfer with its numbers stays a transaction: %j', (text) => {
     expect(misreadings(text, ['expense', 1_000_000, 4_000_000])).toEqual({});
   });
 });

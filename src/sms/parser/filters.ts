@@ -53,11 +53,14 @@ const PHRASE_WITH_CODE =
 // digits that is not an amount. A "کد" followed by another word (پیگیری,
 // پذیرنده, ملی …) names a number of another kind and is no code line.
 const CODE_LINE =
-  /(?:(?<!با[ \t]*)(?<![\u0600-\u06FF])رمز(?:[ \t]*(?:پویا|دوم|یک[ \t]*بار|یکبار|مصرف|اینترنتی|عبور|موقت|شما))*|(?<![\u0600-\u06FF])کد(?:[ \t]*(?:تایید|فعال[ \t]*سازی|ورود|امنیتی|یک[ \t]*بار|یکبار|مصرف|پویا|شما))*|(?<![\u0600-\u06FF])شناسه[ \t]*تایید|(?<![a-z])code)[ \t]*[:：=\-]?[ \t]*\d{4,12}(?![\d,،.\/:*xX•\-]|[ \t]*(?:ریال|تومان))/i;
+  /(?:(?<!با[ \t]*)(?<![\u0600-\u06FF])رمز(?:[ \t]*(?:پویا|دوم|یک[ \t]*بار|یکبار|مصرف|اینترنتی|عبور|موقت|شما))*|(?<![\u0600-\u06FF])کد(?:[ \t]*(?:تایید|فعال[ \t]*سازی|ورود|امنیتی|یک[ \t]*بار|یکبار|مصرف|پویا|شما))*|(?<![\u0600-\u06FF])شناسه[ \t]*تایید|(?<![a-z])(?<!(?:ref|reference|tracking)[ .]*)code)[ \t]*[:：=\-]?[ \t]*\d{4,12}(?![\d,،.\/:*xX•\-]|[ \t]*(?:ریال|تومان))/i;
 // A line that says how long something stays valid: a code's, never a movement's.
 const VALIDITY_LINE = /(?<![\u0600-\u06FF])(?:زمان\s*اعتبار|اعتبار\s*تا|مهلت\s*استفاده)(?![\u0600-\u06FF])/;
-// A transfer that waits for the user's code, the code on a line of its own.
-const TRANSFER_REQUEST = /درخواست\s*انتقال\s*وجه|انتقال\s*وجه\s*آنی/;
+// A transfer request that waits for the user's code, the code on a line of
+// its own (an instant transfer's code comes on a code line); a request that
+// was carried out is a movement.
+const TRANSFER_REQUEST = /درخواست\s*انتقال\s*وجه/;
+const CARRIED_OUT = /انجام\s*شد|با\s*موفقیت|کسر\s*شد|برداشت\s*شد/;
 const BARE_CODE_LINE = /(?:^|\n)\d{4,8}\s*(?:\n|$)/m;
 const CODE_WORD =
   /(?<![\u0600-\u06FF])(?:رمز|کد(?!\s*(?:پیگیری|رهگیری|مرجع|ملی|پستی|شعبه|پذیرنده|پایانه|ترمینال|مشتری|واریز|سپرده)))|password|otp|pin/i;
@@ -74,7 +77,7 @@ export function isOtpOrPasswordSms(body: string): boolean {
 export function isOtpText(t: string): boolean {
   if (!t || !ANY_CODE_WORD.test(t)) return false;
   if (CODE_LINE.test(t) || PHRASE_WITH_CODE.test(t) || VALIDITY_LINE.test(t)) return true;
-  if (TRANSFER_REQUEST.test(t) && BARE_CODE_LINE.test(t)) return true;
+  if (TRANSFER_REQUEST.test(t) && BARE_CODE_LINE.test(t) && !CARRIED_OUT.test(t)) return true;
   const money = MONEY_EVIDENCE.some((re) => re.test(t));
   if (PASSWORD_PHRASE.test(t)) {
     if (CODE_LABEL_LINE.test(t) || PASSWORD_LABEL_LINE.test(t)) return true;
