@@ -115,6 +115,12 @@ const hostile: [string, string][] = [
   ['account run', fill('1', 'حساب ')],
   ['blank run', fill(' \t', 'برداشت ', '1,000 ریال')],
   ['phone-like lines', fill('+98912345678\n', 'واریز\n')],
+  ['signed lines after a balance', fill('1+\n', 'مانده: ')],
+  ['signed words', fill(' +1', 'واریز:')],
+  ['glued words', fill('خرید1')],
+  ['reference words on lines', fill('شناسه\n', 'واریز ')],
+  ['code words', fill('کد ', 'رمز پویا ')],
+  ['Arabic letters', fill('ي', 'بانک ملی\n')],
 ];
 const senders = ['Bmi', 'Mellat', 'Sina', 'EN-Bank', 'QMEHRIRAN', '9810002477'];
 function worst(fn: (body: string, sender: string) => unknown): [number, string] {

@@ -24,10 +24,9 @@ beforeEach(async () => {
 });
 
 describe('tryAnchorAccountFromSms', () => {
-  it('does nothing without a positive balance and a recognised bank', async () => {
+  it('does nothing without a balance of 0 or more and a recognised bank', async () => {
     const id = await card('ملت', BANK_MELLAT);
     const cases: [string | undefined, number | undefined][] = [
-      [BANK_MELLAT, 0],
       [BANK_MELLAT, -10],
       [BANK_MELLAT, undefined],
       [BANK_MELLAT, Number.NaN],
@@ -42,6 +41,26 @@ describe('tryAnchorAccountFromSms', () => {
       if (bank !== BANK_SAMAN) expect(await tryAnchorAccountFromSms(bank, balance, T, id)).toBe(false);
     }
     expect(await anchorOf(id)).toEqual(unanchored);
+  });
+
+  it('mended: a reported balance of 0 anchors the account at 0', async () => {
+    const id = await card('ملت', BANK_MELLAT, 500);
+    expect(await tryAnchorAccountFromSms(BANK_MELLAT, 0, T, id)).toBe(true);
+    expect(await anchorOf(id)).toEqual({ anchored_balance: 0, anchored_at: T, balance_anchored: 1 });
+    expect((await getAccounts()).find((a) => a.id === id)!.currentBalance).toBe(0);
+  });
+
+  it('mended: without a chosen account only an account with no numbers on record is anchored; null anchors none', async () => {
+    const withCard = await createAccount({
+      name: 'ملت ۱۲۳۴', type: 'card', bankName: BANK_MELLAT, initialBalance: 0, color: '#5B4FE9', icon: 'credit-card',
+      cardNumber: '************1234', isActive: true,
+    });
+    expect(await tryAnchorAccountFromSms(BANK_MELLAT, 1_000, T)).toBe(false);
+    const bare = await card('ملت', BANK_MELLAT);
+    expect(await tryAnchorAccountFromSms(BANK_MELLAT, 1_000, T, null)).toBe(false);
+    expect(await tryAnchorAccountFromSms(BANK_MELLAT, 1_000, T)).toBe(true);
+    expect(await anchorOf(bare)).toMatchObject({ anchored_balance: 1_000, balance_anchored: 1 });
+    expect(await anchorOf(withCard)).toEqual(unanchored);
   });
 
   it('without a matched account anchors the bank\'s lowest-id active account, never an inactive one', async () => {

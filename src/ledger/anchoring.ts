@@ -1,7 +1,8 @@
 // Balance anchoring from bank SMS, and the total balance over the accounts.
 import type { SqlRunner } from '../platform/sqlite';
 import { exec } from './db';
-import { findAccountByBank, getAccounts } from './accounts';
+import { getAccounts } from './accounts';
+import type { Account } from './types';
 import { UNKNOWN_BANK } from './banks';
 
 /** The sum of the current balances of the active accounts. */
@@ -19,10 +20,12 @@ const ANCHOR_SQL =
   ' AND NOT (balance_anchored IS 1 AND anchored_balance IS NOT NULL AND anchored_at IS NOT NULL AND anchored_at > ?)';
 
 /**
- * Anchors an account to the balance a bank SMS reported at time `at`: the
- * account the SMS was matched to when the caller knows it, else the bank's
- * lowest-id active account. A report older than the account's anchor
- * leaves the anchor alone. True when an anchor was written.
+ * Anchors an account to the balance a bank SMS reported at time `at` (0 is
+ * a balance too): the account the caller chose for that balance, none when
+ * the caller passes null, and without a choice the bank's lowest-id active
+ * account that has no card, account or sheba number on record (an account
+ * with numbers may be another card of that bank). A report older than the
+ * account's anchor leaves the anchor alone. True when an anchor was written.
  */
 export async function tryAnchorAccountFromSms(
   bankName: string | null | undefined,
@@ -36,16 +39,19 @@ export async function tryAnchorAccountFromSms(
   return r.rowsAffected > 0;
 }
 
+const DIGIT = /\d/;
+const hasNoNumbers = (a: Account) => ![a.cardNumber, a.accountNumber, a.sheba].some((v) => DIGIT.test(v ?? ''));
+
 /** The account tryAnchorAccountFromSms would anchor to this report; null when it anchors none. */
 export async function anchorTargetForSms(
   bankName: string | null | undefined,
   balance: number | null | undefined,
   matchedAccountId?: number | null,
 ): Promise<number | null> {
-  if (typeof balance !== 'number' || !(balance > 0)) return null;
+  if (typeof balance !== 'number' || !Number.isFinite(balance) || balance < 0) return null;
   if (!bankName || bankName === UNKNOWN_BANK) return null;
-  if (matchedAccountId !== undefined && matchedAccountId !== null) return matchedAccountId;
-  const account = await findAccountByBank(bankName);
+  if (matchedAccountId !== undefined) return matchedAccountId;
+  const account = (await getAccounts()).find((a) => a.bankName === bankName && hasNoNumbers(a));
   return account ? account.id : null;
 }
 

@@ -401,6 +401,7 @@ export function nextReminderDate(type: RepeatType | string, dayOfMonth?: number 
 // Direction marks and the zero-width non-joiner sit between digits in some
 // bank texts; they go before matching.
 const SMS_INVISIBLES = /[\u200C\u200E\u200F\u202A-\u202E]/g;
+const SMS_INVISIBLE = /[\u200C\u200E\u200F\u202A-\u202E]/;
 // At the start of the text or of a line: MMDD-H:MM (or "_" for "-").
 const SMS_DATE_A = /^(\d{4})[-_](\d{1,2}):(\d{2})(?=\s|$)/m;
 // At the start of the text or of a line: M/D-H:MM (or "_" for "-").
@@ -431,7 +432,8 @@ function jalaliDateTimeToMs(month: number, day: number, hour: number, minute: nu
 
 /** The date and time printed at the start of a line of an SMS body, or null. */
 export function extractSmsDateTime(body: string, ref: number): number | null {
-  const text = toEnglishNum(String(body ?? '').replace(SMS_INVISIBLES, ''));
+  const given = String(body ?? '');
+  const text = toEnglishNum(SMS_INVISIBLE.test(given) ? given.replace(SMS_INVISIBLES, '') : given);
   const a = SMS_DATE_A.exec(text);
   if (a) {
     const mmdd = a[1];

@@ -61,8 +61,11 @@ export function toPersianNum(value: unknown): string {
 }
 
 /** Persian digits turned ASCII; Arabic-Indic digits are left as they are. */
+const ANY_PERSIAN_DIGIT = /[\u06F0-\u06F9]/;
+
 export function toEnglishNum(text: string): string {
   const s = String(text);
+  if (!ANY_PERSIAN_DIGIT.test(s)) return s;
   let out = '';
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);

@@ -103,7 +103,8 @@ export async function getSmsOfferDigest(smsId: SmsId): Promise<SmsOfferDigest | 
   if (d.type !== 'income' && d.type !== 'expense') return null;
   if (!isCount(d.amount) || !isCount(d.timestamp) || typeof d.bankName !== 'string' || typeof d.bodyHash !== 'number') return null;
   const digest: SmsOfferDigest = { type: d.type, amount: d.amount, bankName: d.bankName, timestamp: d.timestamp, bodyHash: d.bodyHash };
-  if (isCount(d.balance)) digest.balance = d.balance;
+  // a reported balance of 0 is a balance
+  if (typeof d.balance === 'number' && Number.isSafeInteger(d.balance) && d.balance >= 0) digest.balance = d.balance;
   return digest;
 }
 

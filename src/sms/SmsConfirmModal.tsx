@@ -21,6 +21,7 @@ import { TITLE_EXPENSE, TITLE_INCOME } from './bulkImport';
 import { suggestCategoryFromRules } from './categorySuggest';
 import { addAppEventListener, SMS_PENDING_EVENT, type SmsPendingPayload } from './events';
 import {
+  balanceAccountIdForSms,
   buildSmsTransactionNote,
   extractAccountNumberFromSms,
   extractCardHint,
@@ -72,8 +73,6 @@ interface Prepared {
   categories: Category[];
   accountId: number | null;
   categoryId: number | null;
-  /** The account the message itself names (by its card or account, else its bank); the one its balance belongs to. */
-  matchedAccountId: number | null;
 }
 
 const EMPTY_PREPARED: Prepared = {
@@ -82,23 +81,20 @@ const EMPTY_PREPARED: Prepared = {
   categories: [],
   accountId: null,
   categoryId: null,
-  matchedAccountId: null,
 };
 
 /**
- * Which account the balance of the message is anchored on: the one the
- * message was matched to, and none when the user records it on an account of
- * another bank (or no bank), whose balance the message does not report.
+ * Which account the balance of the message is anchored on: none when the
+ * user records it on an account of another bank (or no bank), whose balance
+ * the message does not report; else an account of that bank whose numbers
+ * fit the card or account the message names (the one recorded on when it
+ * does), or one with no numbers on record.
  */
-function anchorAccountFor(
-  accounts: readonly Pick<Account, 'id' | 'bankName'>[],
-  selectedId: number,
-  matchedId: number | null,
-  bankName: string,
-): number | null {
+function anchorAccountFor(accounts: readonly Account[], selectedId: number, entry: QueueEntry): number | null {
+  const { parsed, body, hint } = entry;
   const selected = accounts.find((a) => a.id === selectedId);
-  if (!selected || selected.bankName !== bankName) return null;
-  return matchedId ?? selected.id;
+  if (!selected || selected.bankName !== parsed.bankName) return null;
+  return balanceAccountIdForSms(accounts, parsed.bankName, hint, extractAccountNumberFromSms(body), selectedId) ?? null;
 }
 
 /** The entry for an event, or null when the event is dropped. Never rejects. */
@@ -157,7 +153,7 @@ async function prepare(entry: QueueEntry): Promise<Prepared> {
   }
   // an account made from the message shows on the other screens too
   useTransactionStore.getState().refresh().catch(() => undefined);
-  return { ready: true, accounts, categories, accountId, categoryId, matchedAccountId: fromSms ?? matched ?? null };
+  return { ready: true, accounts, categories, accountId, categoryId };
 }
 
 export function SmsConfirmModal({ suspended = false }: SmsConfirmModalProps) {
@@ -210,7 +206,7 @@ export function SmsConfirmModal({ suspended = false }: SmsConfirmModalProps) {
     const accountId = prepared.accountId;
     if (!entry || accountId === null || saving.current) return;
     const categoryId = prepared.categoryId;
-    const anchorId = anchorAccountFor(prepared.accounts, accountId, prepared.matchedAccountId, entry.parsed.bankName);
+    const anchorId = anchorAccountFor(prepared.accounts, accountId, entry);
     saving.current = true;
     setBusy(true);
     takeOut(entry);
@@ -314,9 +310,8 @@ export function SmsConfirmModal({ suspended = false }: SmsConfirmModalProps) {
             {detail(SMS_CONFIRM_TEXTS.bank, parsed.bankName + (hint ? HINT_MARK + toPersianNum(hint) : ''))}
             {parsed.reference ? detail(SMS_CONFIRM_TEXTS.reference, toPersianNum(parsed.reference)) : null}
             {accountNumber ? detail(SMS_CONFIRM_TEXTS.account, toPersianNum(accountNumber)) : null}
-            {parsed.balance !== undefined && parsed.balance !== 0
-              ? detail(SMS_CONFIRM_TEXTS.balance, formatAmountWithUnit(parsed.balance))
-              : null}
+            {/* 0 is a reported balance too */}
+            {parsed.balance !== undefined ? detail(SMS_CONFIRM_TEXTS.balance, formatAmountWithUnit(parsed.balance)) : null}
           </View>
 
           <AppText size={13} weight="medium" style={{ marginBottom: t.spacing.xs }}>

@@ -69,14 +69,14 @@ describe('ensureAccountFromSms', () => {
     ['no bank name', '', async () => undefined],
   ])('%s: no account, nothing written', async (_n, bank, before) => {
     await before();
-    expect(await ensureAccountFromSms(bank, MELLAT_CARD_1234)).toEqual({ accountId: null, created: false });
+    expect(await ensureAccountFromSms(bank, MELLAT_CARD_1234)).toEqual({ accountId: null, created: false, balanceAccountId: null });
     expect(await bankAccounts()).toEqual([]);
   });
 
   it('completes an account named by its own card with the account number it lacks', async () => {
     const id = await createAccount(mellat({ type: 'card', cardNumber: '************7890' }));
     const r = await ensureAccountFromSms(BANK_MELLAT, 'واریز:0123-4567-890 +2,500,000');
-    expect(r).toEqual({ accountId: id, created: false });
+    expect(r).toEqual({ accountId: id, created: false, balanceAccountId: id });
     expect((await bankAccounts())[0]).toMatchObject({ cardNumber: '************7890', accountNumber: '0123-4567-890' });
   });
 
@@ -86,10 +86,12 @@ describe('ensureAccountFromSms', () => {
     expect((await bankAccounts()).find((a) => a.id === id)?.cardNumber).toBe('603799******5678');
   });
 
-  it("lands on the bank's first account by bank name, without writing the message's card into it", async () => {
+  it("registration off: lands on the bank's first account by bank name, without writing the message's card into it", async () => {
+    await setSetting('auto_register_accounts_sms', '0');
     const first = await createAccount(mellat({ name: 'ملت اصلی' }));
     const r = await ensureAccountFromSms(BANK_MELLAT, MELLAT_CARD_1234);
-    expect(r).toEqual({ accountId: first, created: false });
+    // an account with no numbers on record may be that card: its balance may land there
+    expect(r).toEqual({ accountId: first, created: false, balanceAccountId: first });
     const [account] = await bankAccounts();
     expect(account.cardNumber).toBeUndefined();
     expect(account.accountNumber).toBeUndefined();
@@ -97,8 +99,32 @@ describe('ensureAccountFromSms', () => {
 
   it('an account with both numbers stays as it is', async () => {
     const id = await createAccount(mellat({ type: 'card', cardNumber: '************1234', accountNumber: '99-1' }));
-    expect(await ensureAccountFromSms(BANK_MELLAT, MELLAT_CARD_1234)).toEqual({ accountId: id, created: false });
+    expect(await ensureAccountFromSms(BANK_MELLAT, MELLAT_CARD_1234)).toEqual({ accountId: id, created: false, balanceAccountId: id });
     expect((await bankAccounts())[0]).toMatchObject({ cardNumber: '************1234', accountNumber: '99-1' });
+  });
+
+  describe('a card the ledger does not hold, beside two cards of its bank', () => {
+    const card = (last4: string) => mellat({ name: last4, type: 'card', cardNumber: '************' + last4 });
+    const UNKNOWN_CARD = 'خرید با کارت 9999\nمبلغ: 10,000 ریال\nمانده: 700,000 ریال';
+    const NO_CARD = 'برداشت: 10,000 ریال\nمانده: 700,000 ریال';
+    // body, registration, where it lands, whether it was made, where its balance may go
+    it.each([
+      ['card 1234', MELLAT_CARD_1234, '1', '1234', false, '1234'],
+      ['card 5678, masked', MELLAT_MASKED_5678, '1', '5678', false, '5678'],
+      ['card 9999, registration on', UNKNOWN_CARD, '1', 'new', true, 'new'],
+      ['card 9999, registration off', UNKNOWN_CARD, '0', '1234', false, null],
+      ['no card named', NO_CARD, '1', '1234', false, null],
+    ])('%s', async (_n, body, registration, lands, made, balanceOn) => {
+      await setSetting('auto_register_accounts_sms', registration);
+      const ids: Record<string, number> = { '1234': await createAccount(card('1234')), '5678': await createAccount(card('5678')) };
+      const r = await ensureAccountFromSms(BANK_MELLAT, body);
+      const accounts = await bankAccounts();
+      if (made) ids.new = accounts[2].id;
+      expect(accounts).toHaveLength(made ? 3 : 2);
+      expect(r).toEqual({ accountId: ids[lands], created: made, balanceAccountId: balanceOn === null ? null : ids[balanceOn] });
+      // the two cards keep their numbers
+      expect(accounts.slice(0, 2).map((a) => a.cardNumber)).toEqual(['************1234', '************5678']);
+    });
   });
 
   it('two messages for one new card that arrive together make one account', async () => {

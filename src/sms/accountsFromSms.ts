@@ -8,6 +8,7 @@ import { bankColor, bankIconName } from '../ledger/reference';
 import { isAutoRegisterAccountsEnabled } from '../ledger/settingsStore';
 import type { Account, NewAccount } from '../ledger/types';
 import {
+  balanceAccountIdForSms,
   extractAccountNumberFromSms,
   extractCardHint,
   extractMaskedCardFromSms,
@@ -18,6 +19,13 @@ export interface SmsAccountResult {
   accountId: number | null;
   /** True only when a new account was made. */
   created: boolean;
+  /**
+   * The account the message's reported balance may be written onto: one of
+   * the message's bank whose numbers fit the card or account it names, else
+   * one of that bank with no numbers on record; null when none is. It may
+   * differ from `accountId`, which falls back to the bank's first account.
+   */
+  balanceAccountId: number | null;
 }
 
 export const ACCOUNT_NAME_SEPARATOR = ' · ';
@@ -87,23 +95,31 @@ async function ensureAccount(bankName: string, smsBody: string): Promise<SmsAcco
   const hint = extractCardHint(smsBody);
   const accountNumber = extractAccountNumberFromSms(smsBody);
   const maskedCard = extractMaskedCardFromSms(smsBody);
+  const balanceOf = (list: readonly Account[], accountId: number | null) =>
+    balanceAccountIdForSms(list, bankName, hint, accountNumber, accountId) ?? null;
 
   // Numbers from the message go only into an account the message named by
   // its own hints; the bank's first account, chosen by bank name alone, may
   // be another card of that bank.
   const byHints = matchAccountIdForSms(accounts, '', hint, accountNumber);
-  const matched = byHints ?? matchAccountIdForSms(accounts, bankName, undefined, undefined);
-  if (matched !== undefined) {
-    if (byHints !== undefined) {
-      const account = accounts.find((a) => a.id === byHints);
-      const next = account ? completed(account, hint, accountNumber, maskedCard) : null;
-      if (next) await updateAccount(next);
-    }
-    return { accountId: matched, created: false };
+  if (byHints !== undefined) {
+    const account = accounts.find((a) => a.id === byHints);
+    const next = account ? completed(account, hint, accountNumber, maskedCard) : null;
+    if (next) await updateAccount(next);
+    return { accountId: byHints, created: false, balanceAccountId: balanceOf(accounts, byHints) };
   }
 
-  if (!(await isAutoRegisterAccountsEnabled())) return { accountId: null, created: false };
-  if (!bankName || bankName === UNKNOWN_BANK) return { accountId: null, created: false };
+  // A message that names a card or an account none of the user's accounts
+  // holds is a new card: with automatic registration on it gets an account of
+  // its own, rather than landing on another card of the same bank.
+  const namesNumbers = present(hint) || present(maskedCard) || digitsOf(accountNumber).length >= 4;
+  const byBank = matchAccountIdForSms(accounts, bankName, undefined, undefined);
+  const mayRegister = async () =>
+    bankName !== '' && bankName !== UNKNOWN_BANK && (await isAutoRegisterAccountsEnabled());
+  if (byBank !== undefined && !(namesNumbers && (await mayRegister()))) {
+    return { accountId: byBank, created: false, balanceAccountId: balanceOf(accounts, byBank) };
+  }
+  if (byBank === undefined && !(await mayRegister())) return { accountId: null, created: false, balanceAccountId: null };
 
   const maskedDigits = present(maskedCard) ? digitsOf(maskedCard) : '';
   const last4 = present(hint) ? hint : maskedDigits.length >= 4 ? maskedDigits.slice(-4) : undefined;
@@ -121,7 +137,9 @@ async function ensureAccount(bankName: string, smsBody: string): Promise<SmsAcco
   if (isCard) input.cardNumber = cardNumber;
   if (present(accountNumber)) input.accountNumber = accountNumber;
   const id = await createAccount(input);
-  return id > 0 ? { accountId: id, created: true } : { accountId: null, created: false };
+  if (!(id > 0)) return { accountId: null, created: false, balanceAccountId: null };
+  // the new account holds the message's own numbers, so its balance is the account's
+  return { accountId: id, created: true, balanceAccountId: id };
 }
 
 /**

@@ -21,6 +21,7 @@ import { fetchBankSmsFromInbox, type InboxSmsRecord } from './inbox';
 import { buildSmsId, getCustomSmsSenders, normalizeSmsTimestamp } from './intake';
 import {
   buildSmsTransactionNote,
+  foldSmsText,
   identifyBankSender,
   isKnownBankSender,
   isOtpOrPasswordSms,
@@ -78,21 +79,25 @@ export async function getDefaultAccountId(): Promise<number> {
   return accounts.find((a) => a.id === id)?.id ?? accounts[0].id;
 }
 
-/** The account of a parsed message, and whether the message itself chose it (else the default account). */
-async function importAccount(parsed: ParsedSms, body: string, defaultId: number): Promise<{ id: number; fromMessage: boolean }> {
+/**
+ * The account of a parsed message, and the account its reported balance may
+ * be written onto (null for none: a default account of another bank, or a
+ * card of the bank other than the one the message names).
+ */
+async function importAccount(parsed: ParsedSms, body: string, defaultId: number): Promise<{ id: number; balanceId: number | null }> {
   try {
-    const id = (await ensureAccountFromSms(parsed.bankName, body)).accountId ?? 0;
-    if (id > 0) return { id, fromMessage: true };
+    const found = await ensureAccountFromSms(parsed.bankName, body);
+    if (found.accountId !== null && found.accountId > 0) return { id: found.accountId, balanceId: found.balanceAccountId };
   } catch {
     // next choice
   }
   try {
     const account = await findAccountByBank(parsed.bankName);
-    if (account) return { id: account.id, fromMessage: true };
+    if (account) return { id: account.id, balanceId: null };
   } catch {
     // next choice
   }
-  return { id: defaultId, fromMessage: false };
+  return { id: defaultId, balanceId: null };
 }
 
 /** The balance a message reported, for the account it anchors. */
@@ -126,7 +131,7 @@ async function decideImport(
   smsId: string,
   t: number,
   accountId: number,
-  fromMessage: boolean,
+  balanceAccountId: number | null,
   rules: readonly ClassificationRule[],
 ): Promise<DecidedImport | null> {
   let row: NewTransaction;
@@ -156,8 +161,7 @@ async function decideImport(
   }
   let anchor: ReportedBalance | null = null;
   try {
-    // a default account of another bank is never anchored to this bank's balance
-    const target = await anchorTargetForSms(parsed.bankName, parsed.balance, fromMessage ? accountId : null);
+    const target = await anchorTargetForSms(parsed.bankName, parsed.balance, balanceAccountId);
     if (target !== null && parsed.balance !== undefined) {
       anchor = { accountId: target, bankName: parsed.bankName, balance: parsed.balance, at: t };
     }
@@ -222,7 +226,8 @@ async function writePending(pending: PendingWrites, stats: SmsSyncStats): Promis
 }
 
 function holdsMoneyWord(body: string): boolean {
-  return MONEY_WORDS.some((w) => body.includes(w));
+  const words = foldSmsText(body); // "ريال" is "ریال"
+  return MONEY_WORDS.some((w) => words.includes(w));
 }
 
 /** A message that did not parse: counted, or marked "ignored" (true) and its sender maybe kept for adoption. */
@@ -270,7 +275,7 @@ async function importOne(m: InboxSmsRecord, smsId: string, t: number, pass: Pass
     stats.skippedNoAccount++;
     return false;
   }
-  const decided = await decideImport(m, parsed, smsId, t, account.id, account.fromMessage, pass.rules);
+  const decided = await decideImport(m, parsed, smsId, t, account.id, account.balanceId, pass.rules);
   if (decided) {
     pass.pending.imports.push(decided);
     pass.pending.marks.push([smsId, 'matched']);

@@ -158,14 +158,18 @@ describe('syncSmsInbox over a month of messages', () => {
     expect(accounts.map((a) => [a.name, a.bankName ?? null])).toEqual([
       [accounts[0].name, null],
       ['ملت · 1234', BANK_MELLAT],
+      // mended: a second card of the bank gets its own account (it landed on card 1234)
+      ['ملت · 603799******5678', BANK_MELLAT],
       ['حساب تجارت', BANK_TEJARAT],
       ['حساب ملی', BANK_MELLI],
     ]);
-    // the masked 5678 message landed on the Mellat card by bank name and wrote nothing into it
-    const mellat = accounts[1];
-    expect(mellat.cardNumber).toBe('************1234');
-    expect((await getTransactions({ accountId: mellat.id })).some((r) => r.smsId === idOf(box.m4))).toBe(true);
-    expect(accounts[3]).toMatchObject({ balanceAnchored: true, anchoredBalance: 9000000, anchoredAt: box.b2.date });
+    const [, card1234, card5678] = accounts;
+    expect(card1234.cardNumber).toBe('************1234');
+    expect((await getTransactions({ accountId: card5678.id })).map((r) => r.smsId)).toEqual([idOf(box.m4)]);
+    // each card carries its own balance
+    expect(card1234).toMatchObject({ balanceAnchored: true, anchoredBalance: 2555000, anchoredAt: box.seenLive.date });
+    expect(card5678).toMatchObject({ balanceAnchored: true, anchoredBalance: 1000000, anchoredAt: box.m4.date });
+    expect(accounts[4]).toMatchObject({ balanceAnchored: true, anchoredBalance: 9000000, anchoredAt: box.b2.date });
     expect(accounts[0].balanceAnchored).toBe(false);
   });
 

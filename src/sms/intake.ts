@@ -71,14 +71,15 @@ export async function isAppVisiblyForeground(): Promise<boolean> {
 }
 
 async function bringAccountUpToDate(bankName: string, balance: number | undefined, body: string, t: number): Promise<void> {
-  let accountId: number | null = null;
+  let balanceAccountId: number | null;
   try {
-    accountId = (await ensureAccountFromSms(bankName, body)).accountId;
+    balanceAccountId = (await ensureAccountFromSms(bankName, body)).balanceAccountId;
   } catch {
-    // the sheet or the form lets the user pick an account
+    // the sheet or the form lets the user pick an account; no balance is written blind
+    return;
   }
   try {
-    await tryAnchorAccountFromSms(bankName, balance, t, accountId);
+    await tryAnchorAccountFromSms(bankName, balance, t, balanceAccountId);
   } catch {
     // an anchor is a convenience; the message is still offered
   }

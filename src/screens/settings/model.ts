@@ -91,7 +91,7 @@ export function parserTestLines(message: string, sender: string, now: number, cu
   if (bank) {
     const lines = [S.bankLine + bank, S.senderOnly];
     const balance = extractBalance(message);
-    if (balance) lines.push(S.balanceLine + formatAmountWithUnit(balance));
+    if (balance !== undefined) lines.push(S.balanceLine + formatAmountWithUnit(balance)); // 0 too
     return lines;
   }
   return [S.notFinancial];

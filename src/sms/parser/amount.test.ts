@@ -93,8 +93,8 @@ describe('best candidate', () => {
   });
 
   it('keeps the minimum score', () => {
-    expect(findBestAmount('خرید 1000 ریال', 1)).toEqual({ raw: '1000', unit: 'ریال' });
-    expect(findBestAmount('خرید 1000 ریال', 20)).toBeNull();
+    expect(findBestAmount('فروشگاه 1000 ریال', 1)).toEqual({ raw: '1000', unit: 'ریال' });
+    expect(findBestAmount('فروشگاه 1000 ریال', 20)).toBeNull();
   });
 });
 
@@ -103,7 +103,10 @@ describe('balance', () => {
     ['مانده:1,000\nموجودی: 2,500 تومان', 25_000],
     ['مانده\u200c حساب: 7,000 ریال', 7_000],
     ['برداشت 1,000 ریال', undefined],
-    ['مانده: 0', undefined],
+    // mended: 0 is a balance (it was read as none)
+    ['مانده: 0', 0],
+    ['موجودی: 0 ریال', 0],
+    ['موجودی. با تشکر', undefined],
     ['مانده: ' + '9'.repeat(40), undefined],
   ])('%j', (body, balance) => {
     expect(extractBalance(body)).toBe(balance);

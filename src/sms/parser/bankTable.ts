@@ -139,6 +139,70 @@ export function patternListsForSender(sender: string): BankPatternLists {
   return findBankRow(sender) ?? GENERIC_PATTERN_LISTS;
 }
 
+/** The amount pattern lists of a bank of the table, by its name; null for any other name. */
+export function patternListsForBank(bankName: string): BankPatternLists | null {
+  return SMS_BANKS.find((row) => row.name === bankName) ?? null;
+}
+
+// How a message's first line names its bank: "بانک" and the bank's name as
+// banks write it (longer names first, so that "ملی ایران" is not read as a
+// shorter name), or the two names that carry "بانک" after them. Blanks
+// between the words are optional: the zero-width non-joiner is gone.
+const HEADER_NAMES: readonly (readonly [string, RegExp])[] = [
+  [BANK_MELLI, /^ملی(?:\s*ایران)?/],
+  [BANK_MELLAT, /^ملت/],
+  [BANK_MELAL, /^ملل/],
+  [BANK_SADERAT, /^صادرات(?:\s*ایران)?/],
+  [BANK_TEJARAT, /^تجارت/],
+  [BANK_SAMAN, /^سامان/],
+  [BANK_PASARGAD, /^پاسارگاد/],
+  [BANK_PARSIAN, /^پارسیان/],
+  [BANK_EGHTESAD_NOVIN, /^اقتصاد\s*نوین/],
+  [BANK_REFAH, /^رفاه(?:\s*کارگران)?/],
+  [BANK_SEPAH, /^سپه/],
+  [BANK_SEPEHR, /^سپهر/],
+  [BANK_KESHAVARZI, /^کشاورزی/],
+  [BANK_AYANDEH, /^آینده/],
+  [BANK_MASKAN, /^مسکن/],
+  [BANK_RESALAT, /^(?:قرض\s*ال\s*حسنه\s*)?رسالت/],
+  [BANK_KARAFARIN, /^کار\s*آفرین/],
+  [BANK_IRAN_ZAMIN, /^ایران\s*زمین/],
+  [BANK_TOSEE_TAAVON, /^توسعه\s*تعاون/],
+  [BANK_SINA, /^سینا/],
+  [BANK_SARMAYEH, /^سرمایه/],
+  [BANK_MEHR_IRAN, /^(?:قرض\s*ال\s*حسنه\s*)?مهر\s*ایران/],
+  [BANK_ANSAR, /^انصار/],
+  [BANK_GARDESHGARI, /^گردشگری/],
+];
+// The first line's opening: marks such as "*" or "«", then "بانک" (blanks
+// that do not end the line). Without the m flag "^" is the start of the text.
+const HEADER_BANK_WORD =
+  /^[*«"'(\[\-–—_.:\s]*?(?:(پست[^\S\n]*بانک(?![\u0600-\u06FF]))|(بلو[^\S\n]*بانک(?![\u0600-\u06FF]))|بانک)[^\S\n]*/;
+const PERSIAN_LETTER = /[\u0600-\u06FF]/;
+
+/**
+ * The bank that the first line of a folded, normalised body names ("بانک
+ * سامان", "*بانک ملی ایران*"), or null when that line names none of the
+ * table's banks. A bank named further down (the other side of a transfer, a
+ * merchant) is not the message's bank.
+ */
+export function bankNamedInHeader(text: string): string | null {
+  const opening = HEADER_BANK_WORD.exec(text);
+  if (!opening || opening[0].indexOf('\n') >= 0) return null;
+  const at = opening[0].length;
+  // the two names that carry "بانک" after them
+  if (opening[1] !== undefined) return BANK_POST;
+  if (opening[2] !== undefined) return BANK_BLU;
+  const nl = text.indexOf('\n', at);
+  const rest = text.slice(at, nl < 0 ? text.length : nl);
+  for (const [bank, re] of HEADER_NAMES) {
+    const m = re.exec(rest);
+    // a whole name: "ملی" is not the start of a longer word
+    if (m && !PERSIAN_LETTER.test(rest.charAt(m[0].length))) return bank;
+  }
+  return null;
+}
+
 export interface CustomSenderMatch {
   sender: string;
   bankName: string;

@@ -84,7 +84,8 @@ const rows: [Verdict, string, string, boolean][] = [
   ['vetoed', 'مبلغ 100 برداشت شد\nقابل برداشت 1,000', '', false],
   ['vetoed', 'جایزه ویژه', '', true],
   ['vetoed', 'جایزه\nواریز 1,000 ریال', '', false],
-  ['vetoed', 'جایزه\nواريز 1,000 ریال', '', true],
+  // mended: the Arabic-yeh deposit word is the deposit word here too (was vetoed)
+  ['vetoed', 'جایزه\nواريز 1,000 ریال', '', false],
   ['vetoed', 'CASHBACK', '', true],
   ['vetoed', 'برداشت 10,000 ریال\n5 گیگابایت هدیه', '', true],
   ['vetoed', 'شارژ سیم کارت', '', true],

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { BANK_MELLAT, UNKNOWN_BANK } from '../../ledger/banks';
 import { resetCurrencyReader, setCurrencyReader } from '../../ledger/money';
 import {
+  balanceAccountIdForSms,
   buildSmsTransactionNote,
   extractAccountNumberFromSms,
   extractCardHint,
@@ -30,6 +31,23 @@ describe('account, card and masked-card hints', () => {
     ['سلام', undefined, undefined, undefined],
   ])('%j', (body, account, hint, masked) => {
     expect(extractAccountNumberFromSms(body)).toBe(account);
+    expect(extractCardHint(body)).toBe(hint);
+    expect(extractMaskedCardFromSms(body)).toBe(masked);
+  });
+});
+
+describe('mended: cards written as banks write them', () => {
+  it.each([
+    // body, card hint, masked card
+    ['کارت 6037**1234\nخرید 1,000 ریال', '1234', '6037**1234'],
+    ['از …1234 برداشت 1,000 ریال', '1234', undefined],
+    ['از ..1234\nبرداشت', '1234', undefined],
+    ['خرید با کارت ...1234\nمبلغ 1,000 ریال', '1234', undefined],
+    // Arabic kaf and Persian digits
+    ['كارت: ۶۰۳۷۹۹******۱۲۳۴', '1234', '603799******1234'],
+    // an amount's dots are no mask
+    ['مبلغ 1.500.000 ریال', undefined, undefined],
+  ])('%j', (body, hint, masked) => {
     expect(extractCardHint(body)).toBe(hint);
     expect(extractMaskedCardFromSms(body)).toBe(masked);
   });
@@ -93,6 +111,29 @@ describe('matchAccountIdForSms', () => {
   });
 });
 
+describe('balanceAccountIdForSms: which account a reported balance may land on', () => {
+  const card1234 = { id: 1, bankName: BANK_MELLAT, cardNumber: '************1234' };
+  const card5678 = { id: 2, bankName: BANK_MELLAT, cardNumber: '6037991234565678' };
+  const byAccount = { id: 3, bankName: BANK_MELLAT, accountNumber: '0101.234.567' };
+  const bare = { id: 4, bankName: BANK_MELLAT };
+  const bare2 = { id: 5, bankName: BANK_MELLAT };
+  const other = { id: 6, bankName: 'ملی', cardNumber: '************9999' };
+  it.each([
+    // accounts, bank, hint, account number, preferred, result
+    ['the card it names', [card1234, card5678], BANK_MELLAT, '5678', undefined, undefined, 2],
+    ['the account number it names', [card1234, byAccount], BANK_MELLAT, '4567', '0101234567', undefined, 3],
+    ['a card none holds: none', [card1234, card5678], BANK_MELLAT, '9999', undefined, undefined, undefined],
+    ['a card none holds: one with no numbers on record', [card1234, bare], BANK_MELLAT, '9999', undefined, undefined, 4],
+    ['no card named: none of the cards', [card1234, card5678], BANK_MELLAT, undefined, undefined, undefined, undefined],
+    ['no card named: the preferred one with no numbers', [card1234, bare, bare2], BANK_MELLAT, undefined, undefined, 5, 5],
+    ['the preferred one only when it fits', [card1234, card5678], BANK_MELLAT, '5678', undefined, 1, 2],
+    ['digits of another bank never fit', [other], BANK_MELLAT, '9999', undefined, undefined, undefined],
+    ['an unknown bank: none', [bare], UNKNOWN_BANK, undefined, undefined, undefined, undefined],
+  ])('%s', (_n, accounts, bank, hint, account, preferred, id) => {
+    expect(balanceAccountIdForSms(accounts, bank, hint, account, preferred)).toBe(id);
+  });
+});
+
 describe('buildSmsTransactionNote', () => {
   afterEach(() => resetCurrencyReader());
 
@@ -111,7 +152,9 @@ describe('buildSmsTransactionNote', () => {
     ['خرید 10,000 ریال', {}, 'خرید 10,000 ریال'],
     ['خرید 10,000 ریال\u200c\r\n', null, 'خرید 10,000 ریال'],
     ['خرید\nمانده: 5,000 ریال', {}, 'خرید\nمانده: 5,000 ریال\n\nمانده حساب: ۵,۰۰۰ ریال'],
-    ['خرید', { balance: 0 }, 'خرید'],
+    // mended: a reported 0 is a balance
+    ['خرید', { balance: 0 }, 'خرید\n\nمانده حساب: ۰ ریال'],
+    ['خرید\nمانده: 0', {}, 'خرید\nمانده: 0\n\nمانده حساب: ۰ ریال'],
     ['', {}, ''],
   ])('%j', (body, parsed, note) => {
     setCurrencyReader(() => 'rial');

@@ -4,10 +4,10 @@ import { UNKNOWN_BANK } from '../../ledger/banks';
 import { formatAmountWithUnit, toPersianNum } from '../../ledger/money';
 import type { Account } from '../../ledger/types';
 import { extractBalance } from './amount';
-import { normalizeSmsBody, onlyDigits, toEnglish } from './text';
+import { foldSmsText, normalizeSmsBody, onlyDigits } from './text';
 
 const ACCOUNT_NUMBER_PATTERNS: readonly RegExp[] = [
-  /و(?:اری|اري)ز\s*[:：]\s*(\d+(?:-\d+)+)/i,
+  /واریز\s*[:：]\s*(\d+(?:-\d+)+)/i,
   /برداشت\s*[:：]\s*(\d+(?:-\d+)+)/i,
   /^(\d+(?:\.\d+){1,4})\s*(?:\n|$)/m,
   /(?:^|\n)حساب(\d{4,16})(?=\D|$)/m,
@@ -17,7 +17,7 @@ const ACCOUNT_NUMBER_PATTERNS: readonly RegExp[] = [
 
 /** The account number a message names, digits in ASCII, separators as written. */
 export function extractAccountNumberFromSms(body: string): string | undefined {
-  const t = toEnglish(normalizeSmsBody(body));
+  const t = foldSmsText(normalizeSmsBody(body));
   for (const re of ACCOUNT_NUMBER_PATTERNS) {
     const m = re.exec(t);
     if (m) return m[1];
@@ -25,15 +25,16 @@ export function extractAccountNumberFromSms(body: string): string | undefined {
   return undefined;
 }
 
-const PURCHASE_WITH_CARD = /(?:خرید|خريد)[^\n]{0,48}با\s*کارت\s+(\d{4})(?!\d)/i;
+const PURCHASE_WITH_CARD = /خرید[^\n]{0,48}با\s*کارت\s+(\d{4})(?!\d)/i;
 const WITH_CARD = /با\s*کارت\s+(\d{4})(?!\d)/i;
 // After "کارت" or "حساب" and a few non-digits, the card as written on its
 // line: digits, mask characters, dashes and blanks, never a line break, so
 // that an amount on the next line is not read as part of the card.
 const CARD_AFTER_WORD = /کارت[^۰-۹\d]{0,6}([\dxX*•\- \t]+)/g;
 const CARD_AFTER_ACCOUNT_WORD = /حساب[^۰-۹\d]{0,6}([\dxX*•\- \t]+)/g;
-// The lookbehind skips starts inside a mask run; they cannot match.
-const MASKED_RUN = /(?<![*xX•])[*xX•]{2,}[\-\s]*(\d{4})(?!\d)/;
+// Two or more mask characters ("**", "xx", "••", "..", "…"), then the last
+// four digits. The lookbehind skips starts inside a mask run; they cannot match.
+const MASKED_RUN = /(?<![*xX•.…])(?:[*xX•]{2,}|\.{2,}|…+)[\-\s]*(\d{4})(?!\d)/;
 const DIGIT_RUN = /\d{4,}/g;
 
 /** The last four digits of the card written after the word, or undefined. */
@@ -53,7 +54,7 @@ export function extractCardHint(body: string): string | undefined {
     const d = onlyDigits(account);
     return d.length >= 4 ? d.slice(-4) : undefined;
   }
-  const t = toEnglish(String(body ?? ''));
+  const t = foldSmsText(String(body ?? ''));
   const m = PURCHASE_WITH_CARD.exec(t) ?? WITH_CARD.exec(t);
   if (m) return m[1];
   const fromCard = lastFourOfCard(t, CARD_AFTER_WORD) ?? lastFourOfCard(t, CARD_AFTER_ACCOUNT_WORD);
@@ -92,7 +93,7 @@ function cardInRun(run: string): string | undefined {
 
 /** A masked card number such as '1234****7890', 8 to 16 digits visible. */
 export function extractMaskedCardFromSms(body: string): string | undefined {
-  const t = toEnglish(normalizeSmsBody(body));
+  const t = foldSmsText(normalizeSmsBody(body));
   for (const re of MASKED_CARD_RUNS) {
     for (const m of t.matchAll(re)) {
       const found = cardInRun(m[1]);
@@ -107,6 +108,25 @@ export function extractMaskedCardFromSms(body: string): string | undefined {
 
 type MatchableAccount = Pick<Account, 'id' | 'bankName' | 'cardNumber' | 'accountNumber' | 'sheba'>;
 
+/** Whether the account's own numbers fit the account number a message names (4 digits or more). */
+function fitsAccountNumber(acc: MatchableAccount, a: string, d: string): boolean {
+  return (
+    onlyDigits(acc.accountNumber) === d ||
+    (acc.accountNumber ?? '').trim() === a ||
+    onlyDigits(acc.cardNumber) === d ||
+    onlyDigits(acc.sheba).endsWith(d.slice(-4))
+  );
+}
+
+/** Whether one of the account's own numbers ends with the card hint. */
+function fitsCardHint(acc: MatchableAccount, hint: string): boolean {
+  return (
+    onlyDigits(acc.cardNumber).endsWith(hint) ||
+    onlyDigits(acc.accountNumber).endsWith(hint) ||
+    onlyDigits(acc.sheba).endsWith(hint)
+  );
+}
+
 /** The account a message belongs to: by account number, card hint, then bank. */
 export function matchAccountIdForSms(
   accounts: readonly MatchableAccount[],
@@ -117,23 +137,11 @@ export function matchAccountIdForSms(
   const a = (accountNumberText ?? '').trim();
   const d = onlyDigits(a);
   if (d.length >= 4) {
-    const last4 = d.slice(-4);
-    const hit = accounts.find(
-      (acc) =>
-        onlyDigits(acc.accountNumber) === d ||
-        (acc.accountNumber ?? '').trim() === a ||
-        onlyDigits(acc.cardNumber) === d ||
-        onlyDigits(acc.sheba).endsWith(last4),
-    );
+    const hit = accounts.find((acc) => fitsAccountNumber(acc, a, d));
     if (hit) return hit.id;
   }
   if (cardHint) {
-    const hit = accounts.find(
-      (acc) =>
-        onlyDigits(acc.cardNumber).endsWith(cardHint) ||
-        onlyDigits(acc.accountNumber).endsWith(cardHint) ||
-        onlyDigits(acc.sheba).endsWith(cardHint),
-    );
+    const hit = accounts.find((acc) => fitsCardHint(acc, cardHint));
     if (hit) return hit.id;
   }
   if (bankName && bankName !== UNKNOWN_BANK) {
@@ -141,6 +149,38 @@ export function matchAccountIdForSms(
     if (hit) return hit.id;
   }
   return undefined;
+}
+
+/** An account with no card, account or sheba digits on record. */
+export function hasNoDigitsOnRecord(acc: MatchableAccount): boolean {
+  return onlyDigits(acc.cardNumber) === '' && onlyDigits(acc.accountNumber) === '' && onlyDigits(acc.sheba) === '';
+}
+
+/**
+ * The account a message's reported balance may be written onto: an account
+ * of the message's bank whose own numbers fit the card or account the
+ * message names, else one of that bank with no numbers on record (it may be
+ * that card); `preferredId` (the account the message is recorded on) when it
+ * is one of those. Undefined when none is: a balance of card 5678 never
+ * lands on card 1234, and a message that names no card lands only on an
+ * account with no numbers on record.
+ */
+export function balanceAccountIdForSms(
+  accounts: readonly MatchableAccount[],
+  bankName: string | null | undefined,
+  cardHint: string | null | undefined,
+  accountNumberText: string | null | undefined,
+  preferredId?: number | null,
+): number | undefined {
+  if (!bankName || bankName === UNKNOWN_BANK) return undefined;
+  const own = accounts.filter((acc) => acc.bankName === bankName);
+  const a = (accountNumberText ?? '').trim();
+  const d = onlyDigits(a);
+  let fits: MatchableAccount[] = [];
+  if (d.length >= 4) fits = own.filter((acc) => fitsAccountNumber(acc, a, d));
+  if (fits.length === 0 && cardHint) fits = own.filter((acc) => fitsCardHint(acc, cardHint));
+  if (fits.length === 0) fits = own.filter(hasNoDigitsOnRecord);
+  return (fits.find((acc) => acc.id === preferredId) ?? fits[0])?.id;
 }
 
 const ACCOUNT_LABEL = 'شماره\u0654 حساب: ';
@@ -154,6 +194,7 @@ export function buildSmsTransactionNote(body: string, parsed: { balance?: number
   const account = extractAccountNumberFromSms(body);
   if (account !== undefined) parts.push(ACCOUNT_LABEL + toPersianNum(account));
   const balance = parsed?.balance != null ? parsed.balance : extractBalance(String(body ?? ''));
-  if (balance !== undefined && balance > 0) parts.push(BALANCE_LABEL + formatAmountWithUnit(balance));
+  // 0 is a balance too
+  if (balance !== undefined && balance !== null && balance >= 0) parts.push(BALANCE_LABEL + formatAmountWithUnit(balance));
   return parts.join('\n\n');
 }

@@ -12,7 +12,7 @@ export {
   type SmsBankProfile,
 } from './bankTable';
 export { normalizeSmsSender, senderMatches, senderAddressVariants, collectInboxQueryAddresses } from './senders';
-export { normalizeSmsBody } from './text';
+export { normalizeSmsBody, foldSmsText } from './text';
 export { isOtpOrPasswordSms, isTelecomOrPromotionalSms, looksLikeFinancialSms, TELECOM_SENDERS } from './filters';
 export { isSmsVetoed } from './veto';
 export { extractBalance, MAX_SMS_AMOUNT } from './amount';
@@ -22,4 +22,5 @@ export {
   extractAccountNumberFromSms,
   extractMaskedCardFromSms,
   matchAccountIdForSms,
+  balanceAccountIdForSms,
 } from './hints';

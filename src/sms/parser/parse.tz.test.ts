@@ -89,10 +89,11 @@ const rows: Row[] = [
     expected: (b) => tx('income', 2_500_000, BANK_EGHTESAD_NOVIN, b, { balance: 8_100_000 }),
   },
   {
-    name: 'the same body from a mellat sender reads nothing',
+    // mended: a signed amount is read whatever the bank's lists (was null)
+    name: 'the same body from a mellat sender',
     sender: '300080',
     body: 'واریز:0123-4567-890 +2,500,000\nمانده: 8,100,000',
-    expected: () => null,
+    expected: (b) => tx('income', 2_500_000, BANK_MELLAT, b, { balance: 8_100_000 }),
   },
   { name: 'no money word', sender: 'Bmi', body: 'مبلغ 1,000,000', expected: () => null },
   {
@@ -145,7 +146,13 @@ const rows: Row[] = [
     body: 'برداشت: 15,000 تومان',
     expected: (b) => tx('expense', 150_000, BANK_TEJARAT, b),
   },
-  { name: 'tejarat withdrawal without a currency word', sender: 'TejaratBank', body: 'برداشت 150,000', expected: () => null },
+  {
+    // mended: the withdrawal word with its amount needs no currency word (was null)
+    name: 'tejarat withdrawal without a currency word',
+    sender: 'TejaratBank',
+    body: 'برداشت 150,000',
+    expected: (b) => tx('expense', 150_000, BANK_TEJARAT, b),
+  },
   {
     // the first generic income pattern captures no unit; the word after the amount decides
     name: 'sender on the extra list only, amount in tomans',
@@ -171,7 +178,13 @@ const rows: Row[] = [
     body: 'واريز 500,000 ریال',
     expected: (b) => tx('income', 500_000, BANK_EGHTESAD_NOVIN, b),
   },
-  { name: 'Arabic-yeh deposit word, tejarat', sender: 'TejaratBank', body: 'واريز 500,000 ریال', expected: () => null },
+  {
+    // mended: letters are folded before every rule (was null)
+    name: 'Arabic-yeh deposit word, tejarat',
+    sender: 'TejaratBank',
+    body: 'واريز 500,000 ریال',
+    expected: (b) => tx('income', 500_000, BANK_TEJARAT, b),
+  },
   {
     // mended: the account's "حساب" on the line before no longer outweighs the label
     name: 'account number before the withdrawal, no currency word',

@@ -40,7 +40,8 @@ export const GENERIC_EXPENSE_PATTERNS: readonly RegExp[] = [
   /پرداخت\s*[:：]?\s*([\d,،.]+)\s*(ریال|toman|تومان|irr|rial)/id,
   /خرید\s*[:：]?\s*([\d,،.]+)\s*(ریال|تومان|irr|rial)/id,
   /انتقال\s*(?:وجه\s*)?از.{0,40}([\d,،.]+)\s*(ریال|تومان|irr|rial)/id,
-  /کارمزد\s*[:：]?\s*([\d,،.]+)\s*(ریال|تومان|irr|rial)/id,
+  // (the fee pattern that stood here took the fee of a purchase for its
+  // amount; a message that reports only a fee is read by the fallback)
   /مبلغ\s*[:：=]?\s*([\d,،.]+)\s*(ریال|تومان|irr|rial).{0,40}(کسر|برداشت|پرداخت|خرید|کسر شد|برداشت شد)/id,
   /(?:کسر|برداشت|پرداخت|خرید).{0,40}مبلغ\s*[:：=]?\s*([\d,،.]+)\s*(ریال|تومان|irr|rial)/id,
   // The lookbehind only keeps the scan linear: a match can start only where

@@ -14,7 +14,22 @@ const LEADING_ZEROS = /^0+/;
  * both give "300080").
  */
 export function normalizeSmsSender(sender: string): string {
-  const s = toEnglish(String(sender ?? '').trim().toLowerCase());
+  const given = String(sender ?? '');
+  const known = KEYS.get(given);
+  if (known !== undefined) return known;
+  const key = senderKey(given);
+  // a phone has few senders; the bound only keeps a long pass from growing it
+  if (KEYS.size >= KEY_CACHE_SIZE) KEYS.clear();
+  KEYS.set(given, key);
+  return key;
+}
+
+// Every parse asks for the key of its sender several times.
+const KEYS = new Map<string, string>();
+const KEY_CACHE_SIZE = 1024;
+
+function senderKey(sender: string): string {
+  const s = toEnglish(sender.trim().toLowerCase());
   if (!s) return '';
   const digits = s.replace(NOT_ASCII_DIGIT, '');
   if (digits.length < 4 || NAME_CHARACTER.test(s.replace(NUMBER_FILLER, ''))) {

@@ -28,13 +28,13 @@ const SEPARATORS = /[\s,\u066C\u060C]/g;
 const ALL_DIGITS = /^[0-9]+$/;
 const TYPED_TITLE = /^(?:برداشت|واریز)\s+([\s\S]+)$/;
 
-/** Rials of a run of digits and separators in the given unit; undefined when not above 0. */
+/** Rials of a run of digits and separators in the given unit (0 is a balance too); undefined when unreadable. */
 function readBalance(run: string, unit: string | undefined): number | undefined {
   const digits = toEnglishNum(run.replace(SEPARATORS, ''));
   if (!ALL_DIGITS.test(digits)) return undefined;
   const value = Number(digits) * (unit === 'تومان' ? 10 : 1);
   // a number too long to hold exactly would show a wrong balance
-  if (!(value > 0) || !Number.isSafeInteger(value)) return undefined;
+  if (!(value >= 0) || !Number.isSafeInteger(value)) return undefined;
   return value;
 }
 
