@@ -85,8 +85,10 @@ const AMOUNT_MINUS_LINE = /(?:^|\n)[\d,،.]+\-\s*(?:\n|$)/m;
 // "شناسه واریز" is a reference number (a deposit id), not the deposit word;
 // "پایا" is the transfer system as a word of its own, not "پایان", "پایانه".
 // "بستانکار" and "بدهکار" are the ledger's own words for credited and debited.
+// "واریز" as a word of its own is a deposit (a line of its own above the
+// amount is a common form); a refund ("برگشت وجه") is money coming back.
 const INCOME_WORDS =
-  /بستانکار|(?<!شناسه[ \t]*)واریز\s*شد|(?<!شناسه[ \t]*)واریز\s*به|واریز\s*سود|سود\s*کوتاه|به\s*(?:حساب|کارت)\s*شما|به\s*کارت\s*شما|دریافت|وارد\s*(?:شد|گردید)|credit|deposit|پایا(?![\u0600-\u06FF])/i;
+  /بستانکار|(?<![\u0600-\u06FF])(?<!شناسه[ \t]*)واریز(?![\u0600-\u06FF])|(?<!شناسه[ \t]*)واریز\s*شد|برگشت\s*(?:وجه|خرید|تراکنش|مبلغ)|(?<!شناسه[ \t]*)واریز\s*به|واریز\s*سود|سود\s*کوتاه|به\s*(?:حساب|کارت)\s*شما|به\s*کارت\s*شما|دریافت|وارد\s*(?:شد|گردید)|credit|deposit|پایا(?![\u0600-\u06FF])/i;
 const EXPENSE_WORDS = /برداشت|کسر\s*شد|کسر\s*از|بدهکار|پرداخت|خرید|debit|withdraw|کارمزد|برداشت\s*شد|کسر\s*وجه/i;
 // a transfer from the account, to an account or card that is not "yours", or
 // through a transfer system (the receiving bank writes "واریز")
