@@ -153,6 +153,9 @@ describe('the words that give the direction', () => {
     ['واريز حقوق\nمبلغ:120,000,000\nمانده:125,000,000', 'income', 120_000_000, 125_000_000],
     ['برداشت\nمبلغ:1,000,000\nمانده:2,000,000', 'expense', 1_000_000, 2_000_000],
     ['برگشت وجه\nمبلغ 100,000 ریال\nمانده 1,700,000', 'income', 100_000, 1_700_000],
+    // a transfer that names no direction is the paying side's; "to yours" is the receiving side's
+    ['انتقال وجه 2,000,000 ریال\nشماره پیگیری 554433\nموجودی 1,000,000', 'expense', 2_000_000, 1_000_000],
+    ['انتقال وجه به حساب شما\nمبلغ 2,000,000 ریال\nموجودی 3,000,000', 'income', 2_000_000, 3_000_000],
   ];
   it.each(rows)('%j', (body, type, amount, balance) => {
     expect(misreadings(body, [type, amount, balance])).toEqual({});

@@ -95,6 +95,7 @@ const EXPENSE_WORDS = /برداشت|کسر\s*شد|کسر\s*از|بدهکار|پ�
 const TRANSFER_FROM = /انتقال\s*(?:وجه\s*)?(?:آنی\s*)?(?:از|به(?!\s*(?:حساب|کارت)\s*شما)|پایا|ساتنا|پل(?![\u0600-\u06FF]))/i;
 const PLUS_AMOUNT_WITH_UNIT = /\s\+\s*[\d,،.]+\s*(?:ریال|تومان)/i;
 const CARD_TO_CARD = /کارت\s*به\s*کارت/i;
+const BARE_TRANSFER = /(?<![\u0600-\u06FF])انتقال(?![\u0600-\u06FF])/;
 const FROM_YOURS = /از\s*(?:حساب|کارت)\s*شما/i;
 const TO_YOURS = /به\s*(?:حساب|کارت)\s*شما|به\s*کارت\s*شما|(?<!شناسه[ \t]*)واریز/i;
 const DEPOSIT_OR_RECEIPT = /(?<!شناسه[ \t]*)واریز|دریافت|deposit/i;
@@ -136,6 +137,9 @@ export function inferTxType(text: string): SmsTxType | null {
   }
   if (income && !expense) return 'income';
   if (expense && !income) return 'expense';
+  // a transfer that names no direction is the paying side's notice: the
+  // receiving side's says "واریز" or "to yours"
+  if (!income && !expense && BARE_TRANSFER.test(text)) return 'expense';
   if (income && expense && DEPOSIT_OR_RECEIPT.test(text)) return 'income';
   return expense ? 'expense' : null;
 }
