@@ -6,6 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 import { warn } from '../platform/log';
 import { useSettingsStore } from '../ledger/settingsStore';
 import { getTheme } from '../ui';
+import { reportRenderError } from './renderErrorReports';
 
 export const ROOT_ERROR_TEXTS = {
   title: 'مشکلی پیش آمد',
@@ -57,7 +58,9 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, State>
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     const kind = error instanceof Error ? error.name : typeof error;
-    warn('render error:', kind, 'in', innermostComponent(info.componentStack));
+    const component = innermostComponent(info.componentStack);
+    warn('render error:', kind, 'in', component);
+    reportRenderError({ error, component });
   }
 
   private back = () => {

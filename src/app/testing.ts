@@ -1,0 +1,40 @@
+// Component tests: every render error the root boundary catches, and every
+// error the page leaves uncaught, fails the test during which it happened.
+import { setRenderErrorListener } from './renderErrorReports';
+
+export interface RenderFault {
+  error: unknown;
+  /** The component the boundary names, or "uncaught". */
+  where: string;
+}
+
+const faults: RenderFault[] = [];
+
+/** Starts recording: the boundary's reports and the window's uncaught errors. */
+export function watchRenderErrors(win: Window): void {
+  setRenderErrorListener(({ error, component }) => {
+    faults.push({ error, where: component });
+  });
+  // a listener of its own also keeps the test runner from reporting the error
+  // once more as unhandled, apart from the test that caused it
+  win.addEventListener('error', (event) => {
+    faults.push({ error: event.error ?? event.message, where: 'uncaught' });
+  });
+}
+
+/** What was recorded so far, emptied: a test that provokes a render error on purpose takes it. */
+export function takeRenderErrors(): RenderFault[] {
+  return faults.splice(0);
+}
+
+function describeFault({ error, where }: RenderFault): string {
+  const text = error instanceof Error ? error.stack ?? `${error.name}: ${error.message}` : String(error);
+  return `in ${where}: ${text}`;
+}
+
+/** Throws when anything was recorded, naming each error and where it happened. */
+export function failOnRenderErrors(): void {
+  const left = takeRenderErrors();
+  if (left.length === 0) return;
+  throw new Error(`the app failed to draw (${left.length}):\n${left.map(describeFault).join('\n')}`, { cause: left[0].error });
+}
