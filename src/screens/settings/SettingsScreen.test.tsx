@@ -167,12 +167,11 @@ describe('SMS settings', () => {
     w.inbox.add({ address: MELLAT_SENDER, body: MELLAT_CARD_1234 });
     await show({ smsEnabled: true });
     openSection('sms');
+    // the earliest frame there can be: at once, before the toolkit has drawn anything asked meanwhile
     let overlayBeforePass = false;
     setFrameQueue((task) => {
-      setTimeout(() => {
-        overlayBeforePass = screen.queryByTestId('settings-sms-overlay') !== null;
-        task();
-      }, 0);
+      overlayBeforePass = screen.queryByTestId('settings-sms-overlay') !== null;
+      task();
     });
     const queriesBefore = w.inbox.queries.length;
     const sync = row('sync');
