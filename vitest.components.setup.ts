@@ -1,27 +1,11 @@
-import { createRequire } from 'node:module';
 import { createElement, type JSXElementConstructor, type ReactNode } from 'react';
 import { afterAll, afterEach, vi } from 'vitest';
-import { failOnRenderErrors, watchRenderErrors } from './src/app/testing';
+import { failOnRenderErrors, reactIdle, watchRenderErrors } from './src/app/testing';
 
 // A render error or an uncaught error fails the test during which it happened.
 watchRenderErrors(window);
 afterEach(failOnRenderErrors);
 afterAll(failOnRenderErrors);
-
-// React's scheduler, the instance the DOM renderer itself loads.
-const scheduler = createRequire(import.meta.url)('scheduler') as {
-  unstable_scheduleCallback(priority: number, callback: () => void): unknown;
-  unstable_LowPriority: number;
-};
-
-/** Settles once React has run the work it had queued: renders and their effects. */
-function reactIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    scheduler.unstable_scheduleCallback(scheduler.unstable_LowPriority, () => {
-      resolve();
-    });
-  });
-}
 
 const SETTLES_REACT = Symbol.for('tabrun.settlesReact');
 

@@ -1,5 +1,7 @@
 // Component tests: every render error the root boundary catches, and every
-// error the page leaves uncaught, fails the test during which it happened.
+// error the page leaves uncaught, fails the test during which it happened;
+// and the point where React has drawn everything it was asked to.
+import { createRequire } from 'node:module';
 import { setRenderErrorListener } from './renderErrorReports';
 
 export interface RenderFault {
@@ -37,4 +39,23 @@ export function failOnRenderErrors(): void {
   const left = takeRenderErrors();
   if (left.length === 0) return;
   throw new Error(`the app failed to draw (${left.length}):\n${left.map(describeFault).join('\n')}`, { cause: left[0].error });
+}
+
+// React's scheduler, the instance the DOM renderer itself loads.
+const scheduler = createRequire(import.meta.url)('scheduler') as {
+  unstable_scheduleCallback(priority: number, callback: () => void): unknown;
+  unstable_LowPriority: number;
+};
+
+/**
+ * Settles once React has run the work it had queued, renders and their
+ * effects, after every answer already on its way (the in-memory ledger
+ * answers without leaving the current turn of the loop).
+ */
+export function reactIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    scheduler.unstable_scheduleCallback(scheduler.unstable_LowPriority, () => {
+      resolve();
+    });
+  });
 }
