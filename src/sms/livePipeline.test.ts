@@ -128,8 +128,10 @@ describe('attachSmsPipeline', () => {
     await vi.waitFor(() => expect(calls).toBe(2)); // only the good one's two calls
     detach();
     hub.emit(SMS_RECEIVED_EVENT, { id: 'live-4', sender: MELLAT_SENDER, body: MELLAT_CARD_1234, timestamp: T_NOW });
+    // one handed to the intake after it: had the event still been heard, that one would be through by now
+    await handleIncomingNativeSms({ id: 'live-5', sender: MELLAT_SENDER, body: MELLAT_CARD_1234, timestamp: T_NOW });
     await settleRefreshSideEffects();
-    await new Promise((r) => setTimeout(r, 20));
+    expect(await getSmsResult('live-5')).toBe('seen');
     expect(await getSmsResult('live-4')).toBeNull();
     expect(calls).toBe(2);
   });
