@@ -265,7 +265,7 @@ describe('App', () => {
     await waitFor(() => expect(screen.queryByTestId('biometric-lock')).toBeNull());
   });
 
-  it('marks the window secure while the secure-screen setting and a lock are on; saving a PIN raises the lock at once', async () => {
+  it('marks the window secure while the secure-screen setting and a lock are on, the biometric lock alone too; saving a PIN raises the lock at once', async () => {
     await storeSettings({ onboardingDone: true, secureScreen: true });
     start();
     await onTabs();
@@ -281,6 +281,14 @@ describe('App', () => {
     change({ pinEnabled: false });
     await waitFor(() => expect(native.secureFlags).toEqual([false, true, false]));
     expect(lockUp()).toBe(false);
+
+    // the biometric lock alone keeps the window secure once the PIN goes off
+    change({ pinEnabled: true, biometricEnabled: true });
+    await waitFor(() => expect(native.secureFlags).toEqual([false, true, false, true]));
+    await typePin(PIN);
+    change({ pinEnabled: false });
+    await screen.findByTestId('biometric-lock');
+    expect(native.secureFlags).toEqual([false, true, false, true]);
   });
 
   it('logs "init error" when the ledger cannot be opened, and still shows an onboarded user the tabs', async () => {

@@ -11,8 +11,9 @@ import { insertTransaction } from '../../ledger/transactions';
 import { resetHttp, setHttp } from '../../platform/http';
 import type { HttpClient } from '../../platform/http';
 import { createPermissionCenter, setPermissions } from '../../platform/permissions';
+import { setNativeModule } from '../../platform/native';
 import { setFrameQueue } from '../../platform/scheduler';
-import { MELLAT_CARD_1234, MELLAT_SENDER, leaveSmsWorld, smsWorld } from '../../sms/smsTestKit';
+import { MELLAT_CARD_1234, MELLAT_SENDER, leaveSmsWorld, partialNativeModule, smsWorld } from '../../sms/smsTestKit';
 import type { SmsWorld } from '../../sms/smsTestKit';
 import { setSettings, settleModals } from '../../ui/testUtils';
 import { renderScreen } from '../common/screenTesting';
@@ -314,6 +315,28 @@ describe('lock settings', () => {
     await tapText(L.disableButton);
     await waitFor(() => expect(w.dialog.current()?.message).toBe(L.disabled));
     expect([settings().pinEnabled, settings().secureScreen, await hasPinSet()]).toEqual([false, false, false]);
+  });
+
+  it.each([
+    ['after the current PIN', true],
+    ['at once when none is stored', false],
+  ])('turning the PIN off while the biometric lock stays on keeps the screenshot block and the secure window: %s', async (_case, stored) => {
+    const secureFlags: boolean[] = [];
+    setNativeModule(partialNativeModule({ setSecureFlag: async (on: boolean) => { secureFlags.push(on); return true; } }));
+    if (stored) await setPin('2468');
+    await show({ pinEnabled: true, biometricEnabled: true, secureScreen: true });
+    openSection('security');
+    await flip('pin');
+    if (stored) {
+      type('settings-pin-current', '2468');
+      await tapText(L.disableButton);
+      await waitFor(() => expect(w.dialog.current()?.message).toBe(L.disabled));
+    } else {
+      await waitFor(() => expect(settings().pinEnabled).toBe(false));
+    }
+    expect([settings().biometricEnabled, settings().secureScreen, await hasPinSet()]).toEqual([true, true, false]);
+    expect(switchOf('secure').checked).toBe(true);
+    expect(secureFlags).toEqual([]);
   });
 
   it('the biometric lock without a PIN offers one and stays off; off, it takes the screenshot block with it', async () => {
