@@ -1,6 +1,6 @@
 import { createElement, type JSXElementConstructor, type ReactNode } from 'react';
 import { afterAll, afterEach, vi } from 'vitest';
-import { failOnRenderErrors, reactIdle, watchRenderErrors } from './src/app/testing';
+import { WAIT_LIMIT_MS, failOnRenderErrors, reactIdle, watchRenderErrors } from './src/app/testing';
 
 // A render error or an uncaught error fails the test during which it happened.
 watchRenderErrors(window);
@@ -17,9 +17,10 @@ vi.mock('@testing-library/react', async (importOriginal) => {
   const rtl = await importOriginal<typeof import('@testing-library/react')>();
   const { RootErrorBoundary } = await import('./src/app/RootErrorBoundary');
 
-  // Component tests wait on real work (key derivation, SQLite); on a busy
-  // machine that can take longer than Testing Library's one-second default.
-  rtl.configure({ asyncUtilTimeout: 10_000 });
+  // Component tests wait on real work (key derivation, SQLite, a screen's
+  // first load); on a busy machine that takes far longer than Testing
+  // Library's one-second default.
+  rtl.configure({ asyncUtilTimeout: WAIT_LIMIT_MS });
   // A wait ends only once React has also run the effects of what it drew: a
   // pressable takes its new handler in an effect, so a press straight after a
   // wait would otherwise reach the handler of the frame before. (The library

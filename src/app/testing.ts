@@ -1,8 +1,21 @@
-// Component tests: every render error the root boundary catches, and every
-// error the page leaves uncaught, fails the test during which it happened;
-// and the point where React has drawn everything it was asked to.
+// Test support. Component tests: every render error the root boundary
+// catches, and every error the page leaves uncaught, fails the test during
+// which it happened; the point where React has drawn everything it was asked
+// to. All tests: how long a wait may take before it counts as a hang.
 import { createRequire } from 'node:module';
+import { vi } from 'vitest';
 import { setRenderErrorListener } from './renderErrorReports';
+
+/**
+ * How long a test waits for what the code settles on. Only a guard against a
+ * hang: a loaded machine is slow to derive PIN keys and to load screens.
+ */
+export const WAIT_LIMIT_MS = 45_000;
+
+/** Polls `check` until it passes (as vi.waitFor), within the common limit. */
+export function until<T>(check: () => T | Promise<T>, options: { interval?: number } = {}): Promise<T> {
+  return vi.waitFor(check, { timeout: WAIT_LIMIT_MS, ...options });
+}
 
 export interface RenderFault {
   error: unknown;

@@ -379,7 +379,7 @@ describe('data and support rows', () => {
     await press(row('demoLoad'));
     await waitFor(() => expect(w.dialog.current()).toBeTruthy());
     await answer(QUICK_MENU_TEXTS.demoReplace);
-    await waitFor(() => expect(w.dialog.current()?.title).toBe(D.demoDoneTitle), { timeout: 10_000 });
+    await waitFor(() => expect(w.dialog.current()?.title).toBe(D.demoDoneTitle));
     expect(lastMessage()).toMatch(/^ساخته شد:\n[۰-۹]+ تراکنش · ۳ حساب · ۶ بودجه · ۴ یادآور$/);
     expect(settings().demoDataActive).toBe(true);
     await answer('باشه');
