@@ -21,8 +21,8 @@ export default defineConfig({
     // a guard against hangs, not a speed check: a loaded machine is slow to
     // transform the app and to derive PIN keys (a test's waits have their
     // own limit, WAIT_LIMIT_MS, below this one)
-    testTimeout: 90_000,
-    hookTimeout: 90_000,
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
     projects: [
       {
         extends: true,
