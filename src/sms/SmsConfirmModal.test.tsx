@@ -60,6 +60,8 @@ async function arrive(sender: string, body: string): Promise<void> {
 const sheet = () => screen.queryByTestId('sms-confirm-sheet');
 const amountShown = () => screen.getByTestId('sms-confirm-amount').textContent;
 const press = (label: string) => act(async () => fireEvent.click(screen.getByText(label)));
+/** Waits until the head's accounts have been loaded. */
+const prepared = () => waitFor(() => expect(screen.queryAllByTestId(/^sms-account-/).length + screen.queryAllByText(T.noAccount).length).toBeGreaterThan(0));
 /**
  * After messages that must not show: one that does, handed in after them,
  * shows first and leaves nothing behind (had one of them been queued, it
@@ -72,8 +74,6 @@ async function onlyTheNextShows(): Promise<void> {
   await press(T.ignore);
   expect(sheet()).toBeNull();
 }
-/** Waits until the head's accounts have been loaded. */
-const prepared = () => waitFor(() => expect(screen.queryAllByTestId(/^sms-account-/).length + screen.queryAllByText(T.noAccount).length).toBeGreaterThan(0));
 
 describe('the queue', () => {
   it('shows one message at a time, passes over one already recorded, and never queues an id twice', async () => {
