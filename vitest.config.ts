@@ -19,9 +19,10 @@ export default defineConfig({
     // React Navigation imports its own files without extensions; let Vite transform it.
     server: { deps: { inline: [/@react-navigation/] } },
     // a guard against hangs, not a speed check: a loaded machine is slow to
-    // transform the app and to derive PIN keys
-    testTimeout: 30_000,
-    hookTimeout: 60_000,
+    // transform the app and to derive PIN keys (a test's waits have their
+    // own limit, WAIT_LIMIT_MS, below this one)
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
     projects: [
       {
         extends: true,

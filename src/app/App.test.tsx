@@ -89,13 +89,16 @@ const NOTES_VERSION = RELEASE_NOTES[RELEASE_NOTES.length - 1].version;
 
 let appState: ControlledAppState;
 let biometrics: FakeBiometrics;
-let native: { launchAction: string; versionName: string; secureFlags: boolean[] };
+let native: { launchAction: string; versionName: string; secureFlags: boolean[]; infoAsked: number };
 let logs: ReturnType<typeof captureLogs>;
 
 function installNative() {
   setNativeModule(
     partialNativeModule({
-      appInfo: async () => ({ name: 'تابرون', product: 'tabrun', channel: 'site', versionName: native.versionName, versionCode: 1, inappReport: true }),
+      appInfo: async () => {
+        native.infoAsked++;
+        return { name: 'تابرون', product: 'tabrun', channel: 'site', versionName: native.versionName, versionCode: 1, inappReport: true };
+      },
       getLaunchAction: async () => native.launchAction,
       setSecureFlag: async (on: boolean) => {
         native.secureFlags.push(on);
@@ -150,7 +153,7 @@ beforeEach(async () => {
   setNotifications(createNotificationCenter());
   biometrics = createFakeBiometrics(false);
   setBiometrics(biometrics);
-  native = { launchAction: '', versionName: '1.0.0', secureFlags: [] };
+  native = { launchAction: '', versionName: '1.0.0', secureFlags: [], infoAsked: 0 };
   installNative();
   spies.updateCheck.mockClear();
   spies.catchUp.mockClear();
@@ -193,8 +196,8 @@ describe('App', () => {
     observer.observe(document.body, { childList: true, subtree: true, attributes: true });
     try {
       start();
+      // drawn with the lock, and every reaction of the start settled
       await screen.findByTestId('pin-lock-overlay');
-      await act(() => new Promise((r) => setTimeout(r, 50)));
       look();
       expect(seen.filter((f) => f.tabs && !f.lock)).toEqual([]);
       expect(screen.queryByTestId('tab-Home')).toBeNull();
@@ -211,7 +214,6 @@ describe('App', () => {
     await storeSettings({ onboardingDone: true, pinEnabled: true });
     start();
     await screen.findByTestId('pin-lock-overlay');
-    await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(screen.queryByText(WHATS_NEW_TEXTS.title)).toBeNull();
 
     await typePin(PIN);
@@ -220,9 +222,11 @@ describe('App', () => {
     await waitFor(async () => expect((await stored()).seenReleaseVersion).toBe(NOTES_VERSION));
 
     await storeSettings({ onboardingDone: true, seenReleaseVersion: NOTES_VERSION });
+    const askedBefore = native.infoAsked;
     start();
     await onTabs();
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // the running version was asked, and its answer is drawn
+    await waitFor(() => expect(native.infoAsked).toBeGreaterThan(askedBefore));
     expect(screen.queryByText(WHATS_NEW_TEXTS.title)).toBeNull();
   });
 
@@ -261,7 +265,7 @@ describe('App', () => {
     await waitFor(() => expect(screen.queryByTestId('biometric-lock')).toBeNull());
   });
 
-  it('marks the window secure while the secure-screen setting and a lock are on; saving a PIN raises the lock at once', async () => {
+  it('marks the window secure while the secure-screen setting and a lock are on, the biometric lock alone too; saving a PIN raises the lock at once', async () => {
     await storeSettings({ onboardingDone: true, secureScreen: true });
     start();
     await onTabs();
@@ -277,6 +281,14 @@ describe('App', () => {
     change({ pinEnabled: false });
     await waitFor(() => expect(native.secureFlags).toEqual([false, true, false]));
     expect(lockUp()).toBe(false);
+
+    // the biometric lock alone keeps the window secure once the PIN goes off
+    change({ pinEnabled: true, biometricEnabled: true });
+    await waitFor(() => expect(native.secureFlags).toEqual([false, true, false, true]));
+    await typePin(PIN);
+    change({ pinEnabled: false });
+    await screen.findByTestId('biometric-lock');
+    expect(native.secureFlags).toEqual([false, true, false, true]);
   });
 
   it('logs "init error" when the ledger cannot be opened, and still shows an onboarded user the tabs', async () => {
@@ -318,7 +330,6 @@ describe('App', () => {
     await storeSettings({ onboardingDone: true, setupGuideReplayTick: 3 });
     start();
     await onTabs();
-    await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(screen.queryByTestId('guide-replay')).toBeNull();
 
     change({ setupGuideReplayTick: 4 });

@@ -7,6 +7,7 @@ import { warn } from '../platform/log';
 import { useSettingsStore } from '../ledger/settingsStore';
 import { getTheme } from '../ui';
 import { ROOT_ERROR_TEST_ID, ROOT_ERROR_TEXTS } from './rootErrorTexts';
+import { reportRenderError } from './renderErrorReports';
 
 export { ROOT_ERROR_TEXTS };
 
@@ -54,7 +55,9 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, State>
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     const kind = error instanceof Error ? error.name : typeof error;
-    warn('render error:', kind, 'in', innermostComponent(info.componentStack));
+    const component = innermostComponent(info.componentStack);
+    warn('render error:', kind, 'in', component);
+    reportRenderError({ error, component });
   }
 
   private back = () => {

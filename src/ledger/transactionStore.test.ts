@@ -11,6 +11,7 @@ import { setNotifications, type NotificationService } from '../platform/notifica
 import type { NewTransaction } from './transactions';
 import type { LedgerTransaction } from './types';
 import { captureLogs, resetLogSink } from '../platform/log';
+import { until } from '../app/testing';
 
 let w: SideEffectsWorld;
 const store = useTransactionStore;
@@ -133,7 +134,7 @@ describe('overlapping refreshes', () => {
     await state().refresh();
     w.db.holding = true;
     const early = state().refresh();
-    await vi.waitFor(() => expect(w.db.held).toBeGreaterThanOrEqual(6));
+    await until(() => expect(w.db.held).toBeGreaterThanOrEqual(6));
     w.db.holding = false;
 
     await insertTransaction(expense(70_000));

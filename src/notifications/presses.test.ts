@@ -38,6 +38,7 @@ import {
   bootstrapNotificationNavigation,
   registerNotificationBackgroundHandler,
 } from './presses';
+import { until } from '../app/testing';
 
 vi.mock('../ledger/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../ledger/navigation')>()),
@@ -114,7 +115,7 @@ describe('presses on an offered bank SMS', () => {
     expect(await getSmsResult(ID)).toBe('matched');
     expect(shown()).toEqual([]);
     expect(navigated).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(useTransactionStore.getState().recent).toHaveLength(1));
+    await until(() => expect(useTransactionStore.getState().recent).toHaveLength(1));
   });
 
   it('the add action on a message saved meanwhile records nothing more, marks it matched and clears', async () => {
@@ -175,7 +176,7 @@ describe('presses on an offered bank SMS', () => {
     registerNotificationBackgroundHandler();
     const detach = attachForegroundNotificationHandler();
     await w.shade.press(ID);
-    await vi.waitFor(() => expect(navigated).toHaveBeenCalledTimes(1));
+    await until(() => expect(navigated).toHaveBeenCalledTimes(1));
     detach();
   });
 });

@@ -62,6 +62,18 @@ const amountShown = () => screen.getByTestId('sms-confirm-amount').textContent;
 const press = (label: string) => act(async () => fireEvent.click(screen.getByText(label)));
 /** Waits until the head's accounts have been loaded. */
 const prepared = () => waitFor(() => expect(screen.queryAllByTestId(/^sms-account-/).length + screen.queryAllByText(T.noAccount).length).toBeGreaterThan(0));
+/**
+ * After messages that must not show: one that does, handed in after them,
+ * shows first and leaves nothing behind (had one of them been queued, it
+ * would stand before it or after it).
+ */
+async function onlyTheNextShows(): Promise<void> {
+  await arrive(MELLI_SENDER, MELLI_DEPOSIT);
+  await waitFor(() => expect(amountShown()).toContain('۵۰۰,۰۰۰'));
+  await prepared();
+  await press(T.ignore);
+  expect(sheet()).toBeNull();
+}
 
 describe('the queue', () => {
   it('shows one message at a time, passes over one already recorded, and never queues an id twice', async () => {
@@ -84,19 +96,21 @@ describe('the queue', () => {
 
     // ignored, and handed in again while the app runs: not shown again
     await arrive(MELLAT_SENDER, MELLAT_CARD_1234);
-    await new Promise((r) => setTimeout(r, 30));
-    expect(sheet()).toBeNull();
+    await onlyTheNextShows();
   });
 
   it('events in a row follow one another; while suspended they queue but nothing shows', async () => {
-    const { rerender } = render(<SmsConfirmModal suspended />);
+    const { rerender } = render(<SmsConfirmModal />);
     await arrive(MELLAT_SENDER, MELLAT_CARD_1234);
+    await waitFor(() => expect(amountShown()).toContain('۲۵,۰۰۰'));
+    // the lock comes up: the sheet goes, and what arrives meanwhile queues behind it
+    rerender(<SmsConfirmModal suspended />);
+    expect(sheet()).toBeNull();
     await arrive(TEJARAT_SENDER, TEJARAT_PLAIN);
-    await new Promise((r) => setTimeout(r, 30));
     expect(sheet()).toBeNull();
 
     rerender(<SmsConfirmModal />);
-    await waitFor(() => expect(amountShown()).toContain('۲۵,۰۰۰'));
+    expect(amountShown()).toContain('۲۵,۰۰۰');
     await prepared();
     await press(T.ignore);
     await waitFor(() => expect(amountShown()).toContain('۱۵,۰۰۰'));
@@ -106,8 +120,8 @@ describe('the queue', () => {
     useSettingsStore.setState({ smsEnabled: false });
     render(<SmsConfirmModal />);
     await arrive(MELLAT_SENDER, MELLAT_CARD_1234);
-    await new Promise((r) => setTimeout(r, 30));
-    expect(sheet()).toBeNull();
+    act(() => useSettingsStore.setState({ smsEnabled: true }));
+    await onlyTheNextShows();
   });
 });
 

@@ -42,6 +42,7 @@ import {
   TEJARAT_SENDER,
   type SmsWorld,
 } from './smsTestKit';
+import { until } from '../app/testing';
 
 vi.mock('../platform/scheduler', async (importOriginal) => {
   const real = await importOriginal<typeof import('../platform/scheduler')>();
@@ -319,14 +320,14 @@ describe('the historical import', () => {
     await vi.advanceTimersByTimeAsync(4999);
     expect(await getTransactions()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    await vi.waitFor(() => expect(w.dialog.shown).toHaveLength(2), { interval: 1 });
+    await until(() => expect(w.dialog.shown).toHaveLength(2), { interval: 1 });
     expect(w.dialog.shown[1]).toMatchObject({ title: 'واردکردن پیامک', message: '1 تراکنش از پیامکهای قبلی ثبت شد.' });
     expect(useSettingsStore.getState().smsHistoricalImportDone).toBe(true);
 
     // once it fired, a new request starts a new timer
     scheduleHistoricalSmsImport(30, 10, { notifyDone: true });
     await vi.advanceTimersByTimeAsync(10);
-    await vi.waitFor(() => expect(w.dialog.shown).toHaveLength(3), { interval: 1 });
+    await until(() => expect(w.dialog.shown).toHaveLength(3), { interval: 1 });
     expect(w.dialog.shown[2].message).toBe(
       'بررسی انجام شد. اگر تراکنشی نبود، از دکمهٔ «خواندن پیامکهای قبلی» در خانه دوباره امتحان کن.',
     );

@@ -22,6 +22,7 @@ import {
   TEJARAT_SENDER,
   type SmsWorld,
 } from './smsTestKit';
+import { until } from '../app/testing';
 
 // What the pass does, in order: each message handed to the live door, and each hand-back of the loop.
 const steps = vi.hoisted(() => [] as string[]);
@@ -154,14 +155,14 @@ describe('scheduleInboxCatchUp', () => {
     await vi.advanceTimersByTimeAsync(500);
     scheduleInboxCatchUp(48, 10); // the pass runs: refused
     inbox.hold(false);
-    await vi.waitFor(() => expect(offered).toHaveLength(1));
+    await until(() => expect(offered).toHaveLength(1));
     await vi.advanceTimersByTimeAsync(1000);
     expect(offered).toHaveLength(1);
 
     // a "seen" message without a transaction is offered again by the next pass
     scheduleInboxCatchUp(48, 800);
     await vi.advanceTimersByTimeAsync(800);
-    await vi.waitFor(() => expect(offered).toHaveLength(2));
+    await until(() => expect(offered).toHaveLength(2));
   });
 
   it('mended: a request while the fired pass waits for the interface starts no second pass', async () => {
@@ -176,7 +177,7 @@ describe('scheduleInboxCatchUp', () => {
     scheduleInboxCatchUp(48, 10);
     await vi.advanceTimersByTimeAsync(10);
     for (const task of waiting.splice(0)) task();
-    await vi.waitFor(() => expect(offered).toHaveLength(1));
+    await until(() => expect(offered).toHaveLength(1));
     await vi.advanceTimersByTimeAsync(1000);
     for (const task of waiting.splice(0)) task();
     await settleRefreshSideEffects();
@@ -190,12 +191,12 @@ describe('scheduleInboxCatchUp', () => {
     failing.on = true;
     scheduleInboxCatchUp(48, 100);
     await vi.advanceTimersByTimeAsync(100);
-    await vi.waitFor(() => expect(steps).toHaveLength(1));
+    await until(() => expect(steps).toHaveLength(1));
     failing.on = false;
     await settleRefreshSideEffects();
     await new Promise((r) => setImmediate(r));
     scheduleInboxCatchUp(48, 100);
     await vi.advanceTimersByTimeAsync(100);
-    await vi.waitFor(() => expect(offered).toHaveLength(1));
+    await until(() => expect(offered).toHaveLength(1));
   });
 });

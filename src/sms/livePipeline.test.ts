@@ -9,6 +9,7 @@ import { addAppEventListener, emitAppEvent, SMS_PENDING_EVENT, type SmsPendingPa
 import { buildSmsId } from './intake';
 import { attachSmsPipeline, handleIncomingNativeSms } from './livePipeline';
 import { leaveSmsWorld, MELLAT_CARD_1234, MELLAT_GREETING, MELLAT_SENDER, partialNativeModule, smsWorld, T_NOW, type SmsWorld } from './smsTestKit';
+import { until } from '../app/testing';
 
 let w: SmsWorld;
 let heard: SmsPendingPayload[];
@@ -99,12 +100,12 @@ describe('attachSmsPipeline', () => {
     const onChange = vi.fn();
     const detach = attachSmsPipeline(onChange);
     hub.emit(SMS_RECEIVED_EVENT, { id: 'live-1', sender: MELLAT_SENDER, body: MELLAT_CARD_1234, timestamp: T_NOW });
-    await vi.waitFor(() => expect(onChange).toHaveBeenCalledTimes(2));
+    await until(() => expect(onChange).toHaveBeenCalledTimes(2));
     expect(await getSmsResult('live-1')).toBe('seen');
 
     onChange.mockClear();
     hub.emit(SMS_RECEIVED_EVENT, { id: 'live-2', sender: MELLAT_SENDER, body: MELLAT_GREETING, timestamp: T_NOW });
-    await vi.waitFor(() => expect(onChange).toHaveBeenCalledTimes(1));
+    await until(() => expect(onChange).toHaveBeenCalledTimes(1));
     expect(await getSmsResult('live-2')).toBe('ignored');
     detach();
   });
@@ -125,11 +126,13 @@ describe('attachSmsPipeline', () => {
     } as unknown as IncomingSms;
     hub.emit(SMS_RECEIVED_EVENT, broken);
     hub.emit(SMS_RECEIVED_EVENT, { id: 'live-3', sender: MELLAT_SENDER, body: MELLAT_CARD_1234, timestamp: T_NOW });
-    await vi.waitFor(() => expect(calls).toBe(2)); // only the good one's two calls
+    await until(() => expect(calls).toBe(2)); // only the good one's two calls
     detach();
     hub.emit(SMS_RECEIVED_EVENT, { id: 'live-4', sender: MELLAT_SENDER, body: MELLAT_CARD_1234, timestamp: T_NOW });
+    // one handed to the intake after it: had the event still been heard, that one would be through by now
+    await handleIncomingNativeSms({ id: 'live-5', sender: MELLAT_SENDER, body: MELLAT_CARD_1234, timestamp: T_NOW });
     await settleRefreshSideEffects();
-    await new Promise((r) => setTimeout(r, 20));
+    expect(await getSmsResult('live-5')).toBe('seen');
     expect(await getSmsResult('live-4')).toBeNull();
     expect(calls).toBe(2);
   });

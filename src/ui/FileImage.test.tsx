@@ -1,5 +1,5 @@
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Text } from 'react-native';
 import { createMemoryFiles, setFiles } from '../platform/files';
 import { FileImage } from './FileImage';
@@ -22,9 +22,14 @@ describe('FileImage', () => {
   });
 
   it('keeps the fallback when the file is not there', async () => {
-    setFiles(createMemoryFiles());
+    const fs = createMemoryFiles();
+    setFiles(fs);
+    const lookup = vi.spyOn(fs, 'displayAddress');
     render(<FileImage uri="file:///gone.png" testID="pic" fallback={<Text>بدون تصویر</Text>} />);
-    await new Promise((r) => setTimeout(r, 10));
+    // the lookup has failed and its answer is drawn
+    await act(async () => {
+      await expect(lookup.mock.results[0].value).rejects.toThrow();
+    });
     expect(screen.getByTestId('pic-pending')).toBeTruthy();
     expect(screen.getByText('بدون تصویر')).toBeTruthy();
     expect(screen.queryByTestId('pic')).toBeNull();

@@ -69,7 +69,7 @@ async function storedSettings(): Promise<SettingsValues> {
 
 async function ended() {
   // a PIN set on the way costs a full key derivation, slow on a busy machine
-  await waitFor(async () => expect((await storedSettings()).onboardingDone).toBe(true), { timeout: 15_000 });
+  await waitFor(async () => expect((await storedSettings()).onboardingDone).toBe(true));
   return storedSettings();
 }
 
@@ -129,7 +129,7 @@ describe('welcome hub', () => {
     await tap(W.demo);
     expect(screen.getByTestId('welcome-busy')).toBeTruthy();
     expect(isDisabled(W.start) && isDisabled(W.restore) && isDisabled(W.demo)).toBe(true);
-    await waitFor(() => expect(reports).toHaveLength(1), { timeout: 5000 });
+    await waitFor(() => expect(reports).toHaveLength(1));
     const s = await storedSettings();
     expectEndingSettings(s);
     expect(s).toMatchObject({ demoDataActive: true, smsHistoricalImportDone: true });

@@ -4,7 +4,7 @@ import { createMemoryKv, setKv } from '../../platform/kv';
 import type { KeyValueStore } from '../../platform/kv';
 import { fixedClock, resetClock } from '../../platform/clock';
 import { setPin } from './pin';
-import { pinWaitMessage } from './pinAttempts';
+import { checkPinWithLimit, pinWaitMessage } from './pinAttempts';
 import {
   PIN_BIOMETRIC_LABEL,
   PIN_CHECK_ERROR_MESSAGE,
@@ -13,6 +13,12 @@ import {
   PIN_WRONG_MESSAGE,
   PinLockOverlay,
 } from './PinLockOverlay';
+
+// the real check, counted
+vi.mock('./pinAttempts', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./pinAttempts')>();
+  return { ...real, checkPinWithLimit: vi.fn(real.checkPinWithLimit) };
+});
 
 function press(...keys: string[]) {
   for (const key of keys) fireEvent.click(screen.getByTestId(`pin-key-${key}`));
@@ -43,9 +49,9 @@ describe('PinLockOverlay after wrong PINs', () => {
       show();
       for (let i = 0; i < 5; i++) {
         press('9', '9', '9', '9');
-        await waitFor(() => expect(filledDots()).toBe(0), { timeout: 3000 });
+        await waitFor(() => expect(filledDots()).toBe(0));
       }
-      const wait = await screen.findByTestId('pin-wait', {}, { timeout: 3000 });
+      const wait = await screen.findByTestId('pin-wait');
       expect(wait.textContent).toBe(pinWaitMessage(30_000));
       press('1', '2');
       expect(filledDots()).toBe(0);
@@ -57,9 +63,9 @@ describe('PinLockOverlay after wrong PINs', () => {
       expect((await screen.findByTestId('pin-wait')).textContent).toBe(pinWaitMessage(25_000));
 
       clock.advance(25_000);
-      await waitFor(() => expect(screen.queryByTestId('pin-wait')).toBeNull(), { timeout: 3000 });
+      await waitFor(() => expect(screen.queryByTestId('pin-wait')).toBeNull());
       press('1', '2', '3', '4');
-      await waitFor(() => expect(onUnlock).toHaveBeenCalledTimes(1), { timeout: 3000 });
+      await waitFor(() => expect(onUnlock).toHaveBeenCalledTimes(1));
     } finally {
       resetClock();
     }
@@ -131,10 +137,11 @@ describe('PinLockOverlay', () => {
 
   it('keys pressed while a check runs start no second check', async () => {
     const { onUnlock } = show();
+    vi.mocked(checkPinWithLimit).mockClear();
     press('1', '2', '3', '4', '5', '6');
+    expect(checkPinWithLimit).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(onUnlock).toHaveBeenCalledTimes(1));
-    await new Promise((r) => setTimeout(r, 400));
-    expect(onUnlock).toHaveBeenCalledTimes(1);
+    expect(checkPinWithLimit).toHaveBeenCalledTimes(1);
     expect(filledDots()).toBe(0);
   });
 

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../app/navigation/AppNavigator';
+import { reactIdle } from '../../app/testing';
 import { createAccount } from '../../ledger/accounts';
 import { select } from '../../ledger/db';
 import { FOOD, WALLET } from '../../ledger/ledgerFixture';
@@ -116,10 +117,14 @@ describe('the new-entry wizard', () => {
     await addClassificationRule({ categoryId: FOOD, titleContains: 'حقوق', priority: 5 });
     await open({ prefill: { type: 'income', amount: 10, title: 'حقوق مهر' } });
     press(ENTRY_TEXTS.next);
-    // the wallet's default is there once the store is, and the suggestion has answered by then
+    // the wallet's default is there once the store is; then the suggestion has answered and is drawn
     await waitFor(() => expect(screen.getByTestId('entry-account').textContent).toContain('کیف'));
-    await act(async () => { await new Promise((r) => setTimeout(r, 50)); });
+    await reactIdle();
     expect(screen.getByTestId('entry-category').textContent).toContain(ENTRY_TEXTS.chooseCategory);
+    // nor is it kept unseen: the income is saved without a category
+    press(ENTRY_TEXTS.next);
+    press(ENTRY_TEXTS.save);
+    await waitFor(async () => expect(await rows()).toMatchObject([{ type: 'income', category_id: null }]));
   });
 
   it('takes the back key: an open picker closes first, then the form', async () => {

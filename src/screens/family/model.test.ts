@@ -14,8 +14,10 @@ describe('family figures', () => {
     ['a member and spending without one', [m(1), m(2)], [row(1, 600_000, 4), row(null, 400_000, 2)], 1_000_000,
       [[1, 600_000, 4, 60], [2, 0, 0, 0]], 400_000],
     ['a deleted member counts in the total only', [m(1)], [row(9, 500), row(1, 500)], 1000, [[1, 500, 1, 50]], 0],
-    ['ordered by total, ties in member order; halves round up', [m(1), m(2), m(3)], [row(3, 1), row(2, 1), row(1, 2)], 4,
+    ['ordered by total, ties in member order', [m(1), m(2), m(3)], [row(3, 1), row(2, 1), row(1, 2)], 4,
       [[1, 2, 1, 50], [2, 1, 1, 25], [3, 1, 1, 25]], 0],
+    ['shares round to the nearest, halves upward', [m(1), m(2), m(3)], [row(1, 5), row(2, 2), row(3, 1)], 8,
+      [[1, 5, 1, 63], [2, 2, 1, 25], [3, 1, 1, 13]], 0],
     ['no member at all', [], [row(null, 7000)], 7000, [], 7000],
   ] as const)('%s', (_name, members, breakdown, total, lines, noMember) => {
     const f = familyFigures(members, breakdown);

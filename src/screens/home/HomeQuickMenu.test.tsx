@@ -79,7 +79,7 @@ describe('HomeQuickMenu', () => {
     await waitFor(() => expect(dialog.current()?.message).toBe(T.demoQuestion));
     expect(dialog.current()?.buttons.map((b) => [b.text, b.style])).toEqual([[T.cancel, 'cancel'], [T.yes, 'default']]);
     act(() => dialog.press(T.yes));
-    await waitFor(() => expect(dialog.current()?.title).toBe(T.demoTitle), { timeout: 10_000 });
+    await waitFor(() => expect(dialog.current()?.title).toBe(T.demoTitle));
     const txs = await count('transactions');
     expect(dialog.current()?.message).toBe(demoSeededText(toPersianNum(txs), '۳'));
     expect(useTransactionStore.getState().recent.length).toBe(5);

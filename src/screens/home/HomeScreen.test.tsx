@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../app/navigation/AppNavigator';
+import { reactIdle } from '../../app/testing';
 import { setBudget } from '../../ledger/budgets';
 import { getDB } from '../../ledger/db';
 import { saveInstallment, setInstallmentCompleted, listInstallments } from '../../ledger/installments';
@@ -164,8 +165,9 @@ describe('HomeScreen', () => {
     await act(async () => {
       release();
       await held;
-      await new Promise((r) => setTimeout(r, 50));
     });
+    // the held load has answered, and whatever it changed is drawn
+    await reactIdle();
     expect(text('home-insight-commitments')).toContain(INSIGHT_TEXTS.noCommitments);
 
     go('Tabs', { screen: 'Home' });

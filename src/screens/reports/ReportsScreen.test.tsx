@@ -7,7 +7,6 @@ import { useSettingsStore } from '../../ledger/settingsStore';
 import { fixedClock, resetClock } from '../../platform/clock';
 import { createRecordingDialog, setDialog } from '../../platform/dialog';
 import { createRecordingShare, setShare } from '../../platform/share';
-import { EXPORT_HANDLER_DELAY_MS } from '../../ui';
 import { EXPORT_TILES, HIDDEN_AMOUNT, theme } from '../../ui';
 import { rgb, setSettings, settleModals } from '../../ui/testUtils';
 import { currentRouteName, go, mountApp } from '../screenTestKit';
@@ -86,14 +85,14 @@ describe('ReportsScreen', () => {
     setShare(share);
     setDialog(dialog);
     await openReports();
-    const choose = async (tile: string) => {
+    // the tile's handler runs once the menu has closed; what it leaves is waited for below
+    const choose = (tile: string) => {
       fireEvent.click(screen.getByTestId('reports-export'));
       settleModals();
       fireEvent.click(screen.getByText(tile, { exact: true }));
       settleModals();
-      await act(() => new Promise((r) => setTimeout(r, EXPORT_HANDLER_DELAY_MS + 20)));
     };
-    await choose(EXPORT_TILES.find((x) => x.handler === 'onText')!.label);
+    choose(EXPORT_TILES.find((x) => x.handler === 'onText')!.label);
     await waitFor(() => expect(share.shared).toHaveLength(1));
     const [sent] = share.shared;
     expect(sent).toMatchObject({ kind: 'text', title: T.exportHeading });
@@ -103,7 +102,7 @@ describe('ReportsScreen', () => {
     for (let i = 0; i < 4; i++) fireEvent.click(screen.getByTestId('reports-month-next'));
     await waitFor(() => expect(text('reports-spent')).toContain(formatAmountWithUnit(0)));
     expect(text('reports-month-label')).toBe(formatJalaliMonth('1403/11'));
-    await choose('PDF');
+    choose('PDF');
     await waitFor(() => expect(dialog.current()?.title).toBe(T.exportFailed));
     expect(dialog.current()?.message).not.toBe('');
     expect(share.shared).toHaveLength(1);

@@ -12,8 +12,9 @@ import { insertTransaction } from '../../ledger/transactions';
 import { resetHttp, setHttp } from '../../platform/http';
 import type { HttpClient } from '../../platform/http';
 import { createPermissionCenter, setPermissions } from '../../platform/permissions';
+import { setNativeModule } from '../../platform/native';
 import { setFrameQueue } from '../../platform/scheduler';
-import { MELLAT_CARD_1234, MELLAT_SENDER, leaveSmsWorld, smsWorld } from '../../sms/smsTestKit';
+import { MELLAT_CARD_1234, MELLAT_SENDER, leaveSmsWorld, partialNativeModule, smsWorld } from '../../sms/smsTestKit';
 import type { SmsWorld } from '../../sms/smsTestKit';
 import { setSettings, settleModals } from '../../ui/testUtils';
 import { renderScreen } from '../common/screenTesting';
@@ -168,12 +169,11 @@ describe('SMS settings', () => {
     w.inbox.add({ address: MELLAT_SENDER, body: MELLAT_CARD_1234 });
     await show({ smsEnabled: true });
     openSection('sms');
+    // the earliest frame there can be: at once, before the toolkit has drawn anything asked meanwhile
     let overlayBeforePass = false;
     setFrameQueue((task) => {
-      setTimeout(() => {
-        overlayBeforePass = screen.queryByTestId('settings-sms-overlay') !== null;
-        task();
-      }, 0);
+      overlayBeforePass = screen.queryByTestId('settings-sms-overlay') !== null;
+      task();
     });
     const queriesBefore = w.inbox.queries.length;
     const sync = row('sync');
@@ -318,6 +318,28 @@ describe('lock settings', () => {
     expect([settings().pinEnabled, settings().secureScreen, await hasPinSet()]).toEqual([false, false, false]);
   });
 
+  it.each([
+    ['after the current PIN', true],
+    ['at once when none is stored', false],
+  ])('turning the PIN off while the biometric lock stays on keeps the screenshot block and the secure window: %s', async (_case, stored) => {
+    const secureFlags: boolean[] = [];
+    setNativeModule(partialNativeModule({ setSecureFlag: async (on: boolean) => { secureFlags.push(on); return true; } }));
+    if (stored) await setPin('2468');
+    await show({ pinEnabled: true, biometricEnabled: true, secureScreen: true });
+    openSection('security');
+    await flip('pin');
+    if (stored) {
+      type('settings-pin-current', '2468');
+      await tapText(L.disableButton);
+      await waitFor(() => expect(w.dialog.current()?.message).toBe(L.disabled));
+    } else {
+      await waitFor(() => expect(settings().pinEnabled).toBe(false));
+    }
+    expect([settings().biometricEnabled, settings().secureScreen, await hasPinSet()]).toEqual([true, true, false]);
+    expect(switchOf('secure').checked).toBe(true);
+    expect(secureFlags).toEqual([]);
+  });
+
   it('the biometric lock without a PIN offers one and stays off; off, it takes the screenshot block with it', async () => {
     await show();
     openSection('security');
@@ -358,7 +380,7 @@ describe('data and support rows', () => {
     await press(row('demoLoad'));
     await waitFor(() => expect(w.dialog.current()).toBeTruthy());
     await answer(QUICK_MENU_TEXTS.demoReplace);
-    await waitFor(() => expect(w.dialog.current()?.title).toBe(D.demoDoneTitle), { timeout: 10_000 });
+    await waitFor(() => expect(w.dialog.current()?.title).toBe(D.demoDoneTitle));
     expect(lastMessage()).toMatch(/^ساخته شد:\n[۰-۹]+ تراکنش · ۳ حساب · ۶ بودجه · ۴ یادآور$/);
     expect(settings().demoDataActive).toBe(true);
     await answer('باشه');

@@ -1,7 +1,7 @@
 // The SMS section's handlers: the intake switch with its background catch-up,
 // the notification permission, automatic accounts, and the manual sync under
 // its overlay (one at a time from the press on, through the inbox pass guard).
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useSettingsStore } from '../../ledger/settingsStore';
 import { useTransactionStore } from '../../ledger/transactionStore';
 import type { SmsSenderEntry } from '../../ledger/types';
@@ -43,10 +43,23 @@ export function useSmsSettings() {
   // set at the press, so a second press before the overlay shows runs nothing
   const syncing = useRef(false);
 
+  // Settles once the overlay asked for is on screen. A frame alone is not
+  // enough: the toolkit may draw it after that frame on a busy device.
+  const overlayShown = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    if (progress === null) return;
+    overlayShown.current?.();
+    overlayShown.current = null;
+  }, [progress]);
+  // leaving the screen meanwhile still lets the pass run
+  useEffect(() => () => overlayShown.current?.(), []);
+
   const runWithSmsProgress = useCallback(async <R>(title: string, detail: string, task: () => Promise<R>): Promise<R> => {
+    const shown = new Promise<void>((resolve) => { overlayShown.current = resolve; });
     setProgress({ title, detail });
     try {
       // the overlay is drawn before the pass starts taking the loop
+      await shown;
       await afterInteractionsAndFrame();
       return await task();
     } finally {
