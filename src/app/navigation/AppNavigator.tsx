@@ -13,38 +13,26 @@ import { setBackFallback } from '../../platform/backHandler';
 import { flushPendingNavigation, navigationRef } from '../../ledger/navigation';
 import type { RootStackParamList, TabName } from '../../ledger/navigation';
 import type { TabParamList } from './types';
-import { lazyScreen, type LazyScreen, type ScreenModule } from './lazyScreen';
-import { Icon, useTheme } from '../../ui';
+import { lazyScreen } from './lazyScreen';
+import { Icon, preloadLazyComponents, useTheme } from '../../ui';
 import type { Theme } from '../../ui';
 import HomeScreen from '../../screens/home/HomeScreen';
 
 // Only Home is drawn in the first frame; every other screen is a chunk of its
 // own, fetched once the navigator is up, so the start bundle stays small.
-const lazyScreens: LazyScreen[] = [];
-function screenChunk(load: () => Promise<ScreenModule>): LazyScreen {
-  const screen = lazyScreen(load);
-  lazyScreens.push(screen);
-  return screen;
-}
-
-/** Fetches every lazy screen's module; a failed fetch is left for the screen's own load to retry. */
-function preloadScreens(): void {
-  for (const screen of lazyScreens) screen.preload().catch(() => undefined);
-}
-
-const TransactionsScreen = screenChunk(() => import('../../screens/transactions/TransactionsScreen'));
-const AddTransactionScreen = screenChunk(() => import('../../screens/entry/AddTransactionScreen'));
-const BudgetScreen = screenChunk(() => import('../../screens/budgets/BudgetScreen'));
-const ReportsScreen = screenChunk(() => import('../../screens/reports/ReportsScreen'));
-const RemindersScreen = screenChunk(() => import('../../screens/reminders/RemindersScreen'));
-const FamilyScreen = screenChunk(() => import('../../screens/family/FamilyScreen'));
-const InstallmentsScreen = screenChunk(() => import('../../screens/installments/InstallmentsScreen'));
-const DongScreen = screenChunk(() => import('../../screens/dong/DongScreen'));
-const AccountsScreen = screenChunk(() => import('../../screens/accounts/AccountsScreen'));
-const SettingsScreen = screenChunk(() => import('../../screens/settings/SettingsScreen'));
-const AboutScreen = screenChunk(() => import('../../screens/about/AboutScreen'));
-const ContactScreen = screenChunk(() => import('../../screens/about/ContactScreen'));
-const OtherProductsScreen = screenChunk(() => import('../../screens/about/OtherProductsScreen'));
+const TransactionsScreen = lazyScreen(() => import('../../screens/transactions/TransactionsScreen'));
+const AddTransactionScreen = lazyScreen(() => import('../../screens/entry/AddTransactionScreen'));
+const BudgetScreen = lazyScreen(() => import('../../screens/budgets/BudgetScreen'));
+const ReportsScreen = lazyScreen(() => import('../../screens/reports/ReportsScreen'));
+const RemindersScreen = lazyScreen(() => import('../../screens/reminders/RemindersScreen'));
+const FamilyScreen = lazyScreen(() => import('../../screens/family/FamilyScreen'));
+const InstallmentsScreen = lazyScreen(() => import('../../screens/installments/InstallmentsScreen'));
+const DongScreen = lazyScreen(() => import('../../screens/dong/DongScreen'));
+const AccountsScreen = lazyScreen(() => import('../../screens/accounts/AccountsScreen'));
+const SettingsScreen = lazyScreen(() => import('../../screens/settings/SettingsScreen'));
+const AboutScreen = lazyScreen(() => import('../../screens/about/AboutScreen'));
+const ContactScreen = lazyScreen(() => import('../../screens/about/ContactScreen'));
+const OtherProductsScreen = lazyScreen(() => import('../../screens/about/OtherProductsScreen'));
 
 export type { TabParamList } from './types';
 
@@ -153,7 +141,7 @@ export function AppNavigator() {
   useEffect(() => {
     setBackFallback(navigatorBack);
     // after the first frame, so the other screens are in before they are asked for
-    const timer = setTimeout(preloadScreens, 0);
+    const timer = setTimeout(preloadLazyComponents, 0);
     return () => {
       clearTimeout(timer);
       setBackFallback(null);

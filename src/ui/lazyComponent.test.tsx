@@ -2,23 +2,23 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { afterEach, describe, expect, it } from 'vitest';
-import { lazyScreen, type ScreenModule } from './lazyScreen';
+import { lazyComponent, type ComponentModule } from './lazyComponent';
 
 afterEach(cleanup);
 
 /** A module load that the test settles by hand. */
 function heldModule() {
-  let resolve!: (m: ScreenModule) => void;
+  let resolve!: (m: ComponentModule) => void;
   let reject!: (e: Error) => void;
   let calls = 0;
   const load = () => {
     calls++;
-    return new Promise<ScreenModule>((res, rej) => {
+    return new Promise<ComponentModule>((res, rej) => {
       resolve = res;
       reject = rej;
     });
   };
-  return { load, resolve: (m: ScreenModule) => resolve(m), reject: (e: Error) => reject(e), calls: () => calls };
+  return { load, resolve: (m: ComponentModule) => resolve(m), reject: (e: Error) => reject(e), calls: () => calls };
 }
 
 function Counter({ label }: { label: string }) {
@@ -30,14 +30,14 @@ function Counter({ label }: { label: string }) {
   );
 }
 
-describe('lazyScreen', () => {
-  it('draws a preloaded screen in the first commit, without a fallback frame', async () => {
+describe('lazyComponent', () => {
+  it('draws a preloaded component in the first commit, without a fallback frame', async () => {
     const module = heldModule();
-    const Screen = lazyScreen(module.load);
-    const preloaded = Screen.preload();
+    const Chunked = lazyComponent(module.load);
+    const preloaded = Chunked.preload();
     module.resolve({ default: Counter });
     await preloaded;
-    render(<Screen label="ready" />);
+    render(<Chunked label="ready" />);
     // no waiting: the first commit already holds the screen
     expect(screen.getByText('ready 0')).toBeTruthy();
     expect(module.calls()).toBe(1);
@@ -45,29 +45,29 @@ describe('lazyScreen', () => {
 
   it('opened before its module is in, shows it when it arrives and keeps its state across later renders', async () => {
     const module = heldModule();
-    const Screen = lazyScreen(module.load);
-    const { rerender } = render(<Screen label="early" />);
+    const Chunked = lazyComponent(module.load);
+    const { rerender } = render(<Chunked label="early" />);
     expect(screen.queryByText(/early/)).toBeNull();
     await act(async () => module.resolve({ default: Counter }));
     await screen.findByText('early 0');
     await act(async () => screen.getByText('early 0').click());
-    // the module is now in; a render with new props must not swap the tree under the screen
-    rerender(<Screen label="early" />);
+    // the module is now in; a render with new props must not swap the tree under it
+    rerender(<Chunked label="early" />);
     expect(screen.getByText('early 1')).toBeTruthy();
     expect(module.calls()).toBe(1);
   });
 
   it('fetches again after a failed fetch', async () => {
     const module = heldModule();
-    const Screen = lazyScreen(module.load);
-    const first = Screen.preload();
+    const Chunked = lazyComponent(module.load);
+    const first = Chunked.preload();
     module.reject(new Error('offline'));
     await expect(first).rejects.toThrow('offline');
-    const second = Screen.preload();
+    const second = Chunked.preload();
     module.resolve({ default: Counter });
     await second;
     expect(module.calls()).toBe(2);
-    render(<Screen label="again" />);
+    render(<Chunked label="again" />);
     expect(screen.getByText('again 0')).toBeTruthy();
   });
 });
