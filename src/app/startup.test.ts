@@ -15,7 +15,7 @@ function step(name: string) {
 }
 
 vi.mock('../ledger/db', () => ({ initDatabase: step('initDatabase') }));
-vi.mock('../ledger/demo', () => ({ maybeSeedDemo: step('maybeSeedDemo') }));
+vi.mock('../ledger/demoSeed', () => ({ maybeSeedDemo: step('maybeSeedDemo') }));
 vi.mock('../ledger/cardFields', () => ({ sealPlainCardFields: step('sealPlainCardFields') }));
 vi.mock('../ledger/snapshotDaily', () => ({ recordDailySnapshotIfNeeded: step('snapshot') }));
 vi.mock('../notifications/presses', () => ({ bootstrapNotificationNavigation: step('bootstrapNotificationNavigation') }));

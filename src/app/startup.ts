@@ -7,7 +7,7 @@ import { warn } from '../platform/log';
 import { setAppActive } from '../ledger/appState';
 import { sealPlainCardFields } from '../ledger/cardFields';
 import { initDatabase } from '../ledger/db';
-import { maybeSeedDemo } from '../ledger/demo';
+import { maybeSeedDemo } from '../ledger/demoSeed';
 import { useSettingsStore } from '../ledger/settingsStore';
 import { recordDailySnapshotIfNeeded } from '../ledger/snapshotDaily';
 import { bootstrapNotificationNavigation } from '../notifications/presses';

@@ -3,7 +3,6 @@
 // from the same seed, so two runs on one day against the same categories and
 // family members write the same rows.
 import { now } from '../platform/clock';
-import { warn } from '../platform/log';
 import { exec, select, selectOrThrow } from './db';
 import { createAccount } from './accounts';
 import { getCategories, getFamilyMembers } from './categories';
@@ -32,8 +31,7 @@ import {
 } from './reference';
 import type { Category, FamilyMember, NewAccount, ReminderType, TransactionSource } from './types';
 
-/** Start-up seeding switch; off in this build. */
-export const ENABLE_DEMO_SEED = false;
+export { ENABLE_DEMO_SEED, maybeSeedDemo } from './demoSeed';
 
 export const DEMO_SEED = 1387424;
 export const DEMO_DAYS = 76;
@@ -412,16 +410,6 @@ export async function clearDemoData(): Promise<void> {
 
 export async function hasAnyTransactions(): Promise<boolean> {
   return (await getTransactions({ limit: 1 })).length > 0;
-}
-
-/** Start-up hook: seeds an empty ledger only while the switch is on. */
-export async function maybeSeedDemo(): Promise<void> {
-  if (!ENABLE_DEMO_SEED) return;
-  try {
-    if (!(await hasAnyTransactions())) await seedDemoData();
-  } catch (e) {
-    warn('demo seed error', e instanceof Error ? e.message : String(e));
-  }
 }
 
 /**
