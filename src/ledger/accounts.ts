@@ -1,9 +1,9 @@
 // Accounts: the money containers every transaction belongs to, with their
 // balances computed from the transactions or from a bank-reported anchor.
-import type { SqlRow } from '../platform/sqlite';
+import type { SqlRow, SqlRunner } from '../platform/sqlite';
 import { now } from '../platform/clock';
 import { warn } from '../platform/log';
-import { exec, runInTransaction, select, selectOrThrow } from './db';
+import { exec, execOn, runInTransaction, select, selectOrThrow } from './db';
 import { UNKNOWN_BANK } from './banks';
 import { openCardValue, sealCardValue } from './cardFields';
 import type { Account, AccountType, NewAccount } from './types';
@@ -203,10 +203,12 @@ async function sealCardFields(a: Pick<Account, 'cardNumber' | 'expiry' | 'cvv2'>
   }
 }
 
-export async function createAccount(input: NewAccount): Promise<number> {
+/** The new id; 0 when nothing was written. `run`: a caller's transaction, in which a failed insert raises. */
+export async function createAccount(input: NewAccount, run?: SqlRunner): Promise<number> {
   const card = await sealCardFields(input);
   if (!card) return 0;
-  const r = await exec(
+  const r = await execOn(
+    run,
     'INSERT INTO accounts (name, type, bank_name, initial_balance, color, icon, card_number, expiry, cvv2, ' +
       'sheba, account_number, holder_name, is_active, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     [
