@@ -11,6 +11,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { setBackFallback } from '../../platform/backHandler';
 import { flushPendingNavigation, navigationRef } from '../../ledger/navigation';
+import { useTransactionStore } from '../../ledger/transactionStore';
 import type { RootStackParamList, TabName } from '../../ledger/navigation';
 import type { TabParamList } from './types';
 import { lazyScreen } from './lazyScreen';
@@ -129,6 +130,33 @@ export function Tabs() {
   );
 }
 
+/** Gives up waiting for the first figures after this long (a failed first load raises no version). */
+const PRELOAD_FALLBACK_MS = 1500;
+
+/**
+ * Runs `task` in a later turn once the store has its first figures (or after
+ * the fallback time): fetching and evaluating the other screens' chunks then
+ * does not hold up the home figures, and they are in before they are asked
+ * for. Answers the cancel.
+ */
+function whenHomeFiguresIn(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const run = () => {
+    stop();
+    clearTimeout(fallback);
+    timer = setTimeout(task, 0);
+  };
+  const fallback = setTimeout(run, PRELOAD_FALLBACK_MS);
+  let stop = () => undefined as void;
+  if (useTransactionStore.getState().version > 0) run();
+  else stop = useTransactionStore.subscribe((s) => { if (s.version > 0) run(); });
+  return () => {
+    stop();
+    clearTimeout(fallback);
+    if (timer) clearTimeout(timer);
+  };
+}
+
 /** A back press that no sheet or screen took goes back one screen, when there is one to go back to. */
 export function navigatorBack(): boolean {
   if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
@@ -140,13 +168,9 @@ export function AppNavigator() {
   const t = useTheme();
   useEffect(() => {
     setBackFallback(navigatorBack);
-    // after the first frame, so the other screens are in before they are asked for
-    const timer = setTimeout(preloadLazyComponents, 0);
-    return () => {
-      clearTimeout(timer);
-      setBackFallback(null);
-    };
+    return () => setBackFallback(null);
   }, []);
+  useEffect(() => whenHomeFiguresIn(preloadLazyComponents), []);
   return (
     <View style={{ flex: 1, backgroundColor: t.colors.background }}>
       <NavigationContainer
