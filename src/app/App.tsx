@@ -18,6 +18,7 @@ import { scheduleHistoricalSmsImport } from '../sms/bulkImport';
 import { scheduleInboxCatchUp } from '../sms/catchUp';
 import { attachSmsPipeline } from '../sms/livePipeline';
 import { SmsConfirmModal } from '../sms/SmsConfirmModal';
+import { ExportProgressOverlay } from '../backup/sheets/ExportProgressOverlay';
 import { getTheme, lazyComponent, useShownOnce } from '../ui';
 import { QUICK_EXPENSE_ACTION } from './constants';
 import type { EssentialPermissionAnswers } from './EssentialPermissionsSheet';
@@ -324,6 +325,7 @@ function AppRoot() {
         <StatusBar barStyle={darkMode ? 'light-content' : 'dark-content'} backgroundColor={theme.colors.background} />
         {content}
         {main ? <SmsConfirmModal suspended={locked} /> : null}
+        {main ? <ExportProgressOverlay /> : null}
         <LockLayer
           locked={locked}
           pinEnabled={pinEnabled}
