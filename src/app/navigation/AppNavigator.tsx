@@ -20,7 +20,7 @@ import type { Theme } from '../../ui';
 import HomeScreen from '../../screens/home/HomeScreen';
 
 // Only Home is drawn in the first frame; every other screen is a chunk of its
-// own, fetched once the navigator is up, so the start bundle stays small.
+// own, fetched once the home figures are in, so the start bundle stays small.
 const TransactionsScreen = lazyScreen(() => import('../../screens/transactions/TransactionsScreen'));
 const AddTransactionScreen = lazyScreen(() => import('../../screens/entry/AddTransactionScreen'));
 const BudgetScreen = lazyScreen(() => import('../../screens/budgets/BudgetScreen'));
