@@ -2,7 +2,12 @@
 // Chromium and the workbook land in the stand-in's Downloads and share list.
 import { describe, expect, it } from 'vitest';
 import { strFromU8, unzipSync } from 'fflate';
-import { useHost } from './browser';
+import { PDF_PART_ROWS } from '../src/backup/exports';
+import { EXPORT_PROGRESS_TEXTS, exportPartsText } from '../src/backup/sheets/texts';
+import { toPersianNum } from '../src/ledger/money';
+import { pdfLines } from '../src/platform/pdf/pdfText';
+import { DATA_TEXTS } from '../src/screens/settings/texts';
+import { onboardWithoutPin, useHost } from './browser';
 
 const host = useHost();
 
@@ -50,6 +55,45 @@ describe('list exports through the layers', () => {
     const panel = page.locator('[data-device-panel]');
     await panel.getByText(`exports/${pdfName}`).waitFor();
     await panel.getByText('Download/tabrun (2)').waitFor();
+  });
+});
+
+describe('a long list as a PDF', () => {
+  it('is printed in parts joined into one file while the overlay counts the parts, from the settings\u2019 export of every transaction', async () => {
+    const page = await host.open();
+    await onboardWithoutPin(page);
+    const rows = PDF_PART_ROWS + 300;
+    await page.evaluate((n) => window.tabrunDevice!.probe.ledger.exec(
+      'WITH RECURSIVE k(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM k WHERE i < ?) ' +
+        "INSERT INTO transactions (account_id, type, amount, title, source, jalali_date, timestamp, created_at) SELECT 1, 'expense', 10000 * i, 'ردیف ' || i, 'manual', '1403/05/01', i, i FROM k",
+      [n],
+    ), rows);
+
+    await page.getByTestId('tab-Settings').click();
+    await page.getByTestId('settings-section-export-head').click();
+    await page.getByTestId('settings-row-exportAll').click();
+    await page.getByText('PDF', { exact: true }).first().click();
+    // at work: the parts are counted as they are printed, then joined
+    const counted = page.getByTestId('export-progress-parts');
+    await counted.waitFor();
+    expect([exportPartsText('۰', '۲'), exportPartsText('۱', '۲'), EXPORT_PROGRESS_TEXTS.joining]).toContain(await counted.innerText());
+    await page.waitForFunction((title) => window.tabrunDevice!.dialogs.list().some((d) => d.title === title), DATA_TEXTS.pdfTitle, { timeout: 45_000 });
+    await counted.waitFor({ state: 'detached' });
+
+    const pdf = await page.evaluate(async () => {
+      const d = window.tabrunDevice!;
+      const file = (await d.files.list()).find((f) => f.folder === 'exports' && !f.cache && f.name.endsWith('.pdf'))!;
+      return d.files.readBase64(file.uri);
+    });
+    const bytes = new Uint8Array(Buffer.from(pdf ?? '', 'base64'));
+    const first = await pdfLines(bytes);
+    // the heading on the first page (pdfjs reads its «هٔ» as one letter)
+    expect(first.lines[0]).toMatch(/تراکنشها$/);
+    expect(first.pages).toBeGreaterThan(2);
+    // the last part's rows run on to the list's last number, and the totals of the whole list close the file
+    const last = (await pdfLines(bytes, first.pages)).lines.join('\n');
+    expect(last).toMatch(new RegExp(`^${toPersianNum(rows)}`, 'm'));
+    expect(last).toMatch(new RegExp(`تعداد ردیف.*${toPersianNum(rows)}`));
   });
 });
 

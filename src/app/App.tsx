@@ -18,12 +18,12 @@ import { scheduleHistoricalSmsImport } from '../sms/bulkImport';
 import { scheduleInboxCatchUp } from '../sms/catchUp';
 import { attachSmsPipeline } from '../sms/livePipeline';
 import { SmsConfirmModal } from '../sms/SmsConfirmModal';
-import { getTheme } from '../ui';
+import { ExportProgressOverlay } from '../backup/sheets/ExportProgressOverlay';
+import { getTheme, lazyComponent, useShownOnce } from '../ui';
 import { QUICK_EXPENSE_ACTION } from './constants';
-import { EssentialPermissionsModal, type EssentialPermissionAnswers } from './EssentialPermissionsSheet';
+import type { EssentialPermissionAnswers } from './EssentialPermissionsSheet';
 import { CATCH_UP_HOURS, createAppStateHandler, type ReturnTimes } from './lock/appStateHandler';
 import { LockLayer } from './lock/LockLayer';
-import { checkAndPromptAppUpdate } from './maker/update';
 import { AppNavigator } from './navigation/AppNavigator';
 import type { OnboardingResult } from './onboarding/onboardingResult';
 import { WelcomeScreen } from './onboarding/WelcomeHub';
@@ -31,14 +31,19 @@ import { releaseNotesSince, type ReleaseNote } from './releaseNotes';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { ensureRightToLeft } from './rtl';
 import { isBiometricAvailable, unlockBiometric } from './security/biometric';
-import { SetupGuideModal } from './SetupGuideSheet';
 import type { GuideTarget } from './setupGuideSteps';
 import { Splash } from './Splash';
 import { runStartup } from './startup';
-import { WhatsNewModal } from './WhatsNewSheet';
 
 // the entry forces it first; a load of this module on its own must not run left to right
 ensureRightToLeft();
+
+// Sheets shown now and then, each a chunk of its own, mounted when first shown.
+const WhatsNewModal = lazyComponent(() => import('./WhatsNewSheet').then((m) => ({ default: m.WhatsNewModal })));
+const SetupGuideModal = lazyComponent(() => import('./SetupGuideSheet').then((m) => ({ default: m.SetupGuideModal })));
+const EssentialPermissionsModal = lazyComponent(() =>
+  import('./EssentialPermissionsSheet').then((m) => ({ default: m.EssentialPermissionsModal })),
+);
 
 /** The inbox catch-up asked for at start waits until the first screen has settled. */
 export const START_CATCH_UP_DELAY_MS = 4500;
@@ -154,7 +159,8 @@ function AppRoot() {
 
   // 1. The update check of the direct-download build.
   useEffect(() => {
-    if (ready) checkAndPromptAppUpdate().catch(() => undefined);
+    // the update check's code loads only for it
+    if (ready) import('./maker/update').then((m) => m.checkAndPromptAppUpdate()).catch(() => undefined);
   }, [ready]);
 
   // 2. The launcher's quick-expense shortcut.
@@ -301,6 +307,13 @@ function AppRoot() {
   };
 
   const main = ready && onboardingDone;
+  // Nothing makes the permissions sheet visible yet; it stays unmounted until something does.
+  const permissionsVisible = false;
+  const permissionsMounted = useShownOnce(permissionsVisible);
+  const notesVisible = releaseNotes.length > 0 && !locked;
+  const notesMounted = useShownOnce(main && notesVisible);
+  const guideShown = guideVisible && !locked;
+  const guideMounted = useShownOnce(main && guideShown);
   let content;
   if (!ready || (startLocked && locked)) content = <Splash theme={theme} />;
   else if (onboardingDone) content = <AppNavigator />;
@@ -312,6 +325,7 @@ function AppRoot() {
         <StatusBar barStyle={darkMode ? 'light-content' : 'dark-content'} backgroundColor={theme.colors.background} />
         {content}
         {main ? <SmsConfirmModal suspended={locked} /> : null}
+        {main ? <ExportProgressOverlay /> : null}
         <LockLayer
           locked={locked}
           pinEnabled={pinEnabled}
@@ -320,11 +334,11 @@ function AppRoot() {
           onUnlock={unlock}
           onBiometric={attemptBiometric}
         />
-        <EssentialPermissionsModal visible={false} onComplete={completePermissions} />
-        {main ? <WhatsNewModal notes={releaseNotes} visible={releaseNotes.length > 0 && !locked} onClose={closeReleaseNotes} /> : null}
-        {main ? (
+        {permissionsMounted ? <EssentialPermissionsModal visible={permissionsVisible} onComplete={completePermissions} /> : null}
+        {main && notesMounted ? <WhatsNewModal notes={releaseNotes} visible={notesVisible} onClose={closeReleaseNotes} /> : null}
+        {main && guideMounted ? (
           <SetupGuideModal
-            visible={guideVisible && !locked}
+            visible={guideShown}
             replay={guideReplay}
             onClose={closeGuide}
             onComplete={closeGuide}

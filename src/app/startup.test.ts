@@ -15,7 +15,19 @@ function step(name: string) {
 }
 
 vi.mock('../ledger/db', () => ({ initDatabase: step('initDatabase') }));
-vi.mock('../ledger/demo', () => ({ maybeSeedDemo: step('maybeSeedDemo') }));
+// the store's load is started, never waited for: it settles only when a test lets it
+const storeLoad = vi.hoisted(() => ({ release: () => undefined as void }));
+vi.mock('../ledger/transactionStore', () => ({
+  useTransactionStore: {
+    getState: () => ({
+      load: () => {
+        calls.order.push('loadStore');
+        return new Promise<void>((resolve) => { storeLoad.release = resolve; });
+      },
+    }),
+  },
+}));
+vi.mock('../ledger/demoSeed', () => ({ maybeSeedDemo: step('maybeSeedDemo') }));
 vi.mock('../ledger/cardFields', () => ({ sealPlainCardFields: step('sealPlainCardFields') }));
 vi.mock('../ledger/snapshotDaily', () => ({ recordDailySnapshotIfNeeded: step('snapshot') }));
 vi.mock('../notifications/presses', () => ({ bootstrapNotificationNavigation: step('bootstrapNotificationNavigation') }));
@@ -33,7 +45,7 @@ beforeEach(() => {
   calls.order = [];
   calls.fail = new Set();
   logs = captureLogs();
-  useSettingsStore.setState({ load: step('loadSettings') });
+  useSettingsStore.setState({ load: step('loadSettings'), onboardingDone: false });
   setAppState(createControlledAppState('active'));
 });
 
@@ -67,6 +79,14 @@ describe('runStartup', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(calls.order.at(-1)).toBe('snapshot');
     expect(logs).toEqual([]);
+  });
+
+  it('after onboarding, starts the store load once the settings are in and becomes ready without waiting for it', async () => {
+    useSettingsStore.setState({ load: async () => { calls.order.push('loadSettings'); useSettingsStore.setState({ onboardingDone: true }); } });
+    await runStartup(hooks());
+    expect(calls.order.slice(0, 4)).toEqual(['initDatabase', 'loadSettings', 'loadStore', 'maybeSeedDemo']);
+    expect(calls.order.at(-1)).toBe('ready');
+    storeLoad.release();
   });
 
   it.each(['initDatabase', 'loadSettings', 'maybeSeedDemo'])('logs a failing %s as "init error", runs the other steps and still becomes ready', async (failing) => {

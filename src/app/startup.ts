@@ -7,8 +7,9 @@ import { warn } from '../platform/log';
 import { setAppActive } from '../ledger/appState';
 import { sealPlainCardFields } from '../ledger/cardFields';
 import { initDatabase } from '../ledger/db';
-import { maybeSeedDemo } from '../ledger/demo';
+import { maybeSeedDemo } from '../ledger/demoSeed';
 import { useSettingsStore } from '../ledger/settingsStore';
+import { useTransactionStore } from '../ledger/transactionStore';
 import { recordDailySnapshotIfNeeded } from '../ledger/snapshotDaily';
 import { bootstrapNotificationNavigation } from '../notifications/presses';
 
@@ -21,9 +22,19 @@ export interface StartupHooks {
   onReady(): void;
 }
 
+/**
+ * After onboarding, the home figures are read while the rest of the start and
+ * the first drawing go on, not only once Home is drawn; Home's own load joins
+ * this one. Not waited for: its failure is the store's, as for any load.
+ */
+async function startHomeFigures(): Promise<void> {
+  if (useSettingsStore.getState().onboardingDone) useTransactionStore.getState().load().catch(() => undefined);
+}
+
 const STEPS: readonly (() => Promise<void>)[] = [
   () => initDatabase(),
   () => useSettingsStore.getState().load(),
+  startHomeFigures,
   () => maybeSeedDemo(),
   // card fields that reached the ledger in plain text (an older file) are sealed now
   () => sealPlainCardFields().then(() => undefined),

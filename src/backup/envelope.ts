@@ -2,10 +2,9 @@
 // IV derived from the password. There is no header, so a reader tells the
 // derivation by trying: the current one, then the legacy one (which never
 // named its PRF, so both HMAC-SHA-1 and HMAC-SHA-256 are tried).
-import {
-  aesCbcDecrypt, aesCbcEncrypt, fromBase64, fromUtf8Strict, pbkdf2Sha1, pbkdf2Sha256, pbkdf2Sha256Async,
-  toBase64, utf8,
-} from '../platform/crypto';
+import { fromBase64, fromUtf8Strict, toBase64, utf8 } from '../platform/crypto';
+import { pbkdf2Sha1, pbkdf2Sha256, pbkdf2Sha256Async } from '../platform/crypto/hash';
+import { aesCbcDecrypt, aesCbcEncrypt } from '../platform/crypto/aes';
 import { KDF_V1_IV, KDF_V1_KEY, KDF_V2 } from './format';
 
 export interface KeyIv {

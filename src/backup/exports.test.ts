@@ -4,9 +4,10 @@ import { resetClock, setClock } from '../platform/clock';
 import { fromBase64 } from '../platform/crypto';
 import { setNativeModule } from '../platform/native';
 import { createRecordingShare, setShare, type RecordingShare } from '../platform/share';
-import { setPdfRenderer } from '../platform/pdf';
+import { setPdfRenderer, type PdfPartsRequest } from '../platform/pdf';
+import { useExportProgress } from './exportProgress';
 import { setXlsx, workbookWriter } from '../platform/xlsx';
-import { resetCurrencyReader, setCurrencyReader } from '../ledger/money';
+import { formatAmountWithUnit, resetCurrencyReader, setCurrencyReader, toPersianNum } from '../ledger/money';
 import { jalaliToTimestamp } from '../ledger/jalali';
 import type { Account, Category, LedgerTransaction } from '../ledger/types';
 import type { MemoryFileAccess } from '../platform/files';
@@ -17,6 +18,9 @@ import {
   exportBaseName,
   exportTransactionsExcel,
   exportTransactionsPdf,
+  PDF_MAX_ROWS,
+  PDF_PART_ROWS,
+  PDF_TOO_LONG_MESSAGE,
   renderPdfToSaved,
   withReportFont,
   slugOf,
@@ -270,3 +274,89 @@ describe('exportTransactionsPdf and renderPdfToSaved', () => {
     expect(await renderPdfToSaved('<p>x</p>', 'b')).toEqual({ ok: false, message: 'خطا در PDF: file not found' });
   });
 });
+
+describe('a long list as a PDF', () => {
+  const pdfBase64 = 'JVBERi0xLjQK';
+  const long = (n: number) => Array.from({ length: n }, (_, i) => tx(i % 4 ? 'expense' : 'income', 10, { title: `ردیف-${i + 1}` }));
+
+  /** A renderer that prints parts: each part's HTML is kept, and the overlay's state at each print. */
+  function partsRenderer(fail?: (index: number) => boolean) {
+    const parts: string[] = [];
+    const progress: unknown[] = [];
+    let single = 0;
+    setPdfRenderer({
+      printToFile: async () => {
+        single++;
+        return { base64: pdfBase64 };
+      },
+      printParts: async (req: PdfPartsRequest) => {
+        for (let i = 0; i < req.count; i++) {
+          progress.push(useExportProgress.getState().parts);
+          if (fail?.(i)) throw new Error('printer gone');
+          parts.push(await req.part(i));
+          req.onProgress?.(i + 1, req.count);
+        }
+        progress.push(useExportProgress.getState().parts);
+        return { base64: pdfBase64 };
+      },
+    });
+    return { parts, progress, single: () => single };
+  }
+
+  it('prints parts of a few thousand rows joined into one file: heading first, rows numbered on, totals of the whole list last', async () => {
+    const r = partsRenderer();
+    const list = long(2 * PDF_PART_ROWS + 500);
+    const result = await exportTransactionsPdf(list, accounts, { title: 'گزارش ماه' });
+    expect(result.ok).toBe(true);
+    expect(r.single()).toBe(0);
+    expect(r.parts).toHaveLength(3);
+    const [first, middle, last] = r.parts;
+    expect(first).toContain('<h1>گزارش ماه</h1>');
+    expect([middle, last].some((p) => p.includes('<h1>'))).toBe(false);
+    // every part carries the embedded font, the table head and only its own rows
+    for (const p of r.parts) {
+      expect(p.match(/data:font\/ttf;base64,AAEAAA/g)).toHaveLength(2);
+      expect(p).toContain('<th>ردیف</th>');
+    }
+    expect(middle).toContain(`<td>${toPersianNum(PDF_PART_ROWS + 1)}</td>`);
+    expect(middle).toContain(`ردیف-${2 * PDF_PART_ROWS}<`);
+    expect(middle).not.toContain(`ردیف-${2 * PDF_PART_ROWS + 1}<`);
+    expect([first, middle].some((p) => p.includes('class="totals"'))).toBe(false);
+    const totals = computeTotals(list);
+    expect(last).toContain(`<span>تعداد ردیف</span><span>${toPersianNum(list.length)}</span>`);
+    expect(last).toContain(esc('\u2212' + formatAmountWithUnit(totals.expense)));
+    // the overlay counted the parts as they were printed, and is gone afterwards
+    expect(r.progress).toEqual([{ printed: 0, count: 3 }, { printed: 1, count: 3 }, { printed: 2, count: 3 }, { printed: 3, count: 3 }]);
+    expect(useExportProgress.getState().parts).toBeNull();
+    expect(await files.readBase64('/cache/exports/tabrun-report-1403-05-09.pdf')).toBe(pdfBase64);
+  });
+
+  it('prints a list of one part at once', async () => {
+    const r = partsRenderer();
+    expect((await exportTransactionsPdf(long(PDF_PART_ROWS), accounts, { title: 'تراکنشها' })).ok).toBe(true);
+    expect([r.single(), r.parts.length]).toEqual([1, 0]);
+  });
+
+  it('prints a long list at once where the platform cannot join parts', async () => {
+    let printed = '';
+    setPdfRenderer({ printToFile: async (req) => { printed = req.html; return { base64: pdfBase64 }; } });
+    expect((await exportTransactionsPdf(long(PDF_PART_ROWS + 1), accounts, { title: 'تراکنشها' })).ok).toBe(true);
+    expect(printed).toContain(`ردیف-${PDF_PART_ROWS + 1}<`);
+  });
+
+  it('says at once that a list longer than it prints is for the Excel file, and prints nothing', async () => {
+    const r = partsRenderer();
+    expect(await exportTransactionsPdf(long(PDF_MAX_ROWS + 1), accounts, { title: 'تراکنشها' })).toEqual({ ok: false, message: PDF_TOO_LONG_MESSAGE });
+    expect(PDF_TOO_LONG_MESSAGE).toContain('Excel');
+    expect([r.parts, r.single()]).toEqual([[], 0]);
+    expect(useExportProgress.getState().parts).toBeNull();
+  });
+
+  it('reports a part that fails as a failed PDF, saves nothing and takes the overlay away', async () => {
+    partsRenderer((i) => i === 1);
+    expect(await exportTransactionsPdf(long(PDF_PART_ROWS * 3), accounts, { title: 'تراکنشها' })).toEqual({ ok: false, message: 'خطا در PDF: printer gone' });
+    expect(useExportProgress.getState().parts).toBeNull();
+    expect(await files.exists('/cache/exports/tabrun-transactions-1403-05-09.pdf')).toBe(false);
+  });
+});
+

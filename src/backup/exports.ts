@@ -2,15 +2,16 @@
 // workbook, or a share text. The files land in the exports folder and go to
 // the share sheet; nothing here raises to the caller.
 import type { Account, ActionResult, LedgerTransaction } from '../ledger/types';
-import { formatAmountWithUnit, currencyLabel, rialToInput, toPersianNum } from '../ledger/money';
+import { formatAmountWithUnit, formatDigitsGrouped, currencyLabel, rialToInput, toPersianNum } from '../ledger/money';
 import { formatJalaliFull, toJalali } from '../ledger/jalali';
 import { categoryName } from '../ledger/reference';
 import { now } from '../platform/clock';
-import { getPdfRenderer } from '../platform/pdf';
+import { getPdfRenderer, type PdfRenderer, type PdfResult } from '../platform/pdf';
 import { getXlsx, type XlsxValue } from '../platform/xlsx';
 import { copyToDownloads, PDF_MIME, saveFile, XLSX_MIME, type SavedFile } from './files';
 import { shareFile } from './share';
 import { loadReportFontBase64 } from './pdfFont';
+import { endExportProgress, setExportProgress, startExportProgress } from './exportProgress';
 
 /** The heading of an export. */
 export interface ExportMeta {
@@ -126,12 +127,11 @@ td.amount{font-weight:700;white-space:nowrap}
 .footer{text-align:center;font-size:10px;color:#999;margin-top:24px}
 `;
 
-export function buildHtml(transactions: readonly LedgerTransaction[], accounts: readonly Account[], meta: ExportMeta): string {
-  const totals = computeTotals(transactions);
-  const rows = transactions.map((t, i) => {
+function tableRows(transactions: readonly LedgerTransaction[], accounts: readonly Account[], firstNumber: number): string {
+  return transactions.map((t, i) => {
     const amount = esc(pdfSign(t.type) + formatAmountWithUnit(t.amount));
     return '<tr>' +
-      `<td>${toPersianNum(i + 1)}</td>` +
+      `<td>${toPersianNum(firstNumber + i)}</td>` +
       `<td>${esc(formatJalaliFull(t.jalaliDate))}</td>` +
       `<td>${esc(categoryName(t.category))}</td>` +
       `<td>${esc(accountName(accounts, t.accountId))}</td>` +
@@ -139,6 +139,24 @@ export function buildHtml(transactions: readonly LedgerTransaction[], accounts: 
       `<td class="amount" style="color:${pdfColor(t.type)}">${amount}</td>` +
       '</tr>';
   }).join('');
+}
+
+/** One printed document: the heading on the first, the totals and footer on the last. */
+interface ReportPart {
+  first: boolean;
+  last: boolean;
+  /** The row number of the part's first row. */
+  firstNumber: number;
+}
+
+function reportHtml(
+  rows: readonly LedgerTransaction[],
+  accounts: readonly Account[],
+  meta: ExportMeta,
+  totals: ExportTotals,
+  count: number,
+  part: ReportPart,
+): string {
   const netPositive = totals.net >= 0;
   const line = (label: string, value: string, color: string, cls = 'line') =>
     `<div class="${cls}"><span>${label}</span><span style="color:${color}">${value}</span></div>`;
@@ -146,37 +164,103 @@ export function buildHtml(transactions: readonly LedgerTransaction[], accounts: 
   return '<!DOCTYPE html><html lang="fa" dir="rtl"><head><meta charset="utf-8">' +
     `<meta http-equiv="Content-Security-Policy" content="${NO_SCRIPTS}">` +
     `<style>${fontFaces()}${STYLE}</style></head><body>` +
-    `<h1>${esc(meta.title)}</h1>` +
-    `<div class="sub">${esc(meta.subtitle ?? '')} — تابرون</div>` +
+    (part.first ? `<h1>${esc(meta.title)}</h1>` + `<div class="sub">${esc(meta.subtitle ?? '')} — تابرون</div>` : '') +
     '<table><thead><tr><th>ردیف</th><th>تاریخ</th><th>دسته</th><th>حساب</th><th>عنوان</th><th>مبلغ</th></tr></thead>' +
-    `<tbody>${rows}</tbody></table>` +
-    '<div class="totals">' +
-    line('جمعِ درآمد', esc('+' + formatAmountWithUnit(totals.income)), COLOR_INCOME) +
-    line('جمعِ خرج', esc(MINUS + formatAmountWithUnit(totals.expense)), COLOR_EXPENSE) +
-    line('مانده', esc((netPositive ? '+' : MINUS) + formatAmountWithUnit(Math.abs(totals.net))), netPositive ? COLOR_INCOME : COLOR_EXPENSE, 'line net') +
-    `<div class="line count"><span>تعداد ردیف</span><span>${toPersianNum(transactions.length)}</span></div>` +
-    '</div>' +
-    `<div class="footer">ساختهشده با تابرون · ${esc(formatJalaliFull(toJalali(now())))}</div>` +
+    `<tbody>${tableRows(rows, accounts, part.firstNumber)}</tbody></table>` +
+    (part.last
+      ? '<div class="totals">' +
+        line('جمعِ درآمد', esc('+' + formatAmountWithUnit(totals.income)), COLOR_INCOME) +
+        line('جمعِ خرج', esc(MINUS + formatAmountWithUnit(totals.expense)), COLOR_EXPENSE) +
+        line('مانده', esc((netPositive ? '+' : MINUS) + formatAmountWithUnit(Math.abs(totals.net))), netPositive ? COLOR_INCOME : COLOR_EXPENSE, 'line net') +
+        `<div class="line count"><span>تعداد ردیف</span><span>${toPersianNum(count)}</span></div>` +
+        '</div>' +
+        `<div class="footer">ساختهشده با تابرون · ${esc(formatJalaliFull(toJalali(now())))}</div>`
+      : '') +
     '</body></html>';
+}
+
+export function buildHtml(transactions: readonly LedgerTransaction[], accounts: readonly Account[], meta: ExportMeta): string {
+  return reportHtml(transactions, accounts, meta, computeTotals(transactions), transactions.length, { first: true, last: true, firstNumber: 1 });
+}
+
+/** Rows per printed part: a part of a few thousand rows prints in seconds, where one document of 100,000 never finishes. */
+export const PDF_PART_ROWS = 2_000;
+/** A longer list is not printed at all: its Excel file holds it. */
+export const PDF_MAX_ROWS = 100_000;
+
+export const PDF_TOO_LONG_MESSAGE = `این فهرست برای PDF بیش از ${formatDigitsGrouped(String(PDF_MAX_ROWS))} ردیف دارد؛ خروجی Excel را بگیرید.`;
+
+/**
+ * The report of a long list as parts of `PDF_PART_ROWS` rows: the heading on
+ * the first, the totals of the whole list and the footer on the last, row
+ * numbers running on across them.
+ */
+export function buildHtmlParts(transactions: readonly LedgerTransaction[], accounts: readonly Account[], meta: ExportMeta): { count: number; part(index: number): string } {
+  const totals = computeTotals(transactions);
+  const count = Math.max(1, Math.ceil(transactions.length / PDF_PART_ROWS));
+  return {
+    count,
+    part(index) {
+      const from = index * PDF_PART_ROWS;
+      const rows = transactions.slice(from, from + PDF_PART_ROWS);
+      return reportHtml(rows, accounts, meta, totals, transactions.length, { first: index === 0, last: index === count - 1, firstNumber: from + 1 });
+    },
+  };
+}
+
+async function savePdf(result: PdfResult, baseName: string): Promise<PdfRender> {
+  const fileName = `${baseName}.pdf`;
+  if (result.base64) return { ok: true, saved: await saveFile(fileName, result.base64, 'base64', 'exports') };
+  if (result.filePath) return { ok: true, saved: await copyToDownloads(result.filePath, fileName, 'exports') };
+  return { ok: false, message: 'ساخت PDF ناموفق بود.' };
 }
 
 export async function renderPdfToSaved(html: string, baseName: string): Promise<PdfRender> {
   try {
     const result = await getPdfRenderer().printToFile({ html: await withReportFont(html), width: A4_POINTS.width, height: A4_POINTS.height, fileName: baseName, base64: true });
-    const fileName = `${baseName}.pdf`;
-    if (result.base64) return { ok: true, saved: await saveFile(fileName, result.base64, 'base64', 'exports') };
-    if (result.filePath) return { ok: true, saved: await copyToDownloads(result.filePath, fileName, 'exports') };
-    return { ok: false, message: 'ساخت PDF ناموفق بود.' };
+    return await savePdf(result, baseName);
   } catch (e) {
     return { ok: false, message: `خطا در PDF: ${errorText(e)}` };
   }
 }
 
+/** A long list printed in parts joined into one file, the progress told to the export's overlay as it goes. */
+async function renderLongPdfToSaved(
+  transactions: readonly LedgerTransaction[],
+  accounts: readonly Account[],
+  meta: ExportMeta,
+  baseName: string,
+  printParts: NonNullable<PdfRenderer['printParts']>,
+): Promise<PdfRender> {
+  const parts = buildHtmlParts(transactions, accounts, meta);
+  startExportProgress(parts.count);
+  try {
+    const result = await printParts({
+      count: parts.count,
+      part: (index) => withReportFont(parts.part(index)),
+      width: A4_POINTS.width,
+      height: A4_POINTS.height,
+      fileName: baseName,
+      base64: true,
+      onProgress: setExportProgress,
+    });
+    return await savePdf(result, baseName);
+  } catch (e) {
+    return { ok: false, message: `خطا در PDF: ${errorText(e)}` };
+  } finally {
+    endExportProgress();
+  }
+}
+
 export async function exportTransactionsPdf(transactions: readonly LedgerTransaction[], accounts: readonly Account[], meta: ExportMeta): Promise<ActionResult> {
   if (transactions.length === 0) return { ok: false, message: 'برای این فیلتر تراکنشی برای خروجی PDF وجود ندارد.' };
+  if (transactions.length > PDF_MAX_ROWS) return { ok: false, message: PDF_TOO_LONG_MESSAGE };
   try {
     const baseName = exportBaseName(meta);
-    const rendered = await renderPdfToSaved(buildHtml(transactions, accounts, meta), baseName);
+    const renderer = getPdfRenderer();
+    const rendered = transactions.length > PDF_PART_ROWS && renderer.printParts
+      ? await renderLongPdfToSaved(transactions, accounts, meta, baseName, renderer.printParts.bind(renderer))
+      : await renderPdfToSaved(buildHtml(transactions, accounts, meta), baseName);
     if (!rendered.ok) return { ok: false, message: rendered.message };
     const shared = await shareFile(rendered.saved.uri, PDF_MIME, meta.title, `${baseName}.pdf`);
     const where = savedPathMessage(rendered.saved);

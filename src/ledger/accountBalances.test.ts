@@ -1,10 +1,15 @@
-// The account sums a connection keeps for getAccounts must agree with a sum
-// over the rows after every kind of write, a rollback and a table made anew.
-import { beforeEach, describe, expect, it } from 'vitest';
-import type { SqliteConnection } from '../platform/sqlite';
-import { createMemoryKeyStore, setSecureKeys } from '../platform/secureKeys';
+// The account sums the ledger keeps for getAccounts must agree with a sum
+// over the rows after every kind of write, a rollback and a table made anew,
+// and a new start must find them instead of summing the ledger again.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryOpener, setSqliteOpener, type SqliteConnection } from '../platform/sqlite';
+import { orderedConnection } from '../platform/sqlite/connection';
+import { createEngineRunner, loadSqlite3 } from '../platform/sqlite/engine';
+import { setSecureKeys } from '../platform/secureKeys';
+import { createMemoryKeyStore } from '../platform/secureKeys/memory';
 import { fixedClock } from '../platform/clock';
 import { anchorAccountBalance, createAccount, getAccountBalance, getAccounts } from './accounts';
+import { resetDatabaseForTests } from './db';
 import { freshLedger } from './testing';
 
 const T = 1_700_000_000_000;
@@ -35,7 +40,7 @@ beforeEach(async () => {
   }
 });
 
-describe('account balances kept by the connection', () => {
+describe('account balances kept by the ledger', () => {
   it('follow inserts, updates of amount, type and account, deletes and rollbacks', async () => {
     await insert(ids[0], 'income', 500);
     await getAccounts(); // the sums now exist; every later write goes through the triggers
@@ -81,5 +86,41 @@ describe('account balances kept by the connection', () => {
     const after = await compare();
     expect(after.listed).toEqual([1_000, 1_040, 1_000]);
     expect(after.listed).toEqual(after.summed);
+  });
+
+  describe('across starts', () => {
+    let file = 0;
+    let statements: string[];
+    /** A new connection to one shared in-memory file, as a new start opens the ledger again; its statements are noted. */
+    async function startOn(name: string): Promise<void> {
+      const sqlite3 = await loadSqlite3();
+      const runner = createEngineRunner(sqlite3, new sqlite3.oo1.DB(`file:/${name}?vfs=memdb`, 'c'));
+      statements = [];
+      const connection = orderedConnection(async (sql, params) => {
+        statements.push(sql);
+        return runner.run(sql, params);
+      });
+      setSqliteOpener(async () => connection);
+      resetDatabaseForTests();
+      db = await freshLedger();
+    }
+    afterEach(() => setSqliteOpener(createMemoryOpener()));
+
+    it('are read as kept, not summed from the rows again, and stay right after writes from the new start', async () => {
+      const name = `balances-${++file}`;
+      await startOn(name);
+      ids = [await createAccount({ name: 'الف', type: 'bank', initialBalance: 1_000, color: '#000000', icon: 'bank', isActive: true })];
+      await insert(ids[0], 'income', 500);
+      await insert(ids[0], 'expense', 120);
+      expect((await compare()).listed).toEqual([1_380]);
+
+      await startOn(name);
+      expect((await compare()).listed).toEqual([1_380]);
+      expect(statements.filter((sql) => sql.includes('GROUP BY account_id'))).toEqual([]);
+      await insert(ids[0], 'transfer', 80);
+      const after = await compare();
+      expect(after.listed).toEqual([1_300]);
+      expect(after.listed).toEqual(after.summed);
+    });
   });
 });

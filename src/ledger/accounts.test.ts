@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqliteConnection } from '../platform/sqlite';
-import { createMemoryKeyStore, getSecureKeys, setSecureKeys } from '../platform/secureKeys';
+import { getSecureKeys, setSecureKeys } from '../platform/secureKeys';
+import { createMemoryKeyStore } from '../platform/secureKeys/memory';
 import { captureLogs, resetLogSink } from '../platform/log';
 import { fixedClock, resetClock } from '../platform/clock';
 import {

@@ -1,9 +1,9 @@
 // Accounts: the money containers every transaction belongs to, with their
 // balances computed from the transactions or from a bank-reported anchor.
-import type { SqlRow } from '../platform/sqlite';
+import type { SqlRow, SqlRunner } from '../platform/sqlite';
 import { now } from '../platform/clock';
 import { warn } from '../platform/log';
-import { exec, runInTransaction, select, selectOrThrow } from './db';
+import { exec, execOn, runInTransaction, select, selectOrThrow } from './db';
 import { UNKNOWN_BANK } from './banks';
 import { openCardValue, sealCardValue } from './cardFields';
 import type { Account, AccountType, NewAccount } from './types';
@@ -103,46 +103,49 @@ function balanceOfRow(row: SqlRow): Promise<number> {
 }
 
 // Every store refresh needs every account's balance; summing all of an
-// account's rows each time costs a pass over the whole ledger. So the
-// connection keeps each account's income and outflow sums in a TEMP table
-// that TEMP triggers keep in step with every write (and a rollback undoes
-// with the rest). Nothing of it is in the file: each connection builds it
-// once from the rows, and again if the triggers went (the table was
-// dropped and made anew).
+// account's rows each time costs a pass over the whole ledger, and so does
+// building the sums once per start. So the file keeps each account's income
+// and outflow sums in account_tx_net, which triggers keep in step with every
+// write (a rollback undoes them with the rest). It is derived data, left out
+// of backups (only the known tables are dumped; a restore's writes go through
+// the triggers), and built from the rows once: in a file that does not have
+// it yet, and again if the triggers went (the transactions table was dropped
+// and made anew).
+const NET_TABLE = 'account_tx_net';
 const NET_TRIGGERS = ['account_tx_net_ins', 'account_tx_net_del', 'account_tx_net_upd'];
 const INCOME_OF = (r: 'NEW' | 'OLD') => `CASE WHEN ${r}.type = 'income' THEN COALESCE(${r}.amount, 0) ELSE 0 END`;
 const OUTFLOW_OF = (r: 'NEW' | 'OLD') => `CASE WHEN ${r}.type IN ('expense', 'transfer') THEN COALESCE(${r}.amount, 0) ELSE 0 END`;
 const ADD_NEW =
-  'INSERT INTO temp.account_tx_net (account_id, income, outflow) ' +
+  `INSERT INTO ${NET_TABLE} (account_id, income, outflow) ` +
   `SELECT NEW.account_id, ${INCOME_OF('NEW')}, ${OUTFLOW_OF('NEW')} WHERE NEW.account_id IS NOT NULL ` +
   'ON CONFLICT(account_id) DO UPDATE SET income = income + excluded.income, outflow = outflow + excluded.outflow;';
 const TAKE_OLD =
-  `UPDATE temp.account_tx_net SET income = income - ${INCOME_OF('OLD')}, outflow = outflow - ${OUTFLOW_OF('OLD')} ` +
+  `UPDATE ${NET_TABLE} SET income = income - ${INCOME_OF('OLD')}, outflow = outflow - ${OUTFLOW_OF('OLD')} ` +
   'WHERE account_id = OLD.account_id;';
 const BUILD_NET = [
-  'DROP TABLE IF EXISTS temp.account_tx_net',
-  'CREATE TEMP TABLE account_tx_net (account_id INTEGER PRIMARY KEY, income NOT NULL, outflow NOT NULL)',
-  'INSERT INTO temp.account_tx_net (account_id, income, outflow) SELECT account_id, ' +
-    "COALESCE(SUM(CASE WHEN type = ? THEN amount ELSE 0 END), 0), COALESCE(SUM(CASE WHEN type IN (?, ?) THEN amount ELSE 0 END), 0) " +
-    'FROM transactions WHERE account_id IS NOT NULL GROUP BY account_id',
-  `CREATE TEMP TRIGGER ${NET_TRIGGERS[0]} AFTER INSERT ON main.transactions BEGIN ${ADD_NEW} END`,
-  `CREATE TEMP TRIGGER ${NET_TRIGGERS[1]} AFTER DELETE ON main.transactions BEGIN ${TAKE_OLD} END`,
-  `CREATE TEMP TRIGGER ${NET_TRIGGERS[2]} AFTER UPDATE OF account_id, type, amount ON main.transactions BEGIN ${TAKE_OLD} ${ADD_NEW} END`,
+  ...NET_TRIGGERS.map((name) => `DROP TRIGGER IF EXISTS main.${name}`),
+  `DROP TABLE IF EXISTS main.${NET_TABLE}`,
+  `CREATE TABLE main.${NET_TABLE} (account_id INTEGER PRIMARY KEY, income INTEGER NOT NULL, outflow INTEGER NOT NULL)`,
+  `INSERT INTO main.${NET_TABLE} (account_id, income, outflow) SELECT account_id, ` +
+    "COALESCE(SUM(CASE WHEN type = 'income' THEN amount ELSE 0 END), 0), COALESCE(SUM(CASE WHEN type IN ('expense', 'transfer') THEN amount ELSE 0 END), 0) " +
+    'FROM main.transactions WHERE account_id IS NOT NULL GROUP BY account_id',
+  `CREATE TRIGGER main.${NET_TRIGGERS[0]} AFTER INSERT ON transactions BEGIN ${ADD_NEW} END`,
+  `CREATE TRIGGER main.${NET_TRIGGERS[1]} AFTER DELETE ON transactions BEGIN ${TAKE_OLD} END`,
+  `CREATE TRIGGER main.${NET_TRIGGERS[2]} AFTER UPDATE OF account_id, type, amount ON transactions BEGIN ${TAKE_OLD} ${ADD_NEW} END`,
 ];
+// the table and its three triggers
+const NET_OBJECTS_SQL =
+  `SELECT COUNT(*) AS n FROM main.sqlite_master WHERE (type = 'table' AND name = '${NET_TABLE}') ` +
+  `OR (type = 'trigger' AND name IN (${NET_TRIGGERS.map((n) => `'${n}'`).join(', ')}))`;
 
 async function ensureAccountNet(): Promise<void> {
-  const found = await selectOrThrow<{ n: number }>(
-    `SELECT COUNT(*) AS n FROM temp.sqlite_master WHERE type = ? AND name IN (${NET_TRIGGERS.map(() => '?').join(', ')})`,
-    ['trigger', ...NET_TRIGGERS],
-  );
-  if (Number(found[0]?.n) === NET_TRIGGERS.length) return;
+  const found = await selectOrThrow<{ n: number }>(NET_OBJECTS_SQL);
+  if (Number(found[0]?.n) === NET_TRIGGERS.length + 1) return;
   await runInTransaction(async (run) => {
     // another caller may have built it while this one waited
-    const again = await run.execute("SELECT COUNT(*) AS n FROM temp.sqlite_master WHERE type = 'trigger' AND name = ?", [NET_TRIGGERS[2]]);
-    if (Number(again.rows[0]?.n) === 1) return;
-    for (const [i, sql] of BUILD_NET.entries()) {
-      await run.execute(sql, i === 2 ? ['income', 'expense', 'transfer'] : []);
-    }
+    const again = await run.execute(NET_OBJECTS_SQL);
+    if (Number(again.rows[0]?.n) === NET_TRIGGERS.length + 1) return;
+    for (const sql of BUILD_NET) await run.execute(sql);
   });
 }
 
@@ -153,7 +156,7 @@ const ACCOUNTS_WITH_NET_SQL =
   'THEN (SELECT COALESCE(SUM(CASE WHEN t.type = ? THEN t.amount WHEN t.type IN (?, ?) THEN -t.amount ELSE 0 END), 0) ' +
   'FROM transactions t WHERE t.account_id = a.id AND t.timestamp > a.anchored_at) ' +
   'ELSE COALESCE(n.income - n.outflow, 0) END AS net_since_base ' +
-  'FROM accounts a LEFT JOIN temp.account_tx_net n ON n.account_id = a.id WHERE a.is_active = ? ORDER BY a.id ASC';
+  `FROM accounts a LEFT JOIN main.${NET_TABLE} n ON n.account_id = a.id WHERE a.is_active = ? ORDER BY a.id ASC`;
 
 /** Active accounts by id, each with its current balance. */
 export async function getAccounts(): Promise<Account[]> {
@@ -200,10 +203,12 @@ async function sealCardFields(a: Pick<Account, 'cardNumber' | 'expiry' | 'cvv2'>
   }
 }
 
-export async function createAccount(input: NewAccount): Promise<number> {
+/** The new id; 0 when nothing was written. `run`: a caller's transaction, in which a failed insert raises. */
+export async function createAccount(input: NewAccount, run?: SqlRunner): Promise<number> {
   const card = await sealCardFields(input);
   if (!card) return 0;
-  const r = await exec(
+  const r = await execOn(
+    run,
     'INSERT INTO accounts (name, type, bank_name, initial_balance, color, icon, card_number, expiry, cvv2, ' +
       'sheba, account_number, holder_name, is_active, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     [

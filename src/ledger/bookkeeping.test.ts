@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqliteConnection } from '../platform/sqlite';
 import { fixedClock, resetClock } from '../platform/clock';
 import { captureLogs, resetLogSink } from '../platform/log';
-import { createMemoryKeyStore, getSecureKeys, setSecureKeys } from '../platform/secureKeys';
+import { getSecureKeys, setSecureKeys } from '../platform/secureKeys';
+import { createMemoryKeyStore } from '../platform/secureKeys/memory';
 import { addClassificationRule, findCategoryByRules, getClassificationRules } from './rules';
 import {
   clearSmsProcessed, dismissPendingSmsSender, getPendingSmsSenders, getSmsResult, isSmsProcessed, markSmsProcessed,

@@ -1,7 +1,7 @@
 // Budgets: a category's ceiling for one month or one quarter. What was spent
 // is never stored; it is summed from the expense rows of the period.
 import { exec, select, writeInTransaction } from './db';
-import type { SqlRow } from '../platform/sqlite';
+import type { SqlRow, SqlRunner } from '../platform/sqlite';
 import { getCategories } from './categories';
 import { monthRange, quarterRanges, rangeCondition } from './periodRange';
 import type { PrefixRange } from './periodRange';
@@ -81,24 +81,23 @@ export async function setBudget(
   amount: number,
   key: PeriodKey,
   periodType: PeriodType = 'month',
+  /** A caller's transaction to run in, where a failure raises; else a transaction of its own. */
+  run?: SqlRunner,
 ): Promise<boolean> {
+  const write = async (db: SqlRunner) => {
+    const removed = await db.execute(
+      `DELETE FROM budgets WHERE category_id = ? AND jalali_month = ? AND ${PERIOD_TYPE_SQL} = ?`,
+      [categoryId, key, periodType],
+    );
+    if (!(amount > 0)) return removed.rowsAffected > 0;
+    const r = await db.execute(
+      'INSERT INTO budgets (category_id, amount, jalali_month, spent, period_type) VALUES (?, ?, ?, 0, ?)',
+      [categoryId, Math.round(amount), key, periodType],
+    );
+    return r.rowsAffected > 0;
+  };
   // one transaction: a failed insert must not leave the old budget deleted
-  return writeInTransaction(
-    'setBudget',
-    async (db) => {
-      const removed = await db.execute(
-        `DELETE FROM budgets WHERE category_id = ? AND jalali_month = ? AND ${PERIOD_TYPE_SQL} = ?`,
-        [categoryId, key, periodType],
-      );
-      if (!(amount > 0)) return removed.rowsAffected > 0;
-      const r = await db.execute(
-        'INSERT INTO budgets (category_id, amount, jalali_month, spent, period_type) VALUES (?, ?, ?, 0, ?)',
-        [categoryId, Math.round(amount), key, periodType],
-      );
-      return r.rowsAffected > 0;
-    },
-    false,
-  );
+  return run ? write(run) : writeInTransaction('setBudget', write, false);
 }
 
 /** True when a row was deleted. */

@@ -35,17 +35,35 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+function execResult(r: { insertId?: number | null; rowsAffected?: number }): ExecResult {
+  const out: ExecResult = { rowsAffected: typeof r.rowsAffected === 'number' ? r.rowsAffected : 0 };
+  if (r.insertId !== undefined && r.insertId !== null) out.insertId = r.insertId;
+  return out;
+}
+
+/** One statement on the connection; a failure is logged and reads as nothing written. */
 export async function exec(sql: string, params: readonly unknown[] = []): Promise<ExecResult> {
   try {
     const db = await getDB();
-    const r = await db.execute(sql, params);
-    const out: ExecResult = { rowsAffected: typeof r.rowsAffected === 'number' ? r.rowsAffected : 0 };
-    if (r.insertId !== undefined && r.insertId !== null) out.insertId = r.insertId;
-    return out;
+    return execResult(await db.execute(sql, params));
   } catch (e) {
     warn('DB exec error:', sql, errorText(e));
     return { rowsAffected: 0 };
   }
+}
+
+/**
+ * A repository write's statement: through `run` when the write is one step of
+ * a caller's transaction (a failure then raises, and the whole group is
+ * rolled back), else on its own through exec.
+ */
+export async function execOn(run: SqlRunner | undefined, sql: string, params: readonly unknown[] = []): Promise<ExecResult> {
+  return run ? execResult(await run.execute(sql, params)) : exec(sql, params);
+}
+
+/** Like execOn, for a read inside a caller's transaction or on its own through select. */
+export async function selectOn<T = SqlRow>(run: SqlRunner | undefined, sql: string, params: readonly unknown[] = []): Promise<T[]> {
+  return run ? (unwrapRows(await run.execute(sql, params)) as T[]) : select<T>(sql, params);
 }
 
 export async function select<T = SqlRow>(sql: string, params: readonly unknown[] = []): Promise<T[]> {

@@ -8,7 +8,6 @@ import { getDailySnapshots, upsertDailySnapshot } from './snapshots';
 import { getSetting } from './ledgerSettings';
 import { listDongExpenses, listDongGroups, listDongMembers } from './dong';
 import { saveInstallment, listInstallments } from './installments';
-import { INSERT_TRANSACTION_FAILED } from './transactions';
 import { DEFAULT_WALLET_NAME } from './migrations';
 import { CATEGORY_SALARY } from './reference';
 import { useSettingsStore } from './settingsStore';
@@ -155,14 +154,34 @@ describe('seedDemoData', () => {
     expect(without.map((r) => r.amount)).not.toEqual(withMembers.map((r) => r.amount));
   });
 
-  it('stops at a failed insert, keeping what it wrote and writing no settings', async () => {
+  it('lands as one transaction: a failed write takes all of it back, the user\u2019s rows and settings stay', async () => {
+    await createReminder({ title: 'mine', type: 'bill', repeatType: 'monthly', nextRemindDate: '1403/08/01', isActive: true });
+    await exec('INSERT INTO transactions (account_id, type, amount, jalali_date, timestamp, created_at) VALUES (1, ?, 5, ?, 1, 1)', ['expense', '1403/07/01']);
+    const before = { rows: await rowsOfRun(), accounts: await select('SELECT * FROM accounts'), reminders: await getReminders() };
     captureLogs();
-    let inserts = 0;
-    w.db.failWhen = (sql) => sql.startsWith('INSERT INTO transactions') && ++inserts > 3;
-    await expect(seedDemoData()).rejects.toThrow(INSERT_TRANSACTION_FAILED);
+    // the dong expenses come last: everything before them was written when this fails
+    w.db.failWhen = (sql) => sql.startsWith('INSERT INTO dong_expenses');
+    await expect(seedDemoData()).rejects.toThrow();
     w.db.failWhen = null;
-    expect((await select('SELECT COUNT(*) AS n FROM transactions'))[0].n).toBe(3);
+    expect({ rows: await rowsOfRun(), accounts: await select('SELECT * FROM accounts'), reminders: await getReminders() }).toEqual(before);
+    expect(await listDongGroups()).toEqual([]);
     expect(useSettingsStore.getState().demoDataActive).toBe(false);
+  });
+
+  it('writes the wipe and every sample row between one BEGIN and its COMMIT, the rows in a few statements', async () => {
+    const seen: string[] = [];
+    w.db.failWhen = (sql) => {
+      seen.push(sql);
+      return false;
+    };
+    const result = await seedDemoData();
+    w.db.failWhen = null;
+    const begin = seen.lastIndexOf('BEGIN', seen.indexOf('DELETE FROM transactions'));
+    const commit = seen.indexOf('COMMIT', begin);
+    const writes = seen.flatMap((sql, i) => (/^(INSERT INTO|DELETE FROM) (transactions|accounts|budgets|reminders|dong_)/.test(sql) ? [i] : []));
+    expect(writes.every((i) => i > begin && i < commit)).toBe(true);
+    expect(seen.slice(begin + 1, commit)).not.toContain('COMMIT');
+    expect(seen.filter((sql) => sql.startsWith('INSERT INTO transactions')).length).toBe(Math.ceil(result.transactions / 100));
   });
 });
 
@@ -218,6 +237,24 @@ describe('clearing', () => {
     expect(accounts[0].id).toBeGreaterThan(1);
     expect(useSettingsStore.getState().defaultAccountId).toBe(accounts[0].id);
     expect(await getSetting('default_account_id')).toBe(String(accounts[0].id));
+  });
+
+  it('clearAllData is one transaction in which a failing statement is logged and the others still go', async () => {
+    await saveInstallment({ title: 'x', kind: 'bill', totalAmount: 1 });
+    await createReminder({ title: 'a', type: 'bill', repeatType: 'monthly', nextRemindDate: '1403/08/01', isActive: true });
+    const logs = captureLogs();
+    const seen: string[] = [];
+    w.db.failWhen = (sql) => {
+      seen.push(sql);
+      return sql === 'DELETE FROM installments';
+    };
+    await clearAllData();
+    w.db.failWhen = null;
+    expect(await listInstallments()).toHaveLength(1);
+    expect(await getReminders()).toEqual([]);
+    expect(logs.map((l) => [l.prefix, l.details[0]])).toEqual([['DB exec error:', 'DELETE FROM installments']]);
+    const wipe = seen.slice(seen.indexOf('BEGIN'), seen.indexOf('COMMIT') + 1);
+    expect(wipe.filter((sql) => sql.startsWith('DELETE FROM'))).toHaveLength(9);
   });
 
   it('seeding cancels the notifications of the reminders it replaces', async () => {

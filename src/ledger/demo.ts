@@ -4,10 +4,11 @@
 // family members write the same rows.
 import { now } from '../platform/clock';
 import { warn } from '../platform/log';
-import { exec, select, selectOrThrow } from './db';
+import type { SqlRunner } from '../platform/sqlite';
+import { runInTransaction, selectOrThrow } from './db';
 import { createAccount } from './accounts';
 import { getCategories, getFamilyMembers } from './categories';
-import { getTransactions, insertTransaction } from './transactions';
+import { getTransactions, insertTransactionRows } from './transactions';
 import type { NewTransaction } from './transactions';
 import { setBudget } from './budgets';
 import { createReminder } from './reminders';
@@ -32,8 +33,7 @@ import {
 } from './reference';
 import type { Category, FamilyMember, NewAccount, ReminderType, TransactionSource } from './types';
 
-/** Start-up seeding switch; off in this build. */
-export const ENABLE_DEMO_SEED = false;
+export { ENABLE_DEMO_SEED, maybeSeedDemo } from './demoSeed';
 
 export const DEMO_SEED = 1387424;
 export const DEMO_DAYS = 76;
@@ -203,32 +203,72 @@ const CLEARED_TABLES = [
   'processed_sms',
 ] as const;
 
-/**
- * Wipes the user's ledger data and recreates one cash account (under a new
- * id). Categories, family members, rules, snapshots, alert marks, pending
- * senders and the ledger's settings stay. The reminders' scheduled
- * notifications go with their rows. Never fails: each statement runs alone.
- */
-export async function clearAllData(): Promise<void> {
-  const walletId = await wipeLedgerData();
-  // the default account named a row that is gone: point it at the new wallet
-  if (walletId > 0) await useSettingsStore.getState().update({ defaultAccountId: walletId });
+/** What a wipe leaves to do once it has committed. */
+interface Wiped {
+  /** The recreated wallet's id; 0 when its insert failed. */
+  walletId: number;
+  /** The removed reminders, whose notifications go once the wipe stands. */
+  reminderIds: number[];
 }
 
-/** The wipe of clearAllData; answers the recreated wallet's id (0 when its insert failed). */
-async function wipeLedgerData(): Promise<number> {
-  const reminderIds = (await select<{ id: number }>('SELECT id FROM reminders')).map((r) => r.id);
-  for (const table of CLEARED_TABLES) {
-    const r = await exec(`DELETE FROM ${table}`);
-    if (table === 'reminders' && r.rowsAffected > 0) {
-      for (const id of reminderIds) await cancelReminderNotification(id);
+/**
+ * The wipe of clearAllData inside a caller's transaction: each statement on
+ * its own, a failed one logged and skipped (the rest still go).
+ */
+async function wipeLedgerData(run: SqlRunner): Promise<Wiped> {
+  const step = async (sql: string, params: readonly unknown[] = []) => {
+    try {
+      return await run.execute(sql, params);
+    } catch (e) {
+      warn('DB exec error:', sql, e instanceof Error ? e.message : String(e));
+      return null;
     }
+  };
+  const reminders = await step('SELECT id FROM reminders');
+  let remindersGone = false;
+  for (const table of CLEARED_TABLES) {
+    const r = await step(`DELETE FROM ${table}`);
+    if (table === 'reminders' && r && r.rowsAffected > 0) remindersGone = true;
   }
-  const wallet = await exec(
+  const wallet = await step(
     'INSERT INTO accounts (name, type, initial_balance, color, icon, is_active, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     [DEFAULT_WALLET_NAME, 'cash', 0, DEFAULT_ACCOUNT_COLOR, 'wallet', 1, now()],
   );
-  return wallet.insertId ?? 0;
+  return {
+    walletId: wallet?.insertId ?? 0,
+    reminderIds: remindersGone ? (reminders?.rows ?? []).map((r) => Number(r.id)) : [],
+  };
+}
+
+async function cancelNotifications(reminderIds: readonly number[]): Promise<void> {
+  for (const id of reminderIds) await cancelReminderNotification(id);
+}
+
+/** The wipe as one transaction with one commit; the reminders' notifications go after it. */
+async function wipeAndCommit(): Promise<number> {
+  const wiped = await runInTransaction(wipeLedgerData);
+  await cancelNotifications(wiped.reminderIds);
+  return wiped.walletId;
+}
+
+/**
+ * Wipes the user's ledger data and recreates one cash account (under a new
+ * id), as one transaction. Categories, family members, rules, snapshots,
+ * alert marks, pending senders and the ledger's settings stay. The
+ * reminders' scheduled notifications go with their rows. Never fails: a
+ * statement that fails is logged and skipped, and a wipe that cannot be
+ * committed is logged and changes nothing.
+ */
+export async function clearAllData(): Promise<void> {
+  let walletId: number;
+  try {
+    walletId = await wipeAndCommit();
+  } catch (e) {
+    warn('DB exec error:', 'clearAllData', e instanceof Error ? e.message : String(e));
+    return;
+  }
+  // the default account named a row that is gone: point it at the new wallet
+  if (walletId > 0) await useSettingsStore.getState().update({ defaultAccountId: walletId });
 }
 
 // ---- seeding ----
@@ -252,34 +292,19 @@ function categoryIdByName(categories: readonly Category[], name: string): number
 }
 
 /**
- * Replaces the user's ledger data by the sample ledger and writes the demo
- * settings. A failed transaction insert ends the run with its error; the
- * rows written so far stay and the settings are not written.
+ * The sample's transactions for the 76 days up to `start`, oldest first,
+ * drawn from the generator in the order of the sample's definition.
  */
-export async function seedDemoData(): Promise<DemoSeedResult> {
-  resetDemoGenerator();
-  // the demo settings name the demo bank account at the end
-  await wipeLedgerData();
-  await exec('DELETE FROM accounts');
-
-  const [bankId, cashId, cardId] = [
-    await createAccount(DEMO_ACCOUNTS[0]),
-    await createAccount(DEMO_ACCOUNTS[1]),
-    await createAccount(DEMO_ACCOUNTS[2]),
-  ];
-
-  const categories = await getCategories();
-  const members = await getFamilyMembers();
+function demoTransactions(
+  start: number,
+  accounts: { bankId: number; cashId: number; cardId: number },
+  categories: readonly Category[],
+  members: readonly FamilyMember[],
+): NewTransaction[] {
+  const { bankId, cashId, cardId } = accounts;
   const salaryId = categoryIdByName(categories, CATEGORY_SALARY);
   const freelanceId = categoryIdByName(categories, CATEGORY_FREELANCE);
-
-  let created = 0;
-  const insert = async (row: NewTransaction) => {
-    await insertTransaction(row);
-    created++;
-  };
-
-  const start = now();
+  const rows: NewTransaction[] = [];
   for (let daysAgo = DEMO_DAYS - 1; daysAgo >= 0; daysAgo--) {
     const dayTs = start - daysAgo * DAY_MS;
     const jalaliDate = toJalali(dayTs);
@@ -287,7 +312,7 @@ export async function seedDemoData(): Promise<DemoSeedResult> {
     if (jalaliDate.endsWith('/01') && salaryId !== undefined) {
       const amount = between(42_000_000, 52_000_000);
       const reference = between(100_000, 999_999);
-      await insert({
+      rows.push({
         accountId: bankId,
         type: 'income',
         amount: amount * RIAL_PER_TOMAN,
@@ -307,7 +332,7 @@ export async function seedDemoData(): Promise<DemoSeedResult> {
       const accountId = pick([bankId, cardId]);
       const amount = between(3_000_000, 15_000_000);
       const source: TransactionSource = rnd() < 0.5 ? 'sms' : 'manual';
-      await insert({
+      rows.push({
         accountId,
         type: 'income',
         amount: amount * RIAL_PER_TOMAN,
@@ -343,54 +368,97 @@ export async function seedDemoData(): Promise<DemoSeedResult> {
       };
       if (fromSms) {
         row.bankReference = String(between(100_000, 999_999));
-        row.smsId = `demo_${jalaliDate}_${i}_${created}`;
+        // the number of rows made before this one
+        row.smsId = `demo_${jalaliDate}_${i}_${rows.length}`;
       }
-      await insert(row);
+      rows.push(row);
     }
   }
+  return rows;
+}
+
+/** The sample's accounts, rows and plans, written inside the seeding's transaction. */
+async function writeDemoLedger(run: SqlRunner, categories: readonly Category[], members: readonly FamilyMember[]) {
+  const [bankId, cashId, cardId] = [
+    await createAccount(DEMO_ACCOUNTS[0], run),
+    await createAccount(DEMO_ACCOUNTS[1], run),
+    await createAccount(DEMO_ACCOUNTS[2], run),
+  ];
+
+  const rows = demoTransactions(now(), { bankId, cashId, cardId }, categories, members);
+  await insertTransactionRows(run, rows);
 
   const monthKey = toJalaliMonth(now());
   let budgets = 0;
   for (const plan of DEMO_BUDGETS) {
     const categoryId = categoryIdByName(categories, plan.category);
     if (categoryId === undefined) continue;
-    await setBudget(categoryId, plan.amount * RIAL_PER_TOMAN, monthKey, 'month');
+    await setBudget(categoryId, plan.amount * RIAL_PER_TOMAN, monthKey, 'month', run);
     budgets++;
   }
 
   let reminders = 0;
   for (const plan of DEMO_REMINDERS) {
-    await createReminder({
-      title: plan.title,
-      amount: plan.amount * RIAL_PER_TOMAN,
-      type: plan.type,
-      repeatType: 'monthly',
-      dayOfMonth: plan.day,
-      nextRemindDate: nextReminderDate('monthly', plan.day),
-      isActive: true,
-    });
+    await createReminder(
+      {
+        title: plan.title,
+        amount: plan.amount * RIAL_PER_TOMAN,
+        type: plan.type,
+        repeatType: 'monthly',
+        dayOfMonth: plan.day,
+        nextRemindDate: nextReminderDate('monthly', plan.day),
+        isActive: true,
+      },
+      run,
+    );
     reminders++;
   }
 
-  const groupId = await createDongGroup(DEMO_DONG_TITLE);
-  for (const name of DEMO_DONG_MEMBERS) await addDongMember(groupId, name);
-  const group = await listDongMembers(groupId);
+  const groupId = await createDongGroup(DEMO_DONG_TITLE, run);
+  for (const name of DEMO_DONG_MEMBERS) await addDongMember(groupId, name, run);
+  const group = await listDongMembers(groupId, run);
   for (const plan of DEMO_DONG_EXPENSES) {
     const payer = group[plan.payer - 1] ?? group[0];
     const split = plan.split.map((n) => group[n - 1]).filter((m) => m !== undefined).map((m) => m.id);
     if (!payer || split.length === 0) continue;
-    await addDongExpense({
-      groupId,
-      title: plan.title,
-      amount: plan.amount * RIAL_PER_TOMAN,
-      payerMemberId: payer.id,
-      splitMemberIds: split,
-    });
+    await addDongExpense(
+      {
+        groupId,
+        title: plan.title,
+        amount: plan.amount * RIAL_PER_TOMAN,
+        payerMemberId: payer.id,
+        splitMemberIds: split,
+      },
+      run,
+    );
   }
+  return { bankId, transactions: rows.length, budgets, reminders };
+}
+
+/**
+ * Replaces the user's ledger data by the sample ledger and writes the demo
+ * settings. The wipe and every row of the sample are one transaction with one
+ * commit, so the sample lands at once; a failed write ("insert_transaction_failed"
+ * for the rows) rolls all of it back, the user's data stay as they were, and
+ * the settings are not written.
+ */
+export async function seedDemoData(): Promise<DemoSeedResult> {
+  resetDemoGenerator();
+  // neither list is touched by the wipe
+  const categories = await getCategories();
+  const members = await getFamilyMembers();
+  let reminderIds: number[] = [];
+  const written = await runInTransaction(async (run) => {
+    reminderIds = (await wipeLedgerData(run)).reminderIds;
+    // the demo settings name the demo bank account at the end
+    await run.execute('DELETE FROM accounts');
+    return writeDemoLedger(run, categories, members);
+  });
+  await cancelNotifications(reminderIds);
 
   await useSettingsStore.getState().update({
     monthlyIncome: DEMO_MONTHLY_INCOME,
-    defaultAccountId: bankId,
+    defaultAccountId: written.bankId,
     currency: 'toman',
     smsEnabled: true,
     autoRegisterAccountsFromSms: true,
@@ -398,12 +466,16 @@ export async function seedDemoData(): Promise<DemoSeedResult> {
     demoDataActive: true,
   });
 
-  return { transactions: created, accounts: DEMO_ACCOUNTS.length, budgets, reminders };
+  return { transactions: written.transactions, accounts: DEMO_ACCOUNTS.length, budgets: written.budgets, reminders: written.reminders };
 }
 
-/** Clears everything and resets the two settings that mark the demo; the rest stay as the demo left them. */
+/**
+ * Clears everything (one transaction) and resets the two settings that mark
+ * the demo; the rest stay as the demo left them. A wipe that cannot be
+ * committed raises, and the settings stay.
+ */
 export async function clearDemoData(): Promise<void> {
-  const walletId = await wipeLedgerData();
+  const walletId = await wipeAndCommit();
   const patch: SettingsPatch = { monthlyIncome: 0, demoDataActive: false };
   // the demo bank account is gone: the default account is the new wallet
   if (walletId > 0) patch.defaultAccountId = walletId;
@@ -412,16 +484,6 @@ export async function clearDemoData(): Promise<void> {
 
 export async function hasAnyTransactions(): Promise<boolean> {
   return (await getTransactions({ limit: 1 })).length > 0;
-}
-
-/** Start-up hook: seeds an empty ledger only while the switch is on. */
-export async function maybeSeedDemo(): Promise<void> {
-  if (!ENABLE_DEMO_SEED) return;
-  try {
-    if (!(await hasAnyTransactions())) await seedDemoData();
-  } catch (e) {
-    warn('demo seed error', e instanceof Error ? e.message : String(e));
-  }
 }
 
 /**

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { exec } from './db';
 import { freshLedger } from './testing';
 import { fixedClock, resetClock } from '../platform/clock';
+import { captureLogs, resetLogSink } from '../platform/log';
 import {
   addDongExpense,
   addDongMember,
@@ -118,6 +119,21 @@ describe('group split records', () => {
     expect(await listDongMembers(g1)).toEqual([]);
     expect(await listDongExpenses(g1)).toEqual([]);
     expect((await listDongMembers(g2)).map((m) => m.name)).toEqual(['رضا']);
+  });
+
+  it('deletes a group with its members and expenses as one transaction: a failing step leaves all of it', async () => {
+    const g = await createDongGroup('سفر');
+    await addDongMember(g, 'علی');
+    const [ali] = await listDongMembers(g);
+    await addDongExpense({ groupId: g, title: 'شام', amount: 500, payerMemberId: ali.id, splitMemberIds: [ali.id] });
+    await exec("CREATE TEMP TRIGGER keep_groups BEFORE DELETE ON dong_groups BEGIN SELECT RAISE(ABORT, 'kept'); END");
+    const logs = captureLogs();
+    await deleteDongGroup(g);
+    resetLogSink();
+    expect(logs.map((l) => l.prefix)).toEqual(['DB exec error:']);
+    expect((await listDongGroups()).map((x) => x.id)).toEqual([g]);
+    expect(await listDongMembers(g)).toHaveLength(1);
+    expect(await listDongExpenses(g)).toHaveLength(1);
   });
 
   it('reads a NULL or broken split list as no ids', async () => {

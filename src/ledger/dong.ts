@@ -1,9 +1,9 @@
 // Group expense splits: groups of people, what one of them paid for several
 // of them, and the transfers that settle the group. Group members are plain
 // names, apart from the household's family members.
-import { exec, select } from './db';
+import { exec, execOn, select, selectOn, writeInTransaction } from './db';
 import { now } from '../platform/clock';
-import type { SqlRow } from '../platform/sqlite';
+import type { SqlRow, SqlRunner } from '../platform/sqlite';
 import type { DongBalance, DongExpense, DongGroup, DongMember, DongSettlement, DongTransfer } from './types';
 import { parseJsonList } from './jsonList';
 
@@ -52,8 +52,10 @@ function mapExpense(row: SqlRow): DongExpense {
 // ---- groups ----
 
 /** The new group's id; 0 when nothing was written. */
-export async function createDongGroup(title: string): Promise<number> {
-  const r = await exec('INSERT INTO dong_groups (title, created_at) VALUES (?, ?)', [title, now()]);
+// `run` below: a caller's transaction, in which a failed write raises.
+
+export async function createDongGroup(title: string, run?: SqlRunner): Promise<number> {
+  const r = await execOn(run, 'INSERT INTO dong_groups (title, created_at) VALUES (?, ?)', [title, now()]);
   return r.insertId ?? 0;
 }
 
@@ -63,24 +65,30 @@ export async function listDongGroups(): Promise<DongGroup[]> {
   return rows.map(mapGroup);
 }
 
-/** The group's expenses, then its members, then the group. */
+/** The group's expenses, then its members, then the group, as one transaction: all go or none. */
 export async function deleteDongGroup(groupId: number): Promise<void> {
-  await exec('DELETE FROM dong_expenses WHERE group_id = ?', [groupId]);
-  await exec('DELETE FROM dong_members WHERE group_id = ?', [groupId]);
-  await exec('DELETE FROM dong_groups WHERE id = ?', [groupId]);
+  await writeInTransaction(
+    'deleteDongGroup',
+    async (run) => {
+      await run.execute('DELETE FROM dong_expenses WHERE group_id = ?', [groupId]);
+      await run.execute('DELETE FROM dong_members WHERE group_id = ?', [groupId]);
+      await run.execute('DELETE FROM dong_groups WHERE id = ?', [groupId]);
+    },
+    undefined,
+  );
 }
 
 // ---- members ----
 
 /** True when the member was written. */
-export async function addDongMember(groupId: number, name: string): Promise<boolean> {
-  const r = await exec('INSERT INTO dong_members (group_id, name, created_at) VALUES (?, ?, ?)', [groupId, name, now()]);
+export async function addDongMember(groupId: number, name: string, run?: SqlRunner): Promise<boolean> {
+  const r = await execOn(run, 'INSERT INTO dong_members (group_id, name, created_at) VALUES (?, ?, ?)', [groupId, name, now()]);
   return r.rowsAffected > 0;
 }
 
 /** By id ascending. */
-export async function listDongMembers(groupId: number): Promise<DongMember[]> {
-  const rows = await select('SELECT * FROM dong_members WHERE group_id = ? ORDER BY id ASC', [groupId]);
+export async function listDongMembers(groupId: number, run?: SqlRunner): Promise<DongMember[]> {
+  const rows = await selectOn(run, 'SELECT * FROM dong_members WHERE group_id = ? ORDER BY id ASC', [groupId]);
   return rows.map(mapMember);
 }
 
@@ -91,8 +99,9 @@ export async function deleteDongMember(memberId: number): Promise<void> {
 
 // ---- expenses ----
 
-export async function addDongExpense(e: NewDongExpense): Promise<void> {
-  await exec(
+export async function addDongExpense(e: NewDongExpense, run?: SqlRunner): Promise<void> {
+  await execOn(
+    run,
     'INSERT INTO dong_expenses (group_id, title, amount, payer_member_id, split_member_ids, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     [e.groupId, e.title, e.amount, e.payerMemberId, JSON.stringify([...e.splitMemberIds]), now()],
   );

@@ -1,7 +1,7 @@
 // Payment reminders. Their notifications are scheduled by the callers.
-import { exec, select } from './db';
+import { exec, execOn, select } from './db';
 import { now } from '../platform/clock';
-import type { SqlRow } from '../platform/sqlite';
+import type { SqlRow, SqlRunner } from '../platform/sqlite';
 import type { Reminder, ReminderType, RepeatType } from './types';
 
 export type NewReminder = Omit<Reminder, 'id' | 'createdAt'>;
@@ -33,8 +33,10 @@ export async function getActiveReminders(): Promise<Reminder[]> {
 }
 
 /** The new id; 0 when nothing was written. */
-export async function createReminder(r: NewReminder): Promise<number> {
-  const res = await exec(
+/** The new id; 0 when nothing was written. `run`: a caller's transaction, in which a failed insert raises. */
+export async function createReminder(r: NewReminder, run?: SqlRunner): Promise<number> {
+  const res = await execOn(
+    run,
     'INSERT INTO reminders (title, amount, type, repeat_type, day_of_month, next_remind_date, is_active, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     [r.title, r.amount ?? null, r.type, r.repeatType, r.dayOfMonth ?? null, r.nextRemindDate, r.isActive ? 1 : 0, now()],
   );

@@ -13,6 +13,20 @@ async function boot(stored?: string, wrapKv?: (kv: KeyValueStore) => KeyValueSto
   const base = kvModule.createMemoryKv(stored === undefined ? {} : { [KEY]: stored });
   const kv = wrapKv ? wrapKv(base) : base;
   kvModule.setKv(kv);
+  // every statement the ledger is sent, outside a transaction or in one
+  const statements: string[] = [];
+  const sqlite = await import('../platform/sqlite');
+  const open = sqlite.createMemoryOpener();
+  sqlite.setSqliteOpener(async (name) => {
+    const conn = await open(name);
+    const noted = (run: { execute: typeof conn.execute }) => ({
+      execute: (sql: string, params?: readonly unknown[]) => {
+        statements.push(sql);
+        return run.execute(sql, params);
+      },
+    });
+    return { ...noted(conn), exclusive: (work) => conn.exclusive((run) => work(noted(run))) };
+  });
   const { freshLedger } = await import('./testing');
   await freshLedger();
   const settings = await import('./settingsStore');
@@ -28,7 +42,7 @@ async function boot(stored?: string, wrapKv?: (kv: KeyValueStore) => KeyValueSto
     const text = await base.getItem(KEY);
     return text == null ? null : JSON.parse(text);
   };
-  return { kv: base, settings, store: settings.useSettingsStore, ledger, money, mirror, storedObject };
+  return { kv: base, settings, store: settings.useSettingsStore, ledger, money, mirror, storedObject, statements };
 }
 
 function values(state: object) {
@@ -97,6 +111,16 @@ describe('update', () => {
       customSmsSenders: senders, defaultAccountId: null, loaded: true,
     });
     expect(await second.mirror()).toMatchObject({ sms_enabled: '1', default_account_id: null, custom_sms_senders: null });
+  });
+
+  it('writes all of a patch\u2019s mirrors in one statement, after one migration pass', async () => {
+    const app = await boot();
+    await app.store.getState().load();
+    app.statements.length = 0;
+    await app.store.getState().update({ smsEnabled: true, autoRegisterAccountsFromSms: false, defaultAccountId: 7, monthlyIncome: 5 });
+    expect(await app.mirror()).toMatchObject({ sms_enabled: '1', auto_register_accounts_sms: '0', default_account_id: '7' });
+    expect(app.statements.filter((sql) => sql.includes('INTO settings') && !sql.includes('schema_version'))).toHaveLength(1);
+    expect(app.statements.filter((sql) => sql === 'BEGIN')).toHaveLength(1);
   });
 
   it('lets a later update store an object that holds the earlier patch', async () => {

@@ -203,16 +203,17 @@ export const useSettingsStore = create<SettingsStore>()((set, get) => {
 
       try {
         await getKv().setItem(SETTINGS_KEY, JSON.stringify(toStore));
-        if (patch.defaultAccountId != null) {
-          await setSetting('default_account_id', String(patch.defaultAccountId));
-        }
-        if (patch.customSmsSenders != null) {
-          await setSetting('custom_sms_senders', JSON.stringify(patch.customSmsSenders));
-        }
-        if (patch.smsEnabled != null) await syncSmsEnabledSetting(patch.smsEnabled);
+        // the patch's mirrors in one statement, so one commit however many it holds
+        const mirrored: [string, string][] = [];
+        if (patch.defaultAccountId != null) mirrored.push([LEDGER_SETTING_KEYS.defaultAccountId, String(patch.defaultAccountId)]);
+        if (patch.customSmsSenders != null) mirrored.push([LEDGER_SETTING_KEYS.customSmsSenders, JSON.stringify(patch.customSmsSenders)]);
+        if (patch.smsEnabled != null) mirrored.push([LEDGER_SETTING_KEYS.smsEnabled, patch.smsEnabled ? '1' : '0']);
         if (patch.autoRegisterAccountsFromSms != null) {
-          await syncAutoRegisterAccountsSetting(patch.autoRegisterAccountsFromSms);
+          mirrored.push([LEDGER_SETTING_KEYS.autoRegisterAccountsSms, patch.autoRegisterAccountsFromSms ? '1' : '0']);
         }
+        // a write of the SMS switches runs the migration pass first, as their own writers do
+        if (patch.smsEnabled != null || patch.autoRegisterAccountsFromSms != null) await initDatabase();
+        await setSettings(mirrored);
       } catch {
         // the state already holds the change; the rest of the writes are skipped
       }

@@ -67,7 +67,16 @@ function controlledOpener(): { opener: SqliteOpener; control: ConnectionControl 
         if (hold) await new Promise<void>((go) => waiting.push(go));
         return result;
       },
-      exclusive: (work) => conn.exclusive(work),
+      // a statement of a transaction fails the same way
+      exclusive: (work) =>
+        conn.exclusive((run) =>
+          work({
+            async execute(sql, params) {
+              if (control.failWhen?.(sql)) throw new Error('disk I/O error');
+              return run.execute(sql, params);
+            },
+          }),
+        ),
     };
   };
   return { opener, control };

@@ -82,6 +82,15 @@ describe('refresh', () => {
     expect(state().loading).toBe(false);
     expect(state().version).toBe(1);
   });
+
+  it('joins a load asked for while another runs, and runs anew once it is done', async () => {
+    const first = state().load();
+    expect(state().load()).toBe(first);
+    await first;
+    expect(state().version).toBe(1);
+    await state().load();
+    expect(state().version).toBe(2);
+  });
 });
 
 describe('writes', () => {

@@ -57,7 +57,10 @@ export const INITIAL_TRANSACTION_STATE: Readonly<TransactionStoreState> = Object
 // older figures it read.
 let startedRefreshes = 0;
 let shownRefresh = 0;
-let runningLoads = 0;
+// A load asked for while another runs (the start's own, then Home's first
+// focus) joins it: both want the ledger as it is now, and a write meanwhile
+// ends with a refresh of its own.
+let runningLoad: Promise<void> | null = null;
 
 // Side effects run detached; they are kept here only so that a caller can
 // wait for them (tests, the benchmark).
@@ -81,15 +84,17 @@ export async function settleRefreshSideEffects(): Promise<void> {
 export const useTransactionStore = create<TransactionStore>()((set, get) => ({
   ...INITIAL_TRANSACTION_STATE,
 
-  async load() {
-    runningLoads++;
+  load() {
+    if (runningLoad) return runningLoad;
     set({ loading: true });
-    try {
-      await get().refresh();
-    } finally {
-      runningLoads--;
-      if (runningLoads === 0) set({ loading: false });
-    }
+    const run = get()
+      .refresh()
+      .finally(() => {
+        runningLoad = null;
+        set({ loading: false });
+      });
+    runningLoad = run;
+    return run;
   },
 
   async refresh() {
@@ -160,6 +165,6 @@ export const useTransactionStore = create<TransactionStore>()((set, get) => ({
 export function resetTransactionStore(): void {
   startedRefreshes = 0;
   shownRefresh = 0;
-  runningLoads = 0;
+  runningLoad = null;
   useTransactionStore.setState({ ...INITIAL_TRANSACTION_STATE });
 }

@@ -45,9 +45,10 @@ export type { ProgressTrackProps } from './ProgressTrack';
 export { FileImage } from './FileImage';
 export type { FileImageProps } from './FileImage';
 export { layoutDirection } from './layoutDirection';
-export { DonutChart, BarChart, LineChart } from './charts';
-export type { DonutChartProps, BarChartProps, BarDatum, LineChartProps, LineSeries, ChartSlice } from './charts';
+// the charts (and their geometry library) are imported from './charts' by the screens that draw them, so they stay out of the start bundle
 export { SwipeRow, SWIPE_ACTION_WIDTH, swipePanelSide, swipeRestingPoint } from './SwipeRow';
 export type { SwipeRowProps, SwipeAction } from './SwipeRow';
 export { useBackClose } from './useBackClose';
 export { TextField } from './TextField';
+export { lazyComponent, preloadLazyComponents, useShownOnce } from './lazyComponent';
+export type { ComponentModule, LazyComponent } from './lazyComponent';

@@ -15,10 +15,11 @@ import { dispatchBack } from '../../src/platform/backHandler';
 import { useSettingsStore, type SettingsPatch } from '../../src/ledger/settingsStore';
 import { getTransactions, insertTransaction, type NewTransaction } from '../../src/ledger/transactions';
 import { getAccounts } from '../../src/ledger/accounts';
-import { exportTransactionsExcel, exportTransactionsPdf, transactionsToText, type ExportMeta } from '../../src/backup/exports';
-import { shareText } from '../../src/backup/share';
-import { exportBackup, restoreFromFile } from '../../src/backup/destinations';
-import { clearAllData } from '../../src/ledger/demo';
+import type { ExportMeta } from '../../src/backup/exports';
+
+// What only some tests use loads when first called, so the host's start carries none of it.
+const exportsModule = () => import('../../src/backup/exports');
+const destinations = () => import('../../src/backup/destinations');
 
 export function createProbe() {
   const nativeSms: IncomingSms[] = [];
@@ -122,25 +123,25 @@ export function createProbe() {
 
     /** Backup and restore as the backup sheets call them; the wipe empties the ledger as "delete all data" does. */
     backup: {
-      save: (password: string, includesFiles: boolean) => exportBackup(password, includesFiles),
+      save: async (password: string, includesFiles: boolean) => (await destinations()).exportBackup(password, includesFiles),
       async restore(uri: string, password: string) {
-        const result = await restoreFromFile(uri, password);
+        const result = await (await destinations()).restoreFromFile(uri, password);
         await useTransactionStore.getState().refresh();
         return result;
       },
       async wipe(): Promise<void> {
-        await clearAllData();
+        await (await import('../../src/ledger/demo')).clearAllData();
         await useTransactionStore.getState().refresh();
       },
     },
 
     /** The list exports over every transaction, as a screen calls them. */
     exports: {
-      pdf: async (meta: ExportMeta) => exportTransactionsPdf(await getTransactions({}), await getAccounts(), meta),
-      excel: async (meta: ExportMeta) => exportTransactionsExcel(await getTransactions({}), await getAccounts(), meta),
+      pdf: async (meta: ExportMeta) => (await exportsModule()).exportTransactionsPdf(await getTransactions({}), await getAccounts(), meta),
+      excel: async (meta: ExportMeta) => (await exportsModule()).exportTransactionsExcel(await getTransactions({}), await getAccounts(), meta),
       async text(meta: ExportMeta): Promise<string> {
-        const text = transactionsToText(await getTransactions({}), await getAccounts(), meta);
-        await shareText(text, meta.title);
+        const text = (await exportsModule()).transactionsToText(await getTransactions({}), await getAccounts(), meta);
+        await (await import('../../src/backup/share')).shareText(text, meta.title);
         return text;
       },
     },

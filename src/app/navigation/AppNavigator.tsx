@@ -1,7 +1,7 @@
 // The navigator shown once onboarding is done: one stack whose first route
 // holds the five bottom tabs. Screens reach each other by route name; code
 // outside the screens goes through the shared navigation reference.
-import { Suspense, lazy, useContext, useEffect, type ComponentType } from 'react';
+import { useContext, useEffect, type ComponentType } from 'react';
 import { Platform, TouchableOpacity, View } from 'react-native';
 import type { TouchableOpacityProps } from 'react-native';
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
@@ -11,40 +11,16 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { setBackFallback } from '../../platform/backHandler';
 import { flushPendingNavigation, navigationRef } from '../../ledger/navigation';
+import { useTransactionStore } from '../../ledger/transactionStore';
 import type { RootStackParamList, TabName } from '../../ledger/navigation';
 import type { TabParamList } from './types';
-import { Icon, useTheme } from '../../ui';
+import { lazyScreen } from './lazyScreen';
+import { Icon, preloadLazyComponents, useTheme } from '../../ui';
 import type { Theme } from '../../ui';
 import HomeScreen from '../../screens/home/HomeScreen';
 
 // Only Home is drawn in the first frame; every other screen is a chunk of its
-// own, fetched once the navigator is up, so the start bundle stays small.
-type ScreenModule = { default: ComponentType<any> };
-const lazyLoads: (() => Promise<ScreenModule>)[] = [];
-
-/** Until its module is in, a screen draws the theme's background, with no spinner to flash. */
-function ScreenBackground() {
-  const t = useTheme();
-  return <View style={{ flex: 1, backgroundColor: t.colors.background }} />;
-}
-
-function lazyScreen(load: () => Promise<ScreenModule>): ComponentType<any> {
-  lazyLoads.push(load);
-  const Lazy = lazy(load);
-  return function LazyScreen(props: object) {
-    return (
-      <Suspense fallback={<ScreenBackground />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  };
-}
-
-/** Fetches every lazy screen's module; a failed fetch is left for the screen's own load to retry. */
-function preloadScreens(): void {
-  for (const load of lazyLoads) load().catch(() => undefined);
-}
-
+// own, fetched once the home figures are in, so the start bundle stays small.
 const TransactionsScreen = lazyScreen(() => import('../../screens/transactions/TransactionsScreen'));
 const AddTransactionScreen = lazyScreen(() => import('../../screens/entry/AddTransactionScreen'));
 const BudgetScreen = lazyScreen(() => import('../../screens/budgets/BudgetScreen'));
@@ -154,6 +130,33 @@ export function Tabs() {
   );
 }
 
+/** Gives up waiting for the first figures after this long (a failed first load raises no version). */
+const PRELOAD_FALLBACK_MS = 1500;
+
+/**
+ * Runs `task` in a later turn once the store has its first figures (or after
+ * the fallback time): fetching and evaluating the other screens' chunks then
+ * does not hold up the home figures, and they are in before they are asked
+ * for. Answers the cancel.
+ */
+function whenHomeFiguresIn(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const run = () => {
+    stop();
+    clearTimeout(fallback);
+    timer = setTimeout(task, 0);
+  };
+  const fallback = setTimeout(run, PRELOAD_FALLBACK_MS);
+  let stop = () => undefined as void;
+  if (useTransactionStore.getState().version > 0) run();
+  else stop = useTransactionStore.subscribe((s) => { if (s.version > 0) run(); });
+  return () => {
+    stop();
+    clearTimeout(fallback);
+    if (timer) clearTimeout(timer);
+  };
+}
+
 /** A back press that no sheet or screen took goes back one screen, when there is one to go back to. */
 export function navigatorBack(): boolean {
   if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
@@ -165,13 +168,9 @@ export function AppNavigator() {
   const t = useTheme();
   useEffect(() => {
     setBackFallback(navigatorBack);
-    // after the first frame, so the other screens are in before they are asked for
-    const timer = setTimeout(preloadScreens, 0);
-    return () => {
-      clearTimeout(timer);
-      setBackFallback(null);
-    };
+    return () => setBackFallback(null);
   }, []);
+  useEffect(() => whenHomeFiguresIn(preloadLazyComponents), []);
   return (
     <View style={{ flex: 1, backgroundColor: t.colors.background }}>
       <NavigationContainer

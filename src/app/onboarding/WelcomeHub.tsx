@@ -4,7 +4,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { seedDemoData } from '../../ledger/demo';
 import { useSettingsStore } from '../../ledger/settingsStore';
 import type { SettingsPatch } from '../../ledger/settingsStore';
 import { useTransactionStore } from '../../ledger/transactionStore';
@@ -67,6 +66,8 @@ export function WelcomeScreen({ onFinish }: WelcomeScreenProps) {
   const loadDemo = async () => {
     setBusy(true);
     try {
+      // the sample ledger's code loads only when asked for
+      const { seedDemoData } = await import('../../ledger/demo');
       await seedDemoData();
       await useTransactionStore.getState().refresh();
       await finish({ demoDataActive: true, smsHistoricalImportDone: true });

@@ -2,7 +2,8 @@ import { createHash, createHmac, pbkdf2Sync } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryKv, getKv, setKv } from '../../platform/kv';
 import type { KeyValueStore } from '../../platform/kv';
-import { createMemoryKeyStore, getSecureKeys, setSecureKeys } from '../../platform/secureKeys';
+import { getSecureKeys, setSecureKeys } from '../../platform/secureKeys';
+import { createMemoryKeyStore } from '../../platform/secureKeys/memory';
 import {
   PIN_HASH_KEY,
   PIN_INVALID_MESSAGE,

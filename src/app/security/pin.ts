@@ -4,15 +4,7 @@
 // takes a random secret that only the device's secure key storage can open:
 // the stored text alone is not enough to search.
 import { getKv } from '../../platform/kv';
-import {
-  bytesToHex,
-  constantTimeEqual,
-  hexToBytes,
-  hmacSha256,
-  pbkdf2Sha256Async,
-  randomBytes,
-  sha256Hex,
-} from '../../platform/crypto';
+import { bytesToHex, constantTimeEqual, hexToBytes, randomBytes } from '../../platform/crypto';
 import { getSecureKeys } from '../../platform/secureKeys';
 import { warn } from '../../platform/log';
 
@@ -51,16 +43,21 @@ function pinBytes(pin: string): Uint8Array {
   return out;
 }
 
+// the derivations load with the first PIN set or checked, not with the lock screen
+const hashes = () => import('../../platform/crypto/hash');
+type Hashes = Awaited<ReturnType<typeof hashes>>;
+
 /** The PIN with the device secret mixed in, as the derivation's password. */
-function pinPassword(pin: string, secret: Uint8Array | null): Uint8Array {
-  return secret ? hmacSha256(secret, pinBytes(pin)) : pinBytes(pin);
+function pinPassword(h: Hashes, pin: string, secret: Uint8Array | null): Uint8Array {
+  return secret ? h.hmacSha256(secret, pinBytes(pin)) : pinBytes(pin);
 }
 
 async function makeVerifier(pin: string): Promise<string> {
+  const h = await hashes();
   const salt = randomBytes(SALT_BYTES);
   const secret = randomBytes(SECRET_BYTES);
   const sealed = await getSecureKeys().seal(PIN_SECRET_KEY_ALIAS, secret);
-  const derived = await pbkdf2Sha256Async(pinPassword(pin, secret), salt, PIN_ITERATIONS, DERIVED_BYTES);
+  const derived = await h.pbkdf2Sha256Async(pinPassword(h, pin, secret), salt, PIN_ITERATIONS, DERIVED_BYTES);
   // "$" keeps the text from ever being 64 bare hex digits, the earliest form.
   return [SCHEME, String(PIN_ITERATIONS), bytesToHex(salt), bytesToHex(derived), bytesToHex(sealed.iv), bytesToHex(sealed.data)].join('$');
 }
@@ -124,9 +121,10 @@ export async function verifyPin(pin: string): Promise<boolean> {
   if (stored == null || stored === '') return false;
   // nothing but four digits was ever stored as a PIN
   if (!isValidPin(pin)) return false;
+  const h = await hashes();
 
   if (LEGACY_PATTERN.test(stored)) {
-    if (!constantTimeEqual(sha256Hex(pinBytes(pin)), stored)) return false;
+    if (!constantTimeEqual(h.sha256Hex(pinBytes(pin)), stored)) return false;
     await rewriteVerifier(pin);
     return true;
   }
@@ -135,7 +133,7 @@ export async function verifyPin(pin: string): Promise<boolean> {
   if (!parsed) return false;
   // a secret that cannot be opened is a failure of the check, not a wrong PIN
   const secret = parsed.sealed ? await getSecureKeys().open(PIN_SECRET_KEY_ALIAS, parsed.sealed) : null;
-  const derived = await pbkdf2Sha256Async(pinPassword(pin, secret), parsed.salt, parsed.iterations, DERIVED_BYTES);
+  const derived = await h.pbkdf2Sha256Async(pinPassword(h, pin, secret), parsed.salt, parsed.iterations, DERIVED_BYTES);
   if (!constantTimeEqual(derived, parsed.derived)) return false;
   if (!parsed.sealed) await rewriteVerifier(pin);
   return true;

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fixedClock, resetClock } from '../../platform/clock';
 import { createMemoryKv, getKv, setKv } from '../../platform/kv';
-import { createMemoryKeyStore, setSecureKeys } from '../../platform/secureKeys';
+import { setSecureKeys } from '../../platform/secureKeys';
+import { createMemoryKeyStore } from '../../platform/secureKeys/memory';
 import { setPin } from './pin';
 import { PIN_ATTEMPTS_KEY, checkPinWithLimit, pinWaitAfter, pinWaitLeft, pinWaitMessage } from './pinAttempts';
 

@@ -65,3 +65,12 @@ export function confirmRestoreMessage(name: string): string {
   const T = RESTORE_PROMPT_TEXTS;
   return [T.confirmWarning(name), T.confirmCheck, T.confirmReminders].join('\n\n');
 }
+
+/** The long PDF export's overlay (our wording: no Part gives one). */
+export const EXPORT_PROGRESS_TEXTS = {
+  title: 'در حال ساختِ PDF…',
+  joining: 'یکی کردنِ بخشها در یک فایل…',
+} as const;
+
+/** "۳ از ۵۰ بخش چاپ شد" */
+export const exportPartsText = (printed: string, count: string) => `${printed} از ${count} بخش چاپ شد`;

@@ -1,8 +1,8 @@
 // View capture in the browser: the view's DOM node is rasterised by the
 // browser itself (the node is cloned into an SVG image and drawn on a
 // canvas), so Persian text is shaped and laid out exactly as on screen.
-// The PNG goes into the app's cache folder through the files layer.
-import { toPng } from 'html-to-image';
+// The PNG goes into the app's cache folder through the files layer. The
+// rasteriser loads with the first capture, not with the page.
 import { getFiles } from '../files';
 import type { CaptureService } from './index';
 
@@ -18,6 +18,7 @@ export function createDomCapture(): CaptureService {
   return {
     async captureToFile(view) {
       const node = asElement(view);
+      const { toPng } = await import('html-to-image');
       const dataUrl = await toPng(node, { pixelRatio: window.devicePixelRatio || 1 });
       if (!DATA_URL_HEAD.test(dataUrl)) throw new Error('capture gave no PNG');
       const files = getFiles();

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import * as nodeCrypto from 'node:crypto';
-import {
-  aesCbcDecrypt, aesCbcEncrypt, aesGcmDecrypt, aesGcmEncrypt, bytesToHex, constantTimeEqual,
-  fromBase64, fromUtf8Strict, hmacSha256, pbkdf2Sha1, pbkdf2Sha256, randomBytes, sha256Hex, toBase64, utf8,
-} from './index';
-import { createMemoryKeyStore } from '../secureKeys';
+import { bytesToHex, constantTimeEqual, fromBase64, fromUtf8Strict, randomBytes, toBase64, utf8 } from './index';
+import { hmacSha256, pbkdf2Sha1, pbkdf2Sha256, sha256Hex } from './hash';
+import { aesCbcDecrypt, aesCbcEncrypt, aesGcmDecrypt, aesGcmEncrypt } from './aes';
+import { createMemoryKeyStore } from '../secureKeys/memory';
 
 describe('crypto agrees with node:crypto', () => {
   const key = randomBytes(32);

@@ -1,10 +1,8 @@
 // Cryptography on @noble: one code path for Node, the browser and a phone.
-import { sha256 } from '@noble/hashes/sha2.js';
-import { sha1 } from '@noble/hashes/legacy.js';
-import { hmac } from '@noble/hashes/hmac.js';
-import { pbkdf2 as noblePbkdf2, pbkdf2Async } from '@noble/hashes/pbkdf2.js';
+// Here the byte helpers; the hashes and key derivations are in ./hash and
+// the ciphers in ./aes, apart, so that code needing only these helpers (the
+// browser host's start among it) loads neither.
 import { bytesToHex, hexToBytes, randomBytes as nobleRandom } from '@noble/hashes/utils.js';
-import { cbc, gcm } from '@noble/ciphers/aes.js';
 
 export { bytesToHex, hexToBytes };
 
@@ -91,52 +89,6 @@ export function fromBase64(text: string): Uint8Array {
 
 export function randomBytes(length: number): Uint8Array {
   return nobleRandom(length);
-}
-
-export function sha256Hex(data: string | Uint8Array): string {
-  return bytesToHex(sha256(typeof data === 'string' ? utf8(data) : data));
-}
-
-export function sha256Bytes(data: string | Uint8Array): Uint8Array {
-  return sha256(typeof data === 'string' ? utf8(data) : data);
-}
-
-export function hmacSha256(key: Uint8Array, data: string | Uint8Array): Uint8Array {
-  return hmac(sha256, key, typeof data === 'string' ? utf8(data) : data);
-}
-
-export function pbkdf2Sha256(password: string | Uint8Array, salt: Uint8Array, iterations: number, keyLength: number): Uint8Array {
-  return noblePbkdf2(sha256, password, salt, { c: iterations, dkLen: keyLength });
-}
-
-/** PBKDF2 with HMAC-SHA-1: only for reading data written under an old derivation. */
-export function pbkdf2Sha1(password: string | Uint8Array, salt: Uint8Array, iterations: number, keyLength: number): Uint8Array {
-  return noblePbkdf2(sha1, password, salt, { c: iterations, dkLen: keyLength });
-}
-
-/** Same result as pbkdf2Sha256, yielding to the event loop while it works. */
-export function pbkdf2Sha256Async(password: string | Uint8Array, salt: Uint8Array, iterations: number, keyLength: number): Promise<Uint8Array> {
-  return pbkdf2Async(sha256, password, salt, { c: iterations, dkLen: keyLength });
-}
-
-/** AES-256-CBC with PKCS#7 padding. */
-export function aesCbcEncrypt(key: Uint8Array, iv: Uint8Array, plain: Uint8Array): Uint8Array {
-  return cbc(key, iv).encrypt(plain);
-}
-
-/** Raises on a wrong key or damaged data (bad padding). */
-export function aesCbcDecrypt(key: Uint8Array, iv: Uint8Array, data: Uint8Array): Uint8Array {
-  return cbc(key, iv).decrypt(data);
-}
-
-/** AES-GCM; the 16-byte tag is appended to the cipher text. */
-export function aesGcmEncrypt(key: Uint8Array, iv: Uint8Array, plain: Uint8Array): Uint8Array {
-  return gcm(key, iv).encrypt(plain);
-}
-
-/** Raises when the tag does not verify. */
-export function aesGcmDecrypt(key: Uint8Array, iv: Uint8Array, data: Uint8Array): Uint8Array {
-  return gcm(key, iv).decrypt(data);
 }
 
 /** Equal-length comparison that does not stop at the first difference. */

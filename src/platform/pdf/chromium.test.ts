@@ -13,8 +13,8 @@ import { exportTransactionsPdf } from '../../backup/exports';
 import { freshFiles } from '../../backup/testing';
 import { createServerPdfRenderer } from './browser';
 import { createChromiumPdfRenderer, findChromium } from './chromium';
-import { createPdfHandler } from './server';
-import { PDF_ENDPOINT, setPdfRenderer } from './index';
+import { createPdfHandler, createPdfJoinHandler } from './server';
+import { PDF_ENDPOINT, PDF_JOIN_ENDPOINT, setPdfRenderer, type PdfPartsRequest } from './index';
 import { pdfLines } from './pdfText';
 
 const renderer = createChromiumPdfRenderer();
@@ -87,19 +87,71 @@ describe('the renderer itself', () => {
   });
 });
 
+/** Three one-page parts, each with its own word, and the order their printing was told in. */
+function threeParts(): { request: PdfPartsRequest; told: [number, number][] } {
+  const told: [number, number][] = [];
+  const words = ['یک', 'دو', 'سه'];
+  return {
+    told,
+    request: {
+      count: 3,
+      part: async (i) => `<html><body><p>${words[i]}</p></body></html>`,
+      width: 595,
+      height: 842,
+      fileName: 'parts',
+      base64: true,
+      onProgress: (printed, count) => { told.push([printed, count]); },
+    },
+  };
+}
+
+/** Each page's text of a joined file, in order. */
+async function pageWords(base64: string): Promise<string[]> {
+  const bytes = fromBase64(base64);
+  const { pages } = await pdfLines(bytes);
+  const out: string[] = [];
+  for (let p = 1; p <= pages; p++) out.push((await pdfLines(bytes, p)).lines.join(' '));
+  return out;
+}
+
+describe('a document printed in parts', () => {
+  it('joins the parts into one file, pages in the parts\u2019 order, telling each printed part', async () => {
+    const { request, told } = threeParts();
+    const joined = await renderer.printParts!(request);
+    expect(await pageWords(joined.base64!)).toEqual(['یک', 'دو', 'سه']);
+    expect(told.map(([printed]) => printed)).toEqual([1, 2, 3]);
+    expect(told.every(([, count]) => count === 3)).toBe(true);
+  });
+});
+
 describe('the host server endpoint', () => {
   const servers: Server[] = [];
   const serve = async (r: ReturnType<typeof createChromiumPdfRenderer>) => {
     const handle = createPdfHandler(r);
-    const s = createServer((req, res) => { void handle(req, res); });
+    const join = createPdfJoinHandler();
+    const s = createServer((req, res) => { void (req.url === PDF_JOIN_ENDPOINT ? join(req, res) : handle(req, res)); });
     servers.push(s);
     await new Promise<void>((ok) => s.listen(0, '127.0.0.1', ok));
-    return `http://127.0.0.1:${(s.address() as AddressInfo).port}${PDF_ENDPOINT}`;
+    return `http://127.0.0.1:${(s.address() as AddressInfo).port}`;
   };
   afterAll(async () => { await Promise.all(servers.map((s) => new Promise((ok) => s.close(ok)))); });
 
+  it('prints the parts one request each and joins them, and refuses a join of what is not printed parts', async () => {
+    const origin = await serve(renderer);
+    const { request, told } = threeParts();
+    const joined = await createServerPdfRenderer(origin + PDF_ENDPOINT, origin + PDF_JOIN_ENDPOINT).printParts!(request);
+    expect(await pageWords(joined.base64!)).toEqual(['یک', 'دو', 'سه']);
+    expect(told.map(([printed]) => printed)).toEqual([1, 2, 3]);
+    const join = (body: unknown) =>
+      fetch(origin + PDF_JOIN_ENDPOINT, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.status);
+    expect(await join({ parts: [] })).toBe(400);
+    expect(await join({ parts: ['%%%'] })).toBe(400);
+    expect(await join({ parts: [btoa('not a pdf')] })).toBe(400);
+    expect(await join({ parts: 'x' })).toBe(400);
+  });
+
   it('answers the PDF to the browser adapter, and refuses what is not a JSON print request', async () => {
-    const url = await serve(renderer);
+    const url = (await serve(renderer)) + PDF_ENDPOINT;
     const printed = await createServerPdfRenderer(url).printToFile({ html: '<p>سلام</p>', width: 595, height: 842, fileName: 'a', base64: true });
     expect(new TextDecoder().decode(fromBase64(printed.base64!).slice(0, 5))).toBe('%PDF-');
     const post = (body: string, type = 'application/json') => fetch(url, { method: 'POST', headers: { 'Content-Type': type }, body }).then((r) => r.status);
@@ -110,8 +162,10 @@ describe('the host server endpoint', () => {
     expect((await fetch(url)).status).toBe(405);
   });
 
-  it('answers 503 without Chromium, which the adapter turns into no PDF', async () => {
-    const url = await serve(createChromiumPdfRenderer({ executablePath: null }));
-    expect(await createServerPdfRenderer(url).printToFile({ html: '<p>x</p>', width: 595, height: 842, fileName: 'a', base64: true })).toEqual({});
+  it('answers 503 without Chromium, which the adapter turns into no PDF, for a part too', async () => {
+    const origin = await serve(createChromiumPdfRenderer({ executablePath: null }));
+    const adapter = createServerPdfRenderer(origin + PDF_ENDPOINT, origin + PDF_JOIN_ENDPOINT);
+    expect(await adapter.printToFile({ html: '<p>x</p>', width: 595, height: 842, fileName: 'a', base64: true })).toEqual({});
+    expect(await adapter.printParts!(threeParts().request)).toEqual({});
   });
 });

@@ -6,7 +6,8 @@ import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { toBase64 } from '../crypto';
-import type { PdfRenderer } from './index';
+import { printEachPart, type PdfRenderer } from './index';
+import { joinPdfs } from './join';
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser'];
 
@@ -78,6 +79,11 @@ export function createChromiumPdfRenderer(options: { executablePath?: string | n
       const bytes = await render(html, width, height);
       if (!bytes) return {};
       return base64 ? { base64: toBase64(bytes) } : {};
+    },
+    async printParts(request) {
+      const parts = await printEachPart(request, (html) => render(html, request.width, request.height));
+      if (!parts) return {};
+      return request.base64 ? { base64: toBase64(await joinPdfs(parts)) } : {};
     },
     async close() {
       const running = launching;

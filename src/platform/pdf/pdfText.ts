@@ -3,9 +3,10 @@
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { TextItem } from 'pdfjs-dist/types/src/display/api';
 
-export async function pdfLines(bytes: Uint8Array): Promise<{ lines: string[]; size: number[] }> {
+export async function pdfLines(bytes: Uint8Array, pageNumber = 1): Promise<{ lines: string[]; size: number[]; pages: number }> {
   const doc = await getDocument({ data: bytes.slice(), isEvalSupported: false }).promise;
-  const page = await doc.getPage(1);
+  const pages = doc.numPages;
+  const page = await doc.getPage(pageNumber);
   const byLine = new Map<number, TextItem[]>();
   for (const item of (await page.getTextContent()).items) {
     if (!('str' in item)) continue;
@@ -18,5 +19,5 @@ export async function pdfLines(bytes: Uint8Array): Promise<{ lines: string[]; si
     .filter(Boolean);
   const size = page.view.slice(2).map(Math.round);
   await doc.destroy();
-  return { lines, size };
+  return { lines, size, pages };
 }

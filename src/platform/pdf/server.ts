@@ -1,10 +1,12 @@
-// The host server's PDF endpoint: POST {html, width, height} as JSON, answered
-// with the PDF's bytes, or 503 when this machine has no Chromium. One warm
-// renderer serves every request until the server closes.
+// The host server's PDF endpoints: POST {html, width, height} as JSON,
+// answered with the PDF's bytes, or 503 when this machine has no Chromium;
+// and the join of a long document's printed parts. One warm renderer serves
+// every request until the server closes.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Plugin, PreviewServer, ViteDevServer } from 'vite';
 import { createChromiumPdfRenderer, type ChromiumPdfRenderer } from './chromium';
-import { PDF_ENDPOINT } from './index';
+import { PDF_ENDPOINT, PDF_JOIN_ENDPOINT } from './index';
+import { joinPdfs } from './join';
 
 const MAX_BODY_BYTES = 64 * 1024 * 1024;
 const MAX_PAGE_POINTS = 14_400;
@@ -38,49 +40,87 @@ const pagePoints = (value: unknown): number => {
   return value;
 };
 
-export function createPdfHandler(renderer: ChromiumPdfRenderer) {
+type Reply = (res: ServerResponse, status: number, text: string) => void;
+
+const replyText: Reply = (res, status, text) => {
+  res.statusCode = status;
+  res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+  res.end(text);
+};
+
+const replyPdf = (res: ServerResponse, bytes: Uint8Array) => {
+  res.statusCode = 200;
+  res.setHeader('Content-Type', 'application/pdf');
+  res.setHeader('Cache-Control', 'no-store');
+  res.end(Buffer.from(bytes));
+};
+
+/** A JSON POST's object, or a BadRequest. */
+async function readJsonPost(req: IncomingMessage): Promise<Record<string, unknown>> {
+  if (req.method !== 'POST') throw new BadRequest(405, 'POST only');
+  if (!String(req.headers['content-type'] ?? '').startsWith('application/json')) throw new BadRequest(415, 'JSON only');
+  let body: unknown;
+  try {
+    body = JSON.parse(await readBody(req));
+  } catch (e) {
+    throw e instanceof BadRequest ? e : new BadRequest(400, 'bad JSON');
+  }
+  return (body ?? {}) as Record<string, unknown>;
+}
+
+function handler(work: (body: Record<string, unknown>, res: ServerResponse) => Promise<void>) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const reply = (status: number, text: string) => {
-      res.statusCode = status;
-      res.setHeader('Content-Type', 'text/plain; charset=utf-8');
-      res.end(text);
-    };
     try {
-      if (req.method !== 'POST') throw new BadRequest(405, 'POST only');
-      if (!String(req.headers['content-type'] ?? '').startsWith('application/json')) throw new BadRequest(415, 'JSON only');
-      let body: unknown;
-      try {
-        body = JSON.parse(await readBody(req));
-      } catch (e) {
-        throw e instanceof BadRequest ? e : new BadRequest(400, 'bad JSON');
-      }
-      const { html, width, height } = (body ?? {}) as Record<string, unknown>;
-      if (typeof html !== 'string') throw new BadRequest(400, 'no html');
-      const bytes = await renderer.render(html, pagePoints(width), pagePoints(height));
-      if (!bytes) {
-        reply(503, 'PDF export needs Chromium on this machine');
-        return;
-      }
-      res.statusCode = 200;
-      res.setHeader('Content-Type', 'application/pdf');
-      res.setHeader('Cache-Control', 'no-store');
-      res.end(Buffer.from(bytes));
+      await work(await readJsonPost(req), res);
     } catch (e) {
-      if (e instanceof BadRequest) reply(e.status, e.message);
+      if (e instanceof BadRequest) replyText(res, e.status, e.message);
       else {
         console.warn('pdf render failed', e instanceof Error ? e.message : String(e));
-        reply(500, 'render failed');
+        replyText(res, 500, 'render failed');
       }
     }
   };
 }
 
-/** Adds the endpoint to the dev and preview servers. */
+export function createPdfHandler(renderer: ChromiumPdfRenderer) {
+  return handler(async ({ html, width, height }, res) => {
+    if (typeof html !== 'string') throw new BadRequest(400, 'no html');
+    const bytes = await renderer.render(html, pagePoints(width), pagePoints(height));
+    if (!bytes) {
+      replyText(res, 503, 'PDF export needs Chromium on this machine');
+      return;
+    }
+    replyPdf(res, bytes);
+  });
+}
+
+/** More parts than a list of the longest printable length makes. */
+const MAX_PARTS = 200;
+const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** Joins printed parts: POST {parts: Base64 PDFs, in order} as JSON, answered with the joined PDF's bytes. */
+export function createPdfJoinHandler(join: (parts: readonly Uint8Array[]) => Promise<Uint8Array> = joinPdfs) {
+  return handler(async ({ parts }, res) => {
+    if (!Array.isArray(parts) || parts.length === 0 || parts.length > MAX_PARTS) throw new BadRequest(400, 'no parts');
+    if (!parts.every((p): p is string => typeof p === 'string' && BASE64_TEXT.test(p))) throw new BadRequest(400, 'bad part');
+    let joined: Uint8Array;
+    try {
+      joined = await join(parts.map((p) => new Uint8Array(Buffer.from(p, 'base64'))));
+    } catch {
+      throw new BadRequest(400, 'not a PDF');
+    }
+    replyPdf(res, joined);
+  });
+}
+
+/** Adds the endpoints to the dev and preview servers. */
 export function pdfServerPlugin(): Plugin {
   const install = (server: ViteDevServer | PreviewServer) => {
     const renderer = createChromiumPdfRenderer();
     const handle = createPdfHandler(renderer);
+    const join = createPdfJoinHandler();
     server.middlewares.use(PDF_ENDPOINT, (req, res) => { void handle(req, res); });
+    server.middlewares.use(PDF_JOIN_ENDPOINT, (req, res) => { void join(req, res); });
     server.httpServer?.once('close', () => { void renderer.close(); });
   };
   return {

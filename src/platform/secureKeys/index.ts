@@ -1,7 +1,5 @@
 // Device-bound keys, one per alias, created on first use. The raw key never
 // leaves this layer: callers seal and open values through it.
-import { aesGcmDecrypt, aesGcmEncrypt, randomBytes } from '../crypto';
-
 export interface SealedValue {
   iv: Uint8Array;
   data: Uint8Array;
@@ -14,29 +12,17 @@ export interface SecureKeyStore {
   open(alias: string, sealed: SealedValue): Promise<Uint8Array>;
 }
 
-/** In-memory keys: Node and tests. A new store means new keys. */
-export function createMemoryKeyStore(): SecureKeyStore {
-  const keys = new Map<string, Uint8Array>();
-  const keyFor = (alias: string) => {
-    let key = keys.get(alias);
-    if (!key) {
-      key = randomBytes(32);
-      keys.set(alias, key);
-    }
-    return key;
-  };
-  return {
-    async seal(alias, plain) {
-      const iv = randomBytes(12);
-      return { iv, data: aesGcmEncrypt(keyFor(alias), iv, plain) };
-    },
-    async open(alias, sealed) {
-      return aesGcmDecrypt(keyFor(alias), sealed.iv, sealed.data);
-    },
-  };
-}
+// Until a platform hands in its own store (the browser host does before the
+// app starts), keys live in memory; that store and its cipher load on first
+// use, so a page with its own store never loads them.
+let memory: Promise<SecureKeyStore> | null = null;
+const inMemory = () => (memory ??= import('./memory').then((m) => m.createMemoryKeyStore()));
+const defaultStore: SecureKeyStore = {
+  seal: async (alias, plain) => (await inMemory()).seal(alias, plain),
+  open: async (alias, sealed) => (await inMemory()).open(alias, sealed),
+};
 
-let store: SecureKeyStore = createMemoryKeyStore();
+let store: SecureKeyStore = defaultStore;
 
 export function getSecureKeys(): SecureKeyStore {
   return store;

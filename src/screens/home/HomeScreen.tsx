@@ -8,16 +8,19 @@ import { AppLogo } from '../../app/branding/AppLogo';
 import { openSorvelApp } from '../../app/maker/storeLinks';
 import type { LedgerTransaction } from '../../ledger/types';
 import { SetupHomeBanner } from '../../sms/SetupBanner';
-import { AppText, FloatingButton, Icon, makeStyles, useTheme } from '../../ui';
+import { AppText, FloatingButton, Icon, lazyComponent, makeStyles, useShownOnce, useTheme } from '../../ui';
 import { BalanceCard } from './components/BalanceCard';
 import { DailyAllowanceCard } from './components/DailyAllowanceCard';
 import { HomeInsights } from './components/HomeInsights';
 import { RecentTransactions } from './components/RecentTransactions';
-import { HomeQuickMenu } from './sheets/HomeQuickMenu';
 import { HOME_TEXTS, QUICK_MENU_TEXTS } from './texts';
 import { useHomeScreen } from './useHomeScreen';
 
 type HomeNavigation = TabScreenProps<'Home'>['navigation'];
+
+// The menu and the sheets it holds (backup, restore, demo data, the maker's
+// sheets) are a chunk of their own, mounted at the first press.
+const HomeQuickMenu = lazyComponent(() => import('./sheets/HomeQuickMenu').then((m) => ({ default: m.HomeQuickMenu })));
 
 // Touch area beyond the drawn icon, as the shared header bar does it.
 const SLOP = 10;
@@ -54,7 +57,9 @@ export default function HomeScreen() {
   const navigation = useNavigation<HomeNavigation>();
   const home = useHomeScreen();
   const [menuOpen, setMenuOpen] = useState(false);
+  const menuMounted = useShownOnce(menuOpen);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const openMenu = () => setMenuOpen(true);
 
   const goHome = () => navigation.navigate('Tabs', { screen: 'Home' }, { pop: true });
   const openReminders = () => {
@@ -81,10 +86,10 @@ export default function HomeScreen() {
             onPress={home.toggleAmounts}
             testID="home-eye"
           />
-          <BarButton icon="menu" label={QUICK_MENU_TEXTS.open} onPress={() => setMenuOpen(true)} testID="home-menu-button" />
+          <BarButton icon="menu" label={QUICK_MENU_TEXTS.open} onPress={openMenu} testID="home-menu-button" />
         </View>
       </View>
-      <HomeQuickMenu visible={menuOpen} onClose={closeMenu} />
+      {menuMounted ? <HomeQuickMenu visible={menuOpen} onClose={closeMenu} /> : null}
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={s.content}>
         <SetupHomeBanner />
         <BalanceCard planned={home.planned} income={home.monthIncome} expense={home.monthExpense} monthLabel={home.monthLabel} />

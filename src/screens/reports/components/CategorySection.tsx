@@ -3,7 +3,8 @@
 import { View } from 'react-native';
 import { formatCompact } from '../../../ledger/money';
 import type { CategoryBreakdown } from '../../../ledger/types';
-import { AmountText, AppText, Card, DonutChart, EmptyState, useTheme } from '../../../ui';
+import { AmountText, AppText, Card, EmptyState, useTheme } from '../../../ui';
+import { DonutChart } from '../../../ui/charts';
 import { donutSlices } from '../model';
 import { REPORTS_TEXTS as T } from '../texts';
 import { SectionTitle } from './parts';

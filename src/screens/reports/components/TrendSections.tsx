@@ -1,7 +1,8 @@
 // The balance over the most recent daily snapshots, and the six-month trend.
 import { View } from 'react-native';
 import type { DailySnapshot, MonthTotalsRow } from '../../../ledger/types';
-import { AppText, Card, LineChart, useTheme } from '../../../ui';
+import { AppText, Card, useTheme } from '../../../ui';
+import { LineChart } from '../../../ui/charts';
 import { balancePoints, chartValue, trendPoints } from '../model';
 import { REPORTS_TEXTS as T } from '../texts';
 import { LegendChip, SectionTitle } from './parts';
