@@ -1,6 +1,6 @@
 // Accounts: the money containers every transaction belongs to, with their
 // balances computed from the transactions or from a bank-reported anchor.
-import type { SqlRow } from '../platform/sqlite';
+import type { SqlRow, SqlRunner } from '../platform/sqlite';
 import { now } from '../platform/clock';
 import { warn } from '../platform/log';
 import { exec, runInTransaction, select, selectOrThrow } from './db';
@@ -129,6 +129,17 @@ const BUILD_NET = [
   `CREATE TEMP TRIGGER ${NET_TRIGGERS[1]} AFTER DELETE ON main.transactions BEGIN ${TAKE_OLD} END`,
   `CREATE TEMP TRIGGER ${NET_TRIGGERS[2]} AFTER UPDATE OF account_id, type, amount ON main.transactions BEGIN ${TAKE_OLD} ${ADD_NEW} END`,
 ];
+
+/**
+ * Drops the kept sums and their triggers inside the caller's transaction, so
+ * that replacing many transaction rows pays no trigger per row (and the
+ * whole-table delete stays a truncation); the next balance read builds them
+ * again from the rows. A rollback brings them back as they were.
+ */
+export async function dropAccountNet(runner: SqlRunner): Promise<void> {
+  for (const name of NET_TRIGGERS) await runner.execute(`DROP TRIGGER IF EXISTS temp.${name}`);
+  await runner.execute('DROP TABLE IF EXISTS temp.account_tx_net');
+}
 
 async function ensureAccountNet(): Promise<void> {
   const found = await selectOrThrow<{ n: number }>(
