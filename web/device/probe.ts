@@ -17,7 +17,7 @@ import { getTransactions, insertTransaction, type NewTransaction } from '../../s
 import { getAccounts } from '../../src/ledger/accounts';
 import { exportTransactionsExcel, exportTransactionsPdf, transactionsToText, type ExportMeta } from '../../src/backup/exports';
 import { shareText } from '../../src/backup/share';
-import { exportBackup, restoreFromFile } from '../../src/backup/destinations';
+import { exportBackup, restoreFromFile, testBackupFile } from '../../src/backup/destinations';
 import { clearAllData } from '../../src/ledger/demo';
 
 export function createProbe() {
@@ -123,6 +123,7 @@ export function createProbe() {
     /** Backup and restore as the backup sheets call them; the wipe empties the ledger as "delete all data" does. */
     backup: {
       save: (password: string, includesFiles: boolean) => exportBackup(password, includesFiles),
+      test: (uri: string, password: string) => testBackupFile(uri, password),
       async restore(uri: string, password: string) {
         const result = await restoreFromFile(uri, password);
         await useTransactionStore.getState().refresh();

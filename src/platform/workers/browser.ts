@@ -1,0 +1,76 @@
+// The page's side of a job Worker: one Worker per job, started for it and
+// ended when it settles, so the memory a large job used is given back at
+// once. The Worker gets its own port to the ledger; a ledger lost to
+// another tab ends the job.
+import { warn } from '../log';
+import type { JobCalls, JobRunner } from './index';
+import type { JobReply, JobRequest } from './protocol';
+
+export interface LedgerForJob {
+  port: MessagePort;
+  detach(): void;
+  /** Calls back once if the ledger is lost while the job runs; answers how to stop listening. */
+  onLost(listener: (message: string) => void): () => void;
+}
+
+export interface WorkerJobOptions {
+  spawn: () => Worker;
+  /** The ledger file the jobs use, and how to reach it. */
+  ledger?: { name: string; attach: () => Promise<LedgerForJob> };
+}
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+export function createWorkerJobRunner(options: WorkerJobOptions): JobRunner {
+  return {
+    async run<T>(job: string, input: unknown, calls: JobCalls = {}): Promise<T> {
+      const ledger = options.ledger ? await options.ledger.attach() : null;
+      let worker: Worker;
+      try {
+        worker = options.spawn();
+      } catch (e) {
+        ledger?.detach();
+        throw e;
+      }
+      let stopListening = () => undefined as unknown;
+      try {
+        return await new Promise<T>((resolve, reject) => {
+          stopListening = ledger?.onLost((message) => reject(new Error(message))) ?? stopListening;
+          const send = (msg: JobRequest, transfer: Transferable[] = []) => worker.postMessage(msg, transfer);
+          worker.onmessage = (event: MessageEvent<JobReply>) => {
+            const msg = event.data;
+            if (msg.type === 'done') {
+              if (msg.ok) resolve(msg.value as T);
+              else reject(new Error(msg.message));
+            } else if (msg.type === 'log') {
+              warn(msg.prefix, ...msg.details);
+            } else if (msg.type === 'call') {
+              const fn = calls[msg.name] as ((...a: unknown[]) => unknown) | undefined;
+              Promise.resolve()
+                .then(() => {
+                  if (!fn) throw new Error(`job call ${msg.name} missing`);
+                  return fn(...msg.args);
+                })
+                .then(
+                  (value) => send({ type: 'answer', id: msg.id, ok: true, value }),
+                  (e: unknown) => send({ type: 'answer', id: msg.id, ok: false, message: errorText(e) }),
+                );
+            }
+          };
+          worker.onerror = (event) => {
+            event.preventDefault();
+            reject(new Error(`job worker failed: ${event.message}`));
+          };
+          worker.onmessageerror = () => reject(new Error('job worker failed: a message could not be read'));
+          const start: JobRequest = { type: 'start', job, input, ledger: ledger && options.ledger ? options.ledger.name : null };
+          send(start, ledger ? [ledger.port] : []);
+        });
+      } finally {
+        stopListening();
+        worker.terminate();
+        // after the Worker: a section it left open ends with it
+        ledger?.detach();
+      }
+    },
+  };
+}
