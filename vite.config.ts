@@ -19,7 +19,7 @@ const NO_PROMISER = '\0tabrun:no-sqlite-promiser';
  * whose `new Worker(...)` makes the build emit the package's own Worker
  * script with a second copy of the engine. Nothing here uses it.
  */
-function withoutSqlitePromiser(): Plugin {
+export function withoutSqlitePromiser(): Plugin {
   return {
     name: 'tabrun-without-sqlite-promiser',
     enforce: 'pre',

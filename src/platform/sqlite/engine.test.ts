@@ -1,32 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { toBindable } from './connection';
 import { createEngineRunner, loadSqlite3, ROWS_PART_CELLS, type EngineRunner } from './engine';
 import type { SqlRow } from './index';
-
-// The reader rows came through before: the wrapped C interface, a call per
-// column, bound by the object layer's own binder. The engine must give what it gave.
-function referenceRows(sqlite3: Sqlite3Static, db: Database, sql: string, params: readonly unknown[] = []): SqlRow[] {
-  const { capi } = sqlite3;
-  const stmt = db.prepare(sql);
-  try {
-    if (params.length > 0) stmt.bind(toBindable(params));
-    const ptr = stmt.pointer as number;
-    const columns = Array.from({ length: capi.sqlite3_column_count(ptr) }, (_, i) => capi.sqlite3_column_name(ptr, i) ?? String(i));
-    const rows: SqlRow[] = [];
-    while (stmt.step()) {
-      const row: SqlRow = {};
-      columns.forEach((name, i) => {
-        const type = capi.sqlite3_column_type(ptr, i);
-        row[name] = type === 1 || type === 2 ? capi.sqlite3_column_double(ptr, i) : type === 3 ? capi.sqlite3_column_text(ptr, i) : type === 4 ? stmt.get(i) : null;
-      });
-      rows.push(row);
-    }
-    return rows;
-  } finally {
-    stmt.finalize();
-  }
-}
+import { referenceRows } from './testing';
 
 function referenceError(sqlite3: Sqlite3Static, db: Database, sql: string, params: readonly unknown[] = []): string {
   try {
