@@ -23,21 +23,37 @@ export interface StoredFile {
   cache?: boolean;
 }
 
+/** What a listing needs of a file, without its bytes. */
+export type FileMeta = Omit<StoredFile, 'bytes'> & { size: number };
+
 /** A file the app saved into its Downloads folder. */
-export const isDownload = (f: StoredFile): boolean => !f.picked && !f.cache;
+export const isDownload = (f: FileMeta): boolean => !f.picked && !f.cache;
+
+// The store keeps a file's bytes as a Blob, so listing the folder and
+// opening a record read no bytes on the page, and reading them (a backup
+// runs to tens of megabytes) happens off it. Records of earlier sessions
+// hold the bytes themselves and are read as they are.
+type Kept = Omit<StoredFile, 'bytes'> & ({ data: Blob; bytes?: undefined } | { bytes: Uint8Array; data?: undefined });
 
 const store = openIdbStore('deviceFiles');
 
-export async function allFiles(): Promise<StoredFile[]> {
-  return (await store.entries<StoredFile>()).map(([, f]) => f);
+const metaOf = ({ data, bytes, ...meta }: Kept): FileMeta => ({ ...meta, size: data ? data.size : bytes.length });
+
+export async function allFiles(): Promise<FileMeta[]> {
+  return (await store.entries<Kept>()).map(([, f]) => metaOf(f));
 }
 
-export function getFile(uri: string): Promise<StoredFile | undefined> {
-  return store.get<StoredFile>(uri);
+export async function getFile(uri: string): Promise<StoredFile | undefined> {
+  const kept = await store.get<Kept>(uri);
+  if (!kept) return undefined;
+  const { data, bytes, ...meta } = kept;
+  return { ...meta, bytes: data ? new Uint8Array(await data.arrayBuffer()) : bytes };
 }
 
 export async function putFile(file: StoredFile): Promise<void> {
-  await store.put(file.uri, file);
+  const { bytes, ...meta } = file;
+  const kept: Kept = { ...meta, data: new Blob([bytes as BlobPart], { type: file.mime || 'application/octet-stream' }) };
+  await store.put(file.uri, kept);
 }
 
 export async function deleteFile(uri: string): Promise<void> {
