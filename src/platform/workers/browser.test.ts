@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { captureLogs, resetLogSink } from '../log';
-import { createWorkerJobRunner, type LedgerForJob } from './browser';
+import { createWorkerJobRunner, TEXT_SLICE, type LedgerForJob } from './browser';
 import type { JobReply, JobRequest } from './protocol';
 
 // A stand-in for the job Worker: `script` plays its side of the messages.
@@ -57,10 +57,26 @@ describe('jobs in a Worker of their own', () => {
     } finally {
       resetLogSink();
     }
-    expect(seen.start).toEqual({ type: 'start', job: 'restore', input: { n: 1 }, ledger: 'tabrun.db' });
+    expect(seen.start).toEqual({ type: 'start', job: 'restore', input: { n: 1 }, texts: [], ledger: 'tabrun.db' });
     expect(seen.ports).toEqual([ledger.port]);
     expect(logs).toEqual([{ prefix: 'Backup restore: attachment not saved', details: ['disk full'] }]);
     expect([worker.terminated, ledger.detached]).toEqual([true, 1]);
+  });
+
+  it('sends a long text of the input in slices, each a message of its own, before the start', async () => {
+    const cipher = 'ab'.repeat(TEXT_SLICE) + 'tail';
+    const got: JobRequest[] = [];
+    const runner = createWorkerJobRunner({
+      spawn: () => fakeWorker((msg, reply) => {
+        got.push(msg);
+        if (msg.type === 'start') reply({ type: 'done', ok: true, value: null });
+      }) as unknown as Worker,
+    });
+    await runner.run('test', { cipher, password: '1234' });
+    const slices = got.filter((m) => m.type === 'text');
+    expect(slices.map((m) => m.type === 'text' && m.field)).toEqual(['cipher', 'cipher', 'cipher']);
+    expect(slices.map((m) => (m.type === 'text' ? m.text : '')).join('')).toBe(cipher);
+    expect(got.at(-1)).toEqual({ type: 'start', job: 'test', input: { cipher: null, password: '1234' }, texts: ['cipher'], ledger: null });
   });
 
   it.each<[string, Script | 'lost', string]>([

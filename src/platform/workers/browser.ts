@@ -3,6 +3,7 @@
 // once. The Worker gets its own port to the ledger; a ledger lost to
 // another tab ends the job.
 import { warn } from '../log';
+import { yieldToLoop } from '../scheduler';
 import type { JobCalls, JobRunner } from './index';
 import type { JobReply, JobRequest } from './protocol';
 
@@ -20,6 +21,27 @@ export interface WorkerJobOptions {
 }
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** Longer texts of an input cross in slices of this many characters, one message each. */
+export const TEXT_SLICE = 2 * 1024 * 1024;
+
+/**
+ * The input without its long texts (a backup file runs to tens of
+ * megabytes), and those texts by field: copying one into a message stops
+ * the page for as long as the copy takes, so each slice goes on its own.
+ */
+function splitTexts(input: unknown): { input: unknown; texts: [string, string][] } {
+  if (input === null || typeof input !== 'object' || Array.isArray(input)) return { input, texts: [] };
+  const rest: Record<string, unknown> = { ...(input as Record<string, unknown>) };
+  const texts: [string, string][] = [];
+  for (const [field, value] of Object.entries(rest)) {
+    if (typeof value === 'string' && value.length > TEXT_SLICE) {
+      texts.push([field, value]);
+      rest[field] = null;
+    }
+  }
+  return { input: rest, texts };
+}
 
 export function createWorkerJobRunner(options: WorkerJobOptions): JobRunner {
   return {
@@ -62,8 +84,19 @@ export function createWorkerJobRunner(options: WorkerJobOptions): JobRunner {
             reject(new Error(`job worker failed: ${event.message}`));
           };
           worker.onmessageerror = () => reject(new Error('job worker failed: a message could not be read'));
-          const start: JobRequest = { type: 'start', job, input, ledger: ledger && options.ledger ? options.ledger.name : null };
-          send(start, ledger ? [ledger.port] : []);
+          const parts = splitTexts(input);
+          void (async () => {
+            for (const [field, text] of parts.texts) {
+              for (let at = 0; at < text.length; at += TEXT_SLICE) {
+                send({ type: 'text', field, text: text.slice(at, at + TEXT_SLICE) });
+                await yieldToLoop();
+              }
+            }
+            const start: JobRequest = {
+              type: 'start', job, input: parts.input, texts: parts.texts.map(([field]) => field), ledger: ledger && options.ledger ? options.ledger.name : null,
+            };
+            send(start, ledger ? [ledger.port] : []);
+          })().catch((e: unknown) => reject(e instanceof Error ? e : new Error(errorText(e))));
         });
       } finally {
         stopListening();

@@ -34,8 +34,15 @@ export function serveJobs(jobs: Record<string, Job>): void {
     },
   };
 
+  const texts = new Map<string, string[]>();
   self.onmessage = (event: MessageEvent<JobRequest>) => {
     const msg = event.data;
+    if (msg.type === 'text') {
+      const slices = texts.get(msg.field) ?? [];
+      slices.push(msg.text);
+      texts.set(msg.field, slices);
+      return;
+    }
     if (msg.type === 'answer') {
       const waiting = answers.get(msg.id);
       answers.delete(msg.id);
@@ -47,11 +54,14 @@ export function serveJobs(jobs: Record<string, Job>): void {
     setLogSink((prefix, details) => post({ type: 'log', prefix, details: copyable(details) }));
     setSecureKeys(createBrowserKeyStore());
     if (msg.ledger !== null && event.ports[0]) setSqliteOpener(portOpener(event.ports[0], msg.ledger));
+    const input = msg.input as Record<string, unknown>;
+    for (const field of msg.texts) input[field] = (texts.get(field) ?? []).join('');
+    texts.clear();
     const job = jobs[msg.job];
     Promise.resolve()
       .then(() => {
         if (!job) throw new Error(`no job ${msg.job}`);
-        return job(msg.input as never, host);
+        return job(input as never, host);
       })
       .then(
         (value) => post({ type: 'done', ok: true, value }),
