@@ -10,19 +10,21 @@ const UTF8_SLICE = 4 * 1024 * 1024;
 
 /** The bytes of a Base64 text; raises as fromBase64 does for a bad one. */
 export async function fromBase64InSlices(text: string): Promise<Uint8Array> {
-  // padding inside would end a slice early but fail the whole: such a text goes whole
-  if (text.length <= BASE64_SLICE || text.slice(0, -2).includes('=')) return fromBase64(text);
+  if (text.length <= BASE64_SLICE) return fromBase64(text);
   const parts: Uint8Array[] = [];
   let total = 0;
   try {
     for (let at = 0; at < text.length; at += BASE64_SLICE) {
-      const part = fromBase64(text.slice(at, at + BASE64_SLICE));
+      await yieldToLoop();
+      const slice = text.slice(at, at + BASE64_SLICE);
+      // padding inside would end a slice early but fail the whole text
+      if (at + BASE64_SLICE < text.length && slice.includes('=')) throw new Error('invalid base64');
+      const part = fromBase64(slice);
       parts.push(part);
       total += part.length;
-      await yieldToLoop();
     }
   } catch {
-    // blanks that split a group across slices: the whole text is read, or refused, as it is
+    // the whole text is read, or refused, as it is (blanks may have split a group across slices)
     return fromBase64(text);
   }
   const out = new Uint8Array(total);
@@ -40,8 +42,8 @@ export async function fromUtf8InSlices(bytes: Uint8Array): Promise<string> {
   const decoder = new TextDecoder();
   let text = '';
   for (let at = 0; at < bytes.length; at += UTF8_SLICE) {
-    text += decoder.decode(bytes.subarray(at, at + UTF8_SLICE), { stream: at + UTF8_SLICE < bytes.length });
     await yieldToLoop();
+    text += decoder.decode(bytes.subarray(at, at + UTF8_SLICE), { stream: at + UTF8_SLICE < bytes.length });
   }
   return text;
 }
