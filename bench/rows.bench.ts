@@ -6,17 +6,12 @@
 // page ran meanwhile. Median of five; before → after.
 //
 //   npx tsx bench/rows.bench.ts
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
-import { findChromium } from '../e2e/chromium';
 import { createEngineRunner, loadSqlite3 } from '../src/platform/sqlite/engine';
 import { referenceRows } from '../src/platform/sqlite/testing';
 import { withoutSqlitePromiser } from '../vite.config';
+import { runBench, withBuiltHost } from './builtHost';
 import { CREATE_SQL, INDEX_SQL, SEED_SQL, SELECT_SQL } from './rows/shared';
 
 const SIZES = [1_000, 10_000, 100_000];
@@ -51,23 +46,11 @@ async function node(): Promise<void> {
 
 async function browser(): Promise<void> {
   const root = fileURLToPath(new URL('./rows', import.meta.url));
-  const outDir = await mkdtemp(join(tmpdir(), 'tabrun-rows-'));
-  const config = {
-    root,
-    configFile: false as const,
-    logLevel: 'error' as const,
-    worker: { format: 'es' as const, plugins: () => [withoutSqlitePromiser()] },
-    build: { outDir, emptyOutDir: true },
-  };
-  await build(config);
-  const server = await preview({ ...config, preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false } });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('the preview server has no port');
-  const chrome = await chromium.launch({ executablePath: findChromium() });
-  try {
+  const config = { root, configFile: false as const, worker: { format: 'es' as const, plugins: () => [withoutSqlitePromiser()] } };
+  await withBuiltHost(async (chrome, url) => {
     const page = await chrome.newPage();
     page.on('pageerror', (e) => process.stderr.write(`page error: ${e.message}\n`));
-    await page.goto(`http://127.0.0.1:${address.port}/`);
+    await page.goto(url);
     await page.waitForFunction(() => typeof window.rowsBench === 'function');
     const figures = await page.evaluate(([sizes, runs]) => window.rowsBench(sizes, runs), [SIZES, RUNS] as const);
     for (const n of SIZES) {
@@ -75,19 +58,10 @@ async function browser(): Promise<void> {
       line('rows.chromium.inHand', f.before, f.after, n);
       line('rows.chromium.longestPageTask', f.beforeTask, f.afterTask, n);
     }
-  } finally {
-    await chrome.close();
-    await server.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
+  }, config);
 }
 
-async function main(): Promise<void> {
+runBench(async () => {
   await node();
   await browser();
-}
-
-main().catch((e) => {
-  process.stderr.write(String(e instanceof Error ? e.stack : e) + '\n');
-  process.exitCode = 1;
 });

@@ -3,6 +3,7 @@
 // page ran meanwhile.
 import { statementChannel } from '../../src/platform/sqlite/channel';
 import type { StatementReply } from '../../src/platform/sqlite/protocol';
+import { PAGE_WATCH_SCRIPT } from '../pageWatch';
 import { SELECT_SQL, type BenchReply, type BenchRequest } from './shared';
 
 const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
@@ -19,16 +20,14 @@ worker.onmessage = (event: MessageEvent<BenchReply>) => {
   else channel.receive(msg.reply as StatementReply);
 };
 
+new Function(PAGE_WATCH_SCRIPT)();
+
 async function watched(work: () => Promise<unknown[]>): Promise<{ ms: number; longestTask: number; rows: number }> {
-  const tasks: number[] = [];
-  const observer = new PerformanceObserver((list) => { for (const e of list.getEntries()) tasks.push(e.duration); });
-  observer.observe({ type: 'longtask', buffered: false });
+  const stop = window.tabrunPageWatch!();
   const start = performance.now();
   const rows = await work();
   const ms = performance.now() - start;
-  await new Promise((r) => setTimeout(r, 50));
-  observer.disconnect();
-  return { ms, longestTask: tasks.length ? Math.max(...tasks) : 0, rows: rows.length };
+  return { ms, longestTask: (await stop()).longestTask, rows: rows.length };
 }
 
 const before = (n: number) => watched(() => new Promise((resolve) => {
