@@ -56,7 +56,8 @@ describe('engine rows', () => {
   it('binds every kind of parameter as the object layer did', () => {
     const values: unknown[] = [
       0, -0, 1, -1, 2 ** 31, -(2 ** 31) - 1, 2 ** 53, -(2 ** 53), 2 ** 62, 2 ** 63, -(2 ** 63), 1e20, 1.5, -2.75, Number.NaN,
-      '', 'سلام', '😀👨‍👩‍👧', 'a\u0000b', 'x'.repeat(70_000), new Uint8Array(0), new Uint8Array([0, 1, 255]), null, undefined, true, false, 5n,
+      '', 'expense', 'سلام', '😀👨‍👩‍👧', 'a\u0000b', '\ud800 lone', 'x'.repeat(70_000),
+      Array.from({ length: 32 }, (_, c) => String.fromCharCode(c)).join(''), Array.from({ length: 96 }, (_, c) => String.fromCharCode(c + 32)).join(''), new Uint8Array(0), new Uint8Array([0, 1, 255]), null, undefined, true, false, 5n,
     ];
     for (const value of values) {
       const sql = 'SELECT typeof(?1) AS type, ?1 AS value, length(?1) AS len, hex(?1) AS hex';

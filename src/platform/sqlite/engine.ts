@@ -21,6 +21,7 @@ const SQLITE_DONE = 101;
 // SQLite copies a value bound this way, so one scratch buffer serves every text
 const SQLITE_TRANSIENT = -1;
 const CACHE_SIZE = 96;
+const SHORT_TEXT = 32;
 const INT64_MIN = -9_223_372_036_854_775_808;
 const INT64_LIMIT = 9_223_372_036_854_775_808;
 /** Values per part when rows are handed out as they are read. */
@@ -158,10 +159,22 @@ export function createEngineRunner(sqlite3: Sqlite3Static, db: Database): Engine
   };
 
   const bindText = (stmtPtr: number, i: number, text: string): number => {
+    const n = text.length;
     // a UTF-16 unit takes at most three UTF-8 bytes
-    const at = scratchFor(text.length * 3 + 1);
-    const view = heapNow().subarray(at, at + text.length * 3);
-    const { written } = encoder.encodeInto(text, view);
+    const at = scratchFor(n * 3 + 1);
+    const h = heapNow();
+    if (n <= SHORT_TEXT) {
+      // most texts are short and ASCII (types, dates, ids): copied as they are, without an encoder call
+      let j = 0;
+      while (j < n) {
+        const c = text.charCodeAt(j);
+        if (c >= 0x80) break;
+        h[at + j] = c;
+        j++;
+      }
+      if (j === n) return raw.sqlite3_bind_text(stmtPtr, i, at, n, SQLITE_TRANSIENT);
+    }
+    const { written } = encoder.encodeInto(text, h.subarray(at, at + n * 3));
     return raw.sqlite3_bind_text(stmtPtr, i, at, written, SQLITE_TRANSIENT);
   };
 
