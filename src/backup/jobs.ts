@@ -13,7 +13,7 @@ import { runInTransaction } from '../ledger/db';
 import { dropAccountNet } from '../ledger/accounts';
 import { INDEX_AFTER_ROWS, insertMany, withIndexesAfter } from '../ledger/bulk';
 import { isSealedCardValue, sealCardValue } from '../ledger/cardFields';
-import { dumpAllData } from '../ledger/dump';
+import { dumpAllDataText } from '../ledger/dump';
 import { toPersianNum } from '../ledger/money';
 import { tableColumns } from '../ledger/schema';
 import type { DumpRow, LedgerDump } from '../ledger/types';
@@ -50,16 +50,17 @@ export interface BackupTextInput {
  * encryption fails.
  */
 export async function makeBackupText(input: BackupTextInput): Promise<string> {
-  const data = await dumpAllData();
-  const payload: BackupPayload = {
+  const head: Omit<BackupPayload, 'data'> = {
     magic: BACKUP_MAGIC,
     createdAt: input.createdAt,
     jalali: input.jalali,
     includesFiles: input.includesFiles,
     ...(input.files ? { files: input.files } : {}),
-    data,
   };
-  const cipher = await encryptPayload(JSON.stringify(payload), input.password);
+  // the tables go in as the text SQLite wrote: reading 100,000 rows into objects only to write them out again cost ~0.4 s
+  const headText = JSON.stringify(head);
+  const text = `${headText.slice(0, -1)},"data":${await dumpAllDataText()}}`;
+  const cipher = await encryptPayload(text, input.password);
   return input.asBase64 ? toBase64(utf8(cipher)) : cipher;
 }
 
@@ -153,12 +154,17 @@ export function checkLedgerDump(data: unknown): asserts data is LedgerDump {
     if (rows === undefined) continue;
     if (!Array.isArray(rows)) throw new Error(`جدولِ ${table} در پشتیبان فهرست نیست`);
     const columns = new Set(tableColumns(table));
+    // rows mostly repeat the keys of the row before: those are known to be columns
+    let known: string[] = [];
     for (const row of rows) {
       if (!isRecord(row)) throw new Error(`ردیفی از جدولِ ${table} معتبر نیست`);
-      for (const key of Object.keys(row)) {
-        if (!columns.has(key)) throw new Error(`ستونی ناشناخته در جدولِ ${table}`);
+      const same = sameKeys(row as DumpRow, known);
+      const keys = same ? known : Object.keys(row);
+      for (const key of keys) {
+        if (!same && !columns.has(key)) throw new Error(`ستونی ناشناخته در جدولِ ${table}`);
         if (!isStoredValue(row[key])) throw new Error(`مقداری نامعتبر در جدولِ ${table}`);
       }
+      known = keys;
     }
   }
 }
@@ -185,14 +191,10 @@ async function insertRows(db: SqlRunner, table: string, rows: readonly DumpRow[]
       i++; // a row without keys is skipped
       continue;
     }
-    const values: unknown[][] = [];
-    while (i < rows.length && sameKeys(rows[i], columns)) {
-      const row = rows[i];
-      values.push(columns.map((c) => row[c]));
-      i++;
-    }
+    const from = i;
+    while (i < rows.length && sameKeys(rows[i], columns)) i++;
     // the names were checked against the ledger's own (checkLedgerDump)
-    await insertMany(db, table, columns, values);
+    await insertMany(db, table, columns, rows.slice(from, i));
   }
 }
 

@@ -30,6 +30,14 @@ describe('many rows in few statements', () => {
     expect(stored).toEqual(rowsOf(n));
   });
 
+  it('reads object rows by the column names, in the columns\' order', async () => {
+    const { conn } = await table();
+    const objects = rowsOf(3).map((values) => Object.fromEntries(COLUMNS.map((c, k) => [c, values[k]]).reverse()));
+    expect(await insertMany(conn, 't', COLUMNS, objects)).toBe(3);
+    const stored = (await conn.execute(`SELECT ${COLUMNS.join(', ')} FROM t ORDER BY id`)).rows.map((r) => COLUMNS.map((c) => r[c]));
+    expect(stored).toEqual(rowsOf(3));
+  });
+
   it('takes the verb, and refuses a row whose values do not match the columns', async () => {
     const { conn } = await table();
     await insertMany(conn, 't', COLUMNS, rowsOf(3));

@@ -28,7 +28,8 @@ function insertSql(verb: InsertVerb, table: string, columns: readonly string[], 
 }
 
 /**
- * Inserts `rows` (each the values of `columns`, in that order) into `table`
+ * Inserts `rows` (each the values of `columns` in that order, or an object
+ * read by those names) into `table`
  * through `runner`, in order. Table and column names go into the statement
  * as they are: they must be the ledger's own, never outside input. Raises
  * the first failing statement's error (rows before it stay written, so run
@@ -38,7 +39,7 @@ export async function insertMany(
   runner: SqlRunner,
   table: string,
   columns: readonly string[],
-  rows: readonly (readonly unknown[])[],
+  rows: readonly (readonly unknown[] | Readonly<Record<string, unknown>>)[],
   verb: InsertVerb = 'INSERT',
 ): Promise<number> {
   if (columns.length === 0 || rows.length === 0) return 0;
@@ -48,6 +49,10 @@ export async function insertMany(
     const part = rows.slice(i, i + perStatement);
     const params: unknown[] = [];
     for (const row of part) {
+      if (!Array.isArray(row)) {
+        for (const column of columns) params.push((row as Record<string, unknown>)[column]);
+        continue;
+      }
       if (row.length !== columns.length) throw new Error(`insertMany: a row of ${table} has ${row.length} values for ${columns.length} columns`);
       for (const value of row) params.push(value);
     }
