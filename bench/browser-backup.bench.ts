@@ -75,7 +75,7 @@ runBench(() => withBuiltHost(async (browser, url) => {
     backups.push(made);
     const uri = await page.evaluate(async () => (await window.tabrunDevice!.files.list()).find((f) => f.name.endsWith('.tbk') && !f.cache)?.uri);
     if (!uri) throw new Error('no backup file in the downloads');
-    const tested = await watched<{ ok: boolean; message: string }>(page, '(d, [u, pw]) => d.probe.backup.test ? d.probe.backup.test(u, pw) : { ok: true, message: "" }', [uri, PASSWORD]);
+    const tested = await watched<{ ok: boolean; message: string }>(page, '(d, [u, pw]) => d.probe.backup.test(u, pw)', [uri, PASSWORD]);
     if (!tested.value.ok) throw new Error(tested.value.message);
     tests.push(tested);
     const restored = await watched<{ ok: boolean; message: string }>(page, '(d, [u, pw]) => d.probe.backup.restore(u, pw)', [uri, PASSWORD]);
