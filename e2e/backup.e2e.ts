@@ -116,6 +116,11 @@ describe('backup and restore from the home quick menu', () => {
   it('backs up and restores a ledger whose file crosses to the backup Worker in slices', async () => {
     const page = await host.open();
     await onboardWithoutPin(page);
+    // the work runs in Workers started for it: the page never loads the jobs' code itself
+    const started: string[] = [];
+    page.on('worker', (w) => started.push(w.url()));
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(r.url()));
     await page.evaluate(async (n) => {
       const { ledger } = window.tabrunDevice!.probe;
       await ledger.exec(
@@ -142,6 +147,8 @@ describe('backup and restore from the home quick menu', () => {
     const restored = await page.evaluate(([u, pw]) => window.tabrunDevice!.probe.backup.restore(u, pw), [file.uri, '1234'] as const);
     expect(restored).toEqual({ ok: true, message: BACKUP_MESSAGES.restoreOk });
     expect(await page.evaluate((sql) => window.tabrunDevice!.probe.ledger.select(sql, []), figures)).toEqual(before);
+    expect(started).toHaveLength(3);
+    expect(fetched.filter((u) => /\/assets\/jobs-/.test(u))).toEqual([]);
   });
 
   it('draws the menu and both sheets at 360 and 412 px, light and dark', async () => {

@@ -5,10 +5,13 @@ import { now } from '../platform/clock';
 import { toJalali } from '../ledger/jalali';
 import { collectAttachmentFiles } from './attachments';
 import { BACKUP_MESSAGES, MIN_BACKUP_PASSWORD_LENGTH, backupFileName, isBackupPasswordLongEnough } from './format';
-import { runBackupJob } from './offload';
-import type { BackupActionResult } from './types';
+import { loadJobs, runBackupJob } from './offload';
+import type { BackupActionResult, BackupValidation } from './types';
 
-export { validateBackupPayload } from './jobs';
+/** Decrypts and checks a file text; never raises for a bad file or password. */
+export async function validateBackupPayload(cipher: string, password: string): Promise<BackupValidation> {
+  return (await loadJobs()).validateBackupPayload(cipher, password);
+}
 
 /** The file's name and its text, or with `asBase64` the Base64 of its bytes. */
 export async function buildBackupFile(password: string, includesFiles: boolean, asBase64: boolean): Promise<{ fileName: string; text: string }> {

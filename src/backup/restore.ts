@@ -12,11 +12,12 @@ import { useSettingsStore } from '../ledger/settingsStore';
 import type { LedgerDump } from '../ledger/types';
 import { saveFile } from './files';
 import { ATTACHMENTS_FOLDER, BACKUP_MESSAGES } from './format';
-import { checkLedgerDump, remapTransactionAttachments, writeTables, type MirroredSettings } from './jobs';
-import { runBackupJob } from './offload';
+import { checkLedgerDump, remapTransactionAttachments } from './dumpCheck';
+import type { MirroredSettings } from './jobs';
+import { loadJobs, runBackupJob } from './offload';
 import type { BackupActionResult, BackupAttachmentFile } from './types';
 
-export { checkLedgerDump, fileNameFromUri, remapTransactionAttachments } from './jobs';
+export { checkLedgerDump, fileNameFromUri, remapTransactionAttachments } from './dumpCheck';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -97,6 +98,7 @@ export async function restoreData(data: LedgerDump): Promise<void> {
 }
 
 async function replaceTables(data: LedgerDump): Promise<void> {
+  const { writeTables } = await loadJobs();
   await afterReplace(await writeTables(data, await mirroredSettings()));
 }
 
