@@ -50,10 +50,13 @@ export async function getFile(uri: string): Promise<StoredFile | undefined> {
   return { ...meta, bytes: data ? new Uint8Array(await data.arrayBuffer()) : bytes };
 }
 
-export async function putFile(file: StoredFile): Promise<void> {
+/** A file to keep: its bytes, or a Blob of them. */
+export type NewFile = Omit<StoredFile, 'bytes'> & { bytes: Uint8Array | Blob };
+
+export async function putFile(file: NewFile): Promise<void> {
   const { bytes, ...meta } = file;
-  const kept: Kept = { ...meta, data: new Blob([bytes as BlobPart], { type: file.mime || 'application/octet-stream' }) };
-  await store.put(file.uri, kept);
+  const data = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart], { type: file.mime || 'application/octet-stream' });
+  await store.put(file.uri, { ...meta, data } satisfies Kept);
 }
 
 export async function deleteFile(uri: string): Promise<void> {
@@ -91,8 +94,8 @@ export async function freeName(folder: string, name: string): Promise<string> {
 }
 
 /** Hands the bytes to the browser as a download with this name. */
-export function offerDownload(name: string, mime: string, bytes: Uint8Array): void {
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mime || 'application/octet-stream' }));
+export function offerDownload(name: string, mime: string, bytes: Uint8Array | Blob): void {
+  const url = URL.createObjectURL(bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart], { type: mime || 'application/octet-stream' }));
   const a = document.createElement('a');
   a.href = url;
   a.download = name;

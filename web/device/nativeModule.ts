@@ -3,7 +3,7 @@
 // downloads, file pickers, opening and sharing, the widget in the strip);
 // everything else answers as the module does on a phone without that service.
 import { randomBytes, bytesToHex } from '../../src/platform/crypto';
-import { fromBase64InSlices, fromUtf8InSlices } from './slices';
+import { blobFromBase64InSlices, fromUtf8InSlices } from './slices';
 import { now } from '../../src/platform/clock';
 import { loadLocalJson, saveLocalJson } from '../../src/platform/localJson';
 import type { AppStateService } from '../../src/platform/appState';
@@ -73,7 +73,7 @@ export function createStandInModule(hooks: DeviceHooks): StandInModule {
   let widget = loadLocalJson<WidgetPayload>('widget') ?? null;
   const shared: SharedItem[] = [];
 
-  const save = async (name: string, bytes: Uint8Array, mime: string | null, subfolder: string | null): Promise<DownloadSaveResult> => {
+  const save = async (name: string, bytes: Uint8Array | Blob, mime: string | null, subfolder: string | null): Promise<DownloadSaveResult> => {
     const folder = checkFolder(subfolder);
     const finalName = await freeName(folder, name);
     const uri = downloadUri(folder, finalName);
@@ -120,7 +120,8 @@ export function createStandInModule(hooks: DeviceHooks): StandInModule {
     displaySmsTransactionNotification: () => false,
     showRawBankSmsNotification: () => false,
 
-    saveToDownloads: async (fileName, base64, mime, subfolder) => save(fileName, await fromBase64InSlices(base64), mime, subfolder),
+    saveToDownloads: async (fileName, base64, mime, subfolder) =>
+      save(fileName, await blobFromBase64InSlices(base64, mime ?? 'application/octet-stream'), mime, subfolder),
     async copyUriToDownloads(sourceUri, fileName, mime, subfolder) {
       const source = await need(sourceUri);
       return save(fileName ?? source.name, source.bytes, mime ?? source.mime, subfolder);
@@ -148,7 +149,7 @@ export function createStandInModule(hooks: DeviceHooks): StandInModule {
       return true;
     },
     async saveDocument(fileName, mime, base64) {
-      offerDownload(fileName, mime, await fromBase64InSlices(base64));
+      offerDownload(fileName, mime, await blobFromBase64InSlices(base64, mime || 'application/octet-stream'));
       return true;
     },
 

@@ -8,32 +8,27 @@ import { yieldToLoop } from '../../src/platform/scheduler';
 const BASE64_SLICE = 2 * 1024 * 1024;
 const UTF8_SLICE = 4 * 1024 * 1024;
 
-/** The bytes of a Base64 text; raises as fromBase64 does for a bad one. */
-export async function fromBase64InSlices(text: string): Promise<Uint8Array> {
-  if (text.length <= BASE64_SLICE) return fromBase64(text);
-  const parts: Uint8Array[] = [];
-  let total = 0;
+/**
+ * The bytes of a Base64 text as a Blob; raises as fromBase64 does for a bad
+ * one. Each slice becomes a small Blob of its own, and the whole one only
+ * refers to them, so no step copies the whole file on the page.
+ */
+export async function blobFromBase64InSlices(text: string, type: string): Promise<Blob> {
+  if (text.length <= BASE64_SLICE) return new Blob([fromBase64(text) as BlobPart], { type });
+  const parts: Blob[] = [];
   try {
     for (let at = 0; at < text.length; at += BASE64_SLICE) {
       await yieldToLoop();
       const slice = text.slice(at, at + BASE64_SLICE);
       // padding inside would end a slice early but fail the whole text
       if (at + BASE64_SLICE < text.length && slice.includes('=')) throw new Error('invalid base64');
-      const part = fromBase64(slice);
-      parts.push(part);
-      total += part.length;
+      parts.push(new Blob([fromBase64(slice) as BlobPart]));
     }
   } catch {
     // the whole text is read, or refused, as it is (blanks may have split a group across slices)
-    return fromBase64(text);
+    return new Blob([fromBase64(text) as BlobPart], { type });
   }
-  const out = new Uint8Array(total);
-  let o = 0;
-  for (const part of parts) {
-    out.set(part, o);
-    o += part.length;
-  }
-  return out;
+  return new Blob(parts, { type });
 }
 
 /** The UTF-8 text of the bytes, a bad sequence read as U+FFFD (as fromUtf8). */
