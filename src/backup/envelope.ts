@@ -3,7 +3,7 @@
 // derivation by trying: the current one, then the legacy one (which never
 // named its PRF, so both HMAC-SHA-1 and HMAC-SHA-256 are tried).
 import {
-  aesCbcDecrypt, aesCbcEncrypt, fromBase64, fromUtf8Strict, pbkdf2Sha1, pbkdf2Sha256, pbkdf2Sha256Async,
+  aesCbcDecryptAsync, aesCbcEncryptAsync, fromBase64, fromUtf8Strict, pbkdf2Sha1, pbkdf2Sha256, pbkdf2Sha256Async,
   toBase64, utf8,
 } from '../platform/crypto';
 import { KDF_V1_IV, KDF_V1_KEY, KDF_V2 } from './format';
@@ -32,7 +32,7 @@ export function keyIvV1(password: string, prf: LegacyPrf = 'sha1'): KeyIv {
 /** The file text for a plaintext, always under the current derivation. */
 export async function encryptPayload(text: string, password: string): Promise<string> {
   const { key, iv } = await keyIvV2(password);
-  return toBase64(aesCbcEncrypt(key, iv, utf8(text)));
+  return toBase64(await aesCbcEncryptAsync(key, iv, utf8(text)));
 }
 
 export interface OpenedBackup {
@@ -41,9 +41,9 @@ export interface OpenedBackup {
   json?: { value: unknown };
 }
 
-function decryptWith(data: Uint8Array, kiv: KeyIv): string | null {
+async function decryptWith(data: Uint8Array, kiv: KeyIv): Promise<string | null> {
   try {
-    return fromUtf8Strict(aesCbcDecrypt(kiv.key, kiv.iv, data));
+    return fromUtf8Strict(await aesCbcDecryptAsync(kiv.key, kiv.iv, data));
   } catch {
     return null;
   }
@@ -82,15 +82,15 @@ function cipherBytes(cipher: string): Uint8Array {
 }
 
 /** The reading rule over given keys; the legacy ones are derived only when needed. */
-export function openWithKeys(data: Uint8Array, current: KeyIv, legacyKeys: () => KeyIv[]): OpenedBackup {
-  const first = decryptWith(data, current);
+export async function openWithKeys(data: Uint8Array, current: KeyIv, legacyKeys: () => KeyIv[]): Promise<OpenedBackup> {
+  const first = await decryptWith(data, current);
   if (first !== null && first !== '') {
     const json = parseJson(first);
     if (json) return { text: first, json };
   }
   let legacy: string | null = null;
   for (const kiv of legacyKeys()) {
-    const text = decryptWith(data, kiv);
+    const text = await decryptWith(data, kiv);
     if (text === null) continue;
     const json = parseJson(text);
     if (json) return { text, json };

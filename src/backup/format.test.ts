@@ -153,7 +153,7 @@ describe('reading a file from any implementation', () => {
     }
   });
 
-  it('goes on to the legacy derivation when the current one gives a text that is not JSON', () => {
+  it('goes on to the legacy derivation when the current one gives a text that is not JSON', async () => {
     const legacyKey = { key: nodeCrypto.randomBytes(32), iv: nodeCrypto.randomBytes(16) };
     const json = '{"a":1}';
     const c = nodeCrypto.createCipheriv('aes-256-cbc', legacyKey.key, legacyKey.iv);
@@ -166,10 +166,10 @@ describe('reading a file from any implementation', () => {
     const current = { key, iv: Buffer.from(raw.map((b, i) => b ^ want[i])) };
     const legacy = [{ key: nodeCrypto.randomBytes(32), iv: nodeCrypto.randomBytes(16) }, legacyKey];
 
-    expect(openWithKeys(data, current, () => legacy)).toEqual({ text: json, json: { value: { a: 1 } } });
+    expect(await openWithKeys(data, current, () => legacy)).toEqual({ text: json, json: { value: { a: 1 } } });
     // no legacy reading: the current text stands and is reported as not JSON
-    expect(openWithKeys(data, current, () => [])).toEqual({ text: 'not json!' });
-    expect(() => openWithKeys(data, legacy[0], () => [legacy[0]])).toThrow();
+    expect(await openWithKeys(data, current, () => [])).toEqual({ text: 'not json!' });
+    await expect(openWithKeys(data, legacy[0], () => [legacy[0]])).rejects.toThrow();
   });
 
   it('summarises a valid backup before a restore', async () => {

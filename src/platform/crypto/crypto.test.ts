@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import * as nodeCrypto from 'node:crypto';
 import {
-  aesCbcDecrypt, aesCbcEncrypt, aesGcmDecrypt, aesGcmEncrypt, bytesToHex, constantTimeEqual,
+  aesCbcDecrypt, aesCbcDecryptAsync, aesCbcEncrypt, aesCbcEncryptAsync, aesGcmDecrypt, aesGcmEncrypt, bytesToHex, constantTimeEqual,
   fromBase64, fromUtf8Strict, hmacSha256, pbkdf2Sha1, pbkdf2Sha256, randomBytes, sha256Hex, toBase64, utf8,
 } from './index';
 import { createMemoryKeyStore } from '../secureKeys';
@@ -33,6 +33,28 @@ describe('crypto agrees with node:crypto', () => {
     }
     expect(() => aesCbcDecrypt(randomBytes(32), iv16, aesCbcEncrypt(key, iv16, utf8('secret text')))).toThrow();
   });
+
+  it.each([['the platform\'s own AES', false], ['the JavaScript AES, where the platform has none', true]])(
+    'encrypts and decrypts AES-256-CBC asynchronously by %s, as node:crypto does',
+    async (_label, withoutPlatform) => {
+      // a phone's JavaScript: random values, but no platform cipher
+      if (withoutPlatform) vi.stubGlobal('crypto', { getRandomValues: globalThis.crypto.getRandomValues.bind(globalThis.crypto) });
+      try {
+        for (const len of [0, 1, 16, 100, 70_000]) {
+          const plain = Uint8Array.from({ length: len }, (_, i) => (i * 31) & 255);
+          const c = nodeCrypto.createCipheriv('aes-256-cbc', key, iv16);
+          const theirs = Buffer.concat([c.update(plain), c.final()]);
+          expect(bytesToHex(await aesCbcEncryptAsync(key, iv16, plain))).toBe(theirs.toString('hex'));
+          expect(bytesToHex(await aesCbcDecryptAsync(key, iv16, theirs))).toBe(bytesToHex(plain));
+        }
+        const sealed = await aesCbcEncryptAsync(key, iv16, utf8('secret text'));
+        await expect(aesCbcDecryptAsync(randomBytes(32), iv16, sealed)).rejects.toThrow();
+        await expect(aesCbcDecryptAsync(key, iv16, sealed.subarray(0, 15))).rejects.toThrow();
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    },
+  );
 
   it('encrypts AES-GCM with the tag appended, and refuses a changed byte', () => {
     const iv = randomBytes(12);

@@ -1,4 +1,5 @@
-// Cryptography on @noble: one code path for Node, the browser and a phone.
+// Cryptography on @noble: one code path for Node, the browser and a phone;
+// only bulk AES-CBC takes the platform's own cipher where there is one.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 import { hmac } from '@noble/hashes/hmac.js';
@@ -189,6 +190,39 @@ export function aesCbcEncrypt(key: Uint8Array, iv: Uint8Array, plain: Uint8Array
 /** Raises on a wrong key or damaged data (bad padding). */
 export function aesCbcDecrypt(key: Uint8Array, iv: Uint8Array, data: Uint8Array): Uint8Array {
   return cbc(key, iv).decrypt(data);
+}
+
+type CbcUse = 'encrypt' | 'decrypt';
+
+/** The platform's own AES-CBC key (browsers, their Workers, Node), or null where there is none (a phone). */
+async function platformCbcKey(key: Uint8Array, use: CbcUse): Promise<CryptoKey | null> {
+  const subtle = (globalThis as { crypto?: { subtle?: SubtleCrypto } }).crypto?.subtle;
+  if (!subtle) return null;
+  try {
+    return await subtle.importKey('raw', key as BufferSource, { name: 'AES-CBC' }, false, [use]);
+  } catch {
+    return null;
+  }
+}
+
+// A backup runs to tens of megabytes: AES in JavaScript takes ~0.5 s over
+// 39 MB, the platform's own a few tens of ms. The same standard cipher, so
+// the same bytes; where the platform has none, the JavaScript one.
+
+/** aesCbcEncrypt, by the platform's own AES where there is one. */
+export async function aesCbcEncryptAsync(key: Uint8Array, iv: Uint8Array, plain: Uint8Array): Promise<Uint8Array> {
+  const platformKey = await platformCbcKey(key, 'encrypt');
+  if (!platformKey) return aesCbcEncrypt(key, iv, plain);
+  const subtle = (globalThis as unknown as { crypto: { subtle: SubtleCrypto } }).crypto.subtle;
+  return new Uint8Array(await subtle.encrypt({ name: 'AES-CBC', iv: iv as BufferSource }, platformKey, plain as BufferSource));
+}
+
+/** aesCbcDecrypt, by the platform's own AES where there is one; raises on a wrong key or damaged data. */
+export async function aesCbcDecryptAsync(key: Uint8Array, iv: Uint8Array, data: Uint8Array): Promise<Uint8Array> {
+  const platformKey = await platformCbcKey(key, 'decrypt');
+  if (!platformKey) return aesCbcDecrypt(key, iv, data);
+  const subtle = (globalThis as unknown as { crypto: { subtle: SubtleCrypto } }).crypto.subtle;
+  return new Uint8Array(await subtle.decrypt({ name: 'AES-CBC', iv: iv as BufferSource }, platformKey, data as BufferSource));
 }
 
 /** AES-GCM; the 16-byte tag is appended to the cipher text. */
