@@ -4,9 +4,9 @@
 import { fromBase64, fromUtf8 } from '../../src/platform/crypto';
 import { yieldToLoop } from '../../src/platform/scheduler';
 
-// a multiple of four characters, so every slice is whole Base64 (about 1.5 MB of bytes)
-const BASE64_SLICE = 2 * 1024 * 1024;
-const UTF8_SLICE = 4 * 1024 * 1024;
+// a multiple of four characters, so every slice is whole Base64 (about 0.75 MB of bytes)
+const BASE64_SLICE = 1024 * 1024;
+const UTF8_SLICE = 2 * 1024 * 1024;
 
 /**
  * The bytes of a Base64 text as a Blob; raises as fromBase64 does for a bad
