@@ -1,6 +1,6 @@
 // The browser host: the app through react-native-web, served from web/.
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { pdfServerPlugin } from './src/platform/pdf/server';
 
@@ -11,6 +11,27 @@ export const reactNativeAlias = { find: /^react-native$/, replacement: here('./w
 
 /** Platform-specific files first, as the React Native bundler picks them. */
 export const webExtensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
+
+const NO_PROMISER = '\0tabrun:no-sqlite-promiser';
+
+/**
+ * The SQLite package's entry also exports its deprecated Worker1 promiser,
+ * whose `new Worker(...)` makes the build emit the package's own Worker
+ * script with a second copy of the engine. Nothing here uses it.
+ */
+export function withoutSqlitePromiser(): Plugin {
+  return {
+    name: 'tabrun-without-sqlite-promiser',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (importer && /@sqlite\.org[\\/]sqlite-wasm[\\/]/.test(importer) && /sqlite3-worker1-promiser\.mjs$/.test(source)) return NO_PROMISER;
+      return null;
+    },
+    load(id) {
+      return id === NO_PROMISER ? 'export default undefined;' : null;
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => ({
   root: here('./web'),
@@ -25,9 +46,10 @@ export default defineConfig(({ mode }) => ({
     // the toolkit's animations stop through `global.cancelAnimationFrame`; the page and the Worker have no `global`
     global: 'globalThis',
   },
-  // the ledger's Worker loads the SQLite engine as a chunk of its own
+  // the ledger's Worker carries the SQLite engine: the one copy in the build
   worker: {
     format: 'es' as const,
+    plugins: () => [withoutSqlitePromiser()],
   },
   // the engine finds its .wasm beside its own module: serve it unbundled in development
   optimizeDeps: {

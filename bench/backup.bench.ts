@@ -65,9 +65,10 @@ async function fill(): Promise<void> {
   });
 }
 
-function median(xs: number[]): number {
+/** min / median / max */
+function spread(xs: number[]): string {
   const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+  return `${s[0].toFixed(0)} / ${s[Math.floor(s.length / 2)].toFixed(0)} / ${s[s.length - 1].toFixed(0)}`;
 }
 
 async function main(): Promise<void> {
@@ -92,8 +93,8 @@ async function main(): Promise<void> {
   if (n !== COUNT) throw new Error(`restored ${n} rows`);
   clearInterval(sampler);
   const mb = (b: number) => (b / 1_048_576).toFixed(0);
-  console.log(`backup.create      ${median(backupMs).toFixed(0)} ms  (median of ${RUNS}, ${COUNT} transactions, file ${mb(cipher.length)} MB)`);
-  console.log(`backup.restore     ${median(restoreMs).toFixed(0)} ms  (median of ${RUNS}, ${COUNT} transactions)`);
+  console.log(`backup.create      ${spread(backupMs)} ms  (min / median / max of ${RUNS}, ${COUNT} transactions, file ${mb(cipher.length)} MB)`);
+  console.log(`backup.restore     ${spread(restoreMs)} ms  (min / median / max of ${RUNS}, ${COUNT} transactions)`);
   console.log(`backup.peak_rss    ${mb(peakRss)} MB  (ledger loaded: ${mb(baseRss)} MB)`);
   console.log(`backup.peak_heap   ${mb(peakHeap)} MB  (JS heap + array buffers)`);
 }

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { BACKUP_EXTENSION, BACKUP_FILE_PREFIX, BACKUP_MESSAGES } from '../src/backup/format';
 import { BACKUP_SHEET_TEXTS as B, RESTORE_PROMPT_TEXTS as P, RESTORE_SHEET_TEXTS as R } from '../src/backup/sheets/texts';
 import { QUICK_MENU_TEXTS as M } from '../src/screens/home/texts';
+import { TEXT_SLICE } from '../src/platform/workers/browser';
 import { PHONE, onboardWithoutPin, settled, useHost } from './browser';
 
 const host = useHost();
@@ -110,6 +111,44 @@ describe('backup and restore from the home quick menu', () => {
     await page.getByTestId('home-menu-close').click();
     await expect.poll(() => page.getByTestId('home-expense-bar').innerText()).toBe(figures);
     await shot(page, 'home-restored-412-light');
+  });
+
+  it('backs up and restores a ledger whose file crosses to the backup Worker in slices', async () => {
+    const page = await host.open();
+    await onboardWithoutPin(page);
+    // the work runs in Workers started for it: the page never loads the jobs' code itself
+    const started: string[] = [];
+    page.on('worker', (w) => started.push(w.url()));
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(r.url()));
+    await page.evaluate(async (n) => {
+      const { ledger } = window.tabrunDevice!.probe;
+      await ledger.exec(
+        'WITH RECURSIVE s(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM s WHERE i < ?) ' +
+          'INSERT INTO transactions (account_id, type, amount, category_id, title, note, source, jalali_date, timestamp, created_at) ' +
+          "SELECT 1, CASE WHEN i % 4 = 0 THEN 'income' ELSE 'expense' END, 1000 * i, 1 + i % 12, printf(?, i), CASE WHEN i % 3 = 0 THEN ? END, 'manual', " +
+          "printf('1403/%02d/%02d', 1 + i % 12, 1 + i % 28), 1700000000000 + i * 60000, 1700000000000 + i * 60000 FROM s",
+        [n, 'خرید شمارهٔ %d 🛒', 'یادداشت\nدو خطی'],
+      );
+    }, 8_000);
+    const figures = 'SELECT COUNT(*) AS n, SUM(amount) AS total, SUM(length(title)) AS titles, SUM(note IS NULL) AS bare FROM transactions';
+    const before = await page.evaluate((sql) => window.tabrunDevice!.probe.ledger.select(sql, []), figures);
+
+    const saved = await page.evaluate(() => window.tabrunDevice!.probe.backup.save('1234', false));
+    expect(saved.ok, saved.message).toBe(true);
+    const file = (await page.evaluate(() => window.tabrunDevice!.files.list())).find((f) => BACKUP_NAME.test(f.name) && !f.cache)!;
+    // more than one slice of text on its way to the Worker
+    expect(file.size).toBeGreaterThan(TEXT_SLICE);
+
+    await page.evaluate(() => window.tabrunDevice!.probe.backup.wipe());
+    expect(await txCount(page)).toBe(0);
+    const tested = await page.evaluate(([u, pw]) => window.tabrunDevice!.probe.backup.test(u, pw), [file.uri, '1234'] as const);
+    expect(tested.ok, tested.message).toBe(true);
+    const restored = await page.evaluate(([u, pw]) => window.tabrunDevice!.probe.backup.restore(u, pw), [file.uri, '1234'] as const);
+    expect(restored).toEqual({ ok: true, message: BACKUP_MESSAGES.restoreOk });
+    expect(await page.evaluate((sql) => window.tabrunDevice!.probe.ledger.select(sql, []), figures)).toEqual(before);
+    expect(started).toHaveLength(3);
+    expect(fetched.filter((u) => /\/assets\/jobs-/.test(u))).toEqual([]);
   });
 
   it('draws the menu and both sheets at 360 and 412 px, light and dark', async () => {

@@ -25,7 +25,10 @@ import { createBrowserInbox } from '../src/platform/smsInbox/browser';
 import { setSmsInbox } from '../src/platform/smsInbox';
 import { createBrowserSqlite } from '../src/platform/sqlite/browser';
 import { setSqliteOpener } from '../src/platform/sqlite';
+import { setJobRunner } from '../src/platform/workers';
+import type { WorkerJobOptions } from '../src/platform/workers/browser';
 import { DB_FILE_NAME } from '../src/ledger/schema';
+import { BACKUP_JOB_GROUP } from '../src/backup/jobGroup';
 
 /** How the device stand-in last restarted the app: a launcher action, or a press on a notification. */
 export interface LaunchRecord {
@@ -93,6 +96,15 @@ export const notifications = createBrowserNotifications({
 });
 
 setSqliteOpener(sqlite.opener);
+// backup and restore's heavy work runs in a Worker of its own, with its own port to the ledger;
+// the runner's code is fetched with the first job
+const backupJobs: WorkerJobOptions = {
+  spawn: () => new Worker(new URL('../src/backup/worker.ts', import.meta.url), { type: 'module', name: 'tabrun-backup' }),
+  ledger: { name: DB_FILE_NAME, attach: () => sqlite.attach(DB_FILE_NAME) },
+};
+setJobRunner(BACKUP_JOB_GROUP, {
+  run: async (job, input, calls) => (await import('../src/platform/workers/browser')).createWorkerJobRunner(backupJobs).run(job, input, calls),
+});
 // the ledger file opens while the app's code loads and draws; the app's first use gets the same connection
 sqlite.opener(DB_FILE_NAME).catch(() => undefined);
 setKv(createLocalStorageKv());

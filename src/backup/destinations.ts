@@ -4,9 +4,9 @@
 import { NativeApi, type DriveFile } from '../ledger/nativeApi';
 import { toJalali } from '../ledger/jalali';
 import { toPersianNum } from '../ledger/money';
-import { listBackupFiles, readTextFromUri, saveFile, utf8ToBase64, type BackupFileEntry } from './files';
+import { listBackupFiles, readTextFromUri, saveFile, type BackupFileEntry } from './files';
 import { BACKUP_FOLDER, BACKUP_MESSAGES, BACKUP_MIME, MIN_BACKUP_PASSWORD_LENGTH, isBackupPasswordLongEnough } from './format';
-import { createEncryptedBackup, testBackupCipher } from './payload';
+import { buildBackupFile, testBackupCipher } from './payload';
 import { restoreFromCipher } from './restore';
 import type { BackupActionResult, DriveBackupEntry } from './types';
 
@@ -60,11 +60,15 @@ export function friendlyDriveError(error: unknown): string {
   return text || DRIVE_ERROR_MESSAGES.generic;
 }
 
-/** The backup's text, and its local copy under Downloads/backup (or the cache). */
+/**
+ * The backup file, as the Base64 of its bytes (what the file layer and the
+ * native side take; made off the page with the rest), and its local copy
+ * under Downloads/backup (or the cache).
+ */
 async function buildAndKeep(password: string, includesFiles: boolean) {
-  const { fileName, cipher } = await createEncryptedBackup(password, includesFiles);
-  const saved = await saveFile(fileName, cipher, 'utf8', BACKUP_FOLDER);
-  return { fileName, cipher, saved };
+  const { fileName, text: base64 } = await buildBackupFile(password, includesFiles, true);
+  const saved = await saveFile(fileName, base64, 'base64', BACKUP_FOLDER);
+  return { fileName, base64, saved };
 }
 
 const shortPassword = (): BackupActionResult => ({ ok: false, message: DESTINATION_MESSAGES.shortPassword });
@@ -90,8 +94,8 @@ export async function exportBackup(password: string, includesFiles = false): Pro
 export async function exportBackupToDrive(password: string, includesFiles = false): Promise<BackupActionResult> {
   if (!isBackupPasswordLongEnough(password)) return shortPassword();
   try {
-    const { fileName, cipher, saved } = await buildAndKeep(password, includesFiles);
-    const answer = await NativeApi.saveDocument(fileName, BACKUP_MIME, utf8ToBase64(cipher));
+    const { fileName, base64, saved } = await buildAndKeep(password, includesFiles);
+    const answer = await NativeApi.saveDocument(fileName, BACKUP_MIME, base64);
     if (answer) return { ok: true, message: DESTINATION_MESSAGES.pickerSaved + saved.display };
     return { ok: false, message: DESTINATION_MESSAGES.pickerCancelled + saved.display };
   } catch (e) {
@@ -103,8 +107,8 @@ export async function exportBackupToDrive(password: string, includesFiles = fals
 export async function uploadBackupToGoogleDrive(password: string, includesFiles = false): Promise<BackupActionResult> {
   if (!isBackupPasswordLongEnough(password)) return shortPassword();
   try {
-    const { fileName, cipher, saved } = await buildAndKeep(password, includesFiles);
-    const stored = await NativeApi.googleDriveUpload(fileName, utf8ToBase64(cipher));
+    const { fileName, base64, saved } = await buildAndKeep(password, includesFiles);
+    const stored = await NativeApi.googleDriveUpload(fileName, base64);
     const uploadedName = typeof stored === 'string' && stored !== '' ? stored : fileName;
     return { ok: true, message: DESTINATION_MESSAGES.uploaded + uploadedName + DESTINATION_MESSAGES.localCopyToo + saved.display };
   } catch (e) {

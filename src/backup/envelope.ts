@@ -40,7 +40,7 @@ export interface OpenedBackup {
   json?: { value: unknown };
 }
 
-function decryptWith(data: Uint8Array, kiv: KeyIv): string | null {
+async function decryptWith(data: Uint8Array, kiv: KeyIv): Promise<string | null> {
   try {
     return fromUtf8Strict(aesCbcDecrypt(kiv.key, kiv.iv, data));
   } catch {
@@ -81,15 +81,15 @@ function cipherBytes(cipher: string): Uint8Array {
 }
 
 /** The reading rule over given keys; the legacy ones are derived only when needed. */
-export function openWithKeys(data: Uint8Array, current: KeyIv, legacyKeys: () => KeyIv[]): OpenedBackup {
-  const first = decryptWith(data, current);
+export async function openWithKeys(data: Uint8Array, current: KeyIv, legacyKeys: () => KeyIv[]): Promise<OpenedBackup> {
+  const first = await decryptWith(data, current);
   if (first !== null && first !== '') {
     const json = parseJson(first);
     if (json) return { text: first, json };
   }
   let legacy: string | null = null;
   for (const kiv of legacyKeys()) {
-    const text = decryptWith(data, kiv);
+    const text = await decryptWith(data, kiv);
     if (text === null) continue;
     const json = parseJson(text);
     if (json) return { text, json };

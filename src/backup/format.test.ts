@@ -73,6 +73,10 @@ describe('the file, byte for byte', () => {
 
   it('writes a compact payload with its keys in order, one Base64 line that node:crypto decrypts', async () => {
     await exec("INSERT INTO transactions (account_id, type, amount, title, note, jalali_date, timestamp, created_at) VALUES (1, 'expense', 50000, ?, NULL, '1403/05/09', 5, 6)", ['نان "تازه" \\ 🍞\n']);
+    // every control character, DEL and the line separators, the largest exact integer and a fraction
+    const controls = Array.from({ length: 32 }, (_, c) => String.fromCharCode(c)).join('') + '\u007f\u2028\u2029';
+    await exec("INSERT INTO transactions (account_id, type, amount, title, note, jalali_date, timestamp, created_at) VALUES (1, 'income', 9007199254740991, ?, ?, '1403/05/09', 7, 8)", [controls, '\t«»']);
+    await exec("INSERT INTO daily_snapshots (jalali_date, total_balance, month_expense, month_income, recorded_at) VALUES ('1403/05/09', 12.75, -0.5, 0, 1)");
     const { fileName, cipher } = await createEncryptedBackup('1234');
     expect(fileName).toBe('tabrun-1403-05-09.tbk');
     expect(cipher).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
@@ -149,7 +153,7 @@ describe('reading a file from any implementation', () => {
     }
   });
 
-  it('goes on to the legacy derivation when the current one gives a text that is not JSON', () => {
+  it('goes on to the legacy derivation when the current one gives a text that is not JSON', async () => {
     const legacyKey = { key: nodeCrypto.randomBytes(32), iv: nodeCrypto.randomBytes(16) };
     const json = '{"a":1}';
     const c = nodeCrypto.createCipheriv('aes-256-cbc', legacyKey.key, legacyKey.iv);
@@ -162,10 +166,10 @@ describe('reading a file from any implementation', () => {
     const current = { key, iv: Buffer.from(raw.map((b, i) => b ^ want[i])) };
     const legacy = [{ key: nodeCrypto.randomBytes(32), iv: nodeCrypto.randomBytes(16) }, legacyKey];
 
-    expect(openWithKeys(data, current, () => legacy)).toEqual({ text: json, json: { value: { a: 1 } } });
+    expect(await openWithKeys(data, current, () => legacy)).toEqual({ text: json, json: { value: { a: 1 } } });
     // no legacy reading: the current text stands and is reported as not JSON
-    expect(openWithKeys(data, current, () => [])).toEqual({ text: 'not json!' });
-    expect(() => openWithKeys(data, legacy[0], () => [legacy[0]])).toThrow();
+    expect(await openWithKeys(data, current, () => [])).toEqual({ text: 'not json!' });
+    await expect(openWithKeys(data, legacy[0], () => [legacy[0]])).rejects.toThrow();
   });
 
   it('summarises a valid backup before a restore', async () => {

@@ -14,6 +14,7 @@ import { reminderNotificationId } from '../ledger/reminderNotifications';
 import { useSettingsStore } from '../ledger/settingsStore';
 import { BACKUP_TABLE_NAMES } from '../ledger/schema';
 import type { LedgerDump } from '../ledger/types';
+import { INDEX_AFTER_ROWS } from '../ledger/bulk';
 import { BACKUP_MESSAGES } from './format';
 import { encryptPayload } from './envelope';
 import { createEncryptedBackup } from './payload';
@@ -237,6 +238,57 @@ describe('a restore that cannot finish changes nothing', () => {
     expect(await restoreFromCipher(cipher, '4321')).toEqual({ ok: false, message: BACKUP_MESSAGES.wrongPassword });
     expect(await restoreFromCipher(cipher.slice(0, -8), '1234')).toEqual({ ok: false, message: BACKUP_MESSAGES.wrongPassword });
     expect(await snapshot()).toEqual(before);
+  });
+});
+
+describe('a restore of many rows', () => {
+  const account = (id: number) => ({ id, name: `حساب ${id}`, type: 'bank', initial_balance: 1000 * id, created_at: 1 });
+  const transactions = (n: number) => Array.from({ length: n }, (_, i) => ({
+    id: i + 1, account_id: 1 + (i % 2), type: ['income', 'expense', 'transfer'][i % 3], amount: 100 + i, title: i % 7 ? 'خرید' : null,
+    jalali_date: `1403/0${1 + (i % 9)}/1${i % 10}`, timestamp: i, created_at: i,
+  }));
+  // the schema, the connection's kept balance sums and their triggers
+  const schema = async () => [
+    ...(await select('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY name')),
+    ...(await select('SELECT type, name, tbl_name, sql FROM sqlite_temp_master ORDER BY name')),
+  ];
+  const balances = async () => (await getAccounts()).map((a) => [a.id, a.currentBalance]);
+  const plainBalances = async () => (await select<{ id: number; b: number }>(
+    "SELECT a.id, a.initial_balance + COALESCE((SELECT SUM(CASE WHEN t.type = 'income' THEN t.amount ELSE -t.amount END) FROM transactions t WHERE t.account_id = a.id), 0) AS b FROM accounts a WHERE a.is_active = 1 ORDER BY a.id",
+  )).map((r) => [r.id, r.b]);
+  const addOne = () => exec("INSERT INTO transactions (account_id, type, amount, jalali_date, timestamp, created_at) VALUES (1, 'expense', 77, '1403/02/02', 5, 5)");
+
+  beforeEach(async () => {
+    // as in the app: the balances were read, so the kept sums and their triggers are there
+    await getAccounts();
+  });
+
+  it('builds the indexes again after the rows, and the balances from them', async () => {
+    const before = await schema();
+    const data = { accounts: [account(1), account(2)], transactions: transactions(INDEX_AFTER_ROWS + 321) };
+    expect((await restoreFromCipher(await encryptPayload(payloadText(data), '1234'), '1234')).ok).toBe(true);
+    expect(await balances()).toEqual(await plainBalances());
+    expect(await schema()).toEqual(before);
+    expect(await select('SELECT COUNT(*) AS n FROM transactions')).toEqual([{ n: INDEX_AFTER_ROWS + 321 }]);
+    await addOne();
+    expect(await balances()).toEqual(await plainBalances());
+  });
+
+  it('that fails at a later table leaves every table, index and kept sum as it was', async () => {
+    const tables = await snapshot();
+    const shape = await schema();
+    const sums = await balances();
+    const budgets = [{ id: 1, category_id: 1, amount: 1, jalali_month: '1403/01' }, { id: 2, category_id: 1, amount: 2, jalali_month: '1403/01' }];
+    const data = { accounts: [account(1), account(2)], transactions: transactions(INDEX_AFTER_ROWS * 2), budgets };
+    const r = await restoreFromCipher(await encryptPayload(payloadText(data), '1234'), '1234');
+    expect(r.ok).toBe(false);
+    expect(r.message).toContain('UNIQUE');
+    expect(await snapshot()).toEqual(tables);
+    expect(await schema()).toEqual(shape);
+    expect(await balances()).toEqual(sums);
+    // the kept sums still follow every write
+    await addOne();
+    expect(await balances()).toEqual(sums.map(([id, b]) => [id, id === 1 ? b - 77 : b]));
   });
 });
 

@@ -138,6 +138,17 @@ const NET_OBJECTS_SQL =
   `SELECT COUNT(*) AS n FROM main.sqlite_master WHERE (type = 'table' AND name = '${NET_TABLE}') ` +
   `OR (type = 'trigger' AND name IN (${NET_TRIGGERS.map((n) => `'${n}'`).join(', ')}))`;
 
+/**
+ * Drops the kept sums and their triggers inside the caller's transaction, so
+ * that replacing many transaction rows pays no trigger per row (and the
+ * whole-table delete stays a truncation); the next balance read builds them
+ * again from the rows. A rollback brings them back as they were.
+ */
+export async function dropAccountNet(runner: SqlRunner): Promise<void> {
+  for (const name of NET_TRIGGERS) await runner.execute(`DROP TRIGGER IF EXISTS main.${name}`);
+  await runner.execute(`DROP TABLE IF EXISTS main.${NET_TABLE}`);
+}
+
 async function ensureAccountNet(): Promise<void> {
   const found = await selectOrThrow<{ n: number }>(NET_OBJECTS_SQL);
   if (Number(found[0]?.n) === NET_TRIGGERS.length + 1) return;

@@ -24,30 +24,48 @@ function tableJsonSql(name: string, columns: readonly string[]): string {
   return `SELECT json_group_array(json_object(${pairs})) AS rows FROM ${quoteIdent(name)}`;
 }
 
-export async function dumpAllData(): Promise<LedgerDump> {
-  const dump: LedgerDump = {};
+/** The accounts' rows with their card fields in plain text. */
+async function withOpenCardFields(rows: DumpRow[]): Promise<DumpRow[]> {
+  for (const copy of rows) {
+    // given in plain text, as account reads give them; the backup is sealed with the user's password.
+    // A value that cannot be opened now is carried as stored: it may open again, and a
+    // restore of this dump must not erase it.
+    for (const col of CARD_COLUMNS) {
+      const opened = await openCardValue(copy[col]);
+      if (opened.ok) copy[col] = (opened.value ?? null) as DumpValue;
+    }
+  }
+  return rows;
+}
+
+/**
+ * The dump as the JSON text of a LedgerDump, the tables in their order. Each
+ * table's text is SQLite's own, taken as it is (the same text a parse and a
+ * compact re-write of it give, numbers in exponent form aside); only the
+ * accounts pass through here, for their card fields.
+ */
+export async function dumpAllDataText(): Promise<string> {
+  const parts: string[] = [];
   for (const table of BACKUP_TABLES) {
-    let rows: DumpRow[];
+    let text: string;
     try {
       const [result] = await selectOrThrow<{ rows: unknown }>(tableJsonSql(table.name, table.columns));
-      const parsed: unknown = JSON.parse(String(result?.rows));
-      if (!Array.isArray(parsed)) throw new Error('not a list');
-      rows = parsed as DumpRow[];
+      text = String(result?.rows);
+      if (table.name === 'accounts') {
+        const parsed: unknown = JSON.parse(text);
+        if (!Array.isArray(parsed)) throw new Error('not a list');
+        text = JSON.stringify(await withOpenCardFields(parsed as DumpRow[]));
+      } else if (!text.startsWith('[') || !text.endsWith(']')) {
+        throw new Error('not a list');
+      }
     } catch (e) {
       throw new Error(`dump failed: ${table.name}`, { cause: e });
     }
-    if (table.name === 'accounts') {
-      for (const copy of rows) {
-        // given in plain text, as account reads give them; the backup is sealed with the user's password.
-        // A value that cannot be opened now is carried as stored: it may open again, and a
-        // restore of this dump must not erase it.
-        for (const col of CARD_COLUMNS) {
-          const opened = await openCardValue(copy[col]);
-          if (opened.ok) copy[col] = (opened.value ?? null) as DumpValue;
-        }
-      }
-    }
-    dump[table.name] = rows;
+    parts.push(`${JSON.stringify(table.name)}:${text}`);
   }
-  return dump;
+  return `{${parts.join(',')}}`;
+}
+
+export async function dumpAllData(): Promise<LedgerDump> {
+  return JSON.parse(await dumpAllDataText()) as LedgerDump;
 }

@@ -20,7 +20,7 @@ const NOT_ICONS = new Set([
   'message', 'network', 'note', 'pin', 'post', 'react', 'send', 'slide', 'stop', 'store', 'table', 'text',
   'transfer', 'update', 'loading', 'reload', 'wrap', 'percent', 'numeric', 'chip',
   'tab', 'link', 'navigation', 'web', 'camera', 'video', 'share', 'contain',
-  'run', 'export', 'finance', 'security',
+  'run', 'export', 'finance', 'security', 'raw',
 ]);
 
 function sourceFiles(dir: string, out: string[] = []): string[] {

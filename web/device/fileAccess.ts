@@ -13,7 +13,7 @@ const keyOf = (pathOrUri: string): string => {
   const p = normalisePath(pathOrUri);
   return CONTENT.test(p) ? p : `file://${p}`;
 };
-const pathOf = (f: StoredFile): string => f.uri.slice('file://'.length);
+const pathOf = (f: Pick<StoredFile, 'uri'>): string => f.uri.slice('file://'.length);
 
 export function createDeviceFileAccess(changed: () => void): FileAccess {
   const madeDirs = new Set<string>([CACHE_DIRECTORY]);

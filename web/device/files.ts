@@ -23,21 +23,40 @@ export interface StoredFile {
   cache?: boolean;
 }
 
+/** What a listing needs of a file, without its bytes. */
+export type FileMeta = Omit<StoredFile, 'bytes'> & { size: number };
+
 /** A file the app saved into its Downloads folder. */
-export const isDownload = (f: StoredFile): boolean => !f.picked && !f.cache;
+export const isDownload = (f: FileMeta): boolean => !f.picked && !f.cache;
+
+// The store keeps a file's bytes as a Blob, so listing the folder and
+// opening a record read no bytes on the page, and reading them (a backup
+// runs to tens of megabytes) happens off it. Records of earlier sessions
+// hold the bytes themselves and are read as they are.
+type Kept = Omit<StoredFile, 'bytes'> & ({ data: Blob; bytes?: undefined } | { bytes: Uint8Array; data?: undefined });
 
 const store = openIdbStore('deviceFiles');
 
-export async function allFiles(): Promise<StoredFile[]> {
-  return (await store.entries<StoredFile>()).map(([, f]) => f);
+const metaOf = ({ data, bytes, ...meta }: Kept): FileMeta => ({ ...meta, size: data ? data.size : bytes.length });
+
+export async function allFiles(): Promise<FileMeta[]> {
+  return (await store.entries<Kept>()).map(([, f]) => metaOf(f));
 }
 
-export function getFile(uri: string): Promise<StoredFile | undefined> {
-  return store.get<StoredFile>(uri);
+export async function getFile(uri: string): Promise<StoredFile | undefined> {
+  const kept = await store.get<Kept>(uri);
+  if (!kept) return undefined;
+  const { data, bytes, ...meta } = kept;
+  return { ...meta, bytes: data ? new Uint8Array(await data.arrayBuffer()) : bytes };
 }
 
-export async function putFile(file: StoredFile): Promise<void> {
-  await store.put(file.uri, file);
+/** A file to keep: its bytes, or a Blob of them. */
+export type NewFile = Omit<StoredFile, 'bytes'> & { bytes: Uint8Array | Blob };
+
+export async function putFile(file: NewFile): Promise<void> {
+  const { bytes, ...meta } = file;
+  const data = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart], { type: file.mime || 'application/octet-stream' });
+  await store.put(file.uri, { ...meta, data } satisfies Kept);
 }
 
 export async function deleteFile(uri: string): Promise<void> {
@@ -75,8 +94,8 @@ export async function freeName(folder: string, name: string): Promise<string> {
 }
 
 /** Hands the bytes to the browser as a download with this name. */
-export function offerDownload(name: string, mime: string, bytes: Uint8Array): void {
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mime || 'application/octet-stream' }));
+export function offerDownload(name: string, mime: string, bytes: Uint8Array | Blob): void {
+  const url = URL.createObjectURL(bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart], { type: mime || 'application/octet-stream' }));
   const a = document.createElement('a');
   a.href = url;
   a.download = name;

@@ -115,7 +115,7 @@ export interface FileInfo {
 
 async function listFiles(): Promise<FileInfo[]> {
   return (await allFiles())
-    .map(({ uri, name, folder, mime, bytes, mtime, picked, cache }) => ({ uri, name, folder, mime, size: bytes.length, mtime, picked, cache: cache === true }))
+    .map(({ uri, name, folder, mime, size, mtime, picked, cache }) => ({ uri, name, folder, mime, size, mtime, picked, cache: cache === true }))
     .sort((a, b) => b.mtime - a.mtime);
 }
 

@@ -2,7 +2,8 @@
 // browser can honestly do (files in its own Downloads store, browser
 // downloads, file pickers, opening and sharing, the widget in the strip);
 // everything else answers as the module does on a phone without that service.
-import { fromBase64, fromUtf8, randomBytes, bytesToHex } from '../../src/platform/crypto';
+import { randomBytes, bytesToHex } from '../../src/platform/crypto';
+import { blobFromBase64InSlices, fromUtf8InSlices } from './slices';
 import { now } from '../../src/platform/clock';
 import { loadLocalJson, saveLocalJson } from '../../src/platform/localJson';
 import type { AppStateService } from '../../src/platform/appState';
@@ -72,7 +73,7 @@ export function createStandInModule(hooks: DeviceHooks): StandInModule {
   let widget = loadLocalJson<WidgetPayload>('widget') ?? null;
   const shared: SharedItem[] = [];
 
-  const save = async (name: string, bytes: Uint8Array, mime: string | null, subfolder: string | null): Promise<DownloadSaveResult> => {
+  const save = async (name: string, bytes: Uint8Array | Blob, mime: string | null, subfolder: string | null): Promise<DownloadSaveResult> => {
     const folder = checkFolder(subfolder);
     const finalName = await freeName(folder, name);
     const uri = downloadUri(folder, finalName);
@@ -119,7 +120,8 @@ export function createStandInModule(hooks: DeviceHooks): StandInModule {
     displaySmsTransactionNotification: () => false,
     showRawBankSmsNotification: () => false,
 
-    saveToDownloads: (fileName, base64, mime, subfolder) => save(fileName, fromBase64(base64), mime, subfolder),
+    saveToDownloads: async (fileName, base64, mime, subfolder) =>
+      save(fileName, await blobFromBase64InSlices(base64, mime ?? 'application/octet-stream'), mime, subfolder),
     async copyUriToDownloads(sourceUri, fileName, mime, subfolder) {
       const source = await need(sourceUri);
       return save(fileName ?? source.name, source.bytes, mime ?? source.mime, subfolder);
@@ -133,7 +135,7 @@ export function createStandInModule(hooks: DeviceHooks): StandInModule {
         .map((f): DownloadEntry => ({ name: f.name, uri: f.uri, mtime: f.mtime }));
     },
     async readFileText(uri) {
-      return fromUtf8((await need(uri)).bytes);
+      return fromUtf8InSlices((await need(uri)).bytes);
     },
     async openFile(uri, mime) {
       const file = await need(uri);
@@ -146,8 +148,8 @@ export function createStandInModule(hooks: DeviceHooks): StandInModule {
       hooks.changed('shared');
       return true;
     },
-    saveDocument(fileName, mime, base64) {
-      offerDownload(fileName, mime, fromBase64(base64));
+    async saveDocument(fileName, mime, base64) {
+      offerDownload(fileName, mime, await blobFromBase64InSlices(base64, mime || 'application/octet-stream'));
       return true;
     },
 

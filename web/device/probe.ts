@@ -124,6 +124,7 @@ export function createProbe() {
     /** Backup and restore as the backup sheets call them; the wipe empties the ledger as "delete all data" does. */
     backup: {
       save: async (password: string, includesFiles: boolean) => (await destinations()).exportBackup(password, includesFiles),
+      test: async (uri: string, password: string) => (await destinations()).testBackupFile(uri, password),
       async restore(uri: string, password: string) {
         const result = await (await destinations()).restoreFromFile(uri, password);
         await useTransactionStore.getState().refresh();

@@ -45,12 +45,16 @@ describe('crypto agrees with node:crypto', () => {
   });
 
   it('writes and reads Base64 like Buffer does', () => {
-    for (const len of [0, 1, 2, 3, 4, 5, 64]) {
-      const b = randomBytes(len);
+    for (const len of [0, 1, 2, 3, 4, 5, 6, 7, 64, 1000, 4099]) {
+      const b = randomBytes(Math.min(len, 4096));
       expect(toBase64(b)).toBe(Buffer.from(b).toString('base64'));
       expect(bytesToHex(fromBase64(Buffer.from(b).toString('base64')))).toBe(bytesToHex(b));
     }
-    expect(() => fromBase64('ab$d')).toThrow();
+    // blanks are skipped; anything else outside the alphabet, or padding inside, is refused
+    expect(bytesToHex(fromBase64(' QU\nJD\tRA== '))).toBe(Buffer.from('ABCD').toString('hex'));
+    for (const bad of ['ab$d', 'ab=d', 'QQ==QUJD', 'a===', 'abc', 'ab\u0660d', 'QUJD\u00e9QQ==']) {
+      expect(() => fromBase64(bad), bad).toThrow('invalid base64');
+    }
   });
 
   it('decodes UTF-8 strictly: every valid text comes back, a bad byte fails', () => {

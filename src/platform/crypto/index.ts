@@ -32,17 +32,42 @@ const PAD = 61; // "="
 const WHITESPACE = /\s/;
 const WHITESPACE_ALL = /\s/g;
 
-// Backups run to tens of megabytes: both directions work on typed arrays.
+// Backups run to tens of megabytes: both directions work on typed arrays,
+// two characters (twelve bits) per table look-up where the machine is
+// little-endian (every phone and desktop), one at a time elsewhere.
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+/** Twelve bits → their two characters, as one 16-bit unit in memory order. */
+const ENC_PAIR = new Uint16Array(4096);
+/** Two characters, as one 16-bit unit in memory order → their twelve bits, or -1. */
+const DEC_PAIR = new Int16Array(65536).fill(-1);
+if (LITTLE_ENDIAN) {
+  for (let v = 0; v < 4096; v++) ENC_PAIR[v] = B64_CODES[v >> 6] | (B64_CODES[v & 63] << 8);
+  for (let a = 0; a < 64; a++) {
+    for (let b = 0; b < 64; b++) DEC_PAIR[B64_CODES[a] | (B64_CODES[b] << 8)] = (a << 6) | b;
+  }
+}
+
 export function toBase64(bytes: Uint8Array): string {
   const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
   let o = 0;
   let i = 0;
-  for (; i + 2 < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    out[o++] = B64_CODES[(n >> 18) & 63];
-    out[o++] = B64_CODES[(n >> 12) & 63];
-    out[o++] = B64_CODES[(n >> 6) & 63];
-    out[o++] = B64_CODES[n & 63];
+  if (LITTLE_ENDIAN) {
+    const out16 = new Uint16Array(out.buffer, 0, out.length >> 1);
+    let p = 0;
+    for (; i + 2 < bytes.length; i += 3) {
+      const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+      out16[p++] = ENC_PAIR[n >> 12];
+      out16[p++] = ENC_PAIR[n & 4095];
+    }
+    o = p * 2;
+  } else {
+    for (; i + 2 < bytes.length; i += 3) {
+      const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+      out[o++] = B64_CODES[(n >> 18) & 63];
+      out[o++] = B64_CODES[(n >> 12) & 63];
+      out[o++] = B64_CODES[(n >> 6) & 63];
+      out[o++] = B64_CODES[n & 63];
+    }
   }
   const rest = bytes.length - i;
   if (rest > 0) {
@@ -56,8 +81,45 @@ export function toBase64(bytes: Uint8Array): string {
   return decoder.decode(out);
 }
 
+/**
+ * The common case in one pass: plain ASCII Base64 without blanks, read as
+ * bytes; null for anything else, which the careful reader below handles.
+ */
+function fromBase64Fast(text: string): Uint8Array | null {
+  if (!LITTLE_ENDIAN || text.length % 4 !== 0) return null;
+  const chars = new Uint8Array(text.length);
+  const { read, written } = encoder.encodeInto(text, chars);
+  if (read !== text.length || written !== text.length) return null;
+  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const full = text.length - (pad > 0 ? 4 : 0);
+  const out = new Uint8Array((text.length / 4) * 3 - pad);
+  const pairs = new Uint16Array(chars.buffer, 0, full >> 1);
+  let o = 0;
+  for (let p = 0; p < pairs.length; p += 2) {
+    const hi = DEC_PAIR[pairs[p]];
+    const lo = DEC_PAIR[pairs[p + 1]];
+    if ((hi | lo) < 0) return null;
+    const n = (hi << 12) | lo;
+    out[o++] = n >> 16;
+    out[o++] = (n >> 8) & 255;
+    out[o++] = n & 255;
+  }
+  if (pad > 0) {
+    const a = B64_VALUE[chars[full]];
+    const b = B64_VALUE[chars[full + 1]];
+    const c = pad === 1 ? B64_VALUE[chars[full + 2]] : 0;
+    if ((a | b | c) < 0) return null;
+    const n = (a << 18) | (b << 12) | (c << 6);
+    out[o++] = (n >> 16) & 255;
+    if (pad === 1) out[o++] = (n >> 8) & 255;
+  }
+  return out;
+}
+
 /** Strict decoder: raises on anything but the Base64 alphabet with its padding; blanks are skipped. */
 export function fromBase64(text: string): Uint8Array {
+  const fast = fromBase64Fast(text);
+  if (fast) return fast;
   const clean = WHITESPACE.test(text) ? text.replace(WHITESPACE_ALL, '') : text;
   if (clean.length % 4 !== 0) throw new Error('invalid base64');
   const pad = clean.endsWith('==') ? 2 : clean.endsWith('=') ? 1 : 0;

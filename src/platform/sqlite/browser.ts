@@ -6,7 +6,7 @@
 // tab that lost it stops at once (its Worker is ended, so an unfinished
 // transaction is rolled back by SQLite's journal at the next open; every
 // statement already answered had committed).
-import { orderedConnection, toBindable } from './connection';
+import { statementChannel } from './channel';
 import { dropLegacyCopy, readLegacyCopy } from './legacy';
 import type { WorkerReply, WorkerRequest } from './protocol';
 import type { ExecuteResult, SqliteConnection, SqliteOpener } from './index';
@@ -26,6 +26,20 @@ export interface BrowserSqlite {
   onStateChange(listener: (state: LedgerHoldState) => void): () => void;
   /** Takes the ledger from the tab that has it; that tab stops writing. */
   takeOver(): void;
+  /**
+   * A port to the file's database Worker for another Worker of the app
+   * (see ./port): its statements run on the same connection, and its
+   * exclusive sections hold this page's statements back. `detach` when that
+   * Worker has ended: a section it left open ends and rolls back.
+   */
+  attach(name: string): Promise<AttachedLedger>;
+}
+
+export interface AttachedLedger {
+  port: MessagePort;
+  detach(): void;
+  /** Calls back if another tab takes the ledger meanwhile; answers how to stop listening. */
+  onLost(listener: (message: string) => void): () => void;
 }
 
 export const LEDGER_ELSEWHERE_ERROR = 'sqlite the ledger is open in another tab';
@@ -45,7 +59,12 @@ export function createBrowserSqlite(): BrowserSqlite {
   let gotLock: (() => void) | null = null;
   const lockHeld = new Promise<void>((resolve) => { gotLock = resolve; });
   const workers = new Set<Worker>();
-  const opened = new Map<string, Promise<SqliteConnection>>();
+  interface OpenFile {
+    connection: SqliteConnection;
+    worker: Worker;
+  }
+  const opened = new Map<string, Promise<OpenFile>>();
+  let attachments = 0;
   const connections = new Set<SqliteConnection>();
   let stopped = false;
   const stopCallbacks = new Set<() => void>();
@@ -103,7 +122,7 @@ export function createBrowserSqlite(): BrowserSqlite {
   }
   request(takeOverAtStart);
 
-  const openFile = async (name: string): Promise<SqliteConnection> => {
+  const openFile = async (name: string): Promise<OpenFile> => {
     await lockHeld;
     if (stopped) throw new Error(LEDGER_ELSEWHERE_ERROR);
     const legacy = await readLegacyCopy(name).catch((e: unknown) => {
@@ -113,32 +132,20 @@ export function createBrowserSqlite(): BrowserSqlite {
     const worker = spare ?? spawn();
     spare = null;
     workers.add(worker);
-    const pending = new Map<number, { resolve: (r: ExecuteResult) => void; reject: (e: Error) => void }>();
-    let seq = 0;
+    const channel = statementChannel((request) => worker.postMessage(request satisfies WorkerRequest));
     let openDone: ((reply: WorkerReply) => void) | null = null;
-    const failAll = (message: string) => {
-      for (const p of pending.values()) p.reject(new Error(message));
-      pending.clear();
-    };
-    const onStop = () => failAll(LEDGER_ELSEWHERE_ERROR);
+    const onStop = () => channel.stop(LEDGER_ELSEWHERE_ERROR);
     stopCallbacks.add(onStop);
 
     worker.onmessage = (event: MessageEvent<WorkerReply>) => {
       const reply = event.data;
-      if (reply.type === 'result') {
-        const p = pending.get(reply.id);
-        if (!p) return;
-        pending.delete(reply.id);
-        if (reply.ok) p.resolve(reply.result);
-        else p.reject(new Error(reply.message));
-      } else {
-        openDone?.(reply);
-      }
+      if (reply.type === 'rows' || reply.type === 'result') channel.receive(reply);
+      else openDone?.(reply);
     };
     worker.onerror = (event) => {
       event.preventDefault();
       warn('sqlite worker error', event.message);
-      failAll('sqlite worker failed');
+      channel.failPending('sqlite worker failed');
     };
 
     const reply = await new Promise<WorkerReply>((resolve) => {
@@ -158,23 +165,11 @@ export function createBrowserSqlite(): BrowserSqlite {
       await dropLegacyCopy(name).catch((e: unknown) => warn('sqlite legacy drop error', errorText(e)));
     }
 
-    const send = (sql: string, params: readonly unknown[]) =>
-      new Promise<ExecuteResult>((resolve, reject) => {
-        if (stopped) {
-          reject(new Error(LEDGER_ELSEWHERE_ERROR));
-          return;
-        }
-        const id = ++seq;
-        pending.set(id, { resolve, reject });
-        const msg: WorkerRequest = { type: 'exec', id, sql, params: toBindable(params) };
-        worker.postMessage(msg);
-      });
-    const conn = orderedConnection(send);
-    connections.add(conn);
-    return conn;
+    connections.add(channel.connection);
+    return { connection: channel.connection, worker };
   };
 
-  const opener: SqliteOpener = (name) => {
+  const openRecord = (name: string): Promise<OpenFile> => {
     let opening = opened.get(name);
     if (!opening) {
       opening = openFile(name);
@@ -183,6 +178,8 @@ export function createBrowserSqlite(): BrowserSqlite {
     }
     return opening;
   };
+
+  const opener: SqliteOpener = (name) => openRecord(name).then((f) => f.connection);
 
   return {
     opener,
@@ -193,6 +190,27 @@ export function createBrowserSqlite(): BrowserSqlite {
     onStateChange(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    async attach(name) {
+      const { worker } = await openRecord(name);
+      if (stopped) throw new Error(LEDGER_ELSEWHERE_ERROR);
+      const id = ++attachments;
+      const { port1, port2 } = new MessageChannel();
+      worker.postMessage({ type: 'attach', channel: id } satisfies WorkerRequest, [port1]);
+      let detached = false;
+      return {
+        port: port2,
+        detach() {
+          if (detached || stopped) return;
+          detached = true;
+          worker.postMessage({ type: 'detach', channel: id } satisfies WorkerRequest);
+        },
+        onLost(listener) {
+          const cb = () => listener(LEDGER_ELSEWHERE_ERROR);
+          stopCallbacks.add(cb);
+          return () => { stopCallbacks.delete(cb); };
+        },
+      };
     },
     takeOver() {
       if (everHeld) {

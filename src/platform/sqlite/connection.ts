@@ -22,7 +22,13 @@ export function toBindable(params: readonly unknown[]): BindValue[] {
 
 const noop = () => undefined;
 
-export function orderedConnection(send: StatementSender): SqliteConnection {
+/** Told when a section starts and when it has settled (the browser's Worker holds other threads back meanwhile). */
+export interface SectionHooks {
+  enter(): void;
+  leave(): void;
+}
+
+export function orderedConnection(send: StatementSender, hooks?: SectionHooks): SqliteConnection {
   // jobs not yet passed on: statements not yet sent, sections not yet settled
   let waiting = 0;
   let tail: Promise<unknown> = Promise.resolve();
@@ -47,7 +53,15 @@ export function orderedConnection(send: StatementSender): SqliteConnection {
       return waiting === 0 ? send(sql, params) : schedule(() => send(sql, params), false);
     },
     exclusive(work) {
-      return schedule(() => work(direct), true);
+      if (!hooks) return schedule(() => work(direct), true);
+      return schedule(async () => {
+        hooks.enter();
+        try {
+          return await work(direct);
+        } finally {
+          hooks.leave();
+        }
+      }, true);
     },
   };
 }

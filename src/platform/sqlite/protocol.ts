@@ -1,12 +1,29 @@
-// Messages between the page and the database Worker.
-import type { ExecuteResult } from './index';
+// Messages between a connection and the database Worker. The page talks to
+// the Worker directly; another Worker of the app talks to it over a port the
+// page attached (same statements, same answers).
+import type { ExecuteResult, SqlRow } from './index';
+
+export type StatementRequest =
+  | { type: 'exec'; id: number; sql: string; params: unknown[] }
+  // holds everyone else's statements back until the matching release: an exclusive section
+  | { type: 'hold' }
+  | { type: 'release' };
 
 export type WorkerRequest =
   | { type: 'open'; name: string; legacy: Uint8Array | null }
-  | { type: 'exec'; id: number; sql: string; params: unknown[] };
+  // the port in the message's transfer list carries statements from another thread
+  | { type: 'attach'; channel: number }
+  // that thread has ended: its section, if it held one, ends and an open transaction rolls back
+  | { type: 'detach'; channel: number }
+  | StatementRequest;
+
+export type StatementReply =
+  // a part of a large result, sent while the statement still reads
+  | { type: 'rows'; id: number; rows: SqlRow[] }
+  | { type: 'result'; id: number; ok: true; result: ExecuteResult }
+  | { type: 'result'; id: number; ok: false; message: string };
 
 export type WorkerReply =
   | { type: 'opened'; migrated: boolean }
   | { type: 'open-failed'; message: string }
-  | { type: 'result'; id: number; ok: true; result: ExecuteResult }
-  | { type: 'result'; id: number; ok: false; message: string };
+  | StatementReply;

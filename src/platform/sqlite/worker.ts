@@ -1,13 +1,17 @@
 /// <reference lib="webworker" />
 // The browser's database thread: the official SQLite build on its
 // "opfs-sahpool" VFS, which writes only the pages that change, through
-// SQLite's own journal, into the origin's private files. The page sends one
-// statement at a time and waits for the answer. The page starts this thread
-// as it loads, so the engine is ready by the time the file is asked for.
+// SQLite's own journal, into the origin's private files. The page sends
+// statements and gets the answers in order; another Worker of the app can
+// get a port of its own (attached by the page), whose statements run on the
+// same connection. A thread's exclusive section holds every other thread's
+// statements back until it ends. The page starts this thread as it loads,
+// so the engine is ready by the time the file is asked for.
 import * as sqliteModule from '@sqlite.org/sqlite-wasm';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { createEngineRunner, loadSqlite3, type EngineRunner } from './engine';
-import type { WorkerReply, WorkerRequest } from './protocol';
+import type { StatementRequest, WorkerReply, WorkerRequest } from './protocol';
+import { createSectionScheduler, type StatementSource } from './sections';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -21,6 +25,27 @@ let runner: EngineRunner | null = null;
 const post = (reply: WorkerReply) => self.postMessage(reply);
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+const sections = createSectionScheduler(() => runner);
+const page: StatementSource = { post };
+sections.add(page);
+const attached = new Map<number, { source: StatementSource; port: MessagePort }>();
+
+function attach(id: number, port: MessagePort): void {
+  const source: StatementSource = { post: (reply) => port.postMessage(reply) };
+  attached.set(id, { source, port });
+  sections.add(source);
+  port.onmessage = (event: MessageEvent<StatementRequest>) => sections.receive(source, event.data);
+}
+
+function detach(id: number): void {
+  const entry = attached.get(id);
+  if (!entry) return;
+  attached.delete(id);
+  entry.port.onmessage = null;
+  entry.port.close();
+  sections.remove(entry.source);
+}
 
 /** The same file, ignoring the two header bytes an import sets to rollback-journal mode. */
 function sameFile(a: Uint8Array, b: Uint8Array): boolean {
@@ -88,17 +113,13 @@ engine().catch(() => undefined);
 
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const msg = event.data;
-  if (msg.type === 'exec') {
-    if (!runner) {
-      post({ type: 'result', id: msg.id, ok: false, message: 'the ledger is not open' });
-      return;
-    }
-    try {
-      post({ type: 'result', id: msg.id, ok: true, result: runner.run(msg.sql, msg.params) });
-    } catch (e) {
-      post({ type: 'result', id: msg.id, ok: false, message: errorText(e) });
-    }
-  } else if (msg.type === 'open') {
+  if (msg.type === 'open') {
     open(msg.name, msg.legacy).then(post, (e: unknown) => post({ type: 'open-failed', message: errorText(e) }));
+  } else if (msg.type === 'attach') {
+    if (event.ports[0]) attach(msg.channel, event.ports[0]);
+  } else if (msg.type === 'detach') {
+    detach(msg.channel);
+  } else {
+    sections.receive(page, msg);
   }
 };

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryOpener, type SqlRunner } from '../platform/sqlite';
+import { MAX_BOUND_PARAMETERS, insertMany } from './bulk';
+
+const COLUMNS = Array.from({ length: 20 }, (_, i) => `c${i}`);
+const PER_STATEMENT = Math.floor(MAX_BOUND_PARAMETERS / COLUMNS.length);
+
+async function table() {
+  const conn = await createMemoryOpener()('bulk.db');
+  await conn.execute(`CREATE TABLE t (id INTEGER PRIMARY KEY, ${COLUMNS.join(', ')}, UNIQUE (c0))`);
+  const statements: string[] = [];
+  const counting: SqlRunner = { execute: (sql, params) => { statements.push(sql); return conn.execute(sql, params); } };
+  return { conn, counting, statements };
+}
+
+const rowsOf = (n: number, from = 0) => Array.from({ length: n }, (_, i) => COLUMNS.map((_, k) => (k === 0 ? from + i : k % 2 ? `ردیف ${from + i}` : null)));
+
+describe('many rows in few statements', () => {
+  it.each([
+    [0, 0],
+    [1, 1],
+    [PER_STATEMENT, 1],
+    [PER_STATEMENT + 1, 2],
+    [2 * PER_STATEMENT + 5, 3],
+  ])('%i rows take %i statements, every value bound and in order', async (n, expected) => {
+    const { conn, counting, statements } = await table();
+    expect(await insertMany(counting, 't', COLUMNS, rowsOf(n))).toBe(n);
+    expect(statements).toHaveLength(expected);
+    const stored = (await conn.execute(`SELECT ${COLUMNS.join(', ')} FROM t ORDER BY id`)).rows.map((r) => COLUMNS.map((c) => r[c]));
+    expect(stored).toEqual(rowsOf(n));
+  });
+
+  it('reads object rows by the column names, in the columns\' order', async () => {
+    const { conn } = await table();
+    const objects = rowsOf(3).map((values) => Object.fromEntries(COLUMNS.map((c, k) => [c, values[k]]).reverse()));
+    expect(await insertMany(conn, 't', COLUMNS, objects)).toBe(3);
+    const stored = (await conn.execute(`SELECT ${COLUMNS.join(', ')} FROM t ORDER BY id`)).rows.map((r) => COLUMNS.map((c) => r[c]));
+    expect(stored).toEqual(rowsOf(3));
+  });
+
+  it('takes the verb, and refuses a row whose values do not match the columns', async () => {
+    const { conn } = await table();
+    await insertMany(conn, 't', COLUMNS, rowsOf(3));
+    await expect(insertMany(conn, 't', COLUMNS, rowsOf(2, 2))).rejects.toThrow(/UNIQUE/);
+    expect(await insertMany(conn, 't', COLUMNS, rowsOf(2, 2), 'INSERT OR IGNORE')).toBe(1);
+    await expect(insertMany(conn, 't', COLUMNS, [['only one']])).rejects.toThrow(/1 values for 20 columns/);
+    expect((await conn.execute('SELECT COUNT(*) AS n FROM t')).rows[0].n).toBe(4);
+  });
+});

@@ -1,0 +1,109 @@
+// The page's side of a job Worker: one Worker per job, started for it and
+// ended when it settles, so the memory a large job used is given back at
+// once. The Worker gets its own port to the ledger; a ledger lost to
+// another tab ends the job.
+import { warn } from '../log';
+import { yieldToLoop } from '../scheduler';
+import type { JobCalls, JobRunner } from './index';
+import type { JobReply, JobRequest } from './protocol';
+
+export interface LedgerForJob {
+  port: MessagePort;
+  detach(): void;
+  /** Calls back once if the ledger is lost while the job runs; answers how to stop listening. */
+  onLost(listener: (message: string) => void): () => void;
+}
+
+export interface WorkerJobOptions {
+  spawn: () => Worker;
+  /** The ledger file the jobs use, and how to reach it. */
+  ledger?: { name: string; attach: () => Promise<LedgerForJob> };
+}
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** Longer texts of an input cross in slices of this many characters, one message each. */
+export const TEXT_SLICE = 2 * 1024 * 1024;
+
+/**
+ * The input without its long texts (a backup file runs to tens of
+ * megabytes), and those texts by field: copying one into a message stops
+ * the page for as long as the copy takes, so each slice goes on its own.
+ */
+function splitTexts(input: unknown): { input: unknown; texts: [string, string][] } {
+  if (input === null || typeof input !== 'object' || Array.isArray(input)) return { input, texts: [] };
+  const rest: Record<string, unknown> = { ...(input as Record<string, unknown>) };
+  const texts: [string, string][] = [];
+  for (const [field, value] of Object.entries(rest)) {
+    if (typeof value === 'string' && value.length > TEXT_SLICE) {
+      texts.push([field, value]);
+      rest[field] = null;
+    }
+  }
+  return { input: rest, texts };
+}
+
+export function createWorkerJobRunner(options: WorkerJobOptions): JobRunner {
+  return {
+    async run<T>(job: string, input: unknown, calls: JobCalls = {}): Promise<T> {
+      const ledger = options.ledger ? await options.ledger.attach() : null;
+      let worker: Worker;
+      try {
+        worker = options.spawn();
+      } catch (e) {
+        ledger?.detach();
+        throw e;
+      }
+      let stopListening = () => undefined as unknown;
+      try {
+        return await new Promise<T>((resolve, reject) => {
+          stopListening = ledger?.onLost((message) => reject(new Error(message))) ?? stopListening;
+          const send = (msg: JobRequest, transfer: Transferable[] = []) => worker.postMessage(msg, transfer);
+          worker.onmessage = (event: MessageEvent<JobReply>) => {
+            const msg = event.data;
+            if (msg.type === 'done') {
+              if (msg.ok) resolve(msg.value as T);
+              else reject(new Error(msg.message));
+            } else if (msg.type === 'log') {
+              warn(msg.prefix, ...msg.details);
+            } else if (msg.type === 'call') {
+              const fn = calls[msg.name] as ((...a: unknown[]) => unknown) | undefined;
+              Promise.resolve()
+                .then(() => {
+                  if (!fn) throw new Error(`job call ${msg.name} missing`);
+                  return fn(...msg.args);
+                })
+                .then(
+                  (value) => send({ type: 'answer', id: msg.id, ok: true, value }),
+                  (e: unknown) => send({ type: 'answer', id: msg.id, ok: false, message: errorText(e) }),
+                );
+            }
+          };
+          worker.onerror = (event) => {
+            event.preventDefault();
+            reject(new Error(`job worker failed: ${event.message}`));
+          };
+          worker.onmessageerror = () => reject(new Error('job worker failed: a message could not be read'));
+          const parts = splitTexts(input);
+          void (async () => {
+            for (const [field, text] of parts.texts) {
+              for (let at = 0; at < text.length; at += TEXT_SLICE) {
+                send({ type: 'text', field, text: text.slice(at, at + TEXT_SLICE) });
+                await yieldToLoop();
+              }
+            }
+            const start: JobRequest = {
+              type: 'start', job, input: parts.input, texts: parts.texts.map(([field]) => field), ledger: ledger && options.ledger ? options.ledger.name : null,
+            };
+            send(start, ledger ? [ledger.port] : []);
+          })().catch((e: unknown) => reject(e instanceof Error ? e : new Error(errorText(e))));
+        });
+      } finally {
+        stopListening();
+        worker.terminate();
+        // after the Worker: a section it left open ends with it
+        ledger?.detach();
+      }
+    },
+  };
+}
