@@ -13,17 +13,18 @@ export function GroupList({ groups, onOpen, onDelete }: { groups: readonly DongG
   return (
     <>
       {groups.map((g) => (
-        <Pressable key={g.id} testID={`dong-group-${g.id}`} accessibilityRole="button" onPress={() => onOpen(g)}>
-          <Card style={{ marginBottom: t.spacing.sm, flexDirection: 'row', alignItems: 'center' }}>
+        // the trash sits beside the card's press area, not inside it: a button holds no button
+        <Card key={g.id} style={{ marginBottom: t.spacing.sm, flexDirection: 'row', alignItems: 'center' }}>
+          <Pressable testID={`dong-group-${g.id}`} accessibilityRole="button" onPress={() => onOpen(g)} style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}>
             <Icon name="account-group-outline" size={22} color={t.colors.primary} />
             <AppText weight="bold" size={15} style={{ flex: 1, marginHorizontal: t.spacing.sm }} numberOfLines={1}>
               {g.title}
             </AppText>
-            <Pressable testID={`dong-group-delete-${g.id}`} accessibilityRole="button" accessibilityLabel={T.remove} onPress={() => onDelete(g)} style={{ padding: 4 }}>
-              <Icon name="trash-can-outline" size={20} color={t.colors.danger} />
-            </Pressable>
-          </Card>
-        </Pressable>
+          </Pressable>
+          <Pressable testID={`dong-group-delete-${g.id}`} accessibilityRole="button" accessibilityLabel={T.remove} onPress={() => onDelete(g)} style={{ padding: 4 }}>
+            <Icon name="trash-can-outline" size={20} color={t.colors.danger} />
+          </Pressable>
+        </Card>
       ))}
     </>
   );
