@@ -1,0 +1,346 @@
+// Drivers for the walk through every screen: demo data, the ledger read
+// through the page, the system back, sheets and alerts, and a pass that
+// presses each control a screen shows once and comes back to the screen.
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { animationsDone } from './browser';
+
+/** The hub's demo choice: the ledger is filled with the demo data and the tabs show. */
+export async function openWithDemo(page: Page): Promise<void> {
+  await page.getByText('دیتای آموزشی', { exact: true }).click();
+  await page.getByTestId('tab-Home').waitFor();
+  await page.getByTestId('screen-home').locator('[data-testid^="tx-"]').first().waitFor({ timeout: 60_000 });
+}
+
+/**
+ * Pages the app opens outside itself (store pages, the maker's site): each is
+ * answered by a blank page, its address kept, and closed once loaded, as the
+ * user comes back from the other app. Answers the addresses opened so far.
+ */
+export function watchOutside(page: Page, hostUrl: string): string[] {
+  const opened: string[] = [];
+  const context = page.context();
+  void context.route((url) => !url.href.startsWith(hostUrl), (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>outside</title>' }));
+  context.on('page', (other) => {
+    void other.waitForLoadState().then(() => {
+      opened.push(other.url());
+      return other.close();
+    }).catch(() => undefined);
+  });
+  return opened;
+}
+
+/** Rows of a query run through the app's own database layer. */
+export function sql<T = Record<string, unknown>>(page: Page, query: string, params: unknown[] = []): Promise<T[]> {
+  return page.evaluate(([q, p]) => window.tabrunDevice!.probe.ledger.select(q, p), [query, params] as const) as Promise<T[]>;
+}
+
+/** The one number a query answers (its first column of its first row). */
+export async function sqlNumber(page: Page, query: string, params: unknown[] = []): Promise<number> {
+  const [row] = await sql(page, query, params);
+  return Number(row ? Object.values(row)[0] ?? 0 : 0);
+}
+
+export const currentRoute = (page: Page) => page.evaluate(() => window.tabrunDevice!.probe.currentRoute());
+
+/** The phone's back key, through the device strip's own road. */
+export const backKey = (page: Page) => page.evaluate(() => window.tabrunDevice!.app.back());
+
+/** Two frames later: what a press set in motion has been drawn, and its animations have run out. */
+export async function drawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+  await animationsDone(page);
+}
+
+// every sheet of the app, the top one and those beneath it; not an alert, nor the host's notice
+const MODAL = '[aria-modal="true"]:not([role="alertdialog"])';
+
+export const modalsOpen = (page: Page) => page.evaluate((sel) => document.querySelectorAll(sel).length, MODAL);
+
+export interface ShownDialog {
+  title: string;
+  message: string;
+  buttons: string[];
+}
+
+export const dialogs = (page: Page) => page.evaluate(() => window.tabrunDevice!.dialogs.list()) as Promise<ShownDialog[]>;
+
+/** Waits for an alert titled `title`, presses `button` in it and answers its message. */
+export async function answer(page: Page, title: string, button: string): Promise<string> {
+  await page.waitForFunction(
+    ([t, b]) => window.tabrunDevice!.dialogs.list().some((d) => d.title === t && d.buttons.includes(b)),
+    [title, button] as const,
+    { timeout: 60_000 },
+  );
+  const shown = (await dialogs(page)).at(-1)!;
+  await page.evaluate((b) => window.tabrunDevice!.dialogs.press(b), button);
+  return shown.message;
+}
+
+/** A press on the dimmed backdrop of the sheet `testID`, above the sheet itself. */
+export async function pressBackdrop(page: Page, backdrop: Locator, sheet: Locator): Promise<void> {
+  const outer = (await backdrop.boundingBox())!;
+  const inner = (await sheet.boundingBox())!;
+  // the middle of the dimmed strip above the sheet; a centred dialog leaves one below it too
+  const above = inner.y - outer.y;
+  const y = above > 40 ? above / 2 : inner.y + inner.height - outer.y + (outer.y + outer.height - inner.y - inner.height) / 2;
+  await backdrop.click({ position: { x: outer.width / 2, y } });
+}
+
+/** The sheet `testID` (a kit BottomSheet) closes by its backdrop, opens again by `open`, and closes by the back key. */
+export async function closesBothWays(page: Page, testID: string, open: () => Promise<void>, route?: string): Promise<void> {
+  const sheet = page.getByTestId(testID);
+  const backdrop = page.getByTestId(`${testID}-backdrop`);
+  await sheet.waitFor();
+  await drawn(page);
+  await pressBackdrop(page, backdrop, sheet);
+  await sheet.waitFor({ state: 'detached' });
+  await open();
+  await sheet.waitFor();
+  await drawn(page);
+  expect(await backKey(page)).toBe(true);
+  await sheet.waitFor({ state: 'detached' });
+  if (route) expect(await currentRoute(page)).toBe(route);
+}
+
+/** The strip's panel (files, the share sheet, …) is put away when it is open. */
+export async function closeDevicePanel(page: Page): Promise<void> {
+  const panel = page.locator('[data-device-panel]');
+  if (await panel.isVisible()) await page.locator('#device-strip button[aria-pressed="true"]').click();
+  await panel.waitFor({ state: 'hidden' });
+}
+
+export interface Pressed {
+  key: string;
+  /** What followed, for the report: a route, a sheet, an alert's title, or nothing. */
+  outcome: string;
+}
+
+export interface PressEachOptions {
+  /** Controls not to press here (by key): the ones the walk presses itself, with their checks. */
+  skip?: (key: string) => boolean;
+  /** Answers an alert the press raised; by default its cancel button, else its first. */
+  answerDialog?: (d: ShownDialog) => string;
+  /** Opens the sheet walked again when a press closed it (default: the screen's route, as the app navigates). */
+  reopen?: () => Promise<unknown>;
+}
+
+const CONTROLS = '[role="button"],[role="link"],[role="tab"],[role="checkbox"],[tabindex="0"],input,textarea';
+
+/**
+ * The controls inside `rootSelector` a user can press now, after scrolling
+ * each into view: keyed by test id (digits folded, so rows of one kind share
+ * a key), else by label or text. Marks each with `data-walk` for the press.
+ */
+async function listControls(page: Page, rootSelector: string): Promise<{ key: string; mark: string }[]> {
+  return page.evaluate(([root, sel]) => {
+    for (const old of Array.from(document.querySelectorAll('[data-walk]'))) old.removeAttribute('data-walk');
+    const scope = document.querySelector(root);
+    if (!scope) return [];
+    const seen = new Map<string, number>();
+    const out: { key: string; mark: string }[] = [];
+    let n = 0;
+    for (const el of Array.from(scope.querySelectorAll<HTMLElement>(sel))) {
+      if (el.closest('[aria-modal="true"]') && !scope.closest('[aria-modal="true"]')) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const id = el.dataset.testid ?? el.closest<HTMLElement>('[data-testid]')?.dataset.testid;
+      const own = el.dataset.testid;
+      const text = (el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent ?? '').replace(/[\d۰-۹,٬٫.−+•]+/g, '#').trim().slice(0, 40);
+      const base = own ? own.replace(/\d+/g, '#') : `${el.getAttribute('role') ?? el.tagName.toLowerCase()}:${text || id || '?'}`;
+      const count = (seen.get(base) ?? 0) + 1;
+      seen.set(base, count);
+      // rows of one kind are pressed once; unnamed controls keep their order
+      const key = own ? base : `${base}@${count}`;
+      if (own && count > 1) continue;
+      const mark = `w${n++}`;
+      el.dataset.walk = mark;
+      out.push({ key, mark });
+    }
+    return out;
+  }, [rootSelector, CONTROLS] as const);
+}
+
+/** Whether the marked control, scrolled into view, is what a finger at its centre would touch. */
+async function reachable(page: Page, mark: string): Promise<boolean> {
+  return page.evaluate((m) => {
+    const el = document.querySelector<HTMLElement>(`[data-walk="${m}"]`);
+    if (!el || el.hasAttribute('disabled') || el.getAttribute('aria-disabled') === 'true') return false;
+    el.scrollIntoView({ block: 'center', inline: 'center' });
+    const box = el.getBoundingClientRect();
+    const x = Math.min(Math.max(box.left + box.width / 2, 1), window.innerWidth - 1);
+    const y = Math.min(Math.max(box.top + box.height / 2, 1), window.innerHeight - 1);
+    const hit = document.elementFromPoint(x, y);
+    const ok = hit !== null && (el.contains(hit) || (el.tagName === 'INPUT' && hit.contains(el)));
+    if (!ok) console.log(`unreachable: ${el.outerHTML.slice(0, 120)} hit ${hit?.outerHTML.slice(0, 200)} at ${x},${y}`);
+    return ok;
+  }, mark);
+}
+
+/** What a screen or an open sheet looks like at rest: the route, how many sheets are up, its root. */
+interface Rest {
+  route: string;
+  modals: number;
+  root: string;
+}
+
+async function restOf(page: Page, rootTestId: string): Promise<Rest> {
+  return { route: (await currentRoute(page))!, modals: await modalsOpen(page), root: `[data-testid="${rootTestId}"]` };
+}
+
+const TAB_ROUTES = ['Home', 'Transactions', 'Accounts', 'Reports', 'Settings'];
+
+interface PageState {
+  dialog: ShownDialog | null;
+  panel: boolean;
+  modals: number;
+  top: string;
+  route: string | undefined;
+  root: boolean;
+  nested: number;
+}
+
+/** Everything `comeBack` looks at, read in one go once the press has been drawn. */
+async function stateOf(page: Page, root: string): Promise<PageState> {
+  await drawn(page);
+  return page.evaluate(([sel, r]) => {
+    const d = window.tabrunDevice!;
+    const sheets = Array.from(document.querySelectorAll(sel));
+    const panel = document.querySelector<HTMLElement>('[data-device-panel]');
+    return {
+      dialog: d.dialogs.list().at(-1) ?? null,
+      panel: panel !== null && !panel.hidden && panel.getBoundingClientRect().height > 0,
+      modals: sheets.length,
+      top: sheets.at(-1)?.querySelector('[data-testid]')?.getAttribute('data-testid') ?? '?',
+      route: d.probe.currentRoute(),
+      root: document.querySelector(r) !== null,
+      nested: document.querySelectorAll('button button, [role="button"] [role="button"]').length,
+    };
+  }, [MODAL, root] as const);
+}
+
+/** Puts back what a press brought up (alerts, the strip's panel, sheets, screens) until `rest` holds again. */
+async function comeBack(page: Page, rest: Rest, options: PressEachOptions): Promise<string> {
+  const notes: string[] = [];
+  const reopen = options.reopen ?? (() => page.evaluate((r) => window.tabrunDevice!.probe.navigate(r as never), rest.route));
+  for (let i = 0; i < 12; i++) {
+    const now = await stateOf(page, rest.root);
+    if (now.dialog) {
+      const d = now.dialog;
+      const button = options.answerDialog?.(d) ?? (d.buttons.includes('انصراف') ? 'انصراف' : d.buttons[0]);
+      notes.push(`alert «${d.title}»`);
+      await page.evaluate((b) => window.tabrunDevice!.dialogs.press(b), button);
+    } else if (now.panel) {
+      notes.push('device panel');
+      await closeDevicePanel(page);
+    } else if (now.modals > rest.modals) {
+      notes.push(`sheet ${now.top}`);
+      expect(await backKey(page), `the back key closes what opened (${notes.join(', ')})`).toBe(true);
+      await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length < n, [MODAL, now.modals] as const);
+    } else if (now.route !== rest.route) {
+      notes.push(`route ${now.route}`);
+      if (TAB_ROUTES.includes(rest.route) && TAB_ROUTES.includes(now.route ?? '')) {
+        await page.getByTestId(`tab-${rest.route}`).click();
+      } else if ((await page.evaluate(() => window.tabrunDevice!.probe.back())) === 'none') {
+        // the press left the screen backwards: the user opens it again
+        await page.evaluate((r) => window.tabrunDevice!.probe.navigate(r as never), rest.route);
+      }
+      await page.waitForFunction((r) => window.tabrunDevice!.probe.currentRoute() !== r, now.route);
+    } else if (now.modals < rest.modals || !now.root) {
+      // the press closed the sheet walked: the user opens it again
+      notes.push('closed');
+      await reopen();
+      await page.locator(rest.root).waitFor();
+    } else {
+      // a control inside another is a fault the browser reports only once a page
+      expect(now.nested, 'no control holds another').toBe(0);
+      return notes.join(', ');
+    }
+  }
+  throw new Error(`not back after a press: ${notes.join(', ')}`);
+}
+
+/** After a press on a switch: it has flipped, or the press raised an alert or a sheet. */
+async function switchAnswered(page: Page, mark: string, was: boolean, modals: number): Promise<void> {
+  await page.waitForFunction(
+    ([m, w, n, sel]) =>
+      document.querySelector<HTMLInputElement>(`[data-walk="${m}"]`)?.checked !== w
+      || window.tabrunDevice!.dialogs.list().length > 0
+      || document.querySelectorAll(sel).length > n,
+    [mark, was, modals, MODAL] as const,
+  );
+}
+
+const checkedOf = (page: Page, mark: string) =>
+  page.evaluate((m) => document.querySelector<HTMLInputElement>(`[data-walk="${m}"]`)?.checked ?? null, mark);
+
+/**
+ * Presses, once each, the controls that `rootTestId` (a screen or an open
+ * sheet) shows, a row of a kind once, and after each press puts back what
+ * it opened: an alert (its cancel button), the strip's panel, a sheet (by
+ * the back key), another screen (back, or opening this one again), a switch
+ * (pressed back). Answers what was pressed and what followed.
+ */
+export async function pressEach(page: Page, rootTestId: string, options: PressEachOptions = {}): Promise<Pressed[]> {
+  await drawn(page);
+  const rest = await restOf(page, rootTestId);
+  const done = new Set<string>();
+  const pressed: Pressed[] = [];
+  for (let round = 0; round < 200; round++) {
+    const next = (await listControls(page, rest.root)).find((c) => !done.has(c.key) && !(options.skip?.(c.key) ?? false));
+    if (!next) return pressed;
+    done.add(next.key);
+    if (!(await reachable(page, next.mark))) {
+      if (process.env.WALK_LOG) process.stdout.write(`unreachable ${next.key}\n`);
+      continue;
+    }
+    const control = page.locator(`[data-walk="${next.mark}"]`);
+    const checked = await control.evaluate((el) => (el instanceof HTMLInputElement && el.type === 'checkbox' ? el.checked : null));
+    if (process.env.WALK_LOG) process.stdout.write(`press ${next.key}\n`);
+    await control.click();
+    if (checked !== null) await switchAnswered(page, next.mark, checked, rest.modals);
+    let outcome = await comeBack(page, rest, options);
+    // a switch is put back as it stood
+    if (checked !== null && (await checkedOf(page, next.mark)) === !checked) {
+      await control.click();
+      await switchAnswered(page, next.mark, !checked, rest.modals);
+      outcome += ` (switched back${await comeBack(page, rest, options)})`;
+      expect(await checkedOf(page, next.mark), `${next.key} stands as before`).toBe(checked);
+    }
+    pressed.push({ key: next.key, outcome });
+  }
+  throw new Error(`${rootTestId}: more controls than a screen holds`);
+}
+
+const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+
+/** The first amount a shown text holds, as the number it reads (Persian digits, "," groups, "−" after it). */
+export function shownAmount(text: string): number {
+  const m = /([۰-۹0-9][۰-۹0-9,٬]*)\s*(−)?/.exec(text);
+  if (!m) throw new Error(`no amount in «${text}»`);
+  const digits = m[1].replace(/[,٬]/g, '').replace(/[۰-۹]/g, (d) => String(PERSIAN_DIGITS.indexOf(d)));
+  return Number(digits) * (m[2] ? -1 : 1);
+}
+
+/** Rials as the screens show them in tomans, the demo's unit. */
+export const toman = (rials: number) => Math.round(rials / 10);
+
+/** The amount the element `testID` shows, once it shows one. */
+export async function amountOf(page: Page, testID: string): Promise<number> {
+  return shownAmount(await page.getByTestId(testID).innerText());
+}
+
+/** Today as the ledger writes it ("1404/07/05"), by the app's clock in Tehran. */
+export async function ledgerToday(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const parts = new Intl.DateTimeFormat('en-u-ca-persian-nu-latn', { timeZone: 'Asia/Tehran', year: 'numeric', month: '2-digit', day: '2-digit' })
+      .formatToParts(new Date(window.tabrunDevice!.probe.clock.now()));
+    const part = (type: string) => parts.find((p) => p.type === type)!.value.replace(/\D/g, '').padStart(2, '0');
+    return `${part('year')}/${part('month')}/${part('day')}`;
+  });
+}
+
+/** Waits until `read` answers `expected` (a figure on screen settling after a write), and answers it. */
+export async function settlesTo<T>(read: () => Promise<T>, expected: T, what: string): Promise<void> {
+  await expect.poll(read, { message: what, timeout: 30_000 }).toEqual(expected);
+}
