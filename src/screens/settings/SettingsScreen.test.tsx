@@ -10,6 +10,7 @@ import { resetTransactionStore, useTransactionStore } from '../../ledger/transac
 import { insertTransaction } from '../../ledger/transactions';
 import { resetHttp, setHttp } from '../../platform/http';
 import type { HttpClient } from '../../platform/http';
+import { resetMakerBase, setMakerBase } from '../../app/maker/config';
 import { createPermissionCenter, setPermissions } from '../../platform/permissions';
 import { setFrameQueue } from '../../platform/scheduler';
 import { MELLAT_CARD_1234, MELLAT_SENDER, leaveSmsWorld, smsWorld } from '../../sms/smsTestKit';
@@ -391,6 +392,8 @@ describe('data and support rows', () => {
       probeFirstByte: async () => ({ status: 404 }),
       postForm: async (url: string) => { posted.push(url); return answers.shift()!; },
     } as unknown as HttpClient);
+    // a real address: the placeholder one answers as offline without asking
+    setMakerBase('https://maker.test');
     try {
       await show();
       openSection('about');
@@ -407,6 +410,7 @@ describe('data and support rows', () => {
       expect(posted.every((u) => u.endsWith('/api/report.php'))).toBe(true);
     } finally {
       resetHttp();
+      resetMakerBase();
     }
   });
 });
