@@ -14,7 +14,8 @@ import { INSTALLMENT_TEXTS as I } from '../src/screens/installments/texts';
 import { REMINDER_TEXTS as R } from '../src/screens/reminders/texts';
 import { useHost } from './browser';
 import {
-  amountOf, answer, closesBothWays, currentRoute, ledgerToday, openWithDemo, pressEach, settlesTo, shownAmount, sql, sqlNumber, toman, watchOutside,
+  amountOf, answer, budgetLedger, closesBothWays, currentRoute, expectBudgetFigures, expectFamilyFigures, ledgerToday, openWithDemo, pageDatePicker,
+  pressEach, settlesTo, shownAmount, sql, sqlNumber, toman, watchOutside,
 } from './walk';
 
 const host = useHost();
@@ -41,25 +42,6 @@ async function pageMonths(page: Page, testID: string, month: string, steps: numb
   }
   await page.getByTestId(`${testID}-prev`).click();
   await settlesTo(() => label.innerText(), formatJalaliMonth(month), `${testID} back at ${month}`);
-}
-
-/** A month's budget figures as the ledger holds them: ceilings, and what their categories spent. */
-async function budgetLedger(page: Page, month: string) {
-  const [row] = await sql<{ total: number; spent: number; count: number }>(
-    page,
-    "SELECT COALESCE(SUM(b.amount), 0) AS total, COUNT(*) AS count, COALESCE(SUM((SELECT COALESCE(SUM(t.amount), 0) FROM transactions t WHERE t.category_id = b.category_id AND t.type = 'expense' AND t.jalali_date LIKE b.jalali_month || '/%')), 0) AS spent FROM budgets b WHERE b.jalali_month = ? AND b.period_type = 'month' AND b.amount > 0",
-    [month],
-  );
-  return row;
-}
-
-async function budgetShown(page: Page) {
-  return { total: await amountOf(page, 'budget-total'), spent: await amountOf(page, 'budget-spent'), left: await amountOf(page, 'budget-left') };
-}
-
-async function expectBudgetFigures(page: Page, month: string): Promise<void> {
-  const l = await budgetLedger(page, month);
-  await settlesTo(() => budgetShown(page), { total: toman(l.total), spent: toman(l.spent), left: Math.abs(toman(l.total) - toman(l.spent)) }, 'budget totals');
 }
 
 describe('the walk through the planning screens', () => {
@@ -90,7 +72,7 @@ describe('the walk through the planning screens', () => {
     const row = page.getByTestId(`budget-row-${line.category_id}`);
     const openSheet = () => row.click();
     await openSheet();
-    await closesBothWays(page, 'budget-sheet', openSheet, 'Budget');
+    await closesBothWays(page, 'budget-sheet-backdrop', openSheet, 'Budget');
     await openSheet();
     await page.getByTestId('budget-sheet').waitFor();
     await pressEach(page, 'budget-sheet', { reopen: openSheet, skip: (k) => k.includes(B.save) || k.includes(B.remove) });
@@ -119,7 +101,7 @@ describe('the walk through the planning screens', () => {
 
     const openForm = () => page.getByTestId('reminders-add').click();
     await openForm();
-    await closesBothWays(page, 'reminder-form', openForm, 'Reminders');
+    await closesBothWays(page, 'reminder-form-backdrop', openForm, 'Reminders');
     await openForm();
     await pressEach(page, 'reminder-form', { reopen: openForm, skip: (k) => k.includes(R.submit) });
     await page.getByTestId('reminder-title').fill('قبض اینترنت');
@@ -159,7 +141,7 @@ describe('the walk through the planning screens', () => {
 
     const openForm = () => page.getByTestId('installments-add').click();
     await openForm();
-    await closesBothWays(page, 'installment-form', openForm, 'Installments');
+    await closesBothWays(page, 'installment-form-backdrop', openForm, 'Installments');
     await openForm();
     await pressEach(page, 'installment-form', { reopen: openForm, skip: (k) => k.includes(I.save) || k.startsWith('installment-kind') || k.includes(I.cancel) });
     await page.getByTestId('installment-kind-installment').click();
@@ -174,7 +156,7 @@ describe('the walk through the planning screens', () => {
     // the schedule: both ways, then three instalments ticked
     const openSchedule = () => page.getByTestId(`installment-schedule-${plan}`).click();
     await openSchedule();
-    await closesBothWays(page, 'installment-schedule', openSchedule, 'Installments');
+    await closesBothWays(page, 'installment-schedule-backdrop', openSchedule, 'Installments');
     await openSchedule();
     for (const i of [0, 1, 2]) await page.getByTestId(`installment-flag-${i}`).click();
     await settlesTo(() => page.getByTestId(`installment-line-${plan}`).innerText(), expect.stringContaining('۳ از ۱۲') as unknown as string, 'three of twelve');
@@ -195,7 +177,10 @@ describe('the walk through the planning screens', () => {
     await page.getByTestId('installment-kind-loan').click();
     await page.getByTestId('installment-title').fill('قرض به علی');
     await page.getByTestId('installment-total').fill('500000');
-    await page.getByTestId('installment-due').click();
+    const openDue = () => page.getByTestId('installment-due').click();
+    await openDue();
+    await closesBothWays(page, 'date-picker-backdrop', openDue, 'Installments');
+    await openDue();
     await pageDatePicker(page);
     await page.getByTestId('date-picker-day').first().click();
     await page.getByTestId('date-picker-backdrop').waitFor({ state: 'detached' });
@@ -241,10 +226,10 @@ describe('the walk through the planning screens', () => {
 
     const openPrompt = () => page.getByTestId('dong-add-member').click();
     await openPrompt();
-    await closesBothWays(page, 'dong-member-prompt', openPrompt, 'Dong');
+    await closesBothWays(page, 'dong-member-prompt-backdrop', openPrompt, 'Dong');
     const openExpense = () => page.getByTestId('dong-add').click();
     await openExpense();
-    await closesBothWays(page, 'dong-expense', openExpense, 'Dong');
+    await closesBothWays(page, 'dong-expense-backdrop', openExpense, 'Dong');
     await openExpense();
     await pressEach(page, 'dong-expense', { reopen: openExpense, skip: (k) => k.includes(D.submit) || k.includes(D.cancel) });
     await page.getByTestId('dong-expense').waitFor();
@@ -291,7 +276,7 @@ describe('the walk through the planning screens', () => {
 
     const openNew = () => page.getByTestId('family-add').click();
     await openNew();
-    await closesBothWays(page, 'member-form', openNew, 'Family');
+    await closesBothWays(page, 'member-form-backdrop', openNew, 'Family');
     await openNew();
     await pressEach(page, 'member-form', { reopen: openNew, skip: (k) => k.includes(F.add) || k.includes(F.save) });
     await page.getByTestId('member-name').fill('مادربزرگ');
@@ -331,21 +316,6 @@ describe('the walk through the planning screens', () => {
     expect(await page.getByTestId(`entry-member-${top.id}`).count()).toBe(0);
   });
 });
-
-/** The date picker pages two months back and two forward, its title following. */
-async function pageDatePicker(page: Page): Promise<void> {
-  const title = page.getByTestId('date-picker-title');
-  await title.waitFor();
-  const start = await title.innerText();
-  const seen = [start];
-  for (const id of ['previous', 'previous', 'next', 'next', 'next', 'next', 'previous', 'previous']) {
-    await page.getByTestId(`date-picker-${id}`).click();
-    await settlesTo(async () => (await title.innerText()) !== seen.at(-1), true, `the picker pages ${id}`);
-    seen.push(await title.innerText());
-  }
-  expect(seen).toEqual([start, seen[1], seen[2], seen[1], start, seen[5], seen[6], seen[5], start]);
-  expect(new Set(seen).size).toBe(5);
-}
 
 /** A long press on a chip: the finger stays down until the alert it raises is up. */
 async function longPress(page: Page, testID: string, alertTitle: string): Promise<void> {
@@ -394,20 +364,4 @@ async function expectSettlement(page: Page, groupId: number): Promise<string[]> 
   };
   await settlesTo(shown, expected, 'the settlement');
   return expected;
-}
-
-/** The family screen's month figures against the ledger: the month total, each member's share, the no-member card. */
-async function expectFamilyFigures(page: Page, month: string): Promise<void> {
-  const rows = await sql<{ member_id: number | null; total: number }>(page, "SELECT member_id, SUM(amount) AS total FROM transactions WHERE type = 'expense' AND jalali_date LIKE ? GROUP BY member_id", [`${month}/%`]);
-  const whole = rows.reduce((n, r) => n + r.total, 0);
-  await settlesTo(() => amountOf(page, 'family-total'), toman(whole), 'the month total');
-  const members = await sql<{ id: number }>(page, 'SELECT id FROM family_members');
-  for (const m of members) {
-    const total = rows.find((r) => r.member_id === m.id)?.total ?? 0;
-    const pct = whole > 0 ? Math.round((total * 100) / whole) : 0;
-    await settlesTo(() => page.getByTestId(`family-share-${m.id}`).innerText(), `٪${toPersianNum(pct)}`, `member ${m.id}'s share`);
-  }
-  const none = rows.find((r) => r.member_id === null)?.total ?? 0;
-  if (none > 0) await settlesTo(() => amountOf(page, 'family-row-none'), toman(none), 'spending without a member');
-  else expect(await page.getByTestId('family-row-none').count()).toBe(0);
 }

@@ -4,21 +4,30 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { animationsDone } from './browser';
+import { toPersianNum } from '../src/ledger/money';
+import { KV_STORAGE_PREFIX } from '../src/platform/kv/browser';
+import { SETTINGS_KEY } from '../src/ledger/settingsStore';
 
 /** The hub's demo choice: the ledger is filled with the demo data and the tabs show. */
 export async function openWithDemo(page: Page): Promise<void> {
   await page.getByText('دیتای آموزشی', { exact: true }).click();
-  await page.getByTestId('tab-Home').waitFor();
+  // seeding writes a few months of rows: slow on a busy machine
+  await page.getByTestId('tab-Home').waitFor({ timeout: 60_000 });
   await page.getByTestId('screen-home').locator('[data-testid^="tx-"]').first().waitFor({ timeout: 60_000 });
 }
 
 /**
  * Pages the app opens outside itself (store pages, the maker's site): each is
  * answered by a blank page, its address kept, and closed once loaded, as the
- * user comes back from the other app. Answers the addresses opened so far.
+ * user comes back from the other app. A system file picker nobody waits for
+ * is cancelled, as a user backing out of it. Answers the addresses opened.
  */
 export function watchOutside(page: Page, hostUrl: string): string[] {
   const opened: string[] = [];
+  page.on('filechooser', (chooser) => {
+    // a step that waits for the picker itself chooses the file
+    if ((page as unknown as { listenerCount(e: string): number }).listenerCount('filechooser') === 1) void chooser.setFiles([]).catch(() => undefined);
+  });
   const context = page.context();
   void context.route((url) => !url.href.startsWith(hostUrl), (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>outside</title>' }));
   context.on('page', (other) => {
@@ -77,29 +86,32 @@ export async function answer(page: Page, title: string, button: string): Promise
   return shown.message;
 }
 
-/** A press on the dimmed backdrop of the sheet `testID`, above the sheet itself. */
-export async function pressBackdrop(page: Page, backdrop: Locator, sheet: Locator): Promise<void> {
+/** A press on a dimmed backdrop beside what it holds (above a sheet; below a centred card too). */
+export async function pressBackdrop(backdrop: Locator): Promise<void> {
   const outer = (await backdrop.boundingBox())!;
-  const inner = (await sheet.boundingBox())!;
-  // the middle of the dimmed strip above the sheet; a centred dialog leaves one below it too
+  const inner = (await backdrop.locator('xpath=./*[1]').boundingBox())!;
   const above = inner.y - outer.y;
-  const y = above > 40 ? above / 2 : inner.y + inner.height - outer.y + (outer.y + outer.height - inner.y - inner.height) / 2;
+  const below = outer.y + outer.height - (inner.y + inner.height);
+  const y = above >= below ? above / 2 : inner.y + inner.height - outer.y + below / 2;
   await backdrop.click({ position: { x: outer.width / 2, y } });
 }
 
-/** The sheet `testID` (a kit BottomSheet) closes by its backdrop, opens again by `open`, and closes by the back key. */
-export async function closesBothWays(page: Page, testID: string, open: () => Promise<void>, route?: string): Promise<void> {
-  const sheet = page.getByTestId(testID);
-  const backdrop = page.getByTestId(`${testID}-backdrop`);
-  await sheet.waitFor();
+/**
+ * The sheet over `backdropTestId` closes by a press on its backdrop, opens
+ * again by `open`, and closes by the phone's back key, leaving the screen
+ * on `route`.
+ */
+export async function closesBothWays(page: Page, backdropTestId: string, open: () => Promise<unknown>, route?: string): Promise<void> {
+  const backdrop = page.getByTestId(backdropTestId);
+  await backdrop.waitFor();
   await drawn(page);
-  await pressBackdrop(page, backdrop, sheet);
-  await sheet.waitFor({ state: 'detached' });
+  await pressBackdrop(backdrop);
+  await backdrop.waitFor({ state: 'detached' });
   await open();
-  await sheet.waitFor();
+  await backdrop.waitFor();
   await drawn(page);
-  expect(await backKey(page)).toBe(true);
-  await sheet.waitFor({ state: 'detached' });
+  expect(await backKey(page), `the back key closes ${backdropTestId}`).toBe(true);
+  await backdrop.waitFor({ state: 'detached' });
   if (route) expect(await currentRoute(page)).toBe(route);
 }
 
@@ -161,9 +173,9 @@ async function listControls(page: Page, rootSelector: string): Promise<{ key: st
   }, [rootSelector, CONTROLS] as const);
 }
 
-/** Whether the marked control, scrolled into view, is what a finger at its centre would touch. */
+/** Whether the marked control, scrolled into view, is what a finger at its centre would press (not a control inside it). */
 async function reachable(page: Page, mark: string): Promise<boolean> {
-  return page.evaluate((m) => {
+  return page.evaluate(([m, controls]) => {
     const el = document.querySelector<HTMLElement>(`[data-walk="${m}"]`);
     if (!el || el.hasAttribute('disabled') || el.getAttribute('aria-disabled') === 'true') return false;
     el.scrollIntoView({ block: 'center', inline: 'center' });
@@ -171,10 +183,11 @@ async function reachable(page: Page, mark: string): Promise<boolean> {
     const x = Math.min(Math.max(box.left + box.width / 2, 1), window.innerWidth - 1);
     const y = Math.min(Math.max(box.top + box.height / 2, 1), window.innerHeight - 1);
     const hit = document.elementFromPoint(x, y);
-    const ok = hit !== null && (el.contains(hit) || (el.tagName === 'INPUT' && hit.contains(el)));
-    if (!ok) console.log(`unreachable: ${el.outerHTML.slice(0, 120)} hit ${hit?.outerHTML.slice(0, 200)} at ${x},${y}`);
-    return ok;
-  }, mark);
+    if (hit === null) return false;
+    // a switch's input lies under the thumb drawn over it
+    if (el.tagName === 'INPUT') return el === hit || hit.contains(el) || el.parentElement?.contains(hit) === true;
+    return hit.closest(controls) === el;
+  }, [mark, CONTROLS] as const);
 }
 
 /** What a screen or an open sheet looks like at rest: the route, how many sheets are up, its root. */
@@ -343,4 +356,95 @@ export async function ledgerToday(page: Page): Promise<string> {
 /** Waits until `read` answers `expected` (a figure on screen settling after a write), and answers it. */
 export async function settlesTo<T>(read: () => Promise<T>, expected: T, what: string): Promise<void> {
   await expect.poll(read, { message: what, timeout: 30_000 }).toEqual(expected);
+}
+
+/** The date picker pages two months back and two forward, its title following. */
+export async function pageDatePicker(page: Page): Promise<void> {
+  const title = page.getByTestId('date-picker-title');
+  await title.waitFor();
+  const start = await title.innerText();
+  const seen = [start];
+  for (const id of ['previous', 'previous', 'next', 'next', 'next', 'next', 'previous', 'previous']) {
+    await page.getByTestId(`date-picker-${id}`).click();
+    await settlesTo(async () => (await title.innerText()) !== seen.at(-1), true, `the picker pages ${id}`);
+    seen.push(await title.innerText());
+  }
+  expect(seen).toEqual([start, seen[1], seen[2], seen[1], start, seen[5], seen[6], seen[5], start]);
+  expect(new Set(seen).size).toBe(5);
+}
+
+/** A drag to the right across the middle of the row `testID`, as a finger would. */
+export async function dragRight(page: Page, testID: string, by: number): Promise<void> {
+  const row = page.getByTestId(testID);
+  await row.scrollIntoViewIfNeeded();
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (by * i) / 10, y);
+  await page.mouse.up();
+}
+
+// Figures on screen against the ledger, read through the page.
+
+/** The month's figures the ledger gives home: recorded income (no incoming transfer legs), expense, today's expense. */
+export async function homeLedger(page: Page) {
+  const today = await ledgerToday(page);
+  const [row] = await sql<{ income: number; expense: number; todayExpense: number }>(
+    page,
+    "SELECT COALESCE(SUM(CASE WHEN type = 'income' AND bank_reference IS NOT 'transfer-in' THEN amount ELSE 0 END), 0) AS income, COALESCE(SUM(CASE WHEN type = 'expense' THEN amount ELSE 0 END), 0) AS expense, COALESCE(SUM(CASE WHEN type = 'expense' AND jalali_date = ? THEN amount ELSE 0 END), 0) AS todayExpense FROM transactions WHERE jalali_date LIKE ?",
+    [today, `${today.slice(0, 7)}/%`],
+  );
+  const settings = await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '{}') as { monthlyIncome?: number }, KV_STORAGE_PREFIX + SETTINGS_KEY);
+  const base = (settings.monthlyIncome ?? 0) > 0 ? settings.monthlyIncome! : row.income;
+  return { income: toman(row.income), expense: toman(row.expense), today: toman(row.todayExpense), planned: toman(base - row.expense) };
+}
+
+async function homeShown(page: Page) {
+  return {
+    income: await amountOf(page, 'home-income-bar'),
+    expense: await amountOf(page, 'home-expense-bar'),
+    today: await amountOf(page, 'home-today-expense'),
+    planned: await amountOf(page, 'home-planned'),
+  };
+}
+
+export async function expectHomeFigures(page: Page): Promise<void> {
+  await settlesTo(() => homeShown(page), await homeLedger(page), 'home agrees with the ledger');
+}
+
+/** A month's budget figures as the ledger holds them: ceilings, and what their categories spent. */
+export async function budgetLedger(page: Page, month: string) {
+  const [row] = await sql<{ total: number; spent: number; count: number }>(
+    page,
+    "SELECT COALESCE(SUM(b.amount), 0) AS total, COUNT(*) AS count, COALESCE(SUM((SELECT COALESCE(SUM(t.amount), 0) FROM transactions t WHERE t.category_id = b.category_id AND t.type = 'expense' AND t.jalali_date LIKE b.jalali_month || '/%')), 0) AS spent FROM budgets b WHERE b.jalali_month = ? AND b.period_type = 'month' AND b.amount > 0",
+    [month],
+  );
+  return row;
+}
+
+async function budgetShown(page: Page) {
+  return { total: await amountOf(page, 'budget-total'), spent: await amountOf(page, 'budget-spent'), left: await amountOf(page, 'budget-left') };
+}
+
+export async function expectBudgetFigures(page: Page, month: string): Promise<void> {
+  const l = await budgetLedger(page, month);
+  await settlesTo(() => budgetShown(page), { total: toman(l.total), spent: toman(l.spent), left: Math.abs(toman(l.total) - toman(l.spent)) }, 'budget totals');
+}
+
+/** The family screen's month figures against the ledger: the month total, each member's share, the no-member card. */
+export async function expectFamilyFigures(page: Page, month: string): Promise<void> {
+  const rows = await sql<{ member_id: number | null; total: number }>(page, "SELECT member_id, SUM(amount) AS total FROM transactions WHERE type = 'expense' AND jalali_date LIKE ? GROUP BY member_id", [`${month}/%`]);
+  const whole = rows.reduce((n, r) => n + r.total, 0);
+  await settlesTo(() => amountOf(page, 'family-total'), toman(whole), 'the month total');
+  const members = await sql<{ id: number }>(page, 'SELECT id FROM family_members');
+  for (const m of members) {
+    const total = rows.find((r) => r.member_id === m.id)?.total ?? 0;
+    const pct = whole > 0 ? Math.round((total * 100) / whole) : 0;
+    await settlesTo(() => page.getByTestId(`family-share-${m.id}`).innerText(), `٪${toPersianNum(pct)}`, `member ${m.id}'s share`);
+  }
+  const none = rows.find((r) => r.member_id === null)?.total ?? 0;
+  if (none > 0) await settlesTo(() => amountOf(page, 'family-row-none'), toman(none), 'spending without a member');
+  else expect(await page.getByTestId('family-row-none').count()).toBe(0);
 }
