@@ -35,6 +35,7 @@ const useStyles = makeStyles((t) => ({
     borderRadius: t.radius.md,
     backgroundColor: t.colors.surface,
   },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
   thumb: { width: THUMB_SIZE, height: THUMB_SIZE, borderRadius: t.radius.sm, backgroundColor: t.colors.surfaceAlt, overflow: 'hidden' },
   fileIcon: { width: THUMB_SIZE, height: THUMB_SIZE, borderRadius: t.radius.sm, backgroundColor: t.colors.surfaceAlt, alignItems: 'center', justifyContent: 'center' },
   remove: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
@@ -61,13 +62,16 @@ const AttachmentRow = memo(function AttachmentRow({ attachment, index, onOpen, o
     </View>
   );
   return (
-    <Pressable testID={`entry-attachment-${index}`} accessibilityRole="button" onPress={() => onOpen(attachment)} style={s.row}>
-      {isImageAttachment(attachment) && typeof attachment.uri === 'string' ? (
-        <FileImage testID={`entry-attachment-thumb-${index}`} uri={attachment.uri} style={s.thumb} accessibilityLabel={attachment.name} fallback={null} />
-      ) : fileIcon}
-      <AppText size={13} numberOfLines={1} style={{ flex: 1 }}>
-        {typeof attachment.name === 'string' ? attachment.name : ''}
-      </AppText>
+    // the remove button sits beside the row's press area, not inside it: a button holds no button
+    <View style={s.row}>
+      <Pressable testID={`entry-attachment-${index}`} accessibilityRole="button" onPress={() => onOpen(attachment)} style={s.open}>
+        {isImageAttachment(attachment) && typeof attachment.uri === 'string' ? (
+          <FileImage testID={`entry-attachment-thumb-${index}`} uri={attachment.uri} style={s.thumb} accessibilityLabel={attachment.name} fallback={null} />
+        ) : fileIcon}
+        <AppText size={13} numberOfLines={1} style={{ flex: 1 }}>
+          {typeof attachment.name === 'string' ? attachment.name : ''}
+        </AppText>
+      </Pressable>
       <Pressable
         testID={`entry-attachment-remove-${index}`}
         accessibilityRole="button"
@@ -77,7 +81,7 @@ const AttachmentRow = memo(function AttachmentRow({ attachment, index, onOpen, o
       >
         <Icon name="close" size={20} color={t.colors.textSecondary} />
       </Pressable>
-    </Pressable>
+    </View>
   );
 });
 
