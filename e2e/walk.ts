@@ -246,7 +246,8 @@ async function comeBack(page: Page, rest: Rest, options: PressEachOptions): Prom
     } else if (now.panel) {
       notes.push('device panel');
       await closeDevicePanel(page);
-    } else if (now.modals > rest.modals) {
+    } else if (now.modals > rest.modals || (!now.root && now.modals > 0 && now.modals === rest.modals)) {
+      // a sheet opened, over the one walked or in its place
       notes.push(`sheet ${now.top}`);
       expect(await backKey(page), `the back key closes what opened (${notes.join(', ')})`).toBe(true);
       await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length < n, [MODAL, now.modals] as const);
@@ -256,7 +257,7 @@ async function comeBack(page: Page, rest: Rest, options: PressEachOptions): Prom
         await page.getByTestId(`tab-${rest.route}`).click();
       } else if ((await page.evaluate(() => window.tabrunDevice!.probe.back())) === 'none') {
         // the press left the screen backwards: the user opens it again
-        await page.evaluate((r) => window.tabrunDevice!.probe.navigate(r as never), rest.route);
+        await reopen();
       }
       await page.waitForFunction((r) => window.tabrunDevice!.probe.currentRoute() !== r, now.route);
     } else if (now.modals < rest.modals || !now.root) {
