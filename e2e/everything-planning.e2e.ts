@@ -15,7 +15,7 @@ import { REMINDER_TEXTS as R } from '../src/screens/reminders/texts';
 import { useHost } from './browser';
 import {
   amountOf, answer, budgetLedger, closesBothWays, currentRoute, expectBudgetFigures, expectFamilyFigures, ledgerToday, openWithDemo, pageDatePicker,
-  pressEach, settlesTo, shownAmount, sql, sqlNumber, toman, watchOutside,
+  pageMonths, pressEach, settlesTo, shownAmount, sql, sqlNumber, toman, watchOutside,
 } from './walk';
 
 const host = useHost();
@@ -26,22 +26,6 @@ async function start(): Promise<Page> {
   watchOutside(page, inject('hostUrl'));
   await openWithDemo(page);
   return page;
-}
-
-/** The pager `testID` goes back `steps` months and forward again, its label following each step. */
-async function pageMonths(page: Page, testID: string, month: string, steps: number): Promise<void> {
-  const label = page.getByTestId(`${testID}-label`);
-  await settlesTo(() => label.innerText(), formatJalaliMonth(month), `${testID} starts at ${month}`);
-  for (let i = 1; i <= steps; i++) {
-    await page.getByTestId(`${testID}-prev`).click();
-    await settlesTo(() => label.innerText(), formatJalaliMonth(shiftJalaliMonth(month, -i)), `${testID} back ${i}`);
-  }
-  for (let i = steps - 1; i >= -1; i--) {
-    await page.getByTestId(`${testID}-next`).click();
-    await settlesTo(() => label.innerText(), formatJalaliMonth(shiftJalaliMonth(month, -i)), `${testID} forward to ${-i}`);
-  }
-  await page.getByTestId(`${testID}-prev`).click();
-  await settlesTo(() => label.innerText(), formatJalaliMonth(month), `${testID} back at ${month}`);
 }
 
 describe('the walk through the planning screens', () => {

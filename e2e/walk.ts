@@ -4,6 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { animationsDone } from './browser';
+import { formatJalaliMonth, shiftJalaliMonth } from '../src/ledger/jalali';
 import { toPersianNum } from '../src/ledger/money';
 import { KV_STORAGE_PREFIX } from '../src/platform/kv/browser';
 import { SETTINGS_KEY } from '../src/ledger/settingsStore';
@@ -141,7 +142,7 @@ const CONTROLS = '[role="button"],[role="link"],[role="tab"],[role="checkbox"],[
 
 /**
  * The controls inside `rootSelector` a user can press now, after scrolling
- * each into view: keyed by test id (digits folded, so rows of one kind share
+ * each into view: keyed by test id (a number between dashes folded, so rows of one kind share
  * a key), else by label or text. Marks each with `data-walk` for the press.
  */
 async function listControls(page: Page, rootSelector: string): Promise<{ key: string; mark: string }[]> {
@@ -159,7 +160,7 @@ async function listControls(page: Page, rootSelector: string): Promise<{ key: st
       const id = el.dataset.testid ?? el.closest<HTMLElement>('[data-testid]')?.dataset.testid;
       const own = el.dataset.testid;
       const text = (el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent ?? '').replace(/[\d۰-۹,٬٫.−+•]+/g, '#').trim().slice(0, 40);
-      const base = own ? own.replace(/\d+/g, '#') : `${el.getAttribute('role') ?? el.tagName.toLowerCase()}:${text || id || '?'}`;
+      const base = own ? own.replace(/(?<=-)\d+(?=-|$)/g, '#') : `${el.getAttribute('role') ?? el.tagName.toLowerCase()}:${text || id || '?'}`;
       const count = (seen.get(base) ?? 0) + 1;
       seen.set(base, count);
       // rows of one kind are pressed once; unnamed controls keep their order
@@ -255,7 +256,7 @@ async function comeBack(page: Page, rest: Rest, options: PressEachOptions): Prom
       notes.push(`route ${now.route}`);
       if (TAB_ROUTES.includes(rest.route) && TAB_ROUTES.includes(now.route ?? '')) {
         await page.getByTestId(`tab-${rest.route}`).click();
-      } else if ((await page.evaluate(() => window.tabrunDevice!.probe.back())) === 'none') {
+      } else if ((rest.root.includes('"screen-') && !now.root) || (await page.evaluate(() => window.tabrunDevice!.probe.back())) === 'none') {
         // the press left the screen backwards: the user opens it again
         await reopen();
       }
@@ -389,7 +390,7 @@ export async function dragRight(page: Page, testID: string, by: number): Promise
 
 // Figures on screen against the ledger, read through the page.
 
-/** The month's figures the ledger gives home: recorded income (no incoming transfer legs), expense, today's expense. */
+/** The month's figures the ledger gives home, in the unit shown: recorded income (no incoming transfer legs), expense, today's expense, the planned rest. */
 export async function homeLedger(page: Page) {
   const today = await ledgerToday(page);
   const [row] = await sql<{ income: number; expense: number; todayExpense: number }>(
@@ -397,9 +398,10 @@ export async function homeLedger(page: Page) {
     "SELECT COALESCE(SUM(CASE WHEN type = 'income' AND bank_reference IS NOT 'transfer-in' THEN amount ELSE 0 END), 0) AS income, COALESCE(SUM(CASE WHEN type = 'expense' THEN amount ELSE 0 END), 0) AS expense, COALESCE(SUM(CASE WHEN type = 'expense' AND jalali_date = ? THEN amount ELSE 0 END), 0) AS todayExpense FROM transactions WHERE jalali_date LIKE ?",
     [today, `${today.slice(0, 7)}/%`],
   );
-  const settings = await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '{}') as { monthlyIncome?: number }, KV_STORAGE_PREFIX + SETTINGS_KEY);
+  const settings = await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '{}') as { monthlyIncome?: number; currency?: string }, KV_STORAGE_PREFIX + SETTINGS_KEY);
   const base = (settings.monthlyIncome ?? 0) > 0 ? settings.monthlyIncome! : row.income;
-  return { income: toman(row.income), expense: toman(row.expense), today: toman(row.todayExpense), planned: toman(base - row.expense) };
+  const unit = settings.currency === 'rial' ? (rials: number) => rials : toman;
+  return { income: unit(row.income), expense: unit(row.expense), today: unit(row.todayExpense), planned: unit(base - row.expense) };
 }
 
 async function homeShown(page: Page) {
@@ -448,4 +450,20 @@ export async function expectFamilyFigures(page: Page, month: string): Promise<vo
   const none = rows.find((r) => r.member_id === null)?.total ?? 0;
   if (none > 0) await settlesTo(() => amountOf(page, 'family-row-none'), toman(none), 'spending without a member');
   else expect(await page.getByTestId('family-row-none').count()).toBe(0);
+}
+
+/** The pager `testID` goes back `steps` months and forward again, its label following each step. */
+export async function pageMonths(page: Page, testID: string, month: string, steps: number): Promise<void> {
+  const label = page.getByTestId(`${testID}-label`);
+  await settlesTo(() => label.innerText(), formatJalaliMonth(month), `${testID} starts at ${month}`);
+  for (let i = 1; i <= steps; i++) {
+    await page.getByTestId(`${testID}-prev`).click();
+    await settlesTo(() => label.innerText(), formatJalaliMonth(shiftJalaliMonth(month, -i)), `${testID} back ${i}`);
+  }
+  for (let i = steps - 1; i >= -1; i--) {
+    await page.getByTestId(`${testID}-next`).click();
+    await settlesTo(() => label.innerText(), formatJalaliMonth(shiftJalaliMonth(month, -i)), `${testID} forward to ${-i}`);
+  }
+  await page.getByTestId(`${testID}-prev`).click();
+  await settlesTo(() => label.innerText(), formatJalaliMonth(month), `${testID} back at ${month}`);
 }
