@@ -6,15 +6,18 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { TEACH_RULE_NO, TEACH_RULE_TITLE } from '../src/sms/categorySuggest';
+import { MELLAT_CARD_1234, MELLAT_SENDER } from '../src/sms/smsTestKit';
 import { ATTACHMENT_TEXTS as A, EXPORT_TEXTS as X } from '../src/screens/entry/attachmentTexts';
 import { ENTRY_TEXTS as E, PICKER_TEXTS as P } from '../src/screens/entry/texts';
 import { useHost } from './browser';
 import {
-  amountOf, answer, closeDevicePanel, closesBothWays, dialogs, expectHomeFigures, ledgerToday, openWithDemo, pageDatePicker, pressEach,
+  amountOf, answer, closeDevicePanel, closesBothWays, dialogs, drawn, expectHomeFigures, ledgerToday, openWithDemo, pageDatePicker, pressEach,
   settlesTo, sql, sqlNumber, watchOutside,
 } from './walk';
 
 const host = useHost();
+// the SMS sheet's two buttons: its texts live in its view module, which Node cannot load
+const C = { save: 'ثبتِ تراکنش', ignore: 'نادیده' };
 
 // a 2 by 2 red PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGO4o6FxR0ODAUIBACOuBLGNQbmyAAAAAElFTkSuQmCC', 'base64');
@@ -209,5 +212,30 @@ describe('the walk through the entry form', () => {
     await page.getByTestId('tab-Reports').click();
     const spent = await sqlNumber(page, "SELECT COALESCE(SUM(amount), 0) FROM transactions WHERE type = 'expense' AND jalali_date LIKE ?", [`${month}/%`]);
     await settlesTo(() => amountOf(page, 'reports-spent'), Math.round(spent / 10), "the report's month expense");
+  });
+
+  it("a bank SMS's sheet: its backdrop keeps it, the back key ignores it, the next one walked and saved", async () => {
+    const page = await start();
+    const receive = () => page.evaluate(([sender, body]) => window.tabrunDevice!.sms.receive({ sender, body }), [MELLAT_SENDER, MELLAT_CARD_1234] as const);
+    const sheet = page.getByTestId('sms-confirm-sheet');
+    const before = await sqlNumber(page, 'SELECT COUNT(*) FROM transactions');
+    expect((await receive()).route).toBe('event');
+    await sheet.waitFor();
+    // a press beside the card keeps it; the back key is its "ignore"
+    await page.mouse.click(10, (await sheet.boundingBox())!.y - 20);
+    await drawn(page);
+    expect(await sheet.isVisible()).toBe(true);
+    expect(await page.evaluate(() => window.tabrunDevice!.app.back())).toBe(true);
+    await sheet.waitFor({ state: 'detached' });
+    expect(await sqlNumber(page, 'SELECT COUNT(*) FROM transactions')).toBe(before);
+
+    // the same message again is a new arrival for the inbox: its sheet is walked, then saved
+    await receive();
+    await sheet.waitFor();
+    await pressEach(page, 'sms-confirm-sheet', { skip: (k) => k.includes(C.save) || k.includes(C.ignore) });
+    await sheet.getByText(C.save, { exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await settlesTo(() => sqlNumber(page, "SELECT COUNT(*) FROM transactions WHERE source = 'sms' AND amount = 250000 AND type = 'expense'"), 1, 'the SMS recorded once');
+    await expectHomeFigures(page);
   });
 });
