@@ -4,7 +4,7 @@
 // deletion of an account with transactions followed on every screen that
 // lists accounts, the report's month pager paged both ways and its figures
 // against the ledger.
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { formatJalaliMonth } from '../src/ledger/jalali';
 import { ACCOUNTS_TEXTS as AC, FORM_TEXTS } from '../src/screens/accounts/texts';
@@ -13,18 +13,13 @@ import { REPORTS_TEXTS as R } from '../src/screens/reports/texts';
 import { TRANSACTIONS_TEXTS as T } from '../src/screens/transactions/texts';
 import { useHost } from './browser';
 import {
-  amountOf, answer, closeDevicePanel, closesBothWays, ledgerToday, openWithDemo, pageMonths, pressEach, settlesTo, shownAmount, sql, sqlNumber,
-  toman, watchOutside,
+  amountOf, answer, closeDevicePanel, closesBothWays, ledgerToday, pageMonths, pressEach, settlesTo, shownAmount, sql, sqlNumber,
+  startWithDemo, toman,
 } from './walk';
 
 const host = useHost();
 
-async function start(): Promise<Page> {
-  const page = await host.open();
-  watchOutside(page, inject('hostUrl'));
-  await openWithDemo(page);
-  return page;
-}
+const start = () => startWithDemo(host);
 
 /** Each active account's balance as the ledger makes it: from its anchor when one holds, else from its opening balance. */
 async function balances(page: Page): Promise<Record<number, number>> {

@@ -3,7 +3,7 @@
 // by its backdrop and by the back key, the date picker paged both ways), and
 // the edit page with its exports, attachments removed two ways, and the
 // transaction deleted from it; the ledger and the screens agree after each.
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { TEACH_RULE_NO, TEACH_RULE_TITLE } from '../src/sms/categorySuggest';
 import { MELLAT_CARD_1234, MELLAT_SENDER } from '../src/sms/smsTestKit';
@@ -11,8 +11,8 @@ import { ATTACHMENT_TEXTS as A, EXPORT_TEXTS as X } from '../src/screens/entry/a
 import { ENTRY_TEXTS as E, PICKER_TEXTS as P } from '../src/screens/entry/texts';
 import { useHost } from './browser';
 import {
-  amountOf, answer, closeDevicePanel, closesBothWays, dialogs, drawn, expectHomeFigures, ledgerToday, openWithDemo, pageDatePicker, pressEach,
-  settlesTo, sql, sqlNumber, watchOutside,
+  amountOf, answer, closeDevicePanel, closesBothWays, dialogs, drawn, expectHomeFigures, ledgerToday, pageDatePicker, pressEach, settlesTo,
+  sql, sqlNumber, startWithDemo,
 } from './walk';
 
 const host = useHost();
@@ -22,12 +22,7 @@ const C = { save: 'ثبتِ تراکنش', ignore: 'نادیده' };
 // a 2 by 2 red PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGO4o6FxR0ODAUIBACOuBLGNQbmyAAAAAElFTkSuQmCC', 'base64');
 
-async function start(): Promise<Page> {
-  const page = await host.open();
-  watchOutside(page, inject('hostUrl'));
-  await openWithDemo(page);
-  return page;
-}
+const start = () => startWithDemo(host);
 
 const tap = (page: Page, text: string) => page.getByTestId('screen-entry').getByText(text, { exact: true }).click();
 

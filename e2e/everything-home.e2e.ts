@@ -3,30 +3,39 @@
 // backdrop and by the back key, the filters' choices each taken once, a
 // transaction deleted by swipe and the demo data deleted, after which the
 // figures on every screen agree with the ledger.
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { QUICK_MENU_TEXTS as Q, RECENT_TEXTS } from '../src/screens/home/texts';
 import { TRANSACTIONS_TEXTS as T } from '../src/screens/transactions/texts';
 import { useHost } from './browser';
 import {
   amountOf, answer, closeDevicePanel, closesBothWays, dialogs, dragRight, expectBudgetFigures, expectFamilyFigures, expectHomeFigures,
-  ledgerToday, openWithDemo, pageDatePicker, pressEach, settlesTo, sql, sqlNumber, toman, watchOutside,
+  ledgerToday, pageDatePicker, pressEach, settlesTo, sql, sqlNumber, startWithDemo, toman,
 } from './walk';
 
 const host = useHost();
 const HIDDEN = '•••••';
 
-async function start(): Promise<Page> {
-  const page = await host.open();
-  watchOutside(page, inject('hostUrl'));
-  await openWithDemo(page);
-  return page;
-}
+const start = () => startWithDemo(host);
 
 const openMenu = async (page: Page) => {
   await page.getByTestId('home-menu-button').click();
   await page.getByTestId('home-menu').waitFor();
 };
+
+/** Sheets the menu opens over itself: each closed by its backdrop and the back key, open again, walked and closed. */
+async function walkMenuSheets(page: Page, sheets: [string, () => Promise<unknown>][]): Promise<void> {
+  for (const [sheet, open] of sheets) {
+    await open();
+    await closesBothWays(page, `${sheet}-backdrop`, open, 'Home');
+    await page.getByTestId('home-menu').waitFor();
+    await open();
+    await page.getByTestId(sheet).waitFor();
+    await pressEach(page, sheet, { reopen: open });
+    await page.evaluate(() => window.tabrunDevice!.app.back());
+    await page.getByTestId(`${sheet}-backdrop`).waitFor({ state: 'detached' });
+  }
+}
 
 /** The quick menu's backup tile and the alert's choice that opens `sheet`. */
 async function fromBackupHub(page: Page, choice: string): Promise<void> {
@@ -95,27 +104,22 @@ describe('the walk through home and the transactions list', () => {
     expect(new Set(sizes).size).toBe(4);
   });
 
-  it('quick menu: its sheets over it, each both ways and walked, and the demo data deleted everywhere', async () => {
+  it('quick menu: the backup and restore sheets over it, each both ways and walked', async () => {
     const page = await start();
     await openMenu(page);
-
-    // the sheets the menu holds, each both ways and walked, over the menu
-    const sheets: [string, () => Promise<unknown>][] = [
+    await walkMenuSheets(page, [
       ['backup-sheet', () => fromBackupHub(page, Q.makeBackup)],
       ['restore-sheet', () => fromBackupHub(page, Q.restore)],
+    ]);
+  });
+
+  it('quick menu: the report and rating sheets over it, each both ways and walked, and the demo data deleted everywhere', async () => {
+    const page = await start();
+    await openMenu(page);
+    await walkMenuSheets(page, [
       ['report', () => page.getByTestId('menu-tile-report').click()],
       ['rating', () => page.getByTestId('menu-tile-rate').click()],
-    ];
-    for (const [sheet, open] of sheets) {
-      await open();
-      await closesBothWays(page, `${sheet}-backdrop`, open, 'Home');
-      await page.getByTestId('home-menu').waitFor();
-      await open();
-      await page.getByTestId(sheet).waitFor();
-      await pressEach(page, sheet, { reopen: open });
-      await page.evaluate(() => window.tabrunDevice!.app.back());
-      await page.getByTestId(`${sheet}-backdrop`).waitFor({ state: 'detached' });
-    }
+    ]);
 
     // the demo tile: asked, refused, nothing changes; asked again, everything goes
     const counts = () => sql(page, 'SELECT (SELECT COUNT(*) FROM transactions) AS t, (SELECT COUNT(*) FROM accounts WHERE is_active = 1) AS a, (SELECT COUNT(*) FROM budgets) AS b, (SELECT COUNT(*) FROM reminders) AS r, (SELECT COUNT(*) FROM dong_groups) AS g');
@@ -138,10 +142,10 @@ describe('the walk through home and the transactions list', () => {
     expect(await dialogs(page)).toEqual([]);
   });
 
-  it('transactions: every control, each choice of three filters once, and a day of its own through the picker paged both ways', async () => {
+  it('transactions: every control, each type and period once, and a day of its own through the picker paged both ways', async () => {
     const { page, month, listed, ids } = await openTransactions();
     await pressEach(page, 'screen-transactions', { skip: (k) => k.startsWith('transactions-delete') || k.startsWith('button:') });
-    await walkFilters(page, ['type', 'period', 'account']);
+    await walkFilters(page, ['type', 'period']);
     await settlesTo(listed, await ids('jalali_date LIKE ?', [`${month}/%`]), 'every filter back at its start');
     await chooseFilter(page, 'type', T.expense);
     await settlesTo(listed, await ids("jalali_date LIKE ? AND type = 'expense'", [`${month}/%`]), "the month's expenses");
@@ -154,9 +158,15 @@ describe('the walk through home and the transactions list', () => {
     await settlesTo(listed, await ids("jalali_date = ? AND type = 'expense'", [`${month}/01`]), "the first day's expenses");
   });
 
-  it('transactions: each choice of the other three filters once', async () => {
+  it('transactions: each account and category once', async () => {
     const { page, month, listed, ids } = await openTransactions();
-    await walkFilters(page, ['category', 'member', 'source']);
+    await walkFilters(page, ['account', 'category']);
+    await settlesTo(listed, await ids('jalali_date LIKE ?', [`${month}/%`]), 'every filter back at its start');
+  });
+
+  it('transactions: each member and source once', async () => {
+    const { page, month, listed, ids } = await openTransactions();
+    await walkFilters(page, ['member', 'source']);
     await settlesTo(listed, await ids('jalali_date LIKE ?', [`${month}/%`]), 'every filter back at its start');
     await chooseFilter(page, 'source', T.sms);
     await settlesTo(listed, await ids("jalali_date LIKE ? AND source = 'sms'", [`${month}/%`]), "the month's rows from SMS");

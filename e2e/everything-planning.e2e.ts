@@ -3,7 +3,7 @@
 // once, their sheets closed by backdrop and by the back key, their month
 // pagers paged both ways, and every delete they offer, after which the
 // figures on screen agree with the ledger.
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { formatJalaliMonth, shiftJalaliMonth } from '../src/ledger/jalali';
 import { toPersianNum } from '../src/ledger/money';
@@ -14,19 +14,13 @@ import { INSTALLMENT_TEXTS as I } from '../src/screens/installments/texts';
 import { REMINDER_TEXTS as R } from '../src/screens/reminders/texts';
 import { useHost } from './browser';
 import {
-  amountOf, answer, budgetLedger, closesBothWays, currentRoute, expectBudgetFigures, expectFamilyFigures, ledgerToday, openWithDemo, pageDatePicker,
-  pageMonths, pressEach, settlesTo, shownAmount, sql, sqlNumber, toman, watchOutside,
+  amountOf, answer, budgetLedger, closesBothWays, currentRoute, expectBudgetFigures, expectFamilyFigures, ledgerToday, pageDatePicker,
+  pageMonths, pressEach, settlesTo, shownAmount, sql, sqlNumber, startWithDemo, toman,
 } from './walk';
 
 const host = useHost();
 
-async function start(): Promise<Page> {
-  const page = await host.open();
-  if (process.env.WALK_LOG) page.on('console', (m) => { if (m.text().startsWith('unreachable')) process.stdout.write(m.text() + '\n'); });
-  watchOutside(page, inject('hostUrl'));
-  await openWithDemo(page);
-  return page;
-}
+const start = () => startWithDemo(host);
 
 describe('the walk through the planning screens', () => {
   it('budgets: tabs, pager both ways, the ceiling sheet both ways, and a ceiling deleted everywhere', async () => {

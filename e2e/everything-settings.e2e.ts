@@ -10,7 +10,7 @@ import { DATA_TEXTS as D, SETTINGS_TEXTS as S } from '../src/screens/settings/te
 import { toPersianNum } from '../src/ledger/money';
 import { useHost } from './browser';
 import {
-  answer, closesBothWays, currentRoute, expectHomeFigures, openWithDemo, pressEach, settlesTo, shownAmount, sql, watchOutside,
+  answer, closesBothWays, currentRoute, expectHomeFigures, openWithDemo, pressEach, settlesTo, shownAmount, sql, startWithDemo, watchOutside,
 } from './walk';
 
 const host = useHost();
@@ -19,9 +19,7 @@ const SECTIONS = ['accounts', 'sms', 'security', 'export', 'display', 'about'];
 const allow = (d: { buttons: string[] }) => (d.buttons.includes('اجازه بده') ? 'اجازه بده' : d.buttons.includes('انصراف') ? 'انصراف' : d.buttons[0]);
 
 async function openSettings(): Promise<Page> {
-  const page = await host.open();
-  watchOutside(page, inject('hostUrl'));
-  await openWithDemo(page);
+  const page = await startWithDemo(host);
   await page.getByTestId('tab-Settings').click();
   await page.getByTestId('screen-settings').waitFor();
   // the finance section starts open, and the demo one with demo data
@@ -40,19 +38,23 @@ async function walkSheets(page: Page, sheets: [row: string, sheet: string][]): P
     await open();
     await page.getByTestId(`${sheet}-backdrop`).waitFor();
     // the export menu runs its choice after it closed: those are the exports' own walk
-    if (sheet !== 'export-menu') await pressEach(page, `${sheet}-backdrop`, { reopen: open, answerDialog: allow, skip: (k) => k.startsWith('settings-picker') });
+    if (sheet !== 'export-menu') await pressEach(page, `${sheet}-backdrop`, { reopen: open, answerDialog: allow });
     await page.evaluate(() => window.tabrunDevice!.app.back());
     await page.getByTestId(`${sheet}-backdrop`).waitFor({ state: 'detached' });
   }
 }
 
 describe('the walk through settings and the about screens', () => {
-  it('settings: every section head both ways, every row and switch, and each screen a row opens', async () => {
+  it('settings: every row and switch, and each screen a row opens', async () => {
     const page = await openSettings();
     await pressEach(page, 'screen-settings', {
       answerDialog: allow,
       skip: (k) => k.startsWith('settings-section') || ['settings-row-currency', 'settings-row-demoLoad', 'settings-row-demoRemove', 'settings-row-guide'].includes(k),
     });
+  });
+
+  it('settings: every section head both ways, and the value sheets by their backdrop and the back key, and walked', async () => {
+    const page = await openSettings();
     // a head closes its section and opens it again
     for (const key of [...SECTIONS, 'finance', 'demo']) {
       const head = page.getByTestId(`settings-section-${key}-head`);
@@ -63,15 +65,17 @@ describe('the walk through settings and the about screens', () => {
       await head.click();
       await settlesTo(rows, open, `${key} opens again`);
     }
-  });
-
-  it('settings: the value and SMS sheets by their backdrop and the back key, and walked', async () => {
-    const page = await openSettings();
     await walkSheets(page, [
       ['income', 'settings-number-sheet'],
       ['dayStart', 'settings-number-sheet'],
       ['defaultAccount', 'settings-picker-sheet'],
       ['userName', 'settings-text-sheet'],
+    ]);
+  });
+
+  it('settings: the SMS sheets and the PIN sheet by their backdrop and the back key, and walked', async () => {
+    const page = await openSettings();
+    await walkSheets(page, [
       ['senders', 'settings-senders-sheet'],
       ['parserTest', 'settings-sms-test'],
     ]);
@@ -82,12 +86,18 @@ describe('the walk through settings and the about screens', () => {
     expect(await pin.isChecked()).toBe(false);
   });
 
-  it('settings: the export, backup, restore, rating and report sheets by their backdrop and the back key, and walked', async () => {
+  it('settings: the export menu, backup and restore sheets by their backdrop and the back key, and walked', async () => {
     const page = await openSettings();
     await walkSheets(page, [
       ['exportAll', 'export-menu'],
       ['backup', 'backup-sheet'],
       ['restore', 'restore-sheet'],
+    ]);
+  });
+
+  it('settings: the rating and report sheets by their backdrop and the back key, and walked', async () => {
+    const page = await openSettings();
+    await walkSheets(page, [
       ['rate', 'rating'],
       ['report', 'report'],
     ]);

@@ -2,8 +2,8 @@
 // through the page, the system back, sheets and alerts, and a pass that
 // presses each control a screen shows once and comes back to the screen.
 import type { Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
-import { animationsDone } from './browser';
+import { expect, inject } from 'vitest';
+import { animationsDone, type HostSession } from './browser';
 import { formatJalaliMonth, shiftJalaliMonth } from '../src/ledger/jalali';
 import { toPersianNum } from '../src/ledger/money';
 import { KV_STORAGE_PREFIX } from '../src/platform/kv/browser';
@@ -15,6 +15,14 @@ export async function openWithDemo(page: Page): Promise<void> {
   // seeding writes a few months of rows: slow on a busy machine
   await page.getByTestId('tab-Home').waitFor({ timeout: 60_000 });
   await page.getByTestId('screen-home').locator('[data-testid^="tx-"]').first().waitFor({ timeout: 60_000 });
+}
+
+/** A walk's start: the host open with pages outside the app watched, and the demo data in. */
+export async function startWithDemo(host: HostSession, viewport?: { width: number; height: number }): Promise<Page> {
+  const page = await host.open(viewport);
+  watchOutside(page, inject('hostUrl'));
+  await openWithDemo(page);
+  return page;
 }
 
 /**
@@ -54,7 +62,7 @@ export async function sqlNumber(page: Page, query: string, params: unknown[] = [
 export const currentRoute = (page: Page) => page.evaluate(() => window.tabrunDevice!.probe.currentRoute());
 
 /** The phone's back key, through the device strip's own road. */
-export const backKey = (page: Page) => page.evaluate(() => window.tabrunDevice!.app.back());
+const backKey = (page: Page) => page.evaluate(() => window.tabrunDevice!.app.back());
 
 /** Two frames later: what a press set in motion has been drawn, and its animations have run out. */
 export async function drawn(page: Page): Promise<void> {
@@ -64,8 +72,6 @@ export async function drawn(page: Page): Promise<void> {
 
 // every sheet of the app, the top one and those beneath it; not an alert, nor the host's notice
 const MODAL = '[aria-modal="true"]:not([role="alertdialog"])';
-
-export const modalsOpen = (page: Page) => page.evaluate((sel) => document.querySelectorAll(sel).length, MODAL);
 
 export interface ShownDialog {
   title: string;
@@ -141,9 +147,10 @@ export interface PressEachOptions {
 const CONTROLS = '[role="button"],[role="link"],[role="tab"],[role="checkbox"],[tabindex="0"],input,textarea';
 
 /**
- * The controls inside `rootSelector` a user can press now, after scrolling
- * each into view: keyed by test id (a number between dashes folded, so rows of one kind share
- * a key), else by label or text. Marks each with `data-walk` for the press.
+ * The controls inside `rootSelector` a user can press: keyed by test id
+ * (a number between dashes folded and a palette taken whole, so rows and
+ * swatches of one kind share a key), else by label or text. Marks each with
+ * `data-walk` for the press.
  */
 async function listControls(page: Page, rootSelector: string): Promise<{ key: string; mark: string }[]> {
   return page.evaluate(([root, sel]) => {
@@ -160,7 +167,11 @@ async function listControls(page: Page, rootSelector: string): Promise<{ key: st
       const id = el.dataset.testid ?? el.closest<HTMLElement>('[data-testid]')?.dataset.testid;
       const own = el.dataset.testid;
       const text = (el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent ?? '').replace(/[\d۰-۹,٬٫.−+•]+/g, '#').trim().slice(0, 40);
-      const base = own ? own.replace(/(?<=-)\d+(?=-|$)/g, '#') : `${el.getAttribute('role') ?? el.tagName.toLowerCase()}:${text || id || '?'}`;
+      let base = own ? own.replace(/(?<=-)\d+(?=-|$)/g, '#') : `${el.getAttribute('role') ?? el.tagName.toLowerCase()}:${text || id || '?'}`;
+      // a palette (swatches or icons without words, side by side) is one kind of control too
+      const stem = own?.replace(/-[^-]+$/, '');
+      if (own && stem && (el.textContent ?? '').trim() === ''
+        && Array.from(el.parentElement?.children ?? []).filter((c) => c.getAttribute('data-testid')?.startsWith(`${stem}-`)).length > 1) base = `${stem}-*`;
       const count = (seen.get(base) ?? 0) + 1;
       seen.set(base, count);
       // rows of one kind are pressed once; unnamed controls keep their order
@@ -199,7 +210,8 @@ interface Rest {
 }
 
 async function restOf(page: Page, rootTestId: string): Promise<Rest> {
-  return { route: (await currentRoute(page))!, modals: await modalsOpen(page), root: `[data-testid="${rootTestId}"]` };
+  const modals = await page.evaluate((sel) => document.querySelectorAll(sel).length, MODAL);
+  return { route: (await currentRoute(page))!, modals, root: `[data-testid="${rootTestId}"]` };
 }
 
 const TAB_ROUTES = ['Home', 'Transactions', 'Accounts', 'Reports', 'Settings'];
@@ -289,6 +301,23 @@ async function switchAnswered(page: Page, mark: string, was: boolean, modals: nu
 const checkedOf = (page: Page, mark: string) =>
   page.evaluate((m) => document.querySelector<HTMLInputElement>(`[data-walk="${m}"]`)?.checked ?? null, mark);
 
+/** One press and what puts it back; a switch is pressed again to stand as it stood. */
+async function pressOnce(page: Page, mark: string, rest: Rest, options: PressEachOptions): Promise<string> {
+  const control = page.locator(`[data-walk="${mark}"]`);
+  const checked = await control.evaluate((el) => (el instanceof HTMLInputElement && el.type === 'checkbox' ? el.checked : null));
+  await control.click();
+  if (checked === null) return comeBack(page, rest, options);
+  await switchAnswered(page, mark, checked, rest.modals);
+  let outcome = await comeBack(page, rest, options);
+  if ((await checkedOf(page, mark)) === !checked) {
+    await control.click();
+    await switchAnswered(page, mark, !checked, rest.modals);
+    outcome += ` (switched back${await comeBack(page, rest, options)})`;
+    expect(await checkedOf(page, mark), 'the switch stands as before').toBe(checked);
+  }
+  return outcome;
+}
+
 /**
  * Presses, once each, the controls that `rootTestId` (a screen or an open
  * sheet) shows, a row of a kind once, and after each press puts back what
@@ -303,26 +332,20 @@ export async function pressEach(page: Page, rootTestId: string, options: PressEa
   const pressed: Pressed[] = [];
   for (let round = 0; round < 200; round++) {
     const next = (await listControls(page, rest.root)).find((c) => !done.has(c.key) && !(options.skip?.(c.key) ?? false));
-    if (!next) return pressed;
+    if (!next) {
+      // a walk that found nothing to press has lost the screen, not walked it
+      expect(pressed.length, `${rootTestId}: controls pressed`).toBeGreaterThan(0);
+      return pressed;
+    }
     done.add(next.key);
-    if (!(await reachable(page, next.mark))) {
-      if (process.env.WALK_LOG) process.stdout.write(`unreachable ${next.key}\n`);
-      continue;
+    if (!(await reachable(page, next.mark))) continue;
+    try {
+      pressed.push({ key: next.key, outcome: await pressOnce(page, next.mark, rest, options) });
+    } catch (e) {
+      // a failure says which press it followed
+      if (e instanceof Error) e.message = `after pressing ${next.key} in ${rootTestId}: ${e.message}`;
+      throw e;
     }
-    const control = page.locator(`[data-walk="${next.mark}"]`);
-    const checked = await control.evaluate((el) => (el instanceof HTMLInputElement && el.type === 'checkbox' ? el.checked : null));
-    if (process.env.WALK_LOG) process.stdout.write(`press ${next.key}\n`);
-    await control.click();
-    if (checked !== null) await switchAnswered(page, next.mark, checked, rest.modals);
-    let outcome = await comeBack(page, rest, options);
-    // a switch is put back as it stood
-    if (checked !== null && (await checkedOf(page, next.mark)) === !checked) {
-      await control.click();
-      await switchAnswered(page, next.mark, !checked, rest.modals);
-      outcome += ` (switched back${await comeBack(page, rest, options)})`;
-      expect(await checkedOf(page, next.mark), `${next.key} stands as before`).toBe(checked);
-    }
-    pressed.push({ key: next.key, outcome });
   }
   throw new Error(`${rootTestId}: more controls than a screen holds`);
 }
@@ -391,7 +414,7 @@ export async function dragRight(page: Page, testID: string, by: number): Promise
 // Figures on screen against the ledger, read through the page.
 
 /** The month's figures the ledger gives home, in the unit shown: recorded income (no incoming transfer legs), expense, today's expense, the planned rest. */
-export async function homeLedger(page: Page) {
+async function homeLedger(page: Page) {
   const today = await ledgerToday(page);
   const [row] = await sql<{ income: number; expense: number; todayExpense: number }>(
     page,
