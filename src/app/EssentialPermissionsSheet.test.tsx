@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SETTINGS, useSettingsStore } from '../ledger/settingsStore';
+import { dispatchBack, resetBackHandlersForTests } from '../platform/backHandler';
 import { EssentialPermissionsModal, PERMISSION_TEXTS as T } from './EssentialPermissionsSheet';
 
 const perms = vi.hoisted(() => ({
@@ -13,6 +14,7 @@ beforeEach(() => {
   useSettingsStore.setState({ ...DEFAULT_SETTINGS, loaded: true });
   perms.requestSmsPermission.mockReset();
   perms.ensureNotificationPermission.mockReset();
+  resetBackHandlersForTests();
 });
 afterEach(cleanup);
 
@@ -48,5 +50,14 @@ describe('EssentialPermissionsModal', () => {
     await pressAsync(T.allow);
     fireEvent.click(screen.getByTestId('permissions-backdrop'));
     expect(onComplete).toHaveBeenCalledWith({ sms: true, notification: false });
+  });
+
+  it('the system back skips a step, as the link and the backdrop do', () => {
+    const onComplete = vi.fn();
+    render(<EssentialPermissionsModal visible onComplete={onComplete} />);
+    act(() => { expect(dispatchBack()).toBe(true); });
+    expect(screen.getByText(T.notificationTitle)).toBeTruthy();
+    act(() => { expect(dispatchBack()).toBe(true); });
+    expect(onComplete).toHaveBeenCalledWith({ sms: false, notification: false });
   });
 });

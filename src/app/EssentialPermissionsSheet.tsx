@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, View } from 'react-native';
 import { ensureNotificationPermission, requestSmsPermission } from '../sms/permissions';
-import { AppText, Button, Icon, useTheme } from '../ui';
+import { AppText, Button, Icon, useBackClose, useTheme } from '../ui';
 
 /** True for each permission granted in the sheet. */
 export interface EssentialPermissionAnswers {
@@ -68,6 +68,8 @@ export function EssentialPermissionsModal({ visible, onComplete }: EssentialPerm
     if (step === 0) setStep(1);
     else onComplete(answers);
   };
+
+  useBackClose(visible, skip);
 
   const sms = step === 0;
   const granted = sms ? answers.sms : answers.notification;

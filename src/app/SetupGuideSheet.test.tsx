@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SETTINGS, useSettingsStore } from '../ledger/settingsStore';
+import { dispatchBack, resetBackHandlersForTests } from '../platform/backHandler';
 import { settleModals } from '../ui/testUtils';
 import { GUIDE_STEPS, GUIDE_TEXTS as T } from './setupGuideSteps';
 import { SetupGuideModal } from './SetupGuideSheet';
@@ -12,6 +13,7 @@ beforeEach(() => {
   useSettingsStore.setState({ ...DEFAULT_SETTINGS, loaded: true });
   enable.mockReset();
   enable.mockResolvedValue(null);
+  resetBackHandlersForTests();
 });
 afterEach(cleanup);
 
@@ -117,5 +119,17 @@ describe('SetupGuideModal', () => {
     g.show();
     expect(title()).toBe('intro');
     expect(g.onComplete).not.toHaveBeenCalled();
+  });
+
+  it('the system back closes it like the close icon, and passes once it is hidden', () => {
+    const g = guide();
+    press(T.start);
+    let taken = false;
+    act(() => { taken = dispatchBack(); });
+    expect([taken, g.onClose.mock.calls.length]).toEqual([true, 1]);
+    g.hide();
+    expect(dispatchBack()).toBe(false);
+    g.show();
+    expect(title()).toBe('intro');
   });
 });

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, View } from 'react-native';
 import { useSettingsStore } from '../ledger/settingsStore';
 import { enableSmsAndImportHistory } from '../sms/historicalImport';
-import { AppText, Button, Icon, useTheme } from '../ui';
+import { AppText, Button, Icon, useBackClose, useTheme } from '../ui';
 import { GUIDE_STEPS, GUIDE_TEXTS, SKIPPABLE_STEPS, toPersianProgress, type GuideTarget } from './setupGuideSteps';
 
 export interface SetupGuideModalProps {
@@ -38,6 +38,8 @@ export function SetupGuideModal({ visible, replay = false, onClose, onComplete, 
     setIndex(0);
     onClose();
   };
+  // the phone's back key closes the guide, not the screen beneath it
+  useBackClose(visible, close);
   const go = (target: GuideTarget, thenNext: boolean) => {
     onNavigate(target);
     if (thenNext) next();

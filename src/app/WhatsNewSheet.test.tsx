@@ -1,5 +1,6 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dispatchBack, resetBackHandlersForTests } from '../platform/backHandler';
 import { DEFAULT_SETTINGS, useSettingsStore } from '../ledger/settingsStore';
 import { settleModals } from '../ui/testUtils';
 import { RELEASE_NOTES } from './releaseNotes';
@@ -7,6 +8,7 @@ import { WHATS_NEW_TEXTS, WhatsNewModal } from './WhatsNewSheet';
 
 beforeEach(() => {
   useSettingsStore.setState({ ...DEFAULT_SETTINGS, loaded: true });
+  resetBackHandlersForTests();
 });
 afterEach(cleanup);
 
@@ -36,5 +38,9 @@ describe('WhatsNewModal', () => {
     settleModals();
     fireEvent.keyUp(document, { key: 'Escape' });
     expect(onClose).toHaveBeenCalledTimes(2);
+    // the phone's back key (the strip's, on the host) too, before it reaches the screen beneath
+    let taken = false;
+    act(() => { taken = dispatchBack(); });
+    expect([taken, onClose.mock.calls.length]).toEqual([true, 3]);
   });
 });

@@ -1,7 +1,7 @@
 // The card that tells the user once what an update brought.
 import { Modal, ScrollView, View, useWindowDimensions } from 'react-native';
 import { toPersianNum } from '../ledger/money';
-import { AppText, Button, Icon, useTheme } from '../ui';
+import { AppText, Button, Icon, useBackClose, useTheme } from '../ui';
 import type { ReleaseNote } from './releaseNotes';
 
 export const WHATS_NEW_TEXTS = {
@@ -22,6 +22,7 @@ export function WhatsNewModal({ notes, visible, onClose }: WhatsNewModalProps) {
   const t = useTheme();
   const { height } = useWindowDimensions();
   const last = notes.length > 0 ? notes[notes.length - 1] : null;
+  useBackClose(visible, onClose);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       {/* the backdrop takes no taps: only the button or going back closes the card */}

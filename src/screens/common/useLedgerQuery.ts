@@ -69,14 +69,18 @@ export function useLedgerQuery<T>(load: () => Promise<T>, deps: readonly unknown
  * focus, and drop answers still on their way when it loses focus.
  */
 export function useReloadOnFocus(query: Pick<LedgerQuery<unknown>, 'reload' | 'invalidate'>): void {
-  const first = useRef(true);
+  // true only while the mount's own effects run: a focus then finds the mount's load fresh
+  const mounting = useRef(true);
   const { reload, invalidate } = query;
   useFocusEffect(
     useCallback(() => {
-      // the mount already loaded once
-      if (first.current) first.current = false;
-      else reload();
+      // a screen that mounted unfocused (its tab left at once) has its first focus later, when its rows may be stale
+      if (!mounting.current) reload();
       return () => invalidate();
     }, [reload, invalidate]),
   );
+  // declared after the focus effect, so it runs after it in the mount's commit
+  useEffect(() => {
+    mounting.current = false;
+  }, []);
 }
