@@ -4,6 +4,7 @@
 import { warn } from '../platform/log';
 import type { SqlRunner } from '../platform/sqlite';
 import { runInTransaction } from '../ledger/db';
+import { resumeSearchIndex, suspendSearchIndex } from '../ledger/searchIndex';
 import { isSealedCardValue, sealCardValue, sealPlainCardFields } from '../ledger/cardFields';
 import { LEDGER_SETTING_KEYS } from '../ledger/ledgerSettings';
 import { plainFileName } from '../ledger/nativeApi';
@@ -233,10 +234,13 @@ async function replaceTables(data: LedgerDump): Promise<void> {
 
   const replacedReminders = await runInTransaction(async (db) => {
     const reminders = (await db.execute('SELECT id FROM reminders')).rows.map((r) => Number(r.id));
+    // the search index is filled again after the commit instead of row by row
+    await suspendSearchIndex(db);
     for (const table of RESTORE_TABLE_ORDER) {
       await db.execute(`DELETE FROM ${quoteIdent(table)}`);
       await insertRows(db, table, tables.get(table) ?? []);
     }
+    await resumeSearchIndex(db);
     // the file's copies describe another phone; this phone's own stay in force
     for (const [key, value] of mirrored) {
       if (value === null) await db.execute('DELETE FROM settings WHERE key = ?', [key]);

@@ -5,6 +5,7 @@ import type { SqlRow, SqlRunner, SqliteConnection } from '../platform/sqlite';
 import { warn } from '../platform/log';
 import { DB_FILE_NAME } from './schema';
 import { runMigrations } from './migrations';
+import { resetSearchIndexState, startSearchIndexFill } from './searchIndex';
 import { unwrapRows } from './sqlRows';
 
 export { unwrapRows };
@@ -121,12 +122,13 @@ export async function writeInTransaction<T>(label: string, work: (runner: SqlRun
  * failing step stops the pass as it did when every statement committed on
  * its own: what ran before it is kept, and the failure is raised.
  */
-async function migrateInOneCommit(db: SqliteConnection): Promise<void> {
-  await db.exclusive(async (runner) => {
+async function migrateInOneCommit(db: SqliteConnection): Promise<boolean> {
+  return db.exclusive(async (runner) => {
     await runner.execute('BEGIN');
     let failure: unknown = null;
+    let fillDue = false;
     try {
-      await runMigrations(runner);
+      fillDue = await runMigrations(runner);
     } catch (e) {
       failure = e;
     }
@@ -142,6 +144,7 @@ async function migrateInOneCommit(db: SqliteConnection): Promise<void> {
       if (failure === null) throw commitError;
     }
     if (failure !== null) throw failure;
+    return fillDue;
   });
 }
 
@@ -152,7 +155,8 @@ async function migrateInOneCommit(db: SqliteConnection): Promise<void> {
  */
 export function initDatabase(): Promise<void> {
   const pass = passTail.then(async () => {
-    await migrateInOneCommit(await getDB());
+    // the search index fills after the pass, in the background
+    if (await migrateInOneCommit(await getDB())) void startSearchIndexFill();
   });
   passTail = pass.catch(() => undefined);
   return pass;
@@ -162,4 +166,5 @@ export function initDatabase(): Promise<void> {
 export function resetDatabaseForTests(): void {
   connection = null;
   passTail = Promise.resolve();
+  resetSearchIndexState();
 }
