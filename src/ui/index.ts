@@ -48,6 +48,8 @@ export { layoutDirection } from './layoutDirection';
 export { DonutChart, BarChart, LineChart } from './charts';
 export type { DonutChartProps, BarChartProps, BarDatum, LineChartProps, LineSeries, ChartSlice } from './charts';
 export { SwipeRow, SWIPE_ACTION_WIDTH, swipePanelSide, swipeRestingPoint } from './SwipeRow';
+export { WindowedList, FIRST_DRAW, drawnRange, itemAt } from './WindowedList';
+export type { WindowedListProps } from './WindowedList';
 export type { SwipeRowProps, SwipeAction } from './SwipeRow';
 export { useBackClose } from './useBackClose';
 export { TextField } from './TextField';
