@@ -192,10 +192,10 @@ const PAGE_KIT = String.raw`(() => {
     let dropped = 0;
     let blankFrames = 0;
     let maxBlank = 0;
-    let y0 = scroller.scrollTop;
+    let prev = NaN;
     const STEP = 16;
     const step = (t) => {
-      if (Number.isNaN(first)) { first = t; last = t; y0 = scroller.scrollTop; }
+      if (Number.isNaN(first)) { first = t; last = t; prev = t; }
       else {
         frames++;
         dropped += Math.max(0, Math.round((t - last) / 16.667) - 1);
@@ -218,7 +218,9 @@ const PAGE_KIT = String.raw`(() => {
         resolve({ frames, dropped, blankFrames, maxBlank, rowsPassed: startId - topId, ms: t - first });
         return;
       }
-      scroller.scrollTop = y0 + speed * (t - first);
+      // on from where the list is: at the end of what is loaded it waits there, as a finger's fling would
+      scroller.scrollTop = scroller.scrollTop + speed * (t - prev);
+      prev = t;
       requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
