@@ -14,12 +14,8 @@
 process.env.TZ = 'Asia/Tehran';
 
 import { readFile } from 'node:fs/promises';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import { startBuiltHost } from '../e2e/builtHost';
 import { findChromium } from '../e2e/chromium';
 import { jalaliPlusDays, jalaliToTimestamp } from '../src/ledger/jalali';
 import { BANK_MELLAT, BANK_MELLI, BANK_PASARGAD, BANK_SAMAN, BANK_TEJARAT, BANK_REFAH, BANK_SEPAH } from '../src/ledger/banks';
@@ -469,20 +465,13 @@ async function benchSize(browser: Browser, url: string, count: number): Promise<
 }
 
 async function main(): Promise<void> {
-  const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
-  const outDir = await mkdtemp(join(tmpdir(), 'tabrun-bench-'));
-  await build({ configFile, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ configFile, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false } });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('the preview server has no port');
-  const url = `http://127.0.0.1:${address.port}/`;
+  const host = await startBuiltHost();
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    for (const count of SIZES) await benchSize(browser, url, count);
+    for (const count of SIZES) await benchSize(browser, host.url, count);
   } finally {
     await browser.close();
-    await server.close();
-    await rm(outDir, { recursive: true, force: true });
+    await host.close();
   }
 }
 
