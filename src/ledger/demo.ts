@@ -7,7 +7,7 @@ import { warn } from '../platform/log';
 import { exec, select, selectOrThrow } from './db';
 import { createAccount } from './accounts';
 import { getCategories, getFamilyMembers } from './categories';
-import { getTransactions, insertTransaction } from './transactions';
+import { deleteAllTransactions, getTransactions, insertTransaction } from './transactions';
 import type { NewTransaction } from './transactions';
 import { setBudget } from './budgets';
 import { createReminder } from './reminders';
@@ -219,7 +219,7 @@ export async function clearAllData(): Promise<void> {
 async function wipeLedgerData(): Promise<number> {
   const reminderIds = (await select<{ id: number }>('SELECT id FROM reminders')).map((r) => r.id);
   for (const table of CLEARED_TABLES) {
-    const r = await exec(`DELETE FROM ${table}`);
+    const r = table === 'transactions' ? await deleteAllTransactions() : await exec(`DELETE FROM ${table}`);
     if (table === 'reminders' && r.rowsAffected > 0) {
       for (const id of reminderIds) await cancelReminderNotification(id);
     }

@@ -86,11 +86,13 @@ export async function ensureSearchIndex(db: SqlRunner, objects: ReadonlySet<stri
     await db.execute(CREATE_STATE);
     fresh = true;
   }
-  if (fresh) {
+  // a trigger missing meanwhile may have let writes by: index everything again
+  const missing = TRIGGERS.filter(([name]) => !objects.has(`TRIGGER ${name}`));
+  if (fresh || missing.length > 0) {
     await db.execute(CLEAR);
     await db.execute(START_FILL);
   }
-  for (const [name, sql] of TRIGGERS) if (!objects.has(`TRIGGER ${name}`)) await db.execute(sql);
+  for (const [, sql] of missing) await db.execute(sql);
   const state = unwrapRows(await db.execute(`SELECT built_to, target FROM ${SEARCH_STATE_TABLE} WHERE id = 1`));
   if (state.length === 0) {
     // a state row lost: index everything again (entries left over do no harm, the recheck decides)

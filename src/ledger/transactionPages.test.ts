@@ -13,6 +13,7 @@ import {
 import type { NewTransaction, TransactionCursor } from './transactions';
 import { dumpAllData } from './dump';
 import { restoreData } from '../backup/restore';
+import { clearAllData } from './demo';
 import type { TransactionFilter } from './types';
 
 const NOW = Date.UTC(2024, 5, 1, 9);
@@ -224,6 +225,16 @@ describe('the search through the full-text index', () => {
     }
     await expectSearchesMatchPlain();
     await searchIndexSettled();
+    expect(await searchIndexReady(await getDB())).toBe(true);
+    await expectIndexCovers();
+    await expectSearchesMatchPlain();
+  });
+
+  it('clearing the ledger empties the index in one step, and it stays in step after', async () => {
+    await clearAllData();
+    expect(await select(`SELECT rowid FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH '"خرید"' LIMIT 1`)).toEqual([]);
+    await searchIndexSettled();
+    await insertMany(manyRows(SEARCH_SCAN_WINDOW + 10, 20_000));
     expect(await searchIndexReady(await getDB())).toBe(true);
     await expectIndexCovers();
     await expectSearchesMatchPlain();

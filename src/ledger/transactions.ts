@@ -1,14 +1,16 @@
 // Ledger entries: lists with their category and member attached, and the
 // writes of single entries.
 import { exec, getDB, runInTransaction, select } from './db';
+import type { ExecResult } from './db';
 import { now } from '../platform/clock';
+import { warn } from '../platform/log';
 import type { SqlRow, SqlRunner } from '../platform/sqlite';
 import { unwrapRows } from './sqlRows';
 import { getCategories, getFamilyMembers } from './categories';
 import { toJalali } from './jalali';
 import { toEnglishNum } from './money';
 import { monthRange } from './periodRange';
-import { SEARCH_TABLE, searchIndexReady, searchMatchQuery } from './searchIndex';
+import { SEARCH_TABLE, resumeSearchIndex, searchIndexReady, searchMatchQuery, suspendSearchIndex } from './searchIndex';
 import type {
   Category,
   FamilyMember,
@@ -405,4 +407,24 @@ export async function updateTransaction(t: LedgerTransaction): Promise<boolean> 
 export async function deleteTransaction(id: number): Promise<boolean> {
   const r = await exec('DELETE FROM transactions WHERE id = ?', [id]);
   return r.rowsAffected > 0;
+}
+
+/**
+ * Deletes every transaction, with the search index emptied in one step as a
+ * restore does: row by row it would cost seconds on a large ledger. A step
+ * that fails is logged; the index then fills again in the background.
+ */
+export async function deleteAllTransactions(): Promise<ExecResult> {
+  try {
+    await suspendSearchIndex(await getDB());
+  } catch (e) {
+    warn('search index: hold failed', e instanceof Error ? e.message : String(e));
+  }
+  const r = await exec('DELETE FROM transactions');
+  try {
+    await resumeSearchIndex(await getDB());
+  } catch (e) {
+    warn('search index: resume failed', e instanceof Error ? e.message : String(e));
+  }
+  return r;
 }
