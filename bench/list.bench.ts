@@ -317,6 +317,24 @@ async function rendererMb(browserSession: CDPSession): Promise<{ rss: number; ow
   return most;
 }
 
+/** CPU time so far of the page's main thread (the renderer's first thread), in ms: unlike frame times, not stretched by a busy machine. */
+async function mainThreadCpuMs(browserSession: CDPSession): Promise<number> {
+  const info = (await browserSession.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
+  let best = { rss: -1, cpu: NaN };
+  for (const p of info.processInfo.filter((x) => x.type === 'renderer')) {
+    try {
+      const rss = Number(/VmRSS:\s+(\d+)/.exec(await readFile(`/proc/${p.id}/status`, 'utf8'))?.[1] ?? 0);
+      if (rss <= best.rss) continue;
+      // utime and stime, in clock ticks of 10 ms, after the parenthesised name
+      const fields = (await readFile(`/proc/${p.id}/task/${p.id}/stat`, 'utf8')).split(') ')[1].split(' ');
+      best = { rss, cpu: (Number(fields[11]) + Number(fields[12])) * 10 };
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return best.cpu;
+}
+
 async function jsHeapMb(page: Page): Promise<number> {
   const session = await page.context().newCDPSession(page);
   await session.send('HeapProfiler.collectGarbage');
@@ -371,10 +389,12 @@ async function oneRun(page: Page, browserSession: CDPSession, ledger: { newest: 
   }
   if (FIGURES.has('fling')) {
     const rows = Math.min(FLING_ROWS, count - 50);
+    const cpuBefore = await mainThreadCpuMs(browserSession);
     const f = await page.evaluate(
       ([n, v, ms]) => (window as unknown as { __bench: { fling(a: number, b: number, c: number): Promise<Record<string, number>> } }).__bench.fling(n, v, ms),
       [rows, FLING_SPEED, WAIT_MS] as const,
     );
+    out.flingCpuPerFrame = ((await mainThreadCpuMs(browserSession)) - cpuBefore) / (f.ms / 16.667);
     out.flingDropped = (100 * f.dropped) / Math.max(1, f.frames + f.dropped);
     out.flingBlankFrames = f.blankFrames;
     out.flingMaxBlankRows = f.maxBlank / 64;
@@ -426,6 +446,7 @@ const FIGURE_LINES: [key: string, name: string, unit: string, note: string][] = 
   ['search', 'list.search', 'ms', `all-time search "${SEARCH}" typed ${KEY_DELAY} ms a key, last key until its rows show`],
   ['searchLongestTask', 'list.search.longestTask', 'ms', 'longest page task from the first key until the rows show'],
   ['flingDropped', 'list.fling.framesDropped', '%', `fling at ${FLING_SPEED * 1000} px/s over up to ${FLING_ROWS} rows`],
+  ['flingCpuPerFrame', 'list.fling.mainThreadCpuPerFrame', 'ms', 'CPU time of the page\'s main thread per 16.7 ms of the fling (under 16.7: every frame fits on an idle machine)'],
   ['flingBlankFrames', 'list.fling.framesWithBlank', 'frames', 'frames showing a blank stretch of 32 px or more'],
   ['flingMaxBlankRows', 'list.fling.maxBlankRows', 'rows', 'largest blank stretch on one frame, in 64 px rows'],
   ['flingRows', 'list.fling.rows', 'rows', 'rows passed'],

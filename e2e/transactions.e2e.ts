@@ -230,6 +230,20 @@ async function seedLong(page: Page): Promise<void> {
 
 const listScroller = (page: Page) => page.getByTestId('transactions-list');
 
+/** Drawn rows that show another item than their own, or stand open. */
+function misdrawnRows(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="transactions-row-"]')]
+      .filter((el) => /^transactions-row-\d+$/.test(el.getAttribute('data-testid')!))
+      .flatMap((el) => {
+        const id = el.getAttribute('data-testid')!.split('-').pop();
+        const card = el.querySelector(`[data-testid="tx-card-${id}"], [data-testid="tx-sms-${id}"]`);
+        if (!card) return [`${id}: another item's content`];
+        return Math.abs(card.getBoundingClientRect().left - el.getBoundingClientRect().left) > 0.5 ? [`${id}: left open`] : [];
+      }),
+  );
+}
+
 /** Scrolls the list down a screen at a time until `testID` is drawn. */
 async function scrollUntilDrawn(page: Page, testID: string): Promise<void> {
   for (let i = 0; i < 40 && (await page.getByTestId(testID).count()) === 0; i++) {
@@ -264,6 +278,15 @@ describe('a long list in the browser host', () => {
       ),
     )) as { newest: number; oldest: number }[];
     await page.getByTestId(`transactions-row-${newest}`).waitFor();
+    // a row left open scrolls away; the row that draws another item there later is closed
+    await dragRight(page, `transactions-row-${newest}`, 120);
+    const newestCard = page.getByTestId(`transactions-row-${newest}`).locator(`[data-testid="tx-card-${newest}"], [data-testid="tx-sms-${newest}"]`);
+    await expect.poll(async () => (await newestCard.boundingBox())!.x).toBeGreaterThan(60);
+    await listScroller(page).evaluate((el) => {
+      el.scrollTop += 2 * el.clientHeight;
+    });
+    await page.getByTestId(`transactions-row-${newest}`).waitFor({ state: 'detached' });
+    expect(await misdrawnRows(page)).toEqual([]);
 
     // the middle day's header, drawn with only part of its rows loaded, nets the whole day
     const [{ net }] = (await page.evaluate(
@@ -315,6 +338,8 @@ describe('a long list in the browser host', () => {
       });
       expect(bad, fontScale).toEqual([]);
     }
+
+    expect(await misdrawnRows(page)).toEqual([]);
 
     // a jump to anywhere: once its rows are there, nothing in the window is blank
     await listScroller(page).evaluate((el) => {

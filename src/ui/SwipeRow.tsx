@@ -2,7 +2,7 @@
 // toolkit's own pan responder and animation. The panel sits at the row's end
 // (its left while the layout runs right to left) or its start, and the row is
 // dragged away from the panel to uncover it.
-import { useMemo, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Animated, PanResponder, Platform, Pressable, View } from 'react-native';
 import type { PanResponderGestureState, StyleProp, ViewStyle } from 'react-native';
 import { Icon } from './Icon';
@@ -35,6 +35,8 @@ export interface SwipeRowProps {
   background?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** When it changes the row is closed at once (a list drawing another item in this row). */
+  closeKey?: string | number;
 }
 
 export const SWIPE_ACTION_WIDTH = 70;
@@ -70,7 +72,7 @@ function isHorizontalDrag(g: PanResponderGestureState): boolean {
   return Math.abs(g.dx) > SLOP && Math.abs(g.dx) > Math.abs(g.dy) * 1.5;
 }
 
-export function SwipeRow({ children, actions, side = 'end', direction = 'rtl', actionWidth = SWIPE_ACTION_WIDTH, background, testID, style }: SwipeRowProps) {
+export function SwipeRow({ children, actions, side = 'end', direction = 'rtl', actionWidth = SWIPE_ACTION_WIDTH, background, testID, style, closeKey }: SwipeRowProps) {
   const t = useTheme();
   const panel = swipePanelSide(side, direction);
   const width = actionWidth * actions.length;
@@ -78,6 +80,15 @@ export function SwipeRow({ children, actions, side = 'end', direction = 'rtl', a
   const openX = panel === 'left' ? width : -width;
   const x = useRef(new Animated.Value(0)).current;
   const rest = useRef(0);
+  const shownKey = useRef(closeKey);
+  // before the frame that shows the new item
+  useLayoutEffect(() => {
+    if (shownKey.current === closeKey) return;
+    shownKey.current = closeKey;
+    x.stopAnimation();
+    x.setValue(0);
+    rest.current = 0;
+  }, [closeKey, x]);
   const dragStart = useRef(0);
   const draggedAt = useRef(-Infinity);
   const dragging = useRef(false);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FIRST_DRAW, drawnRange, itemAt, nextRange } from './WindowedList';
+import { FIRST_DRAW, assignRows, drawnRange, itemAt, nextRange } from './WindowedList';
 
 // 100 items of 50 px; a window of 500 px shows ten of them
 const offsets = Array.from({ length: 101 }, (_, i) => i * 50);
@@ -34,5 +34,18 @@ describe('what the windowed list draws', () => {
     for (let i = 1; i < steps.length; i++) expect(steps[i][1] - steps[i - 1][1]).toBeLessThanOrEqual(6);
     // a jump far away starts again from the visible part there
     expect(nextRange(wanted, [80, 90], [75, 99])).toEqual([75, 96]);
+  });
+});
+
+describe('rows drawn again for other items', () => {
+  it('keep an item on its row while it stays in view, and give a row that left to the next item of its type', () => {
+    const pool = { rowOf: new Map(), free: new Map(), made: 0 };
+    const first = assignRows(pool, ['a', 'b', 'c'], ['day', 'tx', 'tx']);
+    expect(new Set(first).size).toBe(3);
+    // "a" and "b" scroll out, "d" (a tx) and "e" (a day) come in
+    const next = assignRows(pool, ['c', 'd', 'e'], ['tx', 'tx', 'day']);
+    expect(next).toEqual([first[2], first[1], first[0]]);
+    // one more tx than rows free of its type: a new row
+    expect(new Set([...assignRows(pool, ['c', 'd', 'e', 'f'], ['tx', 'tx', 'day', 'tx'])]).size).toBe(4);
   });
 });

@@ -5,7 +5,7 @@
 // drawn ahead of the scroll than behind it. What is on screen is drawn at
 // once; the margin around it grows a few items a frame, so no single frame
 // mounts a screenful of rows.
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
@@ -14,7 +14,15 @@ export interface WindowedListProps<T> {
   /** The top of each item, from the first item's top, then the end of the last: one more value than items. */
   offsets: readonly number[];
   keyOf: (item: T) => string;
-  renderItem: (item: T) => ReactNode;
+  /**
+   * Items of one type draw into each other's rows: a row that scrolls out
+   * takes the next item of its type coming in, instead of being removed and
+   * another made (the costliest part of a fling). Rows must then show only
+   * what their item gives them.
+   */
+  typeOf?: (item: T) => string;
+  /** Draws an item into the height its offsets give it. */
+  renderItem: (item: T, height: number) => ReactNode;
   header?: ReactElement | null;
   /** Shown in place of the items while there are none. */
   empty?: ReactElement | null;
@@ -85,8 +93,46 @@ export function nextRange(drawn: Range, visible: Range, wanted: Range): Range {
   return [Math.max(wanted[0], lo - GROW), Math.min(wanted[1], hi + GROW)];
 }
 
+interface SlotProps {
+  item: unknown;
+  top: number;
+  height: number;
+  renderItem: (item: never, height: number) => ReactNode;
+}
+
+// an item that stays where it was is not drawn again while the list scrolls
+const Slot = memo(function Slot({ item, top, height, renderItem }: SlotProps) {
+  return <View style={{ position: 'absolute', left: 0, right: 0, top, height }}>{renderItem(item as never, height)}</View>;
+});
+
+/** Which drawn row each item in view has; rows of items gone out of view wait for another of their type. */
+interface RowPool {
+  rowOf: Map<string, { row: string; type: string }>;
+  free: Map<string, string[]>;
+  made: number;
+}
+
+/** The drawn row of each item in `keys` (with its type), reusing those of items that left. */
+export function assignRows(pool: RowPool, keys: readonly string[], types: readonly string[]): string[] {
+  const wanted = new Set(keys);
+  for (const [key, held] of pool.rowOf) {
+    if (wanted.has(key)) continue;
+    pool.rowOf.delete(key);
+    const free = pool.free.get(held.type);
+    if (free) free.push(held.row);
+    else pool.free.set(held.type, [held.row]);
+  }
+  return keys.map((key, i) => {
+    const held = pool.rowOf.get(key);
+    if (held) return held.row;
+    const row = pool.free.get(types[i])?.pop() ?? `${types[i]}:${pool.made++}`;
+    pool.rowOf.set(key, { row, type: types[i] });
+    return row;
+  });
+}
+
 export function WindowedList<T>({
-  items, offsets, keyOf, renderItem, header, empty, footer, onEndReached, keyboardShouldPersistTaps, testID,
+  items, offsets, keyOf, typeOf, renderItem, header, empty, footer, onEndReached, keyboardShouldPersistTaps, testID,
 }: WindowedListProps<T>) {
   const geometry = useRef({ scroll: 0, height: 0, header: 0, down: true });
   const drawnRef = useRef<Range>([0, -1]);
@@ -95,6 +141,7 @@ export function WindowedList<T>({
   const [, setTick] = useState(0);
   const redraw = useCallback(() => setTick((n) => n + 1), []);
   const askedAt = useRef(-1);
+  const pool = useRef<RowPool>({ rowOf: new Map(), free: new Map(), made: 0 }).current;
 
   const g = geometry.current;
   const top = g.scroll - g.header;
@@ -149,15 +196,13 @@ export function WindowedList<T>({
     }
   });
 
-  const drawn: ReactNode[] = [];
-  for (let i = range[0]; i <= range[1] && i < items.length; i++) {
-    const item = items[i];
-    drawn.push(
-      <View key={keyOf(item)} style={{ position: 'absolute', left: 0, right: 0, top: offsets[i], height: offsets[i + 1] - offsets[i] }}>
-        {renderItem(item)}
-      </View>,
-    );
-  }
+  const shown = items.slice(range[0], Math.min(range[1] + 1, items.length));
+  const keys = shown.map(keyOf);
+  const rows = typeOf ? assignRows(pool, keys, shown.map(typeOf)) : keys;
+  const drawn = shown.map((item, n) => {
+    const i = range[0] + n;
+    return <Slot key={rows[n]} item={item} top={offsets[i]} height={offsets[i + 1] - offsets[i]} renderItem={renderItem} />;
+  });
 
   return (
     <ScrollView testID={testID} onScroll={onScroll} onLayout={onLayout} scrollEventThrottle={16} keyboardShouldPersistTaps={keyboardShouldPersistTaps}>

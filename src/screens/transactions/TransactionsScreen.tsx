@@ -14,7 +14,7 @@ import { FilterGrid } from './components/FilterGrid';
 import { ListTransactionRow } from './components/ListTransactionRow';
 import { dayHeaderHeight, transactionRowHeight } from './components/rowModel';
 import { SearchBox } from './components/SearchBox';
-import { rowOffsets } from './model';
+import { ROW_GAP, rowOffsets } from './model';
 import type { ListRow } from './model';
 import { TRANSACTIONS_TEXTS as T } from './texts';
 import { useTransactionsScreen } from './useTransactionsScreen';
@@ -22,6 +22,8 @@ import { useTransactionsScreen } from './useTransactionsScreen';
 type Navigation = TabScreenProps<'Transactions'>['navigation'];
 
 const keyOf = (row: ListRow) => row.key;
+// a row scrolled out draws the next of its kind: day headers, SMS rows and the others each reuse their own
+const typeOf = (row: ListRow) => (row.kind === 'day' ? 'day' : row.tx.source === 'sms' ? 'sms' : 'card');
 
 const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.colors.background },
@@ -46,13 +48,13 @@ export default function TransactionsScreen() {
   const offsets = useMemo(() => rowOffsets(rows, dayHeaderHeight(scale), (tx) => transactionRowHeight(tx, accounts, scale)), [rows, scale, accounts]);
 
   const renderItem = useCallback(
-    (row: ListRow) =>
+    (row: ListRow, height: number) =>
       row.kind === 'day' ? (
         <DayHeader date={row.date} title={row.title} net={row.net} />
       ) : (
-        <ListTransactionRow transaction={row.tx} height={transactionRowHeight(row.tx, accounts, scale)} onOpen={openTransaction} onDelete={deleteRow} />
+        <ListTransactionRow transaction={row.tx} height={height - ROW_GAP} onOpen={openTransaction} onDelete={deleteRow} />
       ),
-    [accounts, scale, openTransaction, deleteRow],
+    [openTransaction, deleteRow],
   );
 
   return (
@@ -77,6 +79,7 @@ export default function TransactionsScreen() {
         items={rows}
         offsets={offsets}
         keyOf={keyOf}
+        typeOf={typeOf}
         renderItem={renderItem}
         onEndReached={screen.loadMore}
         keyboardShouldPersistTaps="handled"

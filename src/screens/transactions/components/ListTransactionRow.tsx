@@ -25,6 +25,7 @@ function ListTransactionRowView({ transaction, height, onOpen, onDelete }: ListT
   return (
     <SwipeRow
       testID={`transactions-row-${id}`}
+      closeKey={id}
       style={[s.row, { height }]}
       actions={[{ icon: 'trash-can-outline', label: T.remove, color: t.colors.danger, onPress: () => onDelete(id), testID: `transactions-delete-${id}` }]}
     >
