@@ -218,8 +218,9 @@ export interface TransactionPage {
  */
 export const SEARCH_SCAN_WINDOW = 2000;
 
+// a row value, so the timestamp index gives the range (an OR of the two cases would sort what is left of the ledger)
 const after = (c: TransactionCursor | null): Conditions =>
-  c ? { conds: ['(timestamp < ? OR (timestamp = ? AND id < ?))'], params: [c.timestamp, c.timestamp, c.id] } : { conds: [], params: [] };
+  c ? { conds: ['(timestamp, id) < (?, ?)'], params: [c.timestamp, c.id] } : { conds: [], params: [] };
 
 const join = (...parts: Conditions[]): Conditions => ({ conds: parts.flatMap((p) => p.conds), params: parts.flatMap((p) => p.params) });
 
