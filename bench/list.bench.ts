@@ -6,9 +6,10 @@
 // cold start to the home figures; first open of Transactions, Reports and
 // Budgets; "همهٔ زمانها" from an empty "امروز" until rows show; an all-time
 // search "تاکسی" typed key by key, from the last key until its rows show; the
-// longest page task during each; a fling over 2,000 rows (frames dropped,
-// blank rows on screen); page memory with the all-time list open; a save
-// through the entry form from the press until its row shows.
+// longest page task during each; flings over 2,000 rows, as a person's
+// flicks and at a steady high speed (frames dropped, blank rows on screen,
+// the main thread's CPU per frame); page memory with the all-time list open;
+// a save through the entry form from the press until its row shows.
 //
 //   npx tsx bench/list.bench.ts [--sizes 1000,10000] [--figures cold,open,list,search,fling,memory,save] [--runs 3]
 process.env.TZ = 'Asia/Tehran';
@@ -27,8 +28,10 @@ const ALL_FIGURES = ['cold', 'open', 'list', 'search', 'fling', 'memory', 'save'
 type Figure = (typeof ALL_FIGURES)[number];
 const DAYS = 1_096;
 const FLING_ROWS = 2_000;
-/** px per ms: a fast fling, kept up over the whole distance. */
-const FLING_SPEED = 12;
+/** A person's fast flicks, one after another: each at 10,000 px/s, slowing with a time constant of 350 ms, the next at 2,500 px/s. */
+const FLICKS = { v0: 10, tau: 350, again: 2.5 };
+/** And a fling kept at 12,000 px/s over the whole distance, as a harder case. */
+const STEADY = { steady: 12 };
 const SEARCH = 'تاکسی';
 /** Typed this many ms apart, as a person types. */
 const KEY_DELAY = 150;
@@ -166,16 +169,19 @@ const PAGE_KIT = String.raw`(() => {
     }
     return el;
   };
-  B.fling = (rows, speed, timeoutMs) => new Promise((resolve) => {
+  // a fling: at a steady speed (px/ms), or as a person's flicks, each starting at v0 and slowing
+  // with time constant tau until another comes at the speed "again"
+  B.fling = (rows, how, timeoutMs) => new Promise((resolve) => {
     const scroller = scrollerOf(document.querySelector('[data-testid="transactions-list"]'));
     const box = scroller.getBoundingClientRect();
     const x = box.left + box.width / 2;
     const limit = box.height * 2;
-    // a point is drawn when the smallest box around it that holds text is no larger than a few rows
+    // a point is drawn when the smallest box around it that holds anything is no larger than a few
+    // rows: a list's empty stand-in for rows not drawn is a childless box in one far taller
     const drawn = (y) => {
       for (let e = document.elementFromPoint(x, y); e && e !== scroller; e = e.parentElement) {
         if (e.offsetHeight > limit) return false;
-        if (e.textContent.trim() !== '') return true;
+        if (e.childNodes.length > 0) return true;
       }
       return false;
     };
@@ -189,14 +195,22 @@ const PAGE_KIT = String.raw`(() => {
     let blankFrames = 0;
     let maxBlank = 0;
     let prev = NaN;
-    const STEP = 16;
+    let flick = NaN;
+    const speedAt = (t) => {
+      if (how.steady) return how.steady;
+      let v = how.v0 * Math.exp(-(t - flick) / how.tau);
+      if (Number.isNaN(v) || v < how.again) { flick = t; v = how.v0; }
+      return v;
+    };
+    // every 32 px: a finer grid costs the page more than what it measures
+    const STEP = 32;
     const step = (t) => {
       if (Number.isNaN(first)) { first = t; last = t; prev = t; }
       else {
         frames++;
         dropped += Math.max(0, Math.round((t - last) / 16.667) - 1);
         last = t;
-        // what the frame just drawn shows: runs of two samples or more count as blank
+        // what the frame just drawn shows: runs of two samples (64 px) or more count as blank
         let run = 0;
         let blank = 0;
         for (let y = box.top + 4; y < box.bottom - 4; y += STEP) {
@@ -215,7 +229,7 @@ const PAGE_KIT = String.raw`(() => {
         return;
       }
       // on from where the list is: at the end of what is loaded it waits there, as a finger's fling would
-      scroller.scrollTop = scroller.scrollTop + speed * (t - prev);
+      scroller.scrollTop = scroller.scrollTop + speedAt(t) * (t - prev);
       prev = t;
       requestAnimationFrame(step);
     };
@@ -389,17 +403,26 @@ async function oneRun(page: Page, browserSession: CDPSession, ledger: { newest: 
   }
   if (FIGURES.has('fling')) {
     const rows = Math.min(FLING_ROWS, count - 50);
-    const cpuBefore = await mainThreadCpuMs(browserSession);
-    const f = await page.evaluate(
-      ([n, v, ms]) => (window as unknown as { __bench: { fling(a: number, b: number, c: number): Promise<Record<string, number>> } }).__bench.fling(n, v, ms),
-      [rows, FLING_SPEED, WAIT_MS] as const,
-    );
-    out.flingCpuPerFrame = ((await mainThreadCpuMs(browserSession)) - cpuBefore) / (f.ms / 16.667);
-    out.flingDropped = (100 * f.dropped) / Math.max(1, f.frames + f.dropped);
-    out.flingBlankFrames = f.blankFrames;
-    out.flingMaxBlankRows = f.maxBlank / 64;
-    out.flingRows = f.rowsPassed;
-    out.flingSeconds = f.ms / 1000;
+    for (const [prefix, how] of [['fling', FLICKS], ['flingSteady', STEADY]] as const) {
+      await watch(page, 'top', 'topRow', ledger.newest);
+      // a finger's fling leaves no mouse over the list to change what it hovers on every frame
+      await page.mouse.move(1, 1);
+      await page.getByTestId('transactions-list').evaluate((el) => {
+        el.scrollTop = 0;
+      });
+      if (Number.isNaN(await result(page, 'top'))) throw new Error('the list never came back to its top');
+      const cpuBefore = await mainThreadCpuMs(browserSession);
+      const f = await page.evaluate(
+        ([n, h, ms]) => (window as unknown as { __bench: { fling(a: number, b: unknown, c: number): Promise<Record<string, number>> } }).__bench.fling(n, h, ms),
+        [rows, how, WAIT_MS] as const,
+      );
+      out[prefix + 'CpuPerFrame'] = ((await mainThreadCpuMs(browserSession)) - cpuBefore) / (f.ms / 16.667);
+      out[prefix + 'Dropped'] = (100 * f.dropped) / Math.max(1, f.frames + f.dropped);
+      out[prefix + 'BlankFrames'] = f.blankFrames;
+      out[prefix + 'MaxBlankRows'] = f.maxBlank / 64;
+      out[prefix + 'Rows'] = f.rowsPassed;
+      out[prefix + 'Seconds'] = f.ms / 1000;
+    }
     if (FIGURES.has('memory')) out.memoryRendererAfterFling = (await rendererMb(browserSession)).rss;
   }
   if (FIGURES.has('open')) {
@@ -445,12 +468,17 @@ const FIGURE_LINES: [key: string, name: string, unit: string, note: string][] = 
   ['allTimeLongestTask', 'list.allTime.longestTask', 'ms', 'longest page task meanwhile (0: none of 50 ms)'],
   ['search', 'list.search', 'ms', `all-time search "${SEARCH}" typed ${KEY_DELAY} ms a key, last key until its rows show`],
   ['searchLongestTask', 'list.search.longestTask', 'ms', 'longest page task from the first key until the rows show'],
-  ['flingDropped', 'list.fling.framesDropped', '%', `fling at ${FLING_SPEED * 1000} px/s over up to ${FLING_ROWS} rows`],
-  ['flingCpuPerFrame', 'list.fling.mainThreadCpuPerFrame', 'ms', 'CPU time of the page\'s main thread per 16.7 ms of the fling (under 16.7: every frame fits on an idle machine)'],
-  ['flingBlankFrames', 'list.fling.framesWithBlank', 'frames', 'frames showing a blank stretch of 32 px or more'],
-  ['flingMaxBlankRows', 'list.fling.maxBlankRows', 'rows', 'largest blank stretch on one frame, in 64 px rows'],
-  ['flingRows', 'list.fling.rows', 'rows', 'rows passed'],
-  ['flingSeconds', 'list.fling.duration', 's', ''],
+  ...(['fling', 'flingSteady'] as const).flatMap((p): [string, string, string, string][] => {
+    const how = p === 'fling' ? `flicks of ${FLICKS.v0 * 1000} px/s slowing to ${FLICKS.again * 1000}, over up to ${FLING_ROWS} rows` : `a steady ${STEADY.steady * 1000} px/s over up to ${FLING_ROWS} rows`;
+    return [
+      [p + 'Dropped', `list.${p}.framesDropped`, '%', how],
+      [p + 'CpuPerFrame', `list.${p}.mainThreadCpuPerFrame`, 'ms', "CPU time of the page's main thread per 16.7 ms of the fling (under 16.7: every frame fits on an idle machine)"],
+      [p + 'BlankFrames', `list.${p}.framesWithBlank`, 'frames', 'frames showing a blank stretch of 64 px or more'],
+      [p + 'MaxBlankRows', `list.${p}.maxBlankRows`, 'rows', 'largest blank stretch on one frame, in 64 px rows'],
+      [p + 'Rows', `list.${p}.rows`, 'rows', 'rows passed'],
+      [p + 'Seconds', `list.${p}.duration`, 's', ''],
+    ];
+  }),
   ['memoryRenderer', 'list.memory.renderer', 'MB', 'resident memory of the page\'s renderer (page and Worker) with the all-time list open'],
   ['memoryRendererOwn', 'list.memory.rendererPrivate', 'MB', 'its private part (RssAnon), all-time list open'],
   ['memoryJsHeap', 'list.memory.jsHeap', 'MB', 'page JS heap after a collection, all-time list open'],

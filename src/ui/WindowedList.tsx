@@ -6,7 +6,8 @@
 // once; the margin around it grows a few items a frame, so no single frame
 // mounts a screenful of rows.
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { ScrollView, View } from 'react-native';
+import { Platform, ScrollView, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 export interface WindowedListProps<T> {
@@ -34,6 +35,10 @@ export interface WindowedListProps<T> {
 }
 
 type Range = readonly [first: number, last: number];
+
+// In the browser a scroller that is not its own layer is painted again on
+// every frame of a scroll; this asks for one.
+const SCROLLER = (Platform.OS === 'web' ? { willChange: 'scroll-position' } : {}) as ViewStyle;
 
 /** Screens drawn behind the scroll and ahead of it. */
 const BEHIND = 0.5;
@@ -205,7 +210,7 @@ export function WindowedList<T>({
   });
 
   return (
-    <ScrollView testID={testID} onScroll={onScroll} onLayout={onLayout} scrollEventThrottle={16} keyboardShouldPersistTaps={keyboardShouldPersistTaps}>
+    <ScrollView testID={testID} style={SCROLLER} onScroll={onScroll} onLayout={onLayout} scrollEventThrottle={16} keyboardShouldPersistTaps={keyboardShouldPersistTaps}>
       {header ? <View onLayout={onHeaderLayout}>{header}</View> : null}
       {items.length === 0 ? (empty ?? null) : <View style={{ height: total }}>{drawn}</View>}
       {footer ?? null}

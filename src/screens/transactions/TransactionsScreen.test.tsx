@@ -60,6 +60,14 @@ async function choose(filter: string, label: string) {
   await settleModals();
 }
 
+/** A mouse drag to the right across an element, through the toolkit's responder. */
+function dragRight(el: HTMLElement, by: number): void {
+  const at = (x: number) => ({ clientX: x, clientY: 20, pageX: x, pageY: 20, screenX: x, screenY: 20, buttons: 1 });
+  fireEvent.mouseDown(el, at(100));
+  for (let i = 1; i <= 6; i++) fireEvent.mouseMove(el, at(100 + (by * i) / 6));
+  fireEvent.mouseUp(el, { ...at(100 + by), buttons: 0 });
+}
+
 async function openList() {
   await mountApp();
   go('Transactions');
@@ -171,7 +179,10 @@ describe('TransactionsScreen', () => {
 
   it('deletes one row from its swipe button, leaving the transfer other leg, and shows a store change at once', async () => {
     await openList();
-    fireEvent.click(screen.getByTestId(`transactions-delete-${ids.out}`));
+    // no button until the row is dragged: a long list draws none
+    expect(screen.queryByTestId(`transactions-delete-${ids.out}`)).toBeNull();
+    dragRight(within(screen.getByTestId(`transactions-row-${ids.out}`)).getByTestId(`tx-card-${ids.out}`), 120);
+    fireEvent.click(await screen.findByTestId(`transactions-delete-${ids.out}`));
     await waitFor(() => expect(rowIds()).toEqual([ids.bread, ids.salary, ids.taxi, ids.in]));
     expect(await transactions.getTransactionById(ids.out)).toBeNull();
     await act(async () => {
