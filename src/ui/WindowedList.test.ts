@@ -28,12 +28,12 @@ describe('what the windowed list draws', () => {
       drawn = nextRange(drawn, visible, wanted);
       steps.push(drawn);
     } while (drawn[0] !== wanted[0] || drawn[1] !== wanted[1]);
-    expect(steps[0][0]).toBeLessThanOrEqual(40);
-    expect(steps[0][1]).toBeGreaterThanOrEqual(50);
+    expect(steps[0]).toEqual(visible);
     expect(steps.length).toBeGreaterThan(2);
     for (let i = 1; i < steps.length; i++) expect(steps[i][1] - steps[i - 1][1]).toBeLessThanOrEqual(6);
-    // a jump far away starts again from the visible part there
-    expect(nextRange(wanted, [80, 90], [75, 99])).toEqual([75, 96]);
+    // a jump far away draws the visible part there first
+    expect(nextRange(wanted, [80, 90], [75, 99])).toEqual([80, 90]);
+    expect(nextRange([80, 90], [80, 90], [75, 99])).toEqual([75, 96]);
   });
 });
 

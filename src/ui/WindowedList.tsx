@@ -88,13 +88,15 @@ export function drawnRange(offsets: readonly number[], top: number, height: numb
 
 /**
  * The range to draw now, from the one drawn last: the visible part whole,
- * and the margins grown by a few items on each side (from the visible part
- * alone after a jump away from what was drawn).
+ * and the margins grown by a few items on each side. After a jump away from
+ * what was drawn (or on a first draw) only the visible part: its frame has
+ * the most to draw already.
  */
 export function nextRange(drawn: Range, visible: Range, wanted: Range): Range {
   const overlaps = drawn[0] <= visible[1] && drawn[1] >= visible[0];
-  const lo = overlaps ? Math.min(drawn[0], visible[0]) : visible[0];
-  const hi = overlaps ? Math.max(drawn[1], visible[1]) : visible[1];
+  if (!overlaps) return visible;
+  const lo = Math.min(drawn[0], visible[0]);
+  const hi = Math.max(drawn[1], visible[1]);
   return [Math.max(wanted[0], lo - GROW), Math.min(wanted[1], hi + GROW)];
 }
 
