@@ -262,7 +262,7 @@ async function pressUntil(page: Page, name: string, kind: 'selector' | 'topRow' 
   return { ms: at - from, at, from };
 }
 
-async function seedLedger(page: Page, count: number): Promise<{ seconds: number; newest: number; newestMatch: number }> {
+async function seedLedger(page: Page, count: number): Promise<{ seconds: number; indexSeconds: number; newest: number; newestMatch: number }> {
   await page.evaluate(() => window.tabrunDevice!.probe.ledger.init());
   const banks: [string, string, string][] = [
     ['کارت ملت', 'card', BANK_MELLAT], ['حساب ملی', 'bank', BANK_MELLI], ['کارت سامان', 'card', BANK_SAMAN], ['پاسارگاد', 'card', BANK_PASARGAD],
@@ -300,6 +300,10 @@ async function seedLedger(page: Page, count: number): Promise<{ seconds: number;
     notes: ['با بچه‌ها', 'قسط اول', 'برای مهمانی', 'نقدی', 'فاکتور دارد'],
   };
   const seconds = await page.evaluate((s) => (window as unknown as { __bench: { seed(x: unknown): Promise<number> } }).__bench.seed(s), spec);
+  // what the app's background fill would do after the next start, done now and timed
+  const started = Date.now();
+  await page.evaluate(() => window.tabrunDevice!.probe.ledger.fillSearchIndex?.());
+  const indexSeconds = (Date.now() - started) / 1000;
   const pattern = '%' + SEARCH + '%';
   const [found] = (await select(
     page,
@@ -307,7 +311,7 @@ async function seedLedger(page: Page, count: number): Promise<{ seconds: number;
       ' OR category_id IN (SELECT id FROM categories WHERE name LIKE ?)) AS newestMatch FROM transactions',
     [pattern, pattern, pattern, pattern, pattern],
   )) as { newest: number; newestMatch: number }[];
-  return { seconds, newest: Number(found.newest), newestMatch: Number(found.newestMatch) };
+  return { seconds, indexSeconds, newest: Number(found.newest), newestMatch: Number(found.newestMatch) };
 }
 
 async function chooseOption(page: Page, filter: string, label: string): Promise<void> {
@@ -501,6 +505,7 @@ async function benchSize(browser: Browser, url: string, count: number): Promise<
     await page.getByTestId('screen-home').waitFor();
     const ledger = await seedLedger(page, count);
     process.stdout.write(`list.seed\t${ledger.seconds.toFixed(1)}\ts\t${count.toLocaleString('en')} transactions\n`);
+    process.stdout.write(`list.seed.searchIndexFill\t${ledger.indexSeconds.toFixed(1)}\ts\t${count.toLocaleString('en')} transactions, the search index's background fill of them all, in chunks of 500\n`);
     const runs: Run[] = [];
     for (let r = 0; r < RUNS; r++) runs.push(await oneRun(page, browserSession, ledger, count, r));
     for (const [key, name, unit, note] of FIGURE_LINES) {

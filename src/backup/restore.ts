@@ -240,7 +240,7 @@ async function replaceTables(data: LedgerDump): Promise<void> {
       await db.execute(`DELETE FROM ${quoteIdent(table)}`);
       await insertRows(db, table, tables.get(table) ?? []);
     }
-    await resumeSearchIndex(db);
+    resumeSearchIndex();
     // the file's copies describe another phone; this phone's own stay in force
     for (const [key, value] of mirrored) {
       if (value === null) await db.execute('DELETE FROM settings WHERE key = ?', [key]);

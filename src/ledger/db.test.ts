@@ -118,7 +118,7 @@ describe('a new ledger file', () => {
     expect(await tableNames(db)).toEqual(LEDGER_TABLES.map((t) => t.name).sort());
     expect(LEDGER_TABLES).toHaveLength(16);
     // beside them the search index, complete over the empty ledger
-    expect(await rowsOf(db, `SELECT built_to, target FROM ${SEARCH_STATE_TABLE}`)).toEqual([{ built_to: 0, target: 0 }]);
+    expect(await rowsOf(db, `SELECT built_to FROM ${SEARCH_STATE_TABLE}`)).toEqual([{ built_to: 0 }]);
     expect(await rowsOf(db, `SELECT COUNT(*) AS n FROM sqlite_master WHERE name = ? OR name LIKE 'tx_search_%' AND type = 'trigger'`, [SEARCH_TABLE])).toEqual([{ n: 4 }]);
     const idx = await rowsOf(db, "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%' ORDER BY name");
     expect(idx.map((r) => r.name)).toEqual(['idx_tx_account_ts', 'idx_tx_category', 'idx_tx_month', 'idx_tx_month_spent', 'idx_tx_sms', 'idx_tx_timestamp']);

@@ -5,7 +5,7 @@ import type { SqlRow, SqlRunner, SqliteConnection } from '../platform/sqlite';
 import { warn } from '../platform/log';
 import { DB_FILE_NAME } from './schema';
 import { runMigrations } from './migrations';
-import { resetSearchIndexState, startSearchIndexFill } from './searchIndex';
+import { resetSearchIndexState, startSearchIndexFillSoon } from './searchIndex';
 import { unwrapRows } from './sqlRows';
 
 export { unwrapRows };
@@ -155,8 +155,8 @@ async function migrateInOneCommit(db: SqliteConnection): Promise<boolean> {
  */
 export function initDatabase(): Promise<void> {
   const pass = passTail.then(async () => {
-    // the search index fills after the pass, in the background
-    if (await migrateInOneCommit(await getDB())) void startSearchIndexFill();
+    // rows written since the last fill are indexed in the background, once the first screen has read
+    if (await migrateInOneCommit(await getDB())) startSearchIndexFillSoon();
   });
   passTail = pass.catch(() => undefined);
   return pass;

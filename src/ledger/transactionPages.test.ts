@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixedClock, resetClock } from '../platform/clock';
 import { createMemoryOpener, setSqliteOpener } from '../platform/sqlite';
-import type { SqliteConnection } from '../platform/sqlite';
 import { getDB, initDatabase, resetDatabaseForTests, runInTransaction, select } from './db';
 import { FOOD, SALARY, TRANSPORT, WALLET } from './ledgerFixture';
 import { freshLedger } from './testing';
-import { SEARCH_FILL_CHUNK, SEARCH_TABLE, searchIndexReady, searchIndexSettled, searchMatchQuery } from './searchIndex';
+import { SEARCH_FILL_CHUNK, SEARCH_TABLE, searchIndexReach, searchIndexSettled, searchMatchQuery, startSearchIndexFill } from './searchIndex';
 import {
   SEARCH_SCAN_WINDOW, TRANSFER_IN_REFERENCE, deleteTransaction, getTransactionById, getTransactionPage, getTransactions,
   insertTransaction, insertTransactionRows, updateTransaction,
@@ -154,20 +153,27 @@ async function expectSearchesMatchPlain(filter: TransactionFilter = {}): Promise
   }
 }
 
+/** How many rows wait outside the index; null without one. */
+async function unindexed(): Promise<number | null> {
+  return (await searchIndexReach(await getDB()))?.unindexed ?? null;
+}
+
 /**
- * The index's candidates hold every row whose own texts match, compared on
- * the plain LIKE of the same ledger, and no row that is gone.
+ * The index's candidates hold every indexed row whose own texts match,
+ * compared on the plain LIKE of the same ledger, and no row that is gone.
  */
 async function expectIndexCovers(): Promise<void> {
   const stored = new Set((await select('SELECT id FROM transactions')).map((r) => Number(r.id)));
+  const { builtTo } = (await searchIndexReach(await getDB()))!;
   for (const search of SEARCHES) {
-    const match = searchMatchQuery(search.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))));
+    const text = search.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d)));
+    const match = searchMatchQuery(text);
     if (match === null) continue;
-    const pattern = '%' + search.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))) + '%';
+    const pattern = '%' + text + '%';
     const hits = new Set((await select(`SELECT rowid AS id FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?`, [match])).map((r) => Number(r.id)));
     const like = await select(
-      'SELECT id FROM transactions WHERE title LIKE ? OR note LIKE ? OR bank_reference LIKE ? OR CAST(amount AS TEXT) LIKE ?',
-      [pattern, pattern, pattern, pattern],
+      'SELECT id FROM transactions WHERE id <= ? AND (title LIKE ? OR note LIKE ? OR bank_reference LIKE ? OR CAST(amount AS TEXT) LIKE ?)',
+      [builtTo, pattern, pattern, pattern, pattern],
     );
     expect(like.filter((r) => !hits.has(Number(r.id))), search).toEqual([]);
     expect([...hits].filter((id) => !stored.has(id)), search).toEqual([]);
@@ -179,7 +185,10 @@ describe('the search through the full-text index', () => {
     seed = 5;
     await freshLedger();
     await insertMany(manyRows(SEARCH_SCAN_WINDOW + 600));
-    expect(await searchIndexReady(await getDB())).toBe(true);
+    // written rows wait for the fill; a search reads them beside the index meanwhile
+    expect(await unindexed()).toBe(SEARCH_SCAN_WINDOW + 600);
+    await startSearchIndexFill();
+    expect(await unindexed()).toBe(0);
   });
 
   it('answers what the plain search answers, for frequent, rare, short and odd texts, alone and with a filter', async () => {
@@ -188,19 +197,20 @@ describe('the search through the full-text index', () => {
     await expectSearchesMatchPlain({ type: 'expense', categoryId: TRANSPORT });
   });
 
-  it('stays in step after inserts, edits and deletes', async () => {
+  it('stays in step after inserts, edits and deletes, and reads rows written since the fill beside it', async () => {
     const fresh = await insertTransaction({ accountId: WALLET, type: 'expense', amount: 777_001, title: 'QWERTY تازه', timestamp: NOW + 1 });
+    expect(await unindexed()).toBe(1);
     expect(ids((await getTransactionPage({ search: 'qwerty' }, null, 10)).rows)).toEqual([fresh]);
 
-    // each column on its own: the note, then the title, then the amount
-    const edit = async (patch: Partial<NewTransaction>) => updateTransaction({ ...(await getTransactionById(fresh))!, ...patch });
+    // an indexed row, each column on its own: the note, then the title, then the amount
+    const old = (await getTransactions({ search: 'قبض برق' }))[0].id;
+    const edit = async (patch: Partial<NewTransaction>) => updateTransaction({ ...(await getTransactionById(old))!, ...patch });
     await edit({ note: 'یادداشت POIUY' });
-    expect(ids((await getTransactionPage({ search: 'poiuy' }, null, 10)).rows)).toEqual([fresh]);
+    expect(ids((await getTransactionPage({ search: 'poiuy' }, null, 10)).rows)).toEqual([old]);
     await edit({ title: 'عوض شده' });
-    expect((await getTransactionPage({ search: 'qwerty' }, null, 10)).rows).toEqual([]);
+    expect(ids((await getTransactionPage({ search: 'قبض برق' }, null, 500)).rows)).not.toContain(old);
     await edit({ amount: 313_131 });
-    expect((await getTransactionPage({ search: '777001' }, null, 10)).rows).toEqual([]);
-    expect(ids((await getTransactionPage({ search: '313131' }, null, 10)).rows)).toEqual([fresh]);
+    expect(ids((await getTransactionPage({ search: '313131' }, null, 10)).rows)).toEqual([old]);
 
     const rare = (await getTransactions({ search: 'ZXQ-7' }))[0];
     await deleteTransaction(rare.id);
@@ -208,24 +218,28 @@ describe('the search through the full-text index', () => {
     await insertMany(manyRows(50, 5_000));
     await expectIndexCovers();
     await expectSearchesMatchPlain();
+    await startSearchIndexFill();
+    expect(await unindexed()).toBe(0);
+    await expectIndexCovers();
+    await expectSearchesMatchPlain();
   });
 
-  it('a restore empties the index and fills it again behind the restore, searching plainly meanwhile', async () => {
+  it('a restore empties the index and fills it again behind the restore, answering plainly meanwhile', async () => {
     const dump = await dumpAllData();
     await insertMany(manyRows(30, 9_000));
     // the fill starts on a timer after the restore's commit: hold it
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
       await restoreData(dump);
-      expect(await select('SELECT built_to, target FROM tx_search_state')).toEqual([{ built_to: 0, target: (await select('SELECT MAX(id) AS n FROM transactions'))[0].n }]);
+      expect(await select('SELECT built_to FROM tx_search_state')).toEqual([{ built_to: 0 }]);
       expect(await select(`SELECT rowid FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH '"خرید"' LIMIT 1`)).toEqual([]);
-      expect(await searchIndexReady(await getDB())).toBe(false);
+      expect(await unindexed()).toBe(SEARCH_SCAN_WINDOW + 600);
     } finally {
       vi.useRealTimers();
     }
     await expectSearchesMatchPlain();
-    await searchIndexSettled();
-    expect(await searchIndexReady(await getDB())).toBe(true);
+    await startSearchIndexFill();
+    expect(await unindexed()).toBe(0);
     await expectIndexCovers();
     await expectSearchesMatchPlain();
   });
@@ -233,9 +247,10 @@ describe('the search through the full-text index', () => {
   it('clearing the ledger empties the index in one step, and it stays in step after', async () => {
     await clearAllData();
     expect(await select(`SELECT rowid FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH '"خرید"' LIMIT 1`)).toEqual([]);
-    await searchIndexSettled();
     await insertMany(manyRows(SEARCH_SCAN_WINDOW + 10, 20_000));
-    expect(await searchIndexReady(await getDB())).toBe(true);
+    await expectSearchesMatchPlain();
+    await startSearchIndexFill();
+    expect(await unindexed()).toBe(0);
     await expectIndexCovers();
     await expectSearchesMatchPlain();
   });
@@ -255,17 +270,20 @@ describe('the index on a file that never had one', () => {
     resetDatabaseForTests();
 
     await initDatabase();
-    // rows written while the fill runs are indexed at once
-    await insertTransaction({ accountId: WALLET, type: 'expense', amount: 5, title: 'ZXQ-9 تازه', timestamp: NOW + 1 });
+    expect(await unindexed()).toBe(SEARCH_FILL_CHUNK * 3 + 7);
     await expectSearchesMatchPlain();
-    await searchIndexSettled();
-    expect(await searchIndexReady(file as SqliteConnection)).toBe(true);
+    // the fill the pass asked for, a chunk per transaction; a row written meanwhile is read beside the index
+    const fill = startSearchIndexFill();
+    await insertTransaction({ accountId: WALLET, type: 'expense', amount: 5, title: 'ZXQ-9 تازه', timestamp: NOW + 1 });
+    await fill;
     await expectIndexCovers();
     expect(ids((await getTransactionPage({ search: 'zxq-9' }, null, 5)).rows)).toHaveLength(1);
     await expectSearchesMatchPlain();
+    await startSearchIndexFill();
+    expect(await unindexed()).toBe(0);
 
-    // a later pass finds it complete and fills nothing
+    // a later pass finds it complete: nothing to fill
     await initDatabase();
-    expect(await searchIndexReady(file as SqliteConnection)).toBe(true);
+    expect(await unindexed()).toBe(0);
   });
 });

@@ -10,7 +10,7 @@ import { getCategories, getFamilyMembers } from './categories';
 import { toJalali } from './jalali';
 import { toEnglishNum } from './money';
 import { monthRange } from './periodRange';
-import { SEARCH_TABLE, resumeSearchIndex, searchIndexReady, searchMatchQuery, suspendSearchIndex } from './searchIndex';
+import { SEARCH_TABLE, resumeSearchIndex, searchIndexReach, searchMatchQuery, startSearchIndexFill, suspendSearchIndex } from './searchIndex';
 import type {
   Category,
   FamilyMember,
@@ -218,6 +218,9 @@ export interface TransactionPage {
  */
 export const SEARCH_SCAN_WINDOW = 2000;
 
+/** Rows not in the index yet that a search still reads beside it; with more, the plain scan until the fill catches up. */
+export const SEARCH_UNINDEXED_MOST = 10_000;
+
 // a row value, so the timestamp index gives the range (an OR of the two cases would sort what is left of the ledger)
 const after = (c: TransactionCursor | null): Conditions =>
   c ? { conds: ['(timestamp, id) < (?, ?)'], params: [c.timestamp, c.id] } : { conds: [], params: [] };
@@ -230,7 +233,14 @@ async function pageRows(filter: TransactionFilter, cursor: TransactionCursor | n
   const exact = join(allConditions(filter), after(cursor));
   const inOrder = (c: Conditions) => select('SELECT * FROM transactions' + whereOf(c) + ORDER_NEWEST_FIRST + ' LIMIT ?', [...c.params, take]);
   const match = text === '' ? null : searchMatchQuery(text);
-  if (match === null || !(await searchIndexReady(await getDB()))) return inOrder(exact);
+  if (match === null) return inOrder(exact);
+  const reach = await searchIndexReach(await getDB());
+  if (reach === null) return inOrder(exact);
+  if (reach.unindexed > SEARCH_UNINDEXED_MOST) {
+    // a restore or a large import not indexed yet: plainly, while the fill runs
+    void startSearchIndexFill();
+    return inOrder(exact);
+  }
   const pattern = '%' + text + '%';
 
   // the newest rows first: a frequent text fills the page from them
@@ -242,12 +252,14 @@ async function pageRows(filter: TransactionFilter, cursor: TransactionCursor | n
   const scanned = await select('SELECT COUNT(*) AS n FROM (SELECT 1 FROM transactions' + whereOf(plain) + ' LIMIT ?)', [...plain.params, SEARCH_SCAN_WINDOW]);
   if (Number(scanned[0]?.n ?? 0) < SEARCH_SCAN_WINDOW) return windowed;
 
-  // a rare text: the rows the index names, and those of a category whose name matches, each tested exactly
+  // a rare text: the rows the index names, those of a category whose name matches and those written
+  // since the index's last fill, each tested exactly
   return select(
     `SELECT t.* FROM (SELECT rowid AS hit FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?` +
-      ' UNION SELECT id FROM transactions WHERE category_id IN (SELECT id FROM categories WHERE name LIKE ?)) AS c' +
+      ' UNION SELECT id FROM transactions WHERE category_id IN (SELECT id FROM categories WHERE name LIKE ?)' +
+      ' UNION SELECT id FROM transactions WHERE id > ?) AS c' +
       ' CROSS JOIN transactions AS t ON t.id = c.hit' + whereOf(exact) + ' ORDER BY t.timestamp DESC, t.id DESC LIMIT ?',
-    [match, pattern, ...exact.params, take],
+    [match, pattern, reach.builtTo, ...exact.params, take],
   );
 }
 
@@ -422,10 +434,6 @@ export async function deleteAllTransactions(): Promise<ExecResult> {
     warn('search index: hold failed', e instanceof Error ? e.message : String(e));
   }
   const r = await exec('DELETE FROM transactions');
-  try {
-    await resumeSearchIndex(await getDB());
-  } catch (e) {
-    warn('search index: resume failed', e instanceof Error ? e.message : String(e));
-  }
+  resumeSearchIndex();
   return r;
 }

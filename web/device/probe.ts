@@ -19,6 +19,7 @@ import { exportTransactionsExcel, exportTransactionsPdf, transactionsToText, typ
 import { shareText } from '../../src/backup/share';
 import { exportBackup, restoreFromFile } from '../../src/backup/destinations';
 import { clearAllData } from '../../src/ledger/demo';
+import { startSearchIndexFill } from '../../src/ledger/searchIndex';
 
 export function createProbe() {
   const nativeSms: IncomingSms[] = [];
@@ -118,6 +119,8 @@ export function createProbe() {
       exec: (sql: string, params: unknown[] = []) => exec(sql, params),
       select: (sql: string, params: unknown[] = []) => select(sql, params),
       insertTransaction: (t: NewTransaction): Promise<number> => insertTransaction(t),
+      /** Indexes for the search, now, the rows the background fill would take in later. */
+      fillSearchIndex: (): Promise<void> => startSearchIndexFill(),
     },
 
     /** Backup and restore as the backup sheets call them; the wipe empties the ledger as "delete all data" does. */
