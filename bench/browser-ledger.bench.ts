@@ -5,13 +5,11 @@
 // whether a reload right after the last one finds it).
 //
 //   npx tsx bench/browser-ledger.bench.ts
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import { startBuiltHost } from '../e2e/builtHost';
 import { findChromium, openHostContext } from '../e2e/browser';
 
 // the welcome hub's title and first button (WELCOME_TEXTS; that module needs the app's bundler to load)
@@ -101,13 +99,8 @@ async function newContext(browser: Browser) {
 }
 
 async function main(): Promise<void> {
-  const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
-  const outDir = await mkdtemp(join(tmpdir(), 'tabrun-bench-'));
-  await build({ configFile, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ configFile, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false } });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('the preview server has no port');
-  const url = `http://127.0.0.1:${address.port}/`;
+  const host = await startBuiltHost();
+  const { url, outDir } = host;
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const built = await builtScripts(outDir);
@@ -211,8 +204,7 @@ async function main(): Promise<void> {
     await close();
   } finally {
     await browser.close();
-    await server.close();
-    await rm(outDir, { recursive: true, force: true });
+    await host.close();
   }
 }
 

@@ -5,7 +5,9 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { strFromU8, unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
-import { formatJalaliFull } from '../src/ledger/jalali';
+import { formatJalaliFull, jalaliToTimestamp } from '../src/ledger/jalali';
+import { formatAmount } from '../src/ledger/money';
+import { PAGE_SIZE } from '../src/screens/transactions/pager';
 import { DEFAULT_DIALOG_BUTTON } from '../src/platform/dialog';
 import { ENTRY_TEXTS } from '../src/screens/entry/texts';
 import { TRANSACTIONS_TEXTS as T } from '../src/screens/transactions/texts';
@@ -195,5 +197,169 @@ describe('the transactions list in the browser host', () => {
     await page.getByTestId('transactions-search').fill('هیچ');
     await page.getByText(T.emptyTitle).waitFor();
     await page.screenshot({ path: `${SHOTS}/transactions-empty-412-dark.png` });
+  });
+});
+
+/** 260 rows over three old days, newest first in id order; the middle day runs from the first page into the second. */
+const LONG_DAYS = ['1403/03/12', '1403/03/11', '1403/03/10'];
+const LONG_COUNT = 2 * PAGE_SIZE + 60;
+const longRows = () =>
+  Array.from({ length: LONG_COUNT }, (_, i) => {
+    const sms = i % 3 === 0;
+    // noon in UTC is the same day in Tehran
+    const day = LONG_DAYS[i < 60 ? 0 : i < 180 ? 1 : 2];
+    return [
+      // every sixth an SMS row with its balance and no bank (the wallet): no second line
+      sms && i % 2 === 1 ? 2 : 1, i % 7 === 0 ? 'income' : 'expense', 10_000 + i * 10, i % 5 === 0 ? 1 : null,
+      sms ? (i % 2 === 1 ? 'برداشت ملت' : 'برداشت') : i % 5 === 0 ? 'سوپرمارکت' : null,
+      sms ? `ملت\nبرداشت\n\nمانده حساب: ۱,۲۳۴,۰۰۰ ریال` : null, sms ? 'sms' : 'manual', day, jalaliToTimestamp(day) + 12 * 3_600_000 - i * 60_000,
+    ];
+  });
+
+async function seedLong(page: Page): Promise<void> {
+  await page.evaluate(async (rows) => {
+    const { ledger, refreshStore } = window.tabrunDevice!.probe;
+    await ledger.exec("INSERT INTO accounts (name, type, bank_name, initial_balance, is_active, created_at) VALUES ('کارت', 'card', 'ملت', 0, 1, 0)");
+    await ledger.exec(
+      'INSERT INTO transactions (account_id, type, amount, category_id, title, note, source, jalali_date, timestamp, created_at) ' +
+        'SELECT value->>0, value->>1, value->>2, value->>3, value->>4, value->>5, value->>6, value->>7, value->>8, value->>8 FROM json_each(?)',
+      [JSON.stringify(rows)],
+    );
+    await refreshStore();
+  }, longRows());
+}
+
+const listScroller = (page: Page) => page.getByTestId('transactions-list');
+
+/** Drawn rows that show another item than their own, or stand open. */
+function misdrawnRows(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="transactions-row-"]')]
+      .filter((el) => /^transactions-row-\d+$/.test(el.getAttribute('data-testid')!))
+      .flatMap((el) => {
+        const id = el.getAttribute('data-testid')!.split('-').pop();
+        const card = el.querySelector(`[data-testid="tx-card-${id}"], [data-testid="tx-sms-${id}"]`);
+        if (!card) return [`${id}: another item's content`];
+        return Math.abs(card.getBoundingClientRect().left - el.getBoundingClientRect().left) > 0.5 ? [`${id}: left open`] : [];
+      }),
+  );
+}
+
+/** Scrolls the list down a screen at a time until `testID` is drawn. */
+async function scrollUntilDrawn(page: Page, testID: string): Promise<void> {
+  for (let i = 0; i < 40 && (await page.getByTestId(testID).count()) === 0; i++) {
+    const at = await listScroller(page).evaluate((el) => {
+      el.scrollBy(0, el.clientHeight);
+      return el.scrollTop;
+    });
+    // drawn once the list has answered that scroll
+    await page.waitForFunction(
+      ([y, id]) => {
+        const el = document.querySelector('[data-testid="transactions-list"]')!;
+        return el.scrollTop === y && (document.querySelector(`[data-testid="${id}"]`) !== null || el.querySelectorAll('[data-testid^="transactions-row-"]').length > 0);
+      },
+      [at, testID] as const,
+    );
+  }
+  await page.getByTestId(testID).waitFor();
+}
+
+describe('a long list in the browser host', () => {
+  it('reads pages as it scrolls, shows one net for a day across pages, fits every row to its height and leaves no blank', async () => {
+    const page = await host.open();
+    await onboardWithoutPin(page);
+    await seedLong(page);
+    await page.getByTestId('tab-Transactions').click();
+    await page.getByTestId('transactions-filter-period').click();
+    await tap(page, T.allTime);
+    const [{ newest, oldest }] = (await page.evaluate(() =>
+      window.tabrunDevice!.probe.ledger.select(
+        'SELECT (SELECT id FROM transactions ORDER BY timestamp DESC, id DESC LIMIT 1) AS newest, (SELECT id FROM transactions ORDER BY timestamp, id LIMIT 1) AS oldest',
+        [],
+      ),
+    )) as { newest: number; oldest: number }[];
+    await page.getByTestId(`transactions-row-${newest}`).waitFor();
+    // a row left open scrolls away; the row that draws another item there later is closed
+    await dragRight(page, `transactions-row-${newest}`, 120);
+    const newestCard = page.getByTestId(`transactions-row-${newest}`).locator(`[data-testid="tx-card-${newest}"], [data-testid="tx-sms-${newest}"]`);
+    await expect.poll(async () => (await newestCard.boundingBox())!.x).toBeGreaterThan(60);
+    await listScroller(page).evaluate((el) => {
+      el.scrollTop += 2 * el.clientHeight;
+    });
+    await page.getByTestId(`transactions-row-${newest}`).waitFor({ state: 'detached' });
+    expect(await misdrawnRows(page)).toEqual([]);
+
+    // the middle day's header, drawn with only part of its rows loaded, nets the whole day
+    const [{ net }] = (await page.evaluate(
+      (day) => window.tabrunDevice!.probe.ledger.select("SELECT SUM(CASE WHEN type = 'income' THEN amount ELSE -amount END) AS net FROM transactions WHERE jalali_date = ?", [day]),
+      LONG_DAYS[1],
+    )) as { net: number }[];
+    expect(await rows(page).count()).toBeLessThan(LONG_COUNT);
+    await scrollUntilDrawn(page, `transactions-day-${LONG_DAYS[1]}`);
+    expect(await page.getByTestId(`transactions-day-${LONG_DAYS[1]}`).innerText()).toContain(formatAmount(Math.abs(net)));
+
+    // down to the oldest row, a page at a time
+    for (let i = 0; i < 10 && (await page.getByTestId(`transactions-row-${oldest}`).count()) === 0; i++) {
+      const before = await listScroller(page).evaluate((el) => el.scrollHeight);
+      // (the toolkit puts a scrollTo of its own on the node, with other arguments)
+      await listScroller(page).evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await page.waitForFunction(
+        ([h, id]) => {
+          const el = document.querySelector('[data-testid="transactions-list"]')!;
+          return el.scrollHeight > h || document.querySelector(`[data-testid="transactions-row-${id}"]`) !== null;
+        },
+        [before, oldest] as const,
+      );
+    }
+    await page.getByTestId(`transactions-row-${oldest}`).waitFor();
+    // drawn: a bounded window, not the whole list
+    expect(await rows(page).count()).toBeLessThan(LONG_COUNT / 2);
+
+    // each text size: every drawn row's content fits the height the list gave it, and rows do not overlap
+    for (const fontScale of ['small', 'normal', 'large', 'xlarge'] as const) {
+      await page.evaluate((f) => window.tabrunDevice!.probe.updateSettings({ fontScale: f }), fontScale);
+      await listScroller(page).evaluate((el) => {
+        el.scrollTop = el.scrollHeight / 2;
+      });
+      const bad = await page.evaluate(() => {
+        const out: string[] = [];
+        const boxes = [...document.querySelectorAll('[data-testid^="transactions-row-"]')]
+          .filter((el) => /^transactions-row-\d+$/.test(el.getAttribute('data-testid')!))
+          .map((el) => ({ el, r: el.getBoundingClientRect() }))
+          .sort((a, b) => a.r.top - b.r.top);
+        for (const { el, r } of boxes) {
+          const card = el.querySelector('[data-testid^="tx-card-"], [data-testid^="tx-sms-"]')!;
+          const inner = card.getBoundingClientRect();
+          if (inner.height > r.height + 0.5 || el.scrollHeight > el.clientHeight) out.push(`${el.getAttribute('data-testid')} ${inner.height}>${r.height}`);
+        }
+        for (let i = 1; i < boxes.length; i++) if (boxes[i].r.top < boxes[i - 1].r.bottom - 0.5) out.push(`overlap at ${boxes[i].el.getAttribute('data-testid')}`);
+        return out;
+      });
+      expect(bad, fontScale).toEqual([]);
+    }
+
+    expect(await misdrawnRows(page)).toEqual([]);
+
+    // a jump to anywhere: once its rows are there, nothing in the window is blank
+    await listScroller(page).evaluate((el) => {
+      el.scrollTop = el.scrollHeight * 0.3;
+    });
+    await page.waitForFunction(() => {
+      const list = document.querySelector('[data-testid="transactions-list"]') as HTMLElement;
+      const box = list.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      for (let y = box.top + 4; y < box.bottom - 4; y += 16) {
+        let e = document.elementFromPoint(x, y);
+        let drawn = false;
+        for (; e && e !== list && !drawn; e = e.parentElement) {
+          if ((e as HTMLElement).offsetHeight > box.height * 2) break;
+          drawn = (e.textContent ?? '').trim() !== '';
+        }
+        if (!drawn) return false;
+      }
+      return true;
+    });
   });
 });

@@ -11,6 +11,7 @@ import type { SqlRunner } from '../platform/sqlite';
 import type { JobHost } from '../platform/workers';
 import { runInTransaction } from '../ledger/db';
 import { dropAccountNet } from '../ledger/accounts';
+import { suspendSearchIndex } from '../ledger/searchIndex';
 import { INDEX_AFTER_ROWS, insertMany, withIndexesAfter } from '../ledger/bulk';
 import { isSealedCardValue, sealCardValue } from '../ledger/cardFields';
 import { dumpAllDataText } from '../ledger/dump';
@@ -157,6 +158,8 @@ export async function writeTables(data: LedgerDump, mirrored: MirroredSettings):
     const reminders = (await db.execute('SELECT id FROM reminders')).rows.map((r) => Number(r.id));
     // every transaction row is replaced: the kept balance sums are built again afterwards
     await dropAccountNet(db);
+    // nor are the rows indexed for search one by one: the index is emptied here and filled after the commit
+    await suspendSearchIndex(db);
     for (const table of RESTORE_TABLE_ORDER) {
       const rows = tables.get(table) ?? [];
       await db.execute(`DELETE FROM ${quoteIdent(table)}`);

@@ -5,6 +5,7 @@
 // this phone's settings and the notifications are handled here.
 import { warn } from '../platform/log';
 import { sealPlainCardFields } from '../ledger/cardFields';
+import { resumeSearchIndex } from '../ledger/searchIndex';
 import { LEDGER_SETTING_KEYS } from '../ledger/ledgerSettings';
 import { plainFileName } from '../ledger/nativeApi';
 import { cancelReminderNotification } from '../ledger/reminderNotifications';
@@ -103,6 +104,8 @@ async function replaceTables(data: LedgerDump): Promise<void> {
 }
 
 async function afterReplace(replacedReminders: readonly number[]): Promise<void> {
+  // the job emptied the search index with the old rows: fill it behind the restore
+  resumeSearchIndex();
   // restored reminders keep their notifications off until they are saved again
   for (const id of replacedReminders) await cancelReminderNotification(id);
   try {

@@ -9,6 +9,7 @@ import { DEFAULT_CATEGORIES } from './reference';
 import { BANK_MELLAT } from './banks';
 import { LEDGER_TABLES } from './schema';
 import { freshLedger } from './testing';
+import { SEARCH_STATE_TABLE, SEARCH_TABLE } from './searchIndex';
 
 const T0 = 1_700_000_000_000;
 
@@ -16,9 +17,10 @@ async function rowsOf(db: SqliteConnection, sql: string, params: unknown[] = [])
   return (await db.execute(sql, params)).rows;
 }
 
+/** The ledger's own tables: neither the engine's nor the search index's. */
 async function tableNames(db: SqliteConnection): Promise<string[]> {
   const rows = await rowsOf(db, "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name");
-  return rows.map((r) => String(r.name));
+  return rows.map((r) => String(r.name)).filter((n) => !n.startsWith(SEARCH_TABLE));
 }
 
 async function columnsOf(db: SqliteConnection, table: string): Promise<string[]> {
@@ -31,7 +33,11 @@ async function snapshot(db: SqliteConnection) {
     master: await rowsOf(db, 'SELECT type, name, sql FROM sqlite_master ORDER BY name'),
   };
   const all = await rowsOf(db, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
-  for (const { name } of all) out[String(name)] = await rowsOf(db, `SELECT * FROM ${String(name)} ORDER BY rowid`);
+  for (const { name } of all) {
+    // the search index's tables have no rowid to order by; their own order is stable
+    const plain = await rowsOf(db, "SELECT 1 FROM pragma_table_list WHERE name = ? AND type = 'table' AND wr = 0", [name]);
+    out[String(name)] = await rowsOf(db, `SELECT * FROM ${String(name)}${plain.length > 0 ? ' ORDER BY rowid' : ''}`);
+  }
   return out;
 }
 
@@ -111,6 +117,9 @@ describe('a new ledger file', () => {
     const db = await freshLedger();
     expect(await tableNames(db)).toEqual(LEDGER_TABLES.map((t) => t.name).sort());
     expect(LEDGER_TABLES).toHaveLength(16);
+    // beside them the search index, complete over the empty ledger
+    expect(await rowsOf(db, `SELECT built_to FROM ${SEARCH_STATE_TABLE}`)).toEqual([{ built_to: 0 }]);
+    expect(await rowsOf(db, `SELECT COUNT(*) AS n FROM sqlite_master WHERE name = ? OR name LIKE 'tx_search_%' AND type = 'trigger'`, [SEARCH_TABLE])).toEqual([{ n: 4 }]);
     const idx = await rowsOf(db, "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%' ORDER BY name");
     expect(idx.map((r) => r.name)).toEqual(['idx_tx_account_ts', 'idx_tx_category', 'idx_tx_month', 'idx_tx_month_spent', 'idx_tx_sms', 'idx_tx_timestamp']);
 

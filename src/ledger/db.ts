@@ -5,6 +5,7 @@ import type { SqlRow, SqlRunner, SqliteConnection } from '../platform/sqlite';
 import { warn } from '../platform/log';
 import { DB_FILE_NAME } from './schema';
 import { runMigrations } from './migrations';
+import { resetSearchIndexState, startSearchIndexFillSoon } from './searchIndex';
 import { unwrapRows } from './sqlRows';
 
 export { unwrapRows };
@@ -139,12 +140,13 @@ export async function writeInTransaction<T>(label: string, work: (runner: SqlRun
  * failing step stops the pass as it did when every statement committed on
  * its own: what ran before it is kept, and the failure is raised.
  */
-async function migrateInOneCommit(db: SqliteConnection): Promise<void> {
-  await db.exclusive(async (runner) => {
+async function migrateInOneCommit(db: SqliteConnection): Promise<boolean> {
+  return db.exclusive(async (runner) => {
     await runner.execute('BEGIN');
     let failure: unknown = null;
+    let fillDue = false;
     try {
-      await runMigrations(runner);
+      fillDue = await runMigrations(runner);
     } catch (e) {
       failure = e;
     }
@@ -160,6 +162,7 @@ async function migrateInOneCommit(db: SqliteConnection): Promise<void> {
       if (failure === null) throw commitError;
     }
     if (failure !== null) throw failure;
+    return fillDue;
   });
 }
 
@@ -170,7 +173,8 @@ async function migrateInOneCommit(db: SqliteConnection): Promise<void> {
  */
 export function initDatabase(): Promise<void> {
   const pass = passTail.then(async () => {
-    await migrateInOneCommit(await getDB());
+    // rows written since the last fill are indexed in the background, once the first screen has read
+    if (await migrateInOneCommit(await getDB())) startSearchIndexFillSoon();
   });
   passTail = pass.catch(() => undefined);
   return pass;
@@ -180,4 +184,5 @@ export function initDatabase(): Promise<void> {
 export function resetDatabaseForTests(): void {
   connection = null;
   passTail = Promise.resolve();
+  resetSearchIndexState();
 }

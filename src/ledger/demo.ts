@@ -9,6 +9,7 @@ import { runInTransaction, selectOrThrow } from './db';
 import { createAccount } from './accounts';
 import { getCategories, getFamilyMembers } from './categories';
 import { getTransactions, insertTransactionRows } from './transactions';
+import { resumeSearchIndex, suspendSearchIndex } from './searchIndex';
 import type { NewTransaction } from './transactions';
 import { setBudget } from './budgets';
 import { createReminder } from './reminders';
@@ -225,6 +226,12 @@ async function wipeLedgerData(run: SqlRunner): Promise<Wiped> {
     }
   };
   const reminders = await step('SELECT id FROM reminders');
+  // the search index is emptied in one step, not row by row, and filled again after the commit
+  try {
+    await suspendSearchIndex(run);
+  } catch (e) {
+    warn('search index: hold failed', e instanceof Error ? e.message : String(e));
+  }
   let remindersGone = false;
   for (const table of CLEARED_TABLES) {
     const r = await step(`DELETE FROM ${table}`);
@@ -247,6 +254,7 @@ async function cancelNotifications(reminderIds: readonly number[]): Promise<void
 /** The wipe as one transaction with one commit; the reminders' notifications go after it. */
 async function wipeAndCommit(): Promise<number> {
   const wiped = await runInTransaction(wipeLedgerData);
+  resumeSearchIndex();
   await cancelNotifications(wiped.reminderIds);
   return wiped.walletId;
 }

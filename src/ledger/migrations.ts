@@ -5,6 +5,7 @@ import { now } from '../platform/clock';
 import { DEFAULT_ACCOUNT_COLOR, DEFAULT_CATEGORIES } from './reference';
 import { unwrapRows } from './sqlRows';
 import { BASE_STATEMENTS, SCHEMA_STEPS, SCHEMA_VERSION, SCHEMA_VERSION_KEY } from './schema';
+import { ensureSearchIndex } from './searchIndex';
 
 /** The seeded cash wallet (kasra after its third letter). */
 export const DEFAULT_WALLET_NAME = 'کیف\u0650 پول';
@@ -123,7 +124,7 @@ async function storedVersion(db: SqlRunner): Promise<number> {
 }
 
 /**
- * The file's tables with their columns, and its indexes, in one query: a
+ * The file's tables with their columns, its indexes and triggers, in one query: a
  * CREATE … IF NOT EXISTS of something already there and an ADD COLUMN of a
  * column already there change nothing, so the pass leaves them out (each
  * statement costs a round trip to the browser's database thread).
@@ -133,7 +134,7 @@ async function readShape(db: SqlRunner): Promise<{ objects: Set<string>; columns
     db,
     `SELECT m.type AS type, m.name AS name, p.name AS col
      FROM sqlite_master AS m LEFT JOIN pragma_table_info(m.name) AS p
-     WHERE m.type IN ('table', 'index')`,
+     WHERE m.type IN ('table', 'index', 'trigger')`,
   );
   const objects = new Set<string>();
   const columns = new Set<string>();
@@ -156,7 +157,8 @@ async function createMissing(db: SqlRunner, statements: readonly string[], objec
   return ran;
 }
 
-export async function runMigrations(db: SqlRunner): Promise<void> {
+/** Answers whether the search index is to be filled in the background. */
+export async function runMigrations(db: SqlRunner): Promise<boolean> {
   let shape = await readShape(db);
   if (await createMissing(db, BASE_STATEMENTS, shape.objects)) shape = await readShape(db);
 
@@ -186,4 +188,6 @@ export async function runMigrations(db: SqlRunner): Promise<void> {
       String(SCHEMA_VERSION),
     ]);
   }
+
+  return ensureSearchIndex(db, shape.objects);
 }

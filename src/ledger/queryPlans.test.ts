@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createMemoryOpener, getSqliteOpener, setSqliteOpener } from '../platform/sqlite';
 import type { SqliteConnection, SqliteOpener } from '../platform/sqlite';
 import { freshLedger } from './testing';
-import { getDB, resetDatabaseForTests } from './db';
+import { getDB, resetDatabaseForTests, runInTransaction } from './db';
 import {
   getBankBreakdown,
   getCategoryBreakdown,
@@ -16,7 +16,7 @@ import {
   getTodayExpense,
 } from './totals';
 import { spentByCategoryForPeriod } from './budgets';
-import { getTransactions } from './transactions';
+import { SEARCH_SCAN_WINDOW, getTransactionPage, getTransactions, insertTransactionRows } from './transactions';
 
 let statements: [string, readonly unknown[]][] = [];
 let previous: SqliteOpener;
@@ -95,5 +95,32 @@ describe('period sums read no table rows', () => {
     // a quarter searches each of its months
     expect(searches.length, plans[0].join(' | ')).toBeGreaterThan(0);
     for (const d of searches) expect(d, plans[0].join(' | ')).toContain('USING COVERING INDEX idx_tx_month_spent');
+  });
+});
+
+describe('the list reads pages without reading the ledger through', () => {
+  beforeAll(async () => {
+    await runInTransaction((runner) =>
+      insertTransactionRows(runner, Array.from({ length: SEARCH_SCAN_WINDOW }, (_, i) => ({ accountId: 1, type: 'expense' as const, amount: 10, title: 'نان', jalaliDate: '1403/07/01', timestamp: i }))),
+    );
+  });
+
+  it.each<[string, () => Promise<unknown>, RegExp]>([
+    ['the first page, in order from the timestamp index', () => getTransactionPage({}, null, 100), /^SCAN transactions USING INDEX idx_tx_timestamp$/],
+    ['a later page, from where the last one ended', () => getTransactionPage({}, { timestamp: 500, id: 501 }, 100), /^SEARCH transactions USING INDEX idx_tx_timestamp \(timestamp<\?\)$/],
+  ])('%s', async (_name, work, rowsPlan) => {
+    const [rows, nets] = await plansOf(work);
+    expect(rows.some((d) => rowsPlan.test(d)), rows.join(' | ')).toBe(true);
+    // newest first straight from the index: rows of one moment are put in id order, the ledger is not sorted
+    expect(rows.some((d) => /TEMP B-TREE FOR ORDER BY/.test(d)), rows.join(' | ')).toBe(false);
+    expect(nets.some((d) => JALALI_DATE_INDEX_RE.test(d)), nets.join(' | ')).toBe(true);
+  });
+
+  it('a rare search looks its rows up through the full-text index', async () => {
+    const plans = await plansOf(() => getTransactionPage({ search: 'کمیاب' }, null, 100));
+    const lookup = plans.find((p) => p.some((d) => d.includes(`VIRTUAL TABLE INDEX`)));
+    expect(lookup, plans.map((p) => p.join(' | ')).join(' || ')).toBeDefined();
+    expect(lookup!.some((d) => /^SEARCH t USING INTEGER PRIMARY KEY/.test(d)), lookup!.join(' | ')).toBe(true);
+    expect(lookup!.some((d) => /^SCAN t\b/.test(d)), lookup!.join(' | ')).toBe(false);
   });
 });

@@ -1,16 +1,20 @@
 // Ledger entries: lists with their category and member attached, and the
 // writes of single entries.
-import { exec, runInTransaction, select } from './db';
+import { exec, getDB, runInTransaction, select } from './db';
+import type { ExecResult } from './db';
 import { now } from '../platform/clock';
+import { warn } from '../platform/log';
 import type { SqlRow, SqlRunner } from '../platform/sqlite';
 import { unwrapRows } from './sqlRows';
 import { getCategories, getFamilyMembers } from './categories';
 import { toJalali } from './jalali';
 import { toEnglishNum } from './money';
 import { monthRange } from './periodRange';
+import { SEARCH_TABLE, searchIndexReach, searchMatchQuery, startSearchIndexFill } from './searchIndex';
 import type {
   Category,
   FamilyMember,
+  JalaliDate,
   LedgerTransaction,
   SmsId,
   TransactionAttachment,
@@ -102,8 +106,13 @@ function isSet<T>(v: T | null | undefined): v is T {
   return v !== null && v !== undefined;
 }
 
-/** The WHERE clause (empty when nothing is set) and its parameters for a filter. */
-export function buildTransactionWhere(filter: TransactionFilter): { sql: string; params: unknown[] } {
+interface Conditions {
+  conds: string[];
+  params: unknown[];
+}
+
+/** The conditions of every set field but the search, in the order of the filter's fields. */
+function filterConditions(filter: TransactionFilter): Conditions {
   const conds: string[] = [];
   const params: unknown[] = [];
   if (filter.type && filter.type !== 'all') {
@@ -141,16 +150,37 @@ export function buildTransactionWhere(filter: TransactionFilter): { sql: string;
     conds.push('source = ?');
     params.push(filter.source);
   }
+  return { conds, params };
+}
+
+/** The search's text as it is looked for: trimmed, Persian digits read as ASCII; empty when there is none. */
+function searchText(filter: TransactionFilter): string {
   const search = (filter.search ?? '').trim();
-  if (search !== '') {
-    const pattern = '%' + toEnglishNum(search) + '%';
-    conds.push(
-      '(title LIKE ? OR note LIKE ? OR bank_reference LIKE ? OR CAST(amount AS TEXT) LIKE ?' +
-        ' OR category_id IN (SELECT id FROM categories WHERE name LIKE ?))',
-    );
-    params.push(pattern, pattern, pattern, pattern, pattern);
+  return search === '' ? '' : toEnglishNum(search);
+}
+
+const SEARCH_CONDITION =
+  '(title LIKE ? OR note LIKE ? OR bank_reference LIKE ? OR CAST(amount AS TEXT) LIKE ?' +
+  ' OR category_id IN (SELECT id FROM categories WHERE name LIKE ?))';
+
+/** Every condition of the filter, the search's plain LIKE test last. */
+function allConditions(filter: TransactionFilter): Conditions {
+  const c = filterConditions(filter);
+  const text = searchText(filter);
+  if (text !== '') {
+    const pattern = '%' + text + '%';
+    c.conds.push(SEARCH_CONDITION);
+    c.params.push(pattern, pattern, pattern, pattern, pattern);
   }
-  return { sql: conds.length > 0 ? ' WHERE ' + conds.join(' AND ') : '', params };
+  return c;
+}
+
+const whereOf = (c: Conditions) => (c.conds.length > 0 ? ' WHERE ' + c.conds.join(' AND ') : '');
+
+/** The WHERE clause (empty when nothing is set) and its parameters for a filter. */
+export function buildTransactionWhere(filter: TransactionFilter): { sql: string; params: unknown[] } {
+  const c = allConditions(filter);
+  return { sql: whereOf(c), params: c.params };
 }
 
 /** Matching entries, newest first (then highest id), category and member attached. */
@@ -163,6 +193,101 @@ export async function getTransactions(filter: TransactionFilter = {}): Promise<L
     params.push(Math.floor(filter.limit));
   }
   return attachCategories(await select(sql, params));
+}
+
+// ---- pages ----
+
+/** Where a page ends: the next page starts after this row in the list's order. */
+export interface TransactionCursor {
+  timestamp: number;
+  id: number;
+}
+
+export interface TransactionPage {
+  rows: LedgerTransaction[];
+  /** The net of each day on the page over every row of that day the filter matches, not only the page's. */
+  nets: Map<JalaliDate, number>;
+  /** Rows follow the last one. */
+  hasMore: boolean;
+}
+
+/**
+ * Rows a search reads in the list's order before it turns to the full-text
+ * index: a frequent text fills its page within them, a rare one is looked
+ * up instead of scanning the rest of the ledger.
+ */
+export const SEARCH_SCAN_WINDOW = 2000;
+
+/** Rows not in the index yet that a search still reads beside it; with more, the plain scan until the fill catches up. */
+export const SEARCH_UNINDEXED_MOST = 10_000;
+
+// a row value, so the timestamp index gives the range (an OR of the two cases would sort what is left of the ledger)
+const after = (c: TransactionCursor | null): Conditions =>
+  c ? { conds: ['(timestamp, id) < (?, ?)'], params: [c.timestamp, c.id] } : { conds: [], params: [] };
+
+const join = (...parts: Conditions[]): Conditions => ({ conds: parts.flatMap((p) => p.conds), params: parts.flatMap((p) => p.params) });
+
+async function pageRows(filter: TransactionFilter, cursor: TransactionCursor | null, take: number): Promise<SqlRow[]> {
+  const text = searchText(filter);
+  const plain = join(filterConditions(filter), after(cursor));
+  const exact = join(allConditions(filter), after(cursor));
+  const inOrder = (c: Conditions) => select('SELECT * FROM transactions' + whereOf(c) + ORDER_NEWEST_FIRST + ' LIMIT ?', [...c.params, take]);
+  const match = text === '' ? null : searchMatchQuery(text);
+  if (match === null) return inOrder(exact);
+  const reach = await searchIndexReach(await getDB());
+  if (reach === null) return inOrder(exact);
+  if (reach.unindexed > SEARCH_UNINDEXED_MOST) {
+    // a restore or a large import not indexed yet: plainly, while the fill runs
+    void startSearchIndexFill();
+    return inOrder(exact);
+  }
+  const pattern = '%' + text + '%';
+
+  // the newest rows first: a frequent text fills the page from them
+  const windowed = await select(
+    'SELECT * FROM (SELECT * FROM transactions' + whereOf(plain) + ORDER_NEWEST_FIRST + ' LIMIT ?) WHERE ' + SEARCH_CONDITION + ORDER_NEWEST_FIRST + ' LIMIT ?',
+    [...plain.params, SEARCH_SCAN_WINDOW, pattern, pattern, pattern, pattern, pattern, take],
+  );
+  if (windowed.length >= take) return windowed;
+  const scanned = await select('SELECT COUNT(*) AS n FROM (SELECT 1 FROM transactions' + whereOf(plain) + ' LIMIT ?)', [...plain.params, SEARCH_SCAN_WINDOW]);
+  if (Number(scanned[0]?.n ?? 0) < SEARCH_SCAN_WINDOW) return windowed;
+
+  // a rare text: the rows the index names, those of a category whose name matches and those written
+  // since the index's last fill, each tested exactly
+  return select(
+    `SELECT t.* FROM (SELECT rowid AS hit FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?` +
+      ' UNION SELECT id FROM transactions WHERE category_id IN (SELECT id FROM categories WHERE name LIKE ?)' +
+      ' UNION SELECT id FROM transactions WHERE id > ?) AS c' +
+      ' CROSS JOIN transactions AS t ON t.id = c.hit' + whereOf(exact) + ' ORDER BY t.timestamp DESC, t.id DESC LIMIT ?',
+    [match, pattern, reach.builtTo, ...exact.params, take],
+  );
+}
+
+/** Each of `days`' net over the rows of that day that match the filter. */
+export async function getDayNets(filter: TransactionFilter, days: readonly JalaliDate[]): Promise<Map<JalaliDate, number>> {
+  const nets = new Map<JalaliDate, number>();
+  if (days.length === 0) return nets;
+  const c = join(allConditions(filter), { conds: ['jalali_date IN (SELECT value FROM json_each(?))'], params: [JSON.stringify(days)] });
+  const rows = await select(
+    "SELECT jalali_date AS day, SUM(CASE WHEN type = 'income' THEN amount ELSE -amount END) AS net FROM transactions" + whereOf(c) + ' GROUP BY jalali_date',
+    c.params,
+  );
+  for (const r of rows) nets.set(String(r.day), Number(r.net));
+  return nets;
+}
+
+/**
+ * Up to `limit` matching entries after `cursor` (from the newest when null),
+ * in the order of getTransactions, with the nets of their days. A search
+ * uses the full-text index where it spares a scan of the ledger; it answers
+ * the same rows as the plain search.
+ */
+export async function getTransactionPage(filter: TransactionFilter, cursor: TransactionCursor | null, limit: number): Promise<TransactionPage> {
+  const size = Math.max(1, Math.floor(limit));
+  const found = await pageRows(filter, cursor, size + 1);
+  const rows = await attachCategories(found.slice(0, size));
+  const nets = await getDayNets(filter, [...new Set(rows.map((r) => r.jalaliDate))]);
+  return { rows, nets, hasMore: found.length > size };
 }
 
 export async function getRecentTransactions(count = 5): Promise<LedgerTransaction[]> {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { View } from 'react-native';
 import { Icon } from './Icon';
 
@@ -26,7 +27,7 @@ export function tintFill(color: string): string {
   return `rgba(${r}, ${g}, ${b}, 0.14)`;
 }
 
-export function CategoryIcon({ icon, color, size = 44, filled = false }: CategoryIconProps) {
+function CategoryIconView({ icon, color, size = 44, filled = false }: CategoryIconProps) {
   return (
     <View
       style={{
@@ -42,5 +43,8 @@ export function CategoryIcon({ icon, color, size = 44, filled = false }: Categor
     </View>
   );
 }
+
+/** Drawn again only when its props change: a list row drawing another item of the same category keeps it. */
+export const CategoryIcon = memo(CategoryIconView);
 
 export default CategoryIcon;

@@ -1,5 +1,6 @@
 // Material Design Icons by their community names, drawn from the @mdi/js path
 // data of the icons the app names (see iconTable.ts).
+import { memo } from 'react';
 import Svg, { Path } from 'react-native-svg';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { ICON_TABLE } from './iconTable';
@@ -27,7 +28,7 @@ export interface IconProps {
   style?: StyleProp<ViewStyle>;
 }
 
-export function Icon({ name, size = 24, color = '#000', style }: IconProps) {
+function IconView({ name, size = 24, color = '#000', style }: IconProps) {
   const d = iconPath(name) ?? FALLBACK_ICON_PATH;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" style={style}>
@@ -35,5 +36,8 @@ export function Icon({ name, size = 24, color = '#000', style }: IconProps) {
     </Svg>
   );
 }
+
+/** Drawn again only when its name, size, colour or style change (a list row drawing another item often keeps its icon). */
+export const Icon = memo(IconView);
 
 export default Icon;

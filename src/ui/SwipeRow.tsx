@@ -2,7 +2,7 @@
 // toolkit's own pan responder and animation. The panel sits at the row's end
 // (its left while the layout runs right to left) or its start, and the row is
 // dragged away from the panel to uncover it.
-import { useMemo, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Platform, Pressable, View } from 'react-native';
 import type { PanResponderGestureState, StyleProp, ViewStyle } from 'react-native';
 import { Icon } from './Icon';
@@ -35,6 +35,8 @@ export interface SwipeRowProps {
   background?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** When it changes the row is closed at once (a list drawing another item in this row). */
+  closeKey?: string | number;
 }
 
 export const SWIPE_ACTION_WIDTH = 70;
@@ -70,7 +72,7 @@ function isHorizontalDrag(g: PanResponderGestureState): boolean {
   return Math.abs(g.dx) > SLOP && Math.abs(g.dx) > Math.abs(g.dy) * 1.5;
 }
 
-export function SwipeRow({ children, actions, side = 'end', direction = 'rtl', actionWidth = SWIPE_ACTION_WIDTH, background, testID, style }: SwipeRowProps) {
+export function SwipeRow({ children, actions, side = 'end', direction = 'rtl', actionWidth = SWIPE_ACTION_WIDTH, background, testID, style, closeKey }: SwipeRowProps) {
   const t = useTheme();
   const panel = swipePanelSide(side, direction);
   const width = actionWidth * actions.length;
@@ -78,6 +80,18 @@ export function SwipeRow({ children, actions, side = 'end', direction = 'rtl', a
   const openX = panel === 'left' ? width : -width;
   const x = useRef(new Animated.Value(0)).current;
   const rest = useRef(0);
+  // the panel is drawn from the moment a drag starts until the row is back at rest: a long list draws none
+  const [moved, setMoved] = useState(false);
+  const shownKey = useRef(closeKey);
+  // before the frame that shows the new item
+  useLayoutEffect(() => {
+    if (shownKey.current === closeKey) return;
+    shownKey.current = closeKey;
+    x.stopAnimation();
+    x.setValue(0);
+    rest.current = 0;
+    setMoved(false);
+  }, [closeKey, x]);
   const dragStart = useRef(0);
   const draggedAt = useRef(-Infinity);
   const dragging = useRef(false);
@@ -91,7 +105,9 @@ export function SwipeRow({ children, actions, side = 'end', direction = 'rtl', a
 
   const settle = (to: number) => {
     rest.current = to;
-    Animated.spring(x, { toValue: to, useNativeDriver, bounciness: 0, speed: 20 }).start();
+    Animated.spring(x, { toValue: to, useNativeDriver, bounciness: 0, speed: 20 }).start(({ finished }) => {
+      if (finished && rest.current === 0) setMoved(false);
+    });
   };
 
   const endDrag = () => {
@@ -115,6 +131,7 @@ export function SwipeRow({ children, actions, side = 'end', direction = 'rtl', a
         onMoveShouldSetPanResponderCapture: (_e, g) => isHorizontalDrag(g),
         onPanResponderGrant: () => {
           dragging.current = true;
+          setMoved(true);
                     x.stopAnimation((value) => {
             dragStart.current = value;
           });
@@ -140,27 +157,30 @@ export function SwipeRow({ children, actions, side = 'end', direction = 'rtl', a
 
   return (
     <View testID={testID} style={[{ overflow: 'hidden' }, style]}>
-      <Animated.View
-        style={{ position: 'absolute', top: 0, bottom: 0, [panel]: 0, width, flexDirection: 'row', opacity: panelOpacity }}
-        testID={testID ? `${testID}-actions` : undefined}
-      >
-        {actions.map((a) => (
-          <Pressable
-            key={a.label}
-            testID={a.testID}
-            accessibilityRole="button"
-            accessibilityLabel={a.label}
-            onPress={() => {
-              settle(0);
-              a.onPress();
-            }}
-            style={({ pressed }) => ({ width: actionWidth, backgroundColor: a.color, alignItems: 'center', justifyContent: 'center', opacity: pressed ? 0.85 : 1 })}
-          >
-            <Icon name={a.icon} size={24} color="#fff" />
-          </Pressable>
-        ))}
-      </Animated.View>
-      <Animated.View style={[NO_SELECT, { backgroundColor: background ?? t.colors.surface, transform: [{ translateX: x }] }]} {...responder.panHandlers}>
+      {moved ? (
+        <Animated.View
+          style={{ position: 'absolute', top: 0, bottom: 0, [panel]: 0, width, flexDirection: 'row', opacity: panelOpacity }}
+          testID={testID ? `${testID}-actions` : undefined}
+        >
+          {actions.map((a) => (
+            <Pressable
+              key={a.label}
+              testID={a.testID}
+              accessibilityRole="button"
+              accessibilityLabel={a.label}
+              onPress={() => {
+                settle(0);
+                a.onPress();
+              }}
+              style={({ pressed }) => ({ width: actionWidth, backgroundColor: a.color, alignItems: 'center', justifyContent: 'center', opacity: pressed ? 0.85 : 1 })}
+            >
+              <Icon name={a.icon} size={24} color="#fff" />
+            </Pressable>
+          ))}
+        </Animated.View>
+      ) : null}
+      {/* no transform at rest: a long list of rows each with its own costs the browser on every frame of a scroll */}
+      <Animated.View style={[NO_SELECT, { backgroundColor: background ?? t.colors.surface }, moved ? { transform: [{ translateX: x }] } : null]} {...responder.panHandlers}>
         {typeof children === 'function' ? children(pressAllowed) : children}
       </Animated.View>
     </View>

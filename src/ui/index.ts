@@ -47,6 +47,8 @@ export type { FileImageProps } from './FileImage';
 export { layoutDirection } from './layoutDirection';
 // the charts (and their geometry library) are imported from './charts' by the screens that draw them, so they stay out of the start bundle
 export { SwipeRow, SWIPE_ACTION_WIDTH, swipePanelSide, swipeRestingPoint } from './SwipeRow';
+export { WindowedList, FIRST_DRAW, drawnRange, itemAt } from './WindowedList';
+export type { WindowedListProps } from './WindowedList';
 export type { SwipeRowProps, SwipeAction } from './SwipeRow';
 export { useBackClose } from './useBackClose';
 export { TextField } from './TextField';

@@ -16,6 +16,7 @@ import { useSettingsStore, type SettingsPatch } from '../../src/ledger/settingsS
 import { getTransactions, insertTransaction, type NewTransaction } from '../../src/ledger/transactions';
 import { getAccounts } from '../../src/ledger/accounts';
 import type { ExportMeta } from '../../src/backup/exports';
+import { startSearchIndexFill } from '../../src/ledger/searchIndex';
 
 // What only some tests use loads when first called, so the host's start carries none of it.
 const exportsModule = () => import('../../src/backup/exports');
@@ -119,6 +120,8 @@ export function createProbe() {
       exec: (sql: string, params: unknown[] = []) => exec(sql, params),
       select: (sql: string, params: unknown[] = []) => select(sql, params),
       insertTransaction: (t: NewTransaction): Promise<number> => insertTransaction(t),
+      /** Indexes for the search, now, the rows the background fill would take in later. */
+      fillSearchIndex: (): Promise<void> => startSearchIndexFill(),
     },
 
     /** Backup and restore as the backup sheets call them; the wipe empties the ledger as "delete all data" does. */

@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatJalaliFull, jalaliToGregorian } from '../../ledger/jalali';
 import { FOOD, ME, SALARY, TRANSPORT, WALLET } from '../../ledger/ledgerFixture';
 import { freshLedger } from '../../ledger/testing';
-import { insertTransaction, TRANSFER_IN_REFERENCE } from '../../ledger/transactions';
+import { insertTransaction, insertTransactionRows, TRANSFER_IN_REFERENCE } from '../../ledger/transactions';
+import { runInTransaction } from '../../ledger/db';
+import { formatAmountWithUnit } from '../../ledger/money';
+import { PAGE_SIZE } from './pager';
 import * as transactions from '../../ledger/transactions';
 import { resetTransactionStore, useTransactionStore } from '../../ledger/transactionStore';
 import { fixedClock, resetClock } from '../../platform/clock';
@@ -13,15 +16,15 @@ import { setSettings, settleModals } from '../../ui/testUtils';
 import { go, mountApp } from '../screenTestKit';
 import { TRANSACTIONS_TEXTS as T } from './texts';
 
-// Loads for the search text "hold" wait until released: a late answer.
-const gate = vi.hoisted(() => ({ release: () => {}, held: null as Promise<void> | null, waiting: 0 }));
+// While held, the list's reads for the search text `gate.search` wait, after they have their answer, until released.
+const gate = vi.hoisted(() => ({ release: () => {}, held: null as Promise<void> | null, waiting: 0, search: 'hold' }));
 vi.mock('../../ledger/transactions', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../ledger/transactions')>();
   return {
     ...real,
-    getTransactions: async (filter: Parameters<typeof real.getTransactions>[0]) => {
-      const answer = await real.getTransactions(filter);
-      if (filter?.search === 'hold' && gate.held) {
+    getTransactionPage: async (...args: Parameters<typeof real.getTransactionPage>) => {
+      const answer = await real.getTransactionPage(...args);
+      if (args[0].search === gate.search && gate.held) {
         gate.waiting++;
         await gate.held;
       }
@@ -29,6 +32,13 @@ vi.mock('../../ledger/transactions', async (importOriginal) => {
     },
   };
 });
+
+function holdReads(search: string): void {
+  gate.search = search;
+  gate.held = new Promise<void>((resolve) => {
+    gate.release = resolve;
+  });
+}
 
 /** Noon of a Jalali day, local time. */
 function noonOf(date: string): number {
@@ -48,6 +58,14 @@ async function choose(filter: string, label: string) {
   const options = await screen.findAllByText(label, { exact: true });
   fireEvent.click(options[options.length - 1]);
   await settleModals();
+}
+
+/** A mouse drag to the right across an element, through the toolkit's responder. */
+function dragRight(el: HTMLElement, by: number): void {
+  const at = (x: number) => ({ clientX: x, clientY: 20, pageX: x, pageY: 20, screenX: x, screenY: 20, buttons: 1 });
+  fireEvent.mouseDown(el, at(100));
+  for (let i = 1; i <= 6; i++) fireEvent.mouseMove(el, at(100 + (by * i) / 6));
+  fireEvent.mouseUp(el, { ...at(100 + by), buttons: 0 });
 }
 
 async function openList() {
@@ -74,6 +92,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   resetClock();
+  gate.release();
   gate.held = null;
   gate.waiting = 0;
 });
@@ -130,33 +149,64 @@ describe('TransactionsScreen', () => {
 
   it('never lets an answer that arrives late replace the newer search', async () => {
     await openList();
-    gate.held = new Promise<void>((resolve) => {
-      gate.release = resolve;
-    });
+    holdReads('hold');
     fireEvent.change(screen.getByTestId('transactions-search'), { target: { value: 'hold' } });
     await waitFor(() => expect(gate.waiting).toBe(1));
     fireEvent.change(screen.getByTestId('transactions-search'), { target: { value: 'نان' } });
-    await waitFor(() => expect(rowIds()).toEqual([ids.bread]));
-    // past the settled reload of the newer search, the answer for "hold" (no rows) comes in last and is dropped
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    // the answer for "hold" (no rows) comes in after the newer search was typed, and is dropped
     await act(async () => {
       gate.release();
       await gate.held;
-      await new Promise((r) => setTimeout(r, 20));
     });
-    expect(rowIds()).toEqual([ids.bread]);
+    await waitFor(() => expect(rowIds()).toEqual([ids.bread]));
     expect(screen.queryByText(T.emptyTitle)).toBeNull();
+  });
+
+  it('reads the list once more 320 ms after a change: a row written meanwhile shows with no store change', async () => {
+    await openList();
+    holdReads('نان');
+    fireEvent.change(screen.getByTestId('transactions-search'), { target: { value: 'نان' } });
+    // the first read has its answer: a row written now is not in it
+    await waitFor(() => expect(gate.waiting).toBe(1));
+    const late = await insertTransaction({ accountId: WALLET, type: 'expense', amount: 7_000, title: 'نان تازه', jalaliDate: TODAY, timestamp: noonOf(TODAY) + 3 * 60_000 });
+    gate.search = '';
+    await act(async () => {
+      gate.release();
+      await gate.held;
+    });
+    await waitFor(() => expect(rowIds()).toEqual([late, ids.bread]), { timeout: 10_000 });
   });
 
   it('deletes one row from its swipe button, leaving the transfer other leg, and shows a store change at once', async () => {
     await openList();
-    fireEvent.click(screen.getByTestId(`transactions-delete-${ids.out}`));
+    // no button until the row is dragged: a long list draws none
+    expect(screen.queryByTestId(`transactions-delete-${ids.out}`)).toBeNull();
+    dragRight(within(screen.getByTestId(`transactions-row-${ids.out}`)).getByTestId(`tx-card-${ids.out}`), 120);
+    fireEvent.click(await screen.findByTestId(`transactions-delete-${ids.out}`));
     await waitFor(() => expect(rowIds()).toEqual([ids.bread, ids.salary, ids.taxi, ids.in]));
     expect(await transactions.getTransactionById(ids.out)).toBeNull();
     await act(async () => {
       await useTransactionStore.getState().addTransaction({ accountId: WALLET, type: 'expense', amount: 9_000, title: 'تازه' });
     });
     await waitFor(() => expect(listText()).toContain('تازه'));
+  });
+
+  it('exports every matching row, beyond the pages the list holds', async () => {
+    const share = createRecordingShare();
+    setShare(share);
+    const many = Array.from({ length: PAGE_SIZE + 30 }, (_, i) => ({
+      accountId: WALLET, type: 'expense' as const, amount: 1_000, title: 'قهوه', jalaliDate: TODAY, timestamp: noonOf(TODAY) - (i + 1) * 60_000,
+    }));
+    await runInTransaction((runner) => insertTransactionRows(runner, many));
+    await openList();
+    fireEvent.change(screen.getByTestId('transactions-search'), { target: { value: 'قهوه' } });
+    await waitFor(() => expect(listText()).toContain('قهوه'));
+    fireEvent.click(screen.getByTestId('transactions-export'));
+    fireEvent.click(await screen.findByText('متن'));
+    await waitFor(() => expect(share.shared).toHaveLength(1));
+    const lines = (share.shared[0] as { message: string }).message.split('\n');
+    // a hundred numbered lines, and the totals over all of them
+    expect(lines).toContain(`جمعِ خرج: ${formatAmountWithUnit((PAGE_SIZE + 30) * 1_000)}`);
   });
 
   it('exports the listed rows as text, and answers an empty list with the export message', async () => {

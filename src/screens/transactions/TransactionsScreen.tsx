@@ -1,30 +1,34 @@
 // Every stored transaction that matches the search and the six filters,
-// grouped by day, newest first. A row opens its edit page; a drag to the
-// right uncovers its delete button; the header's button exports the list.
-import { useCallback } from 'react';
-import { Pressable, SectionList, View } from 'react-native';
-import type { SectionListRenderItem } from 'react-native';
+// grouped by day, newest first, read a page at a time as the list is
+// scrolled. A row opens its edit page; a drag to the right uncovers its
+// delete button; the header's button exports the list.
+import { useCallback, useMemo } from 'react';
+import { Pressable, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { LedgerTransaction } from '../../ledger/types';
+import { useTransactionStore } from '../../ledger/transactionStore';
 import type { TabScreenProps } from '../../app/navigation/types';
-import { AppText, EmptyState, ExportMenu, Icon, JalaliDatePicker, SwipeRow, makeStyles, useTheme } from '../../ui';
+import { AppText, EmptyState, ExportMenu, Icon, JalaliDatePicker, WindowedList, makeStyles, useFontScale, useTheme } from '../../ui';
 import { DayHeader } from './components/DayHeader';
 import { FilterGrid } from './components/FilterGrid';
+import { ListTransactionRow } from './components/ListTransactionRow';
+import { dayHeaderHeight, transactionRowHeight } from './components/rowModel';
 import { SearchBox } from './components/SearchBox';
-import { TransactionCard } from './components/TransactionCard';
-import type { TransactionDaySection } from './model';
+import { ROW_GAP, rowOffsets } from './model';
+import type { ListRow } from './model';
 import { TRANSACTIONS_TEXTS as T } from './texts';
 import { useTransactionsScreen } from './useTransactionsScreen';
 
 type Navigation = TabScreenProps<'Transactions'>['navigation'];
 
-const keyExtractor = (tx: LedgerTransaction) => String(tx.id);
+const keyOf = (row: ListRow) => row.key;
+// a row scrolled out draws the next of its kind: day headers, SMS rows and the others each reuse their own
+const typeOf = (row: ListRow) => (row.kind === 'day' ? 'day' : row.tx.source === 'sms' ? 'sms' : 'card');
 
 const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.colors.background },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 14, paddingBottom: 10 },
   exportButton: { padding: 8, margin: -8 },
-  row: { marginHorizontal: 12, marginBottom: 6, borderRadius: 14 },
   listEnd: { height: 24 },
 }));
 
@@ -33,28 +37,25 @@ export default function TransactionsScreen() {
   const s = useStyles();
   const navigation = useNavigation<Navigation>();
   const screen = useTransactionsScreen();
-  const { onDelete } = screen;
+  const { onDelete, rows } = screen;
+  const scale = useFontScale();
+  const accounts = useTransactionStore((st) => st.accounts);
 
   const openTransaction = useCallback((tx: LedgerTransaction) => navigation.navigate('AddTransaction', { editId: tx.id }), [navigation]);
+  const deleteRow = useCallback((id: number) => void onDelete(id), [onDelete]);
 
-  const renderItem: SectionListRenderItem<LedgerTransaction, TransactionDaySection> = useCallback(
-    ({ item }) => (
-      <SwipeRow
-        testID={`transactions-row-${item.id}`}
-        style={s.row}
-        actions={[
-          { icon: 'trash-can-outline', label: T.remove, color: t.colors.danger, onPress: () => void onDelete(item.id), testID: `transactions-delete-${item.id}` },
-        ]}
-      >
-        {(pressAllowed) => (
-          <TransactionCard transaction={item} onPress={(tx) => pressAllowed() && openTransaction(tx)} showDate={false} />
-        )}
-      </SwipeRow>
-    ),
-    [s.row, t.colors.danger, onDelete, openTransaction],
+  // every row's height from its content and the text size, before any is drawn
+  const offsets = useMemo(() => rowOffsets(rows, dayHeaderHeight(scale), (tx) => transactionRowHeight(tx, accounts, scale)), [rows, scale, accounts]);
+
+  const renderItem = useCallback(
+    (row: ListRow, height: number) =>
+      row.kind === 'day' ? (
+        <DayHeader date={row.date} title={row.title} net={row.net} />
+      ) : (
+        <ListTransactionRow transaction={row.tx} height={height - ROW_GAP} onOpen={openTransaction} onDelete={deleteRow} />
+      ),
+    [openTransaction, deleteRow],
   );
-
-  const renderSectionHeader = useCallback(({ section }: { section: TransactionDaySection }) => <DayHeader section={section} />, []);
 
   return (
     <View testID="screen-transactions" style={s.screen}>
@@ -73,17 +74,16 @@ export default function TransactionsScreen() {
         </Pressable>
       </View>
       <SearchBox value={screen.filters.search} onChange={screen.setSearch} onSubmit={screen.submitSearch} onClear={screen.clearSearch} />
-      <SectionList
+      <WindowedList
         testID="transactions-list"
-        sections={screen.sections}
-        keyExtractor={keyExtractor}
+        items={rows}
+        offsets={offsets}
+        keyOf={keyOf}
+        typeOf={typeOf}
         renderItem={renderItem}
-        renderSectionHeader={renderSectionHeader}
-        stickySectionHeadersEnabled={false}
+        onEndReached={screen.loadMore}
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={20}
-        windowSize={7}
-        ListHeaderComponent={
+        header={
           <FilterGrid
             filters={screen.filters}
             options={screen.options}
@@ -95,8 +95,8 @@ export default function TransactionsScreen() {
             onSource={screen.setSource}
           />
         }
-        ListEmptyComponent={screen.loaded ? <EmptyState icon="cash-remove" title={T.emptyTitle} subtitle={T.emptySubtitle} /> : null}
-        ListFooterComponent={<View style={s.listEnd} />}
+        empty={screen.loaded ? <EmptyState icon="cash-remove" title={T.emptyTitle} subtitle={T.emptySubtitle} /> : null}
+        footer={<View style={s.listEnd} />}
       />
       <ExportMenu visible={screen.exportOpen} onClose={screen.closeExport} {...screen.exporters} />
       {screen.dayPickerOpen ? (

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { formatJalaliFull, jalaliToTimestamp } from '../../ledger/jalali';
 import type { Category, LedgerTransaction } from '../../ledger/types';
 import {
-  DAY_MS, buildFilter, buildSections, categoryOptions, exportHeading, initialFilters, periodOptions, withType,
+  DAY_MS, buildFilter, buildListRows, buildSections, categoryOptions, exportHeading, initialFilters, periodOptions, rowOffsets, withType,
 } from './model';
 import type { TransactionsFilters } from './model';
 import { TRANSACTIONS_TEXTS as T } from './texts';
@@ -62,6 +62,22 @@ describe('buildSections', () => {
 
   it('gives no section for an empty list', () => {
     expect(buildSections([], NOW)).toEqual([]);
+  });
+});
+
+describe('the drawn list', () => {
+  it('puts each day header before its rows, with the ledger net of the whole day where there is one, and lays them out', () => {
+    const rows = [tx('1403/07/10', 'expense', 500), tx('1403/07/09', 'income', 700), tx('1403/07/09', 'expense', 100)];
+    // only part of 1403/07/09 is loaded: its header shows the ledger's net, 07/10 falls back to its rows
+    const list = buildListRows(rows, new Map([['1403/07/09', 9_000]]), NOW);
+    expect(list.map((r) => (r.kind === 'day' ? [r.key, r.title, r.net] : [r.key]))).toEqual([
+      ['d:1403/07/10', T.today, -500],
+      [`t:${rows[0].id}`],
+      ['d:1403/07/09', T.yesterday, 9_000],
+      [`t:${rows[1].id}`],
+      [`t:${rows[2].id}`],
+    ]);
+    expect(rowOffsets(list, 40, (t) => (t.type === 'income' ? 60 : 50))).toEqual([0, 40, 40 + 56, 40 + 56 + 40, 40 + 56 + 40 + 66, 40 + 56 + 40 + 66 + 56]);
   });
 });
 

@@ -30,6 +30,7 @@ export interface TransactionsFilters {
 }
 
 export interface TransactionDaySection {
+  date: JalaliDate;
   title: string;
   /** Whole rials; negative when the day spent more than it took in. */
   net: number;
@@ -132,7 +133,7 @@ export function buildSections(transactions: readonly LedgerTransaction[], nowMs:
     let section = byDate.get(t.jalaliDate);
     if (!section) {
       const title = t.jalaliDate === today ? T.today : t.jalaliDate === yesterday ? T.yesterday : formatJalaliFull(t.jalaliDate);
-      section = { title, net: 0, data: [] };
+      section = { date: t.jalaliDate, title, net: 0, data: [] };
       byDate.set(t.jalaliDate, section);
     }
     section.data.push(t);
@@ -140,6 +141,42 @@ export function buildSections(transactions: readonly LedgerTransaction[], nowMs:
     section.net += t.type === 'income' ? t.amount : -t.amount;
   }
   return [...byDate.values()];
+}
+
+/** One item of the drawn list: a day's header or one of its transactions. */
+export type ListRow =
+  | { kind: 'day'; key: string; date: JalaliDate; title: string; net: number }
+  | { kind: 'tx'; key: string; tx: LedgerTransaction };
+
+/**
+ * The sections as the list draws them, each day's header first. A day's net
+ * is the one the ledger summed over all its matching rows (`nets`), which
+ * holds also when only part of the day is loaded; the loaded rows' sum
+ * stands in for a day the nets lack.
+ */
+export function buildListRows(transactions: readonly LedgerTransaction[], nets: ReadonlyMap<JalaliDate, number>, nowMs: number): ListRow[] {
+  const rows: ListRow[] = [];
+  for (const section of buildSections(transactions, nowMs)) {
+    rows.push({ kind: 'day', key: 'd:' + section.date, date: section.date, title: section.title, net: nets.get(section.date) ?? section.net });
+    for (const tx of section.data) rows.push({ kind: 'tx', key: 't:' + tx.id, tx });
+  }
+  return rows;
+}
+
+/** Gap under each transaction row. */
+export const ROW_GAP = 6;
+
+/** Each row's top and, last, the end of the list, for heights known in advance. */
+export function rowOffsets(rows: readonly ListRow[], dayHeight: number, txHeight: (tx: LedgerTransaction) => number): number[] {
+  const offsets = new Array<number>(rows.length + 1);
+  let y = 0;
+  for (let i = 0; i < rows.length; i++) {
+    offsets[i] = y;
+    const row = rows[i];
+    y += row.kind === 'day' ? dayHeight : txHeight(row.tx) + ROW_GAP;
+  }
+  offsets[rows.length] = y;
+  return offsets;
 }
 
 /** The heading of the exported files: the list's title and its period. */

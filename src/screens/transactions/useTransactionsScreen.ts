@@ -1,30 +1,26 @@
-// The transactions list's state: the filters, the loaded rows and their days,
-// the swipe delete and the exports. The list loads on focus, at once on every
-// change of a filter or the search and once more 320 ms after the last one,
-// on the keyboard's search key, after a delete, and when the store's version
-// rises while the screen is focused. Only the newest load's answer is shown.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useIsFocused } from '@react-navigation/native';
+// The transactions list's state: the filters, the loaded pages and their
+// days, the swipe delete and the exports. The list loads on focus, at once on
+// every change of a filter or the search and once more 320 ms after the last
+// one, on the keyboard's search key, after a delete, and when the store's
+// version rises while the screen is focused; further pages as its end comes
+// near (see pager.ts). The exports read every matching row when they run.
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { exportTransactionsExcel, exportTransactionsPdf, transactionsToText } from '../../backup/exports';
 import { shareText } from '../../backup/share';
 import { getTransactions } from '../../ledger/transactions';
 import { useTransactionStore } from '../../ledger/transactionStore';
-import type { JalaliDate, LedgerTransaction } from '../../ledger/types';
+import type { JalaliDate } from '../../ledger/types';
 import { now } from '../../platform/clock';
 import { getDialog } from '../../platform/dialog';
 import { warn } from '../../platform/log';
-import { useLedgerQuery, useReloadOnFocus } from '../common/useLedgerQuery';
 import {
-  CUSTOM_PERIOD, accountOptions, buildFilter, buildSections, categoryOptions, exportHeading, initialFilters, memberOptions,
+  CUSTOM_PERIOD, accountOptions, buildFilter, buildListRows, categoryOptions, exportHeading, initialFilters, memberOptions,
   periodOptions, withType,
 } from './model';
 import type { PeriodFilter, SourceFilter, TransactionsFilters, TypeFilter } from './model';
+import { createTransactionPager } from './pager';
 import { TRANSACTIONS_TEXTS as T } from './texts';
-
-/** The second load after the last change of a filter or the search. */
-export const SETTLED_RELOAD_MS = 320;
-
-const NO_ROWS: LedgerTransaction[] = [];
 
 export function useTransactionsScreen() {
   const accounts = useTransactionStore((s) => s.accounts);
@@ -35,20 +31,34 @@ export function useTransactionsScreen() {
   const [dayPickerOpen, setDayPickerOpen] = useState(false);
   const [exportOpen, setExportOpen] = useState(false);
 
+  const [pager] = useState(createTransactionPager);
+  useEffect(() => () => pager.dispose(), [pager]);
+  const list = useSyncExternalStore(pager.subscribe, pager.getState);
+  const rows = useMemo(() => buildListRows(list.rows, list.nets, now()), [list]);
+
+  // each key reads the filters it was made of; the first show has no settled reload
   const filterKey = JSON.stringify(filters);
-  const query = useLedgerQuery(() => getTransactions(buildFilter(filters, now())), [filterKey], { onVersion: false });
-  useReloadOnFocus(query);
-  const { reload } = query;
-  const rows = query.data ?? NO_ROWS;
-  const sections = useMemo(() => buildSections(rows, now()), [rows]);
-  // the exports take the list as it is when they run, after the sheet closed
-  const rowsRef = useRef(rows);
-  rowsRef.current = rows;
+  const shown = useRef(false);
+  useEffect(() => {
+    const asked = filters;
+    pager.show(filterKey, () => buildFilter(asked, now()), shown.current);
+    shown.current = true;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [filterKey, pager]);
 
   // the options come from the store: read it when nothing has loaded it yet
   useEffect(() => {
     if (useTransactionStore.getState().version === 0) void useTransactionStore.getState().refresh();
   }, []);
+
+  // the mount loads already; each later focus loads again
+  const focusedOnce = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedOnce.current) pager.reload();
+      focusedOnce.current = true;
+    }, [pager]),
+  );
 
   // a ledger change while away waits for the next focus, which loads anyway
   const focused = useIsFocused();
@@ -58,16 +68,8 @@ export function useTransactionsScreen() {
   useEffect(() => {
     if (version === seenVersion.current) return;
     seenVersion.current = version;
-    if (focusedRef.current) reload();
-  }, [version, reload]);
-
-  const firstKey = useRef(filterKey);
-  useEffect(() => {
-    if (filterKey === firstKey.current) return;
-    firstKey.current = '';
-    const timer = setTimeout(reload, SETTLED_RELOAD_MS);
-    return () => clearTimeout(timer);
-  }, [filterKey, reload]);
+    if (focusedRef.current) pager.reload();
+  }, [version, pager]);
 
   const set = useCallback((patch: Partial<TransactionsFilters>) => setFilters((f) => ({ ...f, ...patch })), []);
 
@@ -86,18 +88,20 @@ export function useTransactionsScreen() {
       } catch (e) {
         warn('transactions: delete failed', e instanceof Error ? e.name : typeof e);
       } finally {
-        reload();
+        pager.reload();
       }
     },
-    [reload],
+    [pager],
   );
 
   const runExport = useCallback(
     (kind: 'pdf' | 'excel' | 'text') => () => {
-      const list = rowsRef.current;
       const accountsNow = useTransactionStore.getState().accounts;
       const meta = exportHeading(filters);
+      const query = buildFilter(filters, now());
       void (async () => {
+        // every matching row as it is now, not only the pages the list holds
+        const list = await getTransactions(query);
         if (kind === 'text') {
           await shareText(transactionsToText(list, accountsNow, meta), T.title);
           return;
@@ -113,8 +117,8 @@ export function useTransactionsScreen() {
   return {
     filters,
     rows,
-    sections,
-    loaded: query.data !== undefined,
+    loaded: list.loaded,
+    loadMore: pager.loadMore,
     options: {
       period: periodOptions(filters),
       account: accountOptions(accounts),
@@ -123,7 +127,7 @@ export function useTransactionsScreen() {
     },
     setSearch: (search: string) => set({ search }),
     clearSearch: () => set({ search: '' }),
-    submitSearch: reload,
+    submitSearch: pager.reload,
     setType: (type: TypeFilter) => setFilters((f) => withType(f, type)),
     onPeriod,
     setAccount: (account: string) => set({ account }),

@@ -6,8 +6,8 @@ import { formatAmount, formatAmountWithUnit } from '../../../ledger/money';
 import { useSettingsStore } from '../../../ledger/settingsStore';
 import { useTransactionStore } from '../../../ledger/transactionStore';
 import type { LedgerTransaction } from '../../../ledger/types';
-import { AppText, HIDDEN_AMOUNT, layoutDirection, makeStyles, useTheme } from '../../../ui';
-import { ROW_TEXTS, parseBalanceFromSmsNote, smsBankLabel, smsSubLine, smsTypeLabel } from './rowModel';
+import { AppText, HIDDEN_AMOUNT, layoutDirection, makeStyles, useFontScale, useTheme } from '../../../ui';
+import { ROW_LINE_GAP, ROW_PADDING, ROW_TEXT, ROW_TEXTS, parseBalanceFromSmsNote, rowLineHeight, smsBankLabel, smsSubLine, smsTypeLabel } from './rowModel';
 
 export interface SmsTransactionRowProps {
   transaction: LedgerTransaction;
@@ -17,7 +17,7 @@ export interface SmsTransactionRowProps {
 
 const useStyles = makeStyles((t) => ({
   // left to right whatever the app's direction: dot, texts, balance
-  row: { ...layoutDirection('ltr'), flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 12, gap: 10 },
+  row: { ...layoutDirection('ltr'), flexDirection: 'row', alignItems: 'center', paddingVertical: ROW_PADDING, paddingHorizontal: 12, gap: 10 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   texts: { ...layoutDirection('rtl'), flex: 1, minWidth: 0 },
   firstLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
@@ -28,6 +28,9 @@ const useStyles = makeStyles((t) => ({
 export function SmsTransactionRow({ transaction, onPress, showDate }: SmsTransactionRowProps) {
   const t = useTheme();
   const s = useStyles();
+  const scale = useFontScale();
+  // fixed line heights: the list knows the row's height before drawing it
+  const line = (size: number) => ({ lineHeight: rowLineHeight(size, scale) });
   const hidden = useSettingsStore((st) => st.hideAmounts);
   const accounts = useTransactionStore((st) => st.accounts);
   const bank = smsBankLabel(transaction, accounts);
@@ -45,25 +48,25 @@ export function SmsTransactionRow({ transaction, onPress, showDate }: SmsTransac
       <View style={[s.dot, { backgroundColor: color }]} />
       <View style={s.texts}>
         <View style={s.firstLine}>
-          <AppText weight="bold" size={13} color={color}>
+          <AppText weight="bold" size={ROW_TEXT.smsFirst} color={color} style={line(ROW_TEXT.smsFirst)}>
             {smsTypeLabel(transaction.type)}
           </AppText>
-          <AppText weight="bold" size={13} color={color} testID={`tx-sms-${transaction.id}-amount`}>
+          <AppText weight="bold" size={ROW_TEXT.smsFirst} color={color} style={line(ROW_TEXT.smsFirst)} testID={`tx-sms-${transaction.id}-amount`}>
             {hidden ? HIDDEN_AMOUNT : formatAmount(transaction.amount)}
           </AppText>
         </View>
         {subLine ? (
-          <AppText size={11} color={t.colors.textLight} numberOfLines={1} style={{ marginTop: 2 }}>
+          <AppText size={ROW_TEXT.smsSecond} color={t.colors.textLight} numberOfLines={1} style={[line(ROW_TEXT.smsSecond), { marginTop: ROW_LINE_GAP }]}>
             {subLine}
           </AppText>
         ) : null}
       </View>
       {balance !== undefined ? (
         <View style={s.balance} testID={`tx-sms-${transaction.id}-balance`}>
-          <AppText size={10} color={t.colors.textLight}>
+          <AppText size={ROW_TEXT.balanceLabel} color={t.colors.textLight} style={line(ROW_TEXT.balanceLabel)}>
             {ROW_TEXTS.balance}
           </AppText>
-          <AppText weight="bold" size={12} numberOfLines={1}>
+          <AppText weight="bold" size={ROW_TEXT.balance} numberOfLines={1} style={line(ROW_TEXT.balance)}>
             {hidden ? HIDDEN_AMOUNT : formatAmountWithUnit(balance)}
           </AppText>
         </View>

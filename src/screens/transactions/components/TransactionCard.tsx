@@ -4,8 +4,8 @@ import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 import { categoryColor, categoryIcon } from '../../../ledger/reference';
 import type { LedgerTransaction } from '../../../ledger/types';
-import { AmountText, AppText, CategoryIcon, JalaliText, layoutDirection, makeStyles, useTheme } from '../../../ui';
-import { cardSubLineTail, cardTitle } from './rowModel';
+import { AmountText, AppText, CategoryIcon, JalaliText, layoutDirection, makeStyles, useFontScale, useTheme } from '../../../ui';
+import { ROW_BADGE, ROW_LINE_GAP, ROW_PADDING, ROW_TEXT, cardSubLineTail, cardTitle, rowLineHeight } from './rowModel';
 import { SmsTransactionRow } from './SmsTransactionRow';
 
 export interface TransactionCardProps {
@@ -16,9 +16,9 @@ export interface TransactionCardProps {
 
 const useStyles = makeStyles((t) => ({
   // left to right whatever the app's direction: badge, texts, amount
-  row: { ...layoutDirection('ltr'), flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 12, gap: 12 },
+  row: { ...layoutDirection('ltr'), flexDirection: 'row', alignItems: 'center', paddingVertical: ROW_PADDING, paddingHorizontal: 12, gap: 12 },
   texts: { ...layoutDirection('rtl'), flex: 1, minWidth: 0 },
-  subLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  subLine: { flexDirection: 'row', alignItems: 'center', marginTop: ROW_LINE_GAP },
   amount: { flexShrink: 0 },
   pressed: { backgroundColor: t.colors.surfaceAlt },
 }));
@@ -26,8 +26,11 @@ const useStyles = makeStyles((t) => ({
 function TransactionCardView({ transaction, onPress, showDate = true }: TransactionCardProps) {
   const t = useTheme();
   const s = useStyles();
+  const scale = useFontScale();
   if (transaction.source === 'sms') return <SmsTransactionRow transaction={transaction} onPress={onPress} showDate={showDate} />;
   const tail = cardSubLineTail(transaction, showDate);
+  // fixed line heights: the list knows the row's height before drawing it
+  const subLine = { lineHeight: rowLineHeight(ROW_TEXT.subLine, scale) };
   return (
     <Pressable
       testID={`tx-card-${transaction.id}`}
@@ -36,16 +39,16 @@ function TransactionCardView({ transaction, onPress, showDate = true }: Transact
       onPress={onPress ? () => onPress(transaction) : undefined}
       style={({ pressed }) => [s.row, pressed && onPress ? s.pressed : null]}
     >
-      <CategoryIcon icon={categoryIcon(transaction.category, transaction.type)} color={categoryColor(transaction.category)} size={44} />
+      <CategoryIcon icon={categoryIcon(transaction.category, transaction.type)} color={categoryColor(transaction.category)} size={ROW_BADGE} />
       <View style={s.texts}>
-        <AppText weight="medium" size={15} numberOfLines={1}>
+        <AppText weight="medium" size={ROW_TEXT.title} numberOfLines={1} style={{ lineHeight: rowLineHeight(ROW_TEXT.title, scale) }}>
           {cardTitle(transaction)}
         </AppText>
         {showDate || tail ? (
           <View style={s.subLine}>
-            {showDate ? <JalaliText date={transaction.jalaliDate} size={12} /> : null}
+            {showDate ? <JalaliText date={transaction.jalaliDate} size={ROW_TEXT.subLine} style={subLine} /> : null}
             {tail ? (
-              <AppText size={12} color={t.colors.textSecondary} numberOfLines={1} style={{ flexShrink: 1 }}>
+              <AppText size={ROW_TEXT.subLine} color={t.colors.textSecondary} numberOfLines={1} style={[subLine, { flexShrink: 1 }]}>
                 {tail}
               </AppText>
             ) : null}

@@ -5,6 +5,8 @@ import { formatJalaliFull, formatTransactionTime } from '../../../ledger/jalali'
 import { toEnglishNum } from '../../../ledger/money';
 import { categoryName } from '../../../ledger/reference';
 import type { Account, LedgerTransaction, TransactionType } from '../../../ledger/types';
+import type { FontScale } from '../../../ledger/settingsStore';
+import { scaleFontSize } from '../../../ui/theme';
 
 export const ROW_TEXTS = {
   deposit: 'واریز',
@@ -90,4 +92,47 @@ export function smsSubLine(transaction: Pick<LedgerTransaction, 'jalaliDate' | '
   if (!showDate) return bank ?? '';
   const when = formatJalaliFull(transaction.jalaliDate) + ROW_TEXTS.dash + formatTransactionTime(transaction.timestamp);
   return bank ? when + ROW_TEXTS.bullet + bank : when;
+}
+
+// ---- heights, known before a row is drawn ----
+
+/** Every text of a row stands on a line this many times its drawn size, whatever the font's own spacing. */
+const LINE_FACTOR = 1.6;
+/** Above and below a row's content. */
+export const ROW_PADDING = 10;
+/** The badge of a manual row. */
+export const ROW_BADGE = 44;
+/** Between a row's first and second line. */
+export const ROW_LINE_GAP = 2;
+
+/** The line height of row text of design size `size` under the text size step. */
+export function rowLineHeight(size: number, scale: FontScale): number {
+  return Math.ceil(scaleFontSize(size, scale) * LINE_FACTOR);
+}
+
+/** Design sizes of the rows' texts. */
+export const ROW_TEXT = { title: 15, subLine: 12, smsFirst: 13, smsSecond: 11, balanceLabel: 10, balance: 12, dayTitle: 13, dayNet: 12 } as const;
+
+/** The height of the row that lists `transaction` without its date (the transactions list). */
+export function transactionRowHeight(
+  transaction: Pick<LedgerTransaction, 'source' | 'title' | 'category' | 'timestamp' | 'accountId' | 'note' | 'jalaliDate'>,
+  accounts: readonly Pick<Account, 'id' | 'bankName'>[],
+  scale: FontScale,
+): number {
+  const lh = (size: number) => rowLineHeight(size, scale);
+  if (transaction.source === 'sms') {
+    const second = smsSubLine(transaction, smsBankLabel(transaction, accounts), false) !== '';
+    const text = lh(ROW_TEXT.smsFirst) + (second ? ROW_LINE_GAP + lh(ROW_TEXT.smsSecond) : 0);
+    const balance = parseBalanceFromSmsNote(transaction.note) !== undefined ? lh(ROW_TEXT.balanceLabel) + lh(ROW_TEXT.balance) : 0;
+    return 2 * ROW_PADDING + Math.max(text, balance);
+  }
+  const sub = cardSubLineTail(transaction, false) !== '';
+  return 2 * ROW_PADDING + Math.max(ROW_BADGE, lh(ROW_TEXT.title) + (sub ? ROW_LINE_GAP + lh(ROW_TEXT.subLine) : 0));
+}
+
+/** The day header's padding above and below its line. */
+export const DAY_PADDING = { top: 14, bottom: 6 } as const;
+
+export function dayHeaderHeight(scale: FontScale): number {
+  return DAY_PADDING.top + DAY_PADDING.bottom + Math.max(rowLineHeight(ROW_TEXT.dayTitle, scale), rowLineHeight(ROW_TEXT.dayNet, scale));
 }
