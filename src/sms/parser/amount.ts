@@ -86,9 +86,10 @@ const AFTER_WINDOW = 24;
 const S_AMOUNT_LABEL = /مبلغ\s*[:：=]?\s*$/i;
 const S_WITHDRAWAL_LABEL = /برداشت\s*[:：]?\s*$/i;
 // A movement word, maybe one word naming the channel ("پایا", "پل", "ساتنا"),
-// maybe a colon and a sign, right before the number: "خرید150,000",
-// "واریز پایا 1,500,000", "انتقال: -500,000".
-const S_MOVEMENT_WORD_BEFORE = new RegExp(movementWordSource() + '[ \\t]*[:：]?[ \\t]*[+\\-]?[ \\t]*$');
+// maybe a colon and a sign, right before the number, or the number opening
+// the next line: "خرید150,000", "واریز پایا 1,500,000", "انتقال: -500,000",
+// "واریز سود\n12,345".
+const S_MOVEMENT_WORD_BEFORE = new RegExp(movementWordSource() + '[ \\t]*[:：]?[ \\t]*\\n?[ \\t]*[+\\-]?[ \\t]*$');
 const S_UNIT_OR_DATE_AFTER = /^(?:\s*(?:ریال|تومان|irr|rial|riyal)|\s*\d{2}\/\d{2}\/\d{2})/i;
 const S_UNIT_AFTER = /^\s*(?:ریال|تومان|irr|rial|riyal)/i;
 const S_PLUS_AFTER = /^\s*\+/;

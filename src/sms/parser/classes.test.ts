@@ -89,6 +89,9 @@ describe('a movement word glued to its amount, or one channel word between, no c
     ['حساب 0123456789\nبرداشت 420,000\nمانده 7,580,000\n1403/05/09 14:22', 'expense', 420_000, 7_580_000],
     ['برداشت\n250,000\nمانده 5,000,000', 'expense', 250_000, 5_000_000],
     ['واریز\n250,000\nمانده 5,250,000', 'income', 250_000, 5_250_000],
+    // a word after the movement word, the amount on the next line, an account line above
+    ['حساب 5432\nواریز سود\n12,345\nمانده 1,234,567', 'income', 12_345, 1_234_567],
+    ['کارت 1234\nخرید کالا\n89,000\nمانده 911,000', 'expense', 89_000, 911_000],
     ['خرید: ۱۲۵,۰۰۰\nمانده: ۳,۸۷۵,۰۰۰', 'expense', 125_000, 3_875_000],
     ['برداشت ١٬٢٥٠٬٠٠٠\nمانده ١٥٬٤٣٠٬٠٠٠', 'expense', 1_250_000, 15_430_000],
     ['برداشت250000\nمانده4750000', 'expense', 250_000, 4_750_000],
@@ -103,6 +106,7 @@ describe('a movement word glued to its amount, or one channel word between, no c
   it.each([
     // an account number, a date or a time after the word is no amount
     'برداشت 0123456789',
+    'برداشت\n0123456789',
     'واریز 1403/05/09',
     'خرید 14:22',
   ])('%j is no transaction', (body) => {
