@@ -174,16 +174,20 @@ const PAGE_KIT = String.raw`(() => {
   B.fling = (rows, how, timeoutMs) => new Promise((resolve) => {
     const scroller = scrollerOf(document.querySelector('[data-testid="transactions-list"]'));
     const box = scroller.getBoundingClientRect();
-    const x = box.left + box.width / 2;
     const limit = box.height * 2;
-    // a point is drawn when the smallest box around it that holds anything is no larger than a few
-    // rows: a list's empty stand-in for rows not drawn is a childless box in one far taller
-    const drawn = (y) => {
-      for (let e = document.elementFromPoint(x, y); e && e !== scroller; e = e.parentElement) {
-        if (e.offsetHeight > limit) return false;
-        if (e.childNodes.length > 0) return true;
+    // What a frame shows, read from the boxes the list has laid out (hit-testing a grid of points
+    // cost the page about a third of its main thread during a fling): the list's parts, and in
+    // a part taller than two screens (the body that holds every row's place) the items drawn in
+    // it. A part without children is an empty stand-in for rows not drawn.
+    const content = scroller.firstElementChild;
+    const shown = () => {
+      const boxes = [];
+      for (const part of content.children) {
+        if (part.childElementCount === 0) continue;
+        if (part.offsetHeight > limit) for (const item of part.children) boxes.push(item.getBoundingClientRect());
+        else boxes.push(part.getBoundingClientRect());
       }
-      return false;
+      return boxes.filter((b) => b.bottom > box.top && b.top < box.bottom).sort((a, b) => a.top - b.top);
     };
     const startId = B.topRowId();
     const target = startId - rows;
@@ -202,25 +206,28 @@ const PAGE_KIT = String.raw`(() => {
       if (Number.isNaN(v) || v < how.again) { flick = t; v = how.v0; }
       return v;
     };
-    // every 32 px: a finer grid costs the page more than what it measures
-    const STEP = 32;
     const step = (t) => {
       if (Number.isNaN(first)) { first = t; last = t; prev = t; }
       else {
         frames++;
         dropped += Math.max(0, Math.round((t - last) / 16.667) - 1);
         last = t;
-        // what the frame just drawn shows: runs of two samples (64 px) or more count as blank
-        let run = 0;
+        // what the frame just drawn shows: stretches of 64 px or more that no drawn box covers
+        const boxes = shown();
         let blank = 0;
-        for (let y = box.top + 4; y < box.bottom - 4; y += STEP) {
-          if (drawn(y)) { if (run >= 2) blank += run * STEP; run = 0; } else run++;
+        let reached = box.top + 4;
+        for (const b of boxes) {
+          if (b.top - reached >= 64) blank += b.top - reached;
+          reached = Math.max(reached, b.bottom);
         }
-        if (run >= 2) blank += run * STEP;
+        if (box.bottom - 4 - reached >= 64) blank += box.bottom - 4 - reached;
         if (blank > 0) blankFrames++;
         maxBlank = Math.max(maxBlank, blank);
-        const hit = document.elementFromPoint(x, box.top + 2);
-        const row = hit && hit.closest('[data-testid^="transactions-row-"]');
+        // the row at the list's top edge (none while a day header is there)
+        const row = [...content.querySelectorAll('[data-testid^="transactions-row-"]')].find((el) => {
+          const r = el.getBoundingClientRect();
+          return r.top <= box.top + 2 && r.bottom > box.top + 2;
+        });
         const m = row && ROW.exec(row.getAttribute('data-testid'));
         if (m) topId = Math.min(topId, Number(m[1]));
       }
