@@ -392,6 +392,8 @@ async function oneRun(page: Page, browserSession: CDPSession, ledger: { newest: 
     const all = await pressUntil(page, 'allTime', 'topRow', ledger.newest, () => page.getByText(T.allTime, { exact: true }).last().click());
     out.allTime = all.ms;
     out.allTimeLongestTask = await evalText<number>(page, `window.__bench.longestTask(${all.from}, ${all.at})`);
+    // the choice's list fades out and then gives the focus back to its trigger, which scrolls it into view: a fling begun before would jump
+    await page.getByTestId('dropdown-backdrop').waitFor({ state: 'detached' });
   }
   if (FIGURES.has('search')) {
     await page.getByTestId('transactions-search').click();
