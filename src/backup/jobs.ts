@@ -12,7 +12,7 @@ import type { JobHost } from '../platform/workers';
 import { runInTransaction } from '../ledger/db';
 import { dropAccountNet } from '../ledger/accounts';
 import { suspendSearchIndex } from '../ledger/searchIndex';
-import { INDEX_AFTER_ROWS, insertMany, withIndexesAfter } from '../ledger/bulk';
+import { INDEX_AFTER_ROWS, insertMany, withIndexesAfter, withTriggersAfter } from '../ledger/bulk';
 import { isSealedCardValue, sealCardValue } from '../ledger/cardFields';
 import { dumpAllDataText } from '../ledger/dump';
 import { toPersianNum } from '../ledger/money';
@@ -162,9 +162,14 @@ export async function writeTables(data: LedgerDump, mirrored: MirroredSettings):
     await suspendSearchIndex(db);
     for (const table of RESTORE_TABLE_ORDER) {
       const rows = tables.get(table) ?? [];
-      await db.execute(`DELETE FROM ${quoteIdent(table)}`);
-      if (rows.length >= INDEX_AFTER_ROWS) await withIndexesAfter(db, table, () => insertRows(db, table, rows));
-      else await insertRows(db, table, rows);
+      const refill = async () => {
+        await db.execute(`DELETE FROM ${quoteIdent(table)}`);
+        if (rows.length >= INDEX_AFTER_ROWS) await withIndexesAfter(db, table, () => insertRows(db, table, rows));
+        else await insertRows(db, table, rows);
+      };
+      // the search index and the balance sums were set aside above; with their triggers in place the delete would go row by row
+      if (table === 'transactions') await withTriggersAfter(db, table, refill);
+      else await refill();
     }
     // the file's copies describe another phone; this phone's own stay in force
     for (const [key, value] of mirrored) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryOpener, type SqlRunner } from '../platform/sqlite';
-import { MAX_BOUND_PARAMETERS, insertMany } from './bulk';
+import { MAX_BOUND_PARAMETERS, insertMany, withTriggersAfter } from './bulk';
 
 const COLUMNS = Array.from({ length: 20 }, (_, i) => `c${i}`);
 const PER_STATEMENT = Math.floor(MAX_BOUND_PARAMETERS / COLUMNS.length);
@@ -45,5 +45,23 @@ describe('many rows in few statements', () => {
     expect(await insertMany(conn, 't', COLUMNS, rowsOf(2, 2), 'INSERT OR IGNORE')).toBe(1);
     await expect(insertMany(conn, 't', COLUMNS, [['only one']])).rejects.toThrow(/1 values for 20 columns/);
     expect((await conn.execute('SELECT COUNT(*) AS n FROM t')).rows[0].n).toBe(4);
+  });
+});
+
+describe('a table refilled without its triggers', () => {
+  it('runs the work with the triggers gone and puts them back as they were', async () => {
+    const { conn } = await table();
+    await conn.execute('CREATE TABLE gone (id INTEGER)');
+    await conn.execute('CREATE TRIGGER t_gone AFTER DELETE ON t BEGIN INSERT INTO gone (id) VALUES (old.id); END');
+    const before = (await conn.execute("SELECT name, sql FROM sqlite_master WHERE type = 'trigger'")).rows;
+    await insertMany(conn, 't', COLUMNS, rowsOf(5));
+    await withTriggersAfter(conn, 't', async () => {
+      await conn.execute('DELETE FROM t');
+      await insertMany(conn, 't', COLUMNS, rowsOf(2, 10));
+    });
+    expect((await conn.execute('SELECT COUNT(*) AS n FROM gone')).rows[0].n).toBe(0);
+    expect((await conn.execute("SELECT name, sql FROM sqlite_master WHERE type = 'trigger'")).rows).toEqual(before);
+    await conn.execute('DELETE FROM t WHERE c0 = 10');
+    expect((await conn.execute('SELECT id FROM gone')).rows).toHaveLength(1);
   });
 });

@@ -81,3 +81,23 @@ export async function withIndexesAfter<T>(runner: SqlRunner, table: string, work
   for (const index of indexes) await runner.execute(index.sql);
   return out;
 }
+
+/**
+ * Runs `work` with `table`'s triggers dropped, then creates them again from
+ * their stored definitions. A DELETE of every row of a table without
+ * triggers clears it at once; with a trigger SQLite deletes row by row
+ * (about 15 s for 100,000 rows in the browser). Meant for a table emptied
+ * and refilled inside the caller's transaction, where the triggers' work
+ * is done another way (a failure inside leaves them dropped until that
+ * transaction rolls back).
+ */
+export async function withTriggersAfter<T>(runner: SqlRunner, table: string, work: () => Promise<T>): Promise<T> {
+  const triggers = (await runner.execute(
+    "SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND tbl_name = ? AND sql IS NOT NULL",
+    [table],
+  )).rows.map((r) => ({ name: String(r.name), sql: String(r.sql) }));
+  for (const trigger of triggers) await runner.execute(`DROP TRIGGER ${quoteIdent(trigger.name)}`);
+  const out = await work();
+  for (const trigger of triggers) await runner.execute(trigger.sql);
+  return out;
+}

@@ -242,6 +242,11 @@ describe('the search through the full-text index', () => {
     expect(await unindexed()).toBe(0);
     await expectIndexCovers();
     await expectSearchesMatchPlain();
+    // the index's triggers are back: an edit of a restored row is followed
+    const restored = (await getTransactions({ search: 'قبض برق' }))[0];
+    await updateTransaction({ ...restored, title: 'RESTORED-QZ' });
+    expect(ids((await getTransactionPage({ search: 'restored-qz' }, null, 10)).rows)).toEqual([restored.id]);
+    await expectIndexCovers();
   });
 
   it('clearing the ledger empties the index in one step, and it stays in step after', async () => {
