@@ -10,7 +10,7 @@ import { TRANSACTIONS_TEXTS as T } from '../src/screens/transactions/texts';
 import { useHost } from './browser';
 import {
   amountOf, answer, closeDevicePanel, closesBothWays, dialogs, dragRight, expectBudgetFigures, expectFamilyFigures, expectHomeFigures,
-  ledgerToday, pageDatePicker, pressEach, settlesTo, sql, sqlNumber, startWithDemo, toman,
+  ledgerToday, listedIds, pageDatePicker, pressEach, scrollToRow, settlesTo, sql, sqlNumber, startWithDemo, toman,
 } from './walk';
 
 const host = useHost();
@@ -48,8 +48,7 @@ async function openTransactions() {
   const page = await start();
   const month = (await ledgerToday(page)).slice(0, 7);
   await page.getByTestId('tab-Transactions').click();
-  const listed = () => page.evaluate(() => Array.from(document.querySelectorAll('[data-testid^="transactions-row-"]'))
-    .map((e) => /^transactions-row-(\d+)$/.exec(e.getAttribute('data-testid')!)?.[1]).filter((id) => id !== undefined).map(Number));
+  const listed = () => listedIds(page, 'transactions-list', 'transactions-row-');
   const ids = async (where: string, params: unknown[]) =>
     (await sql<{ id: number }>(page, `SELECT id FROM transactions WHERE ${where} ORDER BY timestamp DESC, id DESC`, params)).map((r) => r.id);
   await settlesTo(listed, await ids('jalali_date LIKE ?', [`${month}/%`]), "this month's rows, newest first");
@@ -189,6 +188,7 @@ describe('the walk through home and the transactions list', () => {
 
     // a swipe delete of the month's biggest expense, one that a member and a budget share where there is one
     const [victim] = await sql<{ id: number }>(page, "SELECT id FROM transactions WHERE jalali_date LIKE ? AND type = 'expense' ORDER BY member_id IS NOT NULL DESC, category_id IN (SELECT category_id FROM budgets WHERE jalali_month = ?) DESC, amount DESC LIMIT 1", [`${month}/%`, month]);
+    await scrollToRow(page, 'transactions-list', `transactions-row-${victim.id}`);
     await dragRight(page, `transactions-row-${victim.id}`, 120);
     await page.getByTestId(`transactions-delete-${victim.id}`).click();
     await page.getByTestId(`transactions-row-${victim.id}`).waitFor({ state: 'detached' });

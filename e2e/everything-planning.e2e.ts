@@ -160,7 +160,8 @@ describe('the walk through the planning screens', () => {
     await closesBothWays(page, 'date-picker-backdrop', openDue, 'Installments');
     await openDue();
     await pageDatePicker(page);
-    await page.getByTestId('date-picker-day').first().click();
+    // the month's first day (drawn as chosen when today is the first)
+    await page.getByTestId('date-picker-day').or(page.getByTestId('date-picker-day-selected')).first().click();
     await page.getByTestId('date-picker-backdrop').waitFor({ state: 'detached' });
     await page.getByText(I.save, { exact: true }).last().click();
     await page.getByTestId('installment-form').waitFor({ state: 'detached' });

@@ -398,6 +398,61 @@ export async function pageDatePicker(page: Page): Promise<void> {
   expect(new Set(seen).size).toBe(5);
 }
 
+/**
+ * Every item id a windowed list holds, in the order shown. The list draws
+ * only what is near its view, so it is scrolled through, each stop read
+ * once the drawn rows stop changing from one frame to the next, and put back
+ * at its top. Row test ids are `prefix` + the id.
+ */
+export async function listedIds(page: Page, listTestId: string, prefix: string): Promise<number[]> {
+  return page.evaluate(async ([list, pre]) => {
+    const scroller = document.querySelector<HTMLElement>(`[data-testid="${list}"]`);
+    if (!scroller) return [];
+    const pattern = new RegExp(`^${pre}(\\d+)$`);
+    const tops = new Map<number, number>();
+    scroller.scrollTop = 0;
+    for (let stop = 0; ; stop++) {
+      let before = '';
+      for (let frame = 0; frame < 30; frame++) {
+        await new Promise((painted) => requestAnimationFrame(painted));
+        const now = Array.from(scroller.querySelectorAll('[data-testid]'), (e) => e.getAttribute('data-testid')).join();
+        if (now === before) break;
+        before = now;
+      }
+      const origin = scroller.getBoundingClientRect().top - scroller.scrollTop;
+      for (const e of scroller.querySelectorAll('[data-testid]')) {
+        const id = pattern.exec(e.getAttribute('data-testid')!)?.[1];
+        if (id !== undefined) tops.set(Number(id), e.getBoundingClientRect().top - origin);
+      }
+      const end = scroller.scrollHeight - scroller.clientHeight;
+      if (scroller.scrollTop >= end - 1 || stop > 200) break;
+      scroller.scrollTop = Math.min(end, scroller.scrollTop + scroller.clientHeight / 2);
+    }
+    scroller.scrollTop = 0;
+    return [...tops].sort((a, b) => a[1] - b[1]).map(([id]) => id);
+  }, [listTestId, prefix] as const);
+}
+
+/** Scrolls the windowed list `listTestId` until the row `testID` is drawn. */
+export async function scrollToRow(page: Page, listTestId: string, testID: string): Promise<void> {
+  const found = await page.evaluate(async ([list, row]) => {
+    const scroller = document.querySelector<HTMLElement>(`[data-testid="${list}"]`);
+    if (!scroller) return false;
+    scroller.scrollTop = 0;
+    for (let stop = 0; stop <= 200; stop++) {
+      for (let frame = 0; frame < 30 && !document.querySelector(`[data-testid="${row}"]`); frame++) {
+        await new Promise((painted) => requestAnimationFrame(painted));
+      }
+      if (document.querySelector(`[data-testid="${row}"]`)) return true;
+      const end = scroller.scrollHeight - scroller.clientHeight;
+      if (scroller.scrollTop >= end - 1) return false;
+      scroller.scrollTop = Math.min(end, scroller.scrollTop + scroller.clientHeight / 2);
+    }
+    return false;
+  }, [listTestId, testID] as const);
+  expect(found, `${testID} in ${listTestId}`).toBe(true);
+}
+
 /** A drag to the right across the middle of the row `testID`, as a finger would. */
 export async function dragRight(page: Page, testID: string, by: number): Promise<void> {
   const row = page.getByTestId(testID);
