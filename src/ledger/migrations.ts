@@ -4,7 +4,7 @@ import type { SqlRow, SqlRunner } from '../platform/sqlite';
 import { now } from '../platform/clock';
 import { DEFAULT_ACCOUNT_COLOR, DEFAULT_CATEGORIES } from './reference';
 import { unwrapRows } from './sqlRows';
-import { BASE_STATEMENTS, SCHEMA_STEPS, SCHEMA_VERSION, SCHEMA_VERSION_KEY } from './schema';
+import { BASE_STATEMENTS, INDEXES_AFTER_STEPS, RETIRED_INDEXES, SCHEMA_STEPS, SCHEMA_VERSION, SCHEMA_VERSION_KEY } from './schema';
 import { ensureSearchIndex } from './searchIndex';
 
 /** The seeded cash wallet (kasra after its third letter). */
@@ -19,6 +19,7 @@ export const DEFAULT_FAMILY_MEMBERS: readonly { name: string; color: string; ico
 const LEADING_DIGITS_RE = /^\d+/;
 const CREATE_IF_MISSING_RE = /^CREATE (TABLE|INDEX) IF NOT EXISTS (\w+)/;
 const ADD_COLUMN_RE = /^ALTER TABLE (\w+) ADD COLUMN (\w+)/;
+const INDEX_ON_RE = /^CREATE INDEX IF NOT EXISTS (\w+) ON (\w+)\(([^)]+)\)$/;
 
 async function rows(db: SqlRunner, sql: string, params: readonly unknown[] = []): Promise<SqlRow[]> {
   return unwrapRows(await db.execute(sql, params));
@@ -175,11 +176,23 @@ export async function runMigrations(db: SqlRunner): Promise<boolean> {
       if (m && shape.columns.has(`${m[1]}.${m[2]}`)) continue;
       try {
         await db.execute(sql, []);
+        if (m) shape.columns.add(`${m[1]}.${m[2]}`);
       } catch {
         // the column is there already (a new file's base table holds it)
       }
     }
     await createMissing(db, step.createTables, shape.objects);
+  }
+  // a file whose stored version skipped a step may lack a column: its index waits
+  const made = new Set<string>();
+  for (const sql of INDEXES_AFTER_STEPS) {
+    const on = INDEX_ON_RE.exec(sql);
+    if (!on || !on[3].split(',').every((c) => shape.columns.has(`${on[2]}.${c.trim()}`))) continue;
+    await createMissing(db, [sql], shape.objects);
+    made.add(on[1]);
+  }
+  for (const [retired, by] of RETIRED_INDEXES) {
+    if (made.has(by) && shape.objects.has(`INDEX ${retired}`)) await db.execute(`DROP INDEX IF EXISTS ${retired}`, []);
   }
 
   if (version < SCHEMA_VERSION) {

@@ -56,8 +56,8 @@ async function plansOf(work: () => Promise<unknown>): Promise<string[][]> {
   return plans;
 }
 
-// idx_tx_month, or idx_tx_month_spent, which starts with the same column
-const JALALI_DATE_INDEX_RE = /USING (COVERING )?INDEX idx_tx_month(_spent)? /;
+// idx_tx_month, or idx_tx_month_sums, which starts with the same column
+const JALALI_DATE_INDEX_RE = /USING (COVERING )?INDEX idx_tx_month(_sums)? /;
 
 describe('month and day selection uses a jalali_date index', () => {
   const cases: [string, () => Promise<unknown>][] = [
@@ -83,6 +83,10 @@ describe('month and day selection uses a jalali_date index', () => {
 
 describe('period sums read no table rows', () => {
   const cases: [string, () => Promise<unknown>][] = [
+    ['month totals', () => getMonthTotals('1403/07')],
+    ['category breakdown', () => getCategoryBreakdown('1403/07')],
+    ['member breakdown', () => getMemberBreakdown('1403/07')],
+    ['bank breakdown', () => getBankBreakdown('1403/07')],
     ['month spending', () => spentByCategoryForPeriod('month', '1403/07')],
     ['quarter spending', () => spentByCategoryForPeriod('quarter', '1403/Q3')],
     ['today\'s expense', () => getTodayExpense()],
@@ -91,10 +95,10 @@ describe('period sums read no table rows', () => {
   it.each(cases)('%s', async (_name, work) => {
     const plans = await plansOf(work);
     expect(plans.length).toBe(1);
-    const searches = plans[0].filter((d) => d.startsWith('SEARCH'));
+    const searches = plans[0].filter((d) => /^SEARCH (transactions|t) /.test(d));
     // a quarter searches each of its months
     expect(searches.length, plans[0].join(' | ')).toBeGreaterThan(0);
-    for (const d of searches) expect(d, plans[0].join(' | ')).toContain('USING COVERING INDEX idx_tx_month_spent');
+    for (const d of searches) expect(d, plans[0].join(' | ')).toContain('USING COVERING INDEX idx_tx_month_sums');
   });
 });
 

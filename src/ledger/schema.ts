@@ -299,10 +299,21 @@ const INDEX_SQL = [
   'CREATE INDEX IF NOT EXISTS idx_tx_account_ts ON transactions(account_id, timestamp, type, amount)',
   // Every SMS pass asks whether a message already has its transaction.
   'CREATE INDEX IF NOT EXISTS idx_tx_sms ON transactions(sms_id)',
-  // What a budget's period spent per category, summed on every refresh (the
-  // alerts) and budget screen, answered from the index without the table rows.
-  'CREATE INDEX IF NOT EXISTS idx_tx_month_spent ON transactions(jalali_date, type, category_id, amount)',
 ];
+
+/**
+ * Indexes over columns that a step adds to older files, made after the steps.
+ * Every sum over a day, a month or a budget's period (home on each refresh,
+ * the report, budgets and their alerts) is answered from the first alone,
+ * without reading the table rows: on a ledger of years those reads were most
+ * of a report's time.
+ */
+export const INDEXES_AFTER_STEPS: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS idx_tx_month_sums ON transactions(jalali_date, type, category_id, amount, member_id, account_id, bank_reference)',
+];
+
+/** Indexes of earlier versions, each with the index that replaces it: dropped once that one is there. */
+export const RETIRED_INDEXES: readonly (readonly [retired: string, by: string])[] = [['idx_tx_month_spent', 'idx_tx_month_sums']];
 
 const baseTables = TABLE_DEFS.filter((t) => t.step === undefined);
 const INDEXES_AFTER = 'settings';
