@@ -5,7 +5,7 @@
 import { warn } from '../log';
 import { yieldToLoop } from '../scheduler';
 import type { JobCalls, JobRunner } from './index';
-import type { JobReply, JobRequest } from './protocol';
+import { TEXT_SLICE, type JobReply, type JobRequest } from './protocol';
 
 export interface LedgerForJob {
   port: MessagePort;
@@ -22,8 +22,7 @@ export interface WorkerJobOptions {
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-/** Longer texts of an input cross in slices of this many characters, one message each. */
-export const TEXT_SLICE = 2 * 1024 * 1024;
+export { TEXT_SLICE };
 
 /**
  * The input without its long texts (a backup file runs to tens of
@@ -59,10 +58,13 @@ export function createWorkerJobRunner(options: WorkerJobOptions): JobRunner {
         return await new Promise<T>((resolve, reject) => {
           stopListening = ledger?.onLost((message) => reject(new Error(message))) ?? stopListening;
           const send = (msg: JobRequest, transfer: Transferable[] = []) => worker.postMessage(msg, transfer);
+          const answerSlices: string[] = [];
           worker.onmessage = (event: MessageEvent<JobReply>) => {
             const msg = event.data;
-            if (msg.type === 'done') {
-              if (msg.ok) resolve(msg.value as T);
+            if (msg.type === 'text') {
+              answerSlices.push(msg.text);
+            } else if (msg.type === 'done') {
+              if (msg.ok) resolve((msg.sliced ? answerSlices.join('') : msg.value) as T);
               else reject(new Error(msg.message));
             } else if (msg.type === 'log') {
               warn(msg.prefix, ...msg.details);

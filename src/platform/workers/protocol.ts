@@ -1,4 +1,11 @@
 // Messages between the page and a job Worker.
+
+/**
+ * Longer texts cross in slices of this many characters, one message each:
+ * reading one message of a whole backup file stops the receiving thread for
+ * as long as its copy takes.
+ */
+export const TEXT_SLICE = 2 * 1024 * 1024;
 export type JobRequest =
   // a slice of a long text of the input, sent before the start, each in a message of its own
   | { type: 'text'; field: string; text: string }
@@ -11,5 +18,8 @@ export type JobRequest =
 export type JobReply =
   | { type: 'call'; id: number; name: string; args: unknown[] }
   | { type: 'log'; prefix: string; details: unknown[] }
-  | { type: 'done'; ok: true; value: unknown }
+  // a slice of a long text answer, sent before its done
+  | { type: 'text'; text: string }
+  // sliced: the answer is the text of the slices sent before, joined
+  | { type: 'done'; ok: true; value: unknown; sliced?: boolean }
   | { type: 'done'; ok: false; message: string };

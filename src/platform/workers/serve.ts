@@ -8,7 +8,7 @@ import { createBrowserKeyStore } from '../secureKeys/browser';
 import { setSqliteOpener } from '../sqlite';
 import { portOpener } from '../sqlite/port';
 import type { JobHost } from './index';
-import type { JobReply, JobRequest } from './protocol';
+import { TEXT_SLICE, type JobReply, type JobRequest } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -64,7 +64,15 @@ export function serveJobs(jobs: Record<string, Job>): void {
         return job(input as never, host);
       })
       .then(
-        (value) => post({ type: 'done', ok: true, value }),
+        (value) => {
+          if (typeof value !== 'string' || value.length <= TEXT_SLICE) {
+            post({ type: 'done', ok: true, value });
+            return;
+          }
+          // a backup file's text: slices the page reads one by one
+          for (let at = 0; at < value.length; at += TEXT_SLICE) post({ type: 'text', text: value.slice(at, at + TEXT_SLICE) });
+          post({ type: 'done', ok: true, value: null, sliced: true });
+        },
         (e: unknown) => post({ type: 'done', ok: false, message: errorText(e) }),
       );
   };
