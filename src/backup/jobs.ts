@@ -9,10 +9,10 @@
 import { toBase64, utf8 } from '../platform/crypto';
 import type { SqlRunner } from '../platform/sqlite';
 import type { JobHost } from '../platform/workers';
-import { runInTransaction } from '../ledger/db';
+import { getDB, runInTransaction } from '../ledger/db';
 import { dropAccountNet } from '../ledger/accounts';
 import { suspendSearchIndex } from '../ledger/searchIndex';
-import { INDEX_AFTER_ROWS, insertMany, withIndexesAfter, withTriggersAfter } from '../ledger/bulk';
+import { INDEX_AFTER_ROWS, insertMany, withIndexesAfter, withLargerCache, withTriggersAfter } from '../ledger/bulk';
 import { isSealedCardValue, sealCardValue } from '../ledger/cardFields';
 import { dumpAllDataText } from '../ledger/dump';
 import { toPersianNum } from '../ledger/money';
@@ -154,7 +154,7 @@ export async function writeTables(data: LedgerDump, mirrored: MirroredSettings):
     const rows = (data[table] ?? []) as DumpRow[];
     tables.set(table, table === 'accounts' ? await sealedAccountRows(rows) : rows);
   }
-  return runInTransaction(async (db) => {
+  return withLargerCache(await getDB(), () => runInTransaction(async (db) => {
     const reminders = (await db.execute('SELECT id FROM reminders')).rows.map((r) => Number(r.id));
     // every transaction row is replaced: the kept balance sums are built again afterwards
     await dropAccountNet(db);
@@ -177,7 +177,7 @@ export async function writeTables(data: LedgerDump, mirrored: MirroredSettings):
       else await db.execute('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', [key, value]);
     }
     return reminders;
-  });
+  }));
 }
 
 /** What the restore asks of its caller, before its transaction starts. */

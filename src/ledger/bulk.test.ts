@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryOpener, type SqlRunner } from '../platform/sqlite';
-import { MAX_BOUND_PARAMETERS, insertMany, withTriggersAfter } from './bulk';
+import { LARGE_WRITE_CACHE_KIB, MAX_BOUND_PARAMETERS, insertMany, withLargerCache, withTriggersAfter } from './bulk';
 
 const COLUMNS = Array.from({ length: 20 }, (_, i) => `c${i}`);
 const PER_STATEMENT = Math.floor(MAX_BOUND_PARAMETERS / COLUMNS.length);
@@ -63,5 +63,23 @@ describe('a table refilled without its triggers', () => {
     expect((await conn.execute("SELECT name, sql FROM sqlite_master WHERE type = 'trigger'")).rows).toEqual(before);
     await conn.execute('DELETE FROM t WHERE c0 = 10');
     expect((await conn.execute('SELECT id FROM gone')).rows).toHaveLength(1);
+  });
+});
+
+describe('a large write with a larger page cache', () => {
+  const cacheSize = async (conn: SqlRunner) => Number((await conn.execute('PRAGMA cache_size')).rows[0].cache_size);
+
+  it.each<[string, number, number]>([
+    // the size before, in SQLite's form (negative: KiB, positive: pages), and the size the work sees
+    ['a small cache in KiB', -2000, -LARGE_WRITE_CACHE_KIB],
+    ['a small cache in pages', 100, -LARGE_WRITE_CACHE_KIB],
+    ['a cache larger already', -2 * LARGE_WRITE_CACHE_KIB, -2 * LARGE_WRITE_CACHE_KIB],
+  ])('%s: raised for the work and put back after it, also when it fails', async (_name, before, during) => {
+    const { conn } = await table();
+    await conn.execute(`PRAGMA cache_size = ${before}`);
+    expect(await withLargerCache(conn, () => cacheSize(conn))).toBe(during);
+    expect(await cacheSize(conn)).toBe(before);
+    await expect(withLargerCache(conn, async () => { throw new Error('disk full'); })).rejects.toThrow('disk full');
+    expect(await cacheSize(conn)).toBe(before);
   });
 });

@@ -101,3 +101,26 @@ export async function withTriggersAfter<T>(runner: SqlRunner, table: string, wor
   for (const trigger of triggers) await runner.execute(trigger.sql);
   return out;
 }
+
+/** The page cache a rewrite of the whole ledger works with, in KiB (64 MB). */
+export const LARGE_WRITE_CACHE_KIB = 65_536;
+
+/**
+ * Runs `work` with the connection's page cache raised to LARGE_WRITE_CACHE_KIB
+ * unless it is larger already, then puts the earlier size back, also when
+ * `work` fails. A restore touches more pages than the usual cache holds, and
+ * each time the cache spills its pages to the file the journal is synced
+ * first (about a sixth of a browser restore of 100,000 rows).
+ */
+export async function withLargerCache<T>(runner: SqlRunner, work: () => Promise<T>): Promise<T> {
+  const before = Number((await runner.execute('PRAGMA cache_size')).rows[0]?.cache_size);
+  // a positive size counts pages, a negative one KiB
+  const pageKib = before > 0 ? Number((await runner.execute('PRAGMA page_size')).rows[0]?.page_size) / 1024 : 1;
+  const raise = Number.isFinite(before) && Math.abs(before) * pageKib < LARGE_WRITE_CACHE_KIB;
+  if (raise) await runner.execute(`PRAGMA cache_size = -${LARGE_WRITE_CACHE_KIB}`);
+  try {
+    return await work();
+  } finally {
+    if (raise) await runner.execute(`PRAGMA cache_size = ${before}`);
+  }
+}
