@@ -122,11 +122,15 @@ export async function closesBothWays(page: Page, backdropTestId: string, open: (
   if (route) expect(await currentRoute(page)).toBe(route);
 }
 
-/** The strip's panel (files, the share sheet, …) is put away when it is open. */
+/**
+ * The strip's panel (files, the share sheet, …) is put away when it is open.
+ * Its tab shows pressed as soon as it is asked for, while the panel itself
+ * appears only once its content is read, so the tab is what tells.
+ */
 export async function closeDevicePanel(page: Page): Promise<void> {
-  const panel = page.locator('[data-device-panel]');
-  if (await panel.isVisible()) await page.locator('#device-strip button[aria-pressed="true"]').click();
-  await panel.waitFor({ state: 'hidden' });
+  const pressed = page.locator('#device-strip button[aria-pressed="true"]');
+  if ((await pressed.count()) > 0) await pressed.click();
+  await page.locator('[data-device-panel]').waitFor({ state: 'hidden' });
 }
 
 export interface Pressed {

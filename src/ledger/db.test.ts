@@ -121,7 +121,7 @@ describe('a new ledger file', () => {
     expect(await rowsOf(db, `SELECT built_to FROM ${SEARCH_STATE_TABLE}`)).toEqual([{ built_to: 0 }]);
     expect(await rowsOf(db, `SELECT COUNT(*) AS n FROM sqlite_master WHERE name = ? OR name LIKE 'tx_search_%' AND type = 'trigger'`, [SEARCH_TABLE])).toEqual([{ n: 4 }]);
     const idx = await rowsOf(db, "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%' ORDER BY name");
-    expect(idx.map((r) => r.name)).toEqual(['idx_tx_account_ts', 'idx_tx_category', 'idx_tx_month', 'idx_tx_month_sums', 'idx_tx_sms', 'idx_tx_timestamp']);
+    expect(idx.map((r) => r.name)).toEqual(['idx_tx_account_ts', 'idx_tx_category', 'idx_tx_month_sums', 'idx_tx_sms', 'idx_tx_timestamp']);
 
     const cats = await rowsOf(db, 'SELECT id, name, type, is_system, budget_limit, sort_order FROM categories ORDER BY id');
     expect(cats.map((c) => c.id)).toEqual(Array.from({ length: 15 }, (_, i) => i + 1));
@@ -245,14 +245,15 @@ describe('files of earlier versions', () => {
 });
 
 describe('the month sums index', () => {
-  it('a file of the last version with the narrower month index gets the covering one in its place, rows kept', async () => {
+  it('a file of the last version with the narrower month indexes gets the covering one in their place, rows kept', async () => {
     const db = await freshLedger();
     await db.execute("INSERT INTO transactions (account_id, type, amount, category_id, jalali_date, timestamp, created_at) VALUES (1, 'expense', 10, 1, '1403/07/01', 1, 1)");
     await db.execute('DROP INDEX idx_tx_month_sums');
+    await db.execute('CREATE INDEX idx_tx_month ON transactions(jalali_date)');
     await db.execute('CREATE INDEX idx_tx_month_spent ON transactions(jalali_date, type, category_id, amount)');
     await initDatabase();
     const idx = await rowsOf(db, "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_tx_month%' ORDER BY name");
-    expect(idx.map((r) => r.name)).toEqual(['idx_tx_month', 'idx_tx_month_sums']);
+    expect(idx.map((r) => r.name)).toEqual(['idx_tx_month_sums']);
     expect(await rowsOf(db, 'SELECT amount FROM transactions')).toEqual([{ amount: 10 }]);
     // and the next pass leaves it so
     const before = await snapshot(db);

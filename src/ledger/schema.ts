@@ -292,7 +292,6 @@ function createTableSql(t: TableDef, withStep6Columns: boolean): string {
 
 const INDEX_SQL = [
   'CREATE INDEX IF NOT EXISTS idx_tx_timestamp ON transactions(timestamp DESC)',
-  'CREATE INDEX IF NOT EXISTS idx_tx_month ON transactions(jalali_date)',
   'CREATE INDEX IF NOT EXISTS idx_tx_category ON transactions(category_id)',
   // Account balances sum each account's rows on every store refresh; covering
   // the columns they read keeps that from scanning the whole table.
@@ -306,14 +305,17 @@ const INDEX_SQL = [
  * Every sum over a day, a month or a budget's period (home on each refresh,
  * the report, budgets and their alerts) is answered from the first alone,
  * without reading the table rows: on a ledger of years those reads were most
- * of a report's time.
+ * of a report's time. It also leads every other selection by date.
  */
 export const INDEXES_AFTER_STEPS: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_tx_month_sums ON transactions(jalali_date, type, category_id, amount, member_id, account_id, bank_reference)',
 ];
 
 /** Indexes of earlier versions, each with the index that replaces it: dropped once that one is there. */
-export const RETIRED_INDEXES: readonly (readonly [retired: string, by: string])[] = [['idx_tx_month_spent', 'idx_tx_month_sums']];
+export const RETIRED_INDEXES: readonly (readonly [retired: string, by: string])[] = [
+  ['idx_tx_month', 'idx_tx_month_sums'],
+  ['idx_tx_month_spent', 'idx_tx_month_sums'],
+];
 
 const baseTables = TABLE_DEFS.filter((t) => t.step === undefined);
 const INDEXES_AFTER = 'settings';
