@@ -29,6 +29,7 @@ import { setJobRunner } from '../src/platform/workers';
 import type { WorkerJobOptions } from '../src/platform/workers/browser';
 import { DB_FILE_NAME } from '../src/ledger/schema';
 import { BACKUP_JOB_GROUP } from '../src/backup/jobGroup';
+import { XLSX_JOB_GROUP } from '../src/platform/xlsx';
 
 /** How the device stand-in last restarted the app: a launcher action, or a press on a notification. */
 export interface LaunchRecord {
@@ -104,6 +105,12 @@ const backupJobs: WorkerJobOptions = {
 };
 setJobRunner(BACKUP_JOB_GROUP, {
   run: async (job, input, calls) => (await import('../src/platform/workers/browser')).createWorkerJobRunner(backupJobs).run(job, input, calls),
+});
+// a workbook is written in a Worker of its own, which needs no ledger
+setJobRunner(XLSX_JOB_GROUP, {
+  run: async (job, input, calls) => (await import('../src/platform/workers/browser')).createWorkerJobRunner({
+    spawn: () => new Worker(new URL('../src/platform/xlsx/worker.ts', import.meta.url), { type: 'module', name: 'tabrun-xlsx' }),
+  }).run(job, input, calls),
 });
 // the ledger file opens while the app's code loads and draws; the app's first use gets the same connection
 sqlite.opener(DB_FILE_NAME).catch(() => undefined);

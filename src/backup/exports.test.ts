@@ -6,7 +6,8 @@ import { setNativeModule } from '../platform/native';
 import { createRecordingShare, setShare, type RecordingShare } from '../platform/share';
 import { setPdfRenderer, type PdfPartsRequest } from '../platform/pdf';
 import { useExportProgress } from './exportProgress';
-import { setXlsx, workbookWriter } from '../platform/xlsx';
+import { setXlsx, workbookWriter, XLSX_JOB_GROUP, XLSX_JOBS, XLSX_ROWS_PER_CALL } from '../platform/xlsx';
+import { localJobHost, setJobRunner, type JobCalls } from '../platform/workers';
 import { formatAmountWithUnit, resetCurrencyReader, setCurrencyReader, toPersianNum } from '../ledger/money';
 import { jalaliToTimestamp } from '../ledger/jalali';
 import type { Account, Category, LedgerTransaction } from '../ledger/types';
@@ -233,6 +234,30 @@ describe('exportTransactionsExcel', () => {
     });
     const result = await exportTransactionsExcel([tx('income', 10)], [], { title: 'تراکنشها' });
     expect(result.message).toBe('Excel ذخیره شد و برای اشتراک باز شد:\nDownload/tabrun/exports\nDownload/tabrun/exports/tabrun-transactions-1403-05-09.xlsx');
+  });
+
+  it("a long list's workbook written in the writer's Worker, its rows handed over part by part, is the one written here", async () => {
+    const list = Array.from({ length: 2 * XLSX_ROWS_PER_CALL + 1 }, (_, i) => tx(i % 3 ? 'expense' : 'income', 10 + i, { title: `ردیف ${i}` }));
+    const path = '/cache/exports/tabrun-transactions-1403-05-09.xlsx';
+    await exportTransactionsExcel(list, accounts, { title: 'تراکنشها' });
+    const here = readWorkbook(await files.readBase64(path));
+    const parts: number[] = [];
+    // the Worker's side in this thread, every message copied as between threads
+    setJobRunner(XLSX_JOB_GROUP, {
+      run: async (job, input, calls = {}) => {
+        const copied: JobCalls = { rows: async (part: number) => { parts.push(part); return structuredClone(await (calls.rows as (p: number) => unknown)(part)); } };
+        return structuredClone(await XLSX_JOBS[job as 'write'](structuredClone(input) as never, localJobHost(copied))) as never;
+      },
+    });
+    try {
+      await exportTransactionsExcel(list, accounts, { title: 'تراکنشها' });
+    } finally {
+      setJobRunner(XLSX_JOB_GROUP, null);
+    }
+    expect(parts).toEqual([0, 1, 2]);
+    const there = readWorkbook(await files.readBase64(path));
+    expect(there).toEqual(here);
+    expect(there.rows).toHaveLength(list.length + 5);
   });
 });
 

@@ -6,6 +6,7 @@ import { formatAmountWithUnit, formatDigitsGrouped, currencyLabel, rialToInput, 
 import { formatJalaliFull, toJalali } from '../ledger/jalali';
 import { categoryName } from '../ledger/reference';
 import { now } from '../platform/clock';
+import { yieldToLoop } from '../platform/scheduler';
 import { getPdfRenderer, type PdfRenderer, type PdfResult } from '../platform/pdf';
 import { getXlsx, type XlsxValue } from '../platform/xlsx';
 import { copyToDownloads, PDF_MIME, saveFile, XLSX_MIME, type SavedFile } from './files';
@@ -277,10 +278,11 @@ export async function exportTransactionsPdf(transactions: readonly LedgerTransac
 export const SHEET_NAME = 'تراکنشها';
 export const SHEET_COLUMN_WIDTHS = [6, 18, 8, 14, 16, 24, 16];
 
-export function buildSheetRows(transactions: readonly LedgerTransaction[], accounts: readonly Account[]): XlsxValue[][] {
-  const totals = computeTotals(transactions);
-  const header = ['ردیف', 'تاریخ', 'نوع', 'دسته', 'حساب', 'عنوان', `مبلغ (${currencyLabel()})`];
-  const rows: XlsxValue[][] = transactions.map((t, i) => [
+/** Rows of a long list made between two turns of the page's loop. */
+const SHEET_ROWS_PER_TURN = 5_000;
+
+function sheetRow(t: LedgerTransaction, i: number, accounts: readonly Account[]): XlsxValue[] {
+  return [
     i + 1,
     formatJalaliFull(t.jalaliDate),
     typeWord(t.type),
@@ -288,7 +290,12 @@ export function buildSheetRows(transactions: readonly LedgerTransaction[], accou
     accountName(accounts, t.accountId),
     t.title ?? '',
     t.type === 'expense' ? -rialToInput(t.amount) : rialToInput(t.amount),
-  ]);
+  ];
+}
+
+function sheetAround(transactions: readonly LedgerTransaction[], rows: XlsxValue[][]): XlsxValue[][] {
+  const totals = computeTotals(transactions);
+  const header = ['ردیف', 'تاریخ', 'نوع', 'دسته', 'حساب', 'عنوان', `مبلغ (${currencyLabel()})`];
   const total = (label: string, rials: number): XlsxValue[] => ['', '', '', '', '', label, rialToInput(rials)];
   return [
     header,
@@ -300,11 +307,21 @@ export function buildSheetRows(transactions: readonly LedgerTransaction[], accou
   ];
 }
 
+/** The sheet's rows, a part at a time, giving the page's loop back between parts: a list of years takes a good part of a second. */
+async function sheetRowsInTurns(transactions: readonly LedgerTransaction[], accounts: readonly Account[]): Promise<XlsxValue[][]> {
+  const rows: XlsxValue[][] = [];
+  for (let i = 0; i < transactions.length; i++) {
+    if (i > 0 && i % SHEET_ROWS_PER_TURN === 0) await yieldToLoop();
+    rows.push(sheetRow(transactions[i], i, accounts));
+  }
+  return sheetAround(transactions, rows);
+}
+
 export async function exportTransactionsExcel(transactions: readonly LedgerTransaction[], accounts: readonly Account[], meta: ExportMeta): Promise<ActionResult> {
   if (transactions.length === 0) return { ok: false, message: 'برای این فیلتر تراکنشی برای خروجی Excel وجود ندارد.' };
   try {
     const base64 = await getXlsx().writeBase64({
-      rows: buildSheetRows(transactions, accounts),
+      rows: await sheetRowsInTurns(transactions, accounts),
       columnWidths: SHEET_COLUMN_WIDTHS,
       rightToLeft: true,
       sheetName: SHEET_NAME,
