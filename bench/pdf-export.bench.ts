@@ -45,13 +45,16 @@ async function exportOnce(page: Page, kind: 'pdf' | 'excel'): Promise<Run> {
     const start = performance.now();
     const result = await probe.exports[k]({ title: 'تراکنشها' });
     const seconds = (performance.now() - start) / 1000;
+    // before the file is read back here, which is the benchmark's own work
+    await new Promise((r) => setTimeout(r, 100));
+    const longest = w.longest;
     const saved = (await probe.native.listDownloads('exports', k === 'pdf' ? 'pdf' : 'xlsx')).sort((a, b) => a.mtime - b.mtime).pop();
     const base64 = saved ? await probe.files().readBase64(saved.uri) : '';
     return {
       seconds,
       shownAfter: w.shownAt === undefined ? NaN : w.shownAt - start,
       counts: w.texts.length,
-      longest: w.longest,
+      longest,
       ok: result.ok,
       bytes: (base64.length * 3) / 4,
     };
