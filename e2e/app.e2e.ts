@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEFAULT_DIALOG_BUTTON } from '../src/platform/dialog';
 import { PRESS_ACTION_ADD_TRANSACTION, PRESS_ACTION_DISMISS } from '../src/notifications/notificationData';
-import { MELLAT_CARD_1234, MELLAT_SENDER } from '../src/sms/smsTestKit';
+import { MELLAT_CARD_1234, MELLAT_SENDER } from '../src/sms/sms.testkit';
 import { PHONE, settled, useHost } from './browser';
 
 const host = useHost();

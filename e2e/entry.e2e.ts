@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CATEGORY_FOOD } from '../src/ledger/reference';
 import { ENTRY_TEXTS, PICKER_TEXTS } from '../src/screens/entry/texts';
-import { MELLAT_CARD_1234, MELLAT_SENDER } from '../src/sms/smsTestKit';
+import { MELLAT_CARD_1234, MELLAT_SENDER } from '../src/sms/sms.testkit';
 import { settled, useHost } from './browser';
 
 const host = useHost();

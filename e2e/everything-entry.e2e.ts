@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { TEACH_RULE_NO, TEACH_RULE_TITLE } from '../src/sms/categorySuggest';
-import { MELLAT_CARD_1234, MELLAT_SENDER } from '../src/sms/smsTestKit';
+import { MELLAT_CARD_1234, MELLAT_SENDER } from '../src/sms/sms.testkit';
 import { ATTACHMENT_TEXTS as A, EXPORT_TEXTS as X } from '../src/screens/entry/attachmentTexts';
 import { ENTRY_TEXTS as E, PICKER_TEXTS as P } from '../src/screens/entry/texts';
 import { useHost } from './browser';

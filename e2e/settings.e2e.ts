@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DATA_TEXTS as D, LOCK_TEXTS as L, SETTINGS_TEXTS as T, SMS_TEXTS as S } from '../src/screens/settings/texts';
-import { MELLAT_CARD_1234, MELLAT_SENDER } from '../src/sms/smsTestKit';
+import { MELLAT_CARD_1234, MELLAT_SENDER } from '../src/sms/sms.testkit';
 import { KV_STORAGE_PREFIX } from '../src/platform/kv/browser';
 import { SETTINGS_KEY } from '../src/ledger/settingsStore';
 import { PHONE, onboardWithoutPin, settled, useHost, waitForAnswer } from './browser';

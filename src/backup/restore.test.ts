@@ -4,7 +4,7 @@ import { resetClock, setClock } from '../platform/clock';
 import { createRecordingNotifications, setNotifications } from '../platform/notifications';
 import type { NotificationCenter } from '../platform/notifications';
 import type { MemoryFileAccess } from '../platform/files';
-import { freshLedger } from '../ledger/testing';
+import { freshLedger } from '../ledger/ledger.testkit';
 import { exec, select } from '../ledger/db';
 import { dumpAllData } from '../ledger/dump';
 import { getAccounts } from '../ledger/accounts';
@@ -19,7 +19,7 @@ import { BACKUP_MESSAGES } from './format';
 import { encryptPayload } from './envelope';
 import { createEncryptedBackup } from './payload';
 import { fileNameFromUri, remapTransactionAttachments, restoreData, restoreFromCipher } from './restore';
-import { freshFiles, installNative } from './testing';
+import { freshFiles, installNative } from './backup.testkit';
 
 const T = 1_722_000_000_000;
 let fs: MemoryFileAccess;

@@ -25,7 +25,7 @@ import {
   smsWorld,
   T_NOW,
   type SmsWorld,
-} from '../sms/smsTestKit';
+} from '../sms/sms.testkit';
 import {
   PRESS_ACTION_ADD_TRANSACTION,
   PRESS_ACTION_DEFAULT,
@@ -38,7 +38,7 @@ import {
   bootstrapNotificationNavigation,
   registerNotificationBackgroundHandler,
 } from './presses';
-import { until } from '../app/testing';
+import { until } from '../app/app.testkit';
 
 vi.mock('../ledger/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../ledger/navigation')>()),

@@ -16,7 +16,7 @@ import { registerNotificationBackgroundHandler } from '../notifications/presses'
 import { syncSmsInbox } from './bulkImport';
 import { buildSmsId } from './intake';
 import { handleIncomingNativeSms } from './livePipeline';
-import { leaveSmsWorld, MELLAT_SENDER, smsWorld, T_NOW, type SmsWorld } from './smsTestKit';
+import { leaveSmsWorld, MELLAT_SENDER, smsWorld, T_NOW, type SmsWorld } from './sms.testkit';
 import { SMS_CONFIRM_TEXTS, SmsConfirmModal } from './SmsConfirmModal';
 
 const HOUR = 3_600_000;

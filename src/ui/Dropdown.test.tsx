@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dropdown } from './Dropdown';
 import type { DropdownOption } from './Dropdown';
-import { iconPathsIn, rgb, settleModals, styleOf, setSettings } from './testUtils';
+import { iconPathsIn, rgb, settleModals, styleOf, setSettings } from './ui.testkit';
 
 beforeEach(() => setSettings());
 afterEach(cleanup);

@@ -6,7 +6,7 @@ import { dispatchBack, resetBackHandlersForTests } from '../platform/backHandler
 import { Dropdown } from './Dropdown';
 import { ExportMenu } from './ExportMenu';
 import { JalaliDatePicker } from './JalaliDatePicker';
-import { setSettings, settleModals } from './testUtils';
+import { setSettings, settleModals } from './ui.testkit';
 
 beforeEach(() => {
   setSettings();

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DEFAULT_SETTINGS, SETTINGS_KEY, useSettingsStore } from '../../ledger/settingsStore';
 import type { SettingsValues } from '../../ledger/settingsStore';
-import { freshLedger } from '../../ledger/testing';
+import { freshLedger } from '../../ledger/ledger.testkit';
 import { select } from '../../ledger/db';
 import { createRecordingDialog, setDialog } from '../../platform/dialog';
 import type { RecordingDialog } from '../../platform/dialog';

@@ -6,7 +6,7 @@ import { AndroidPermission, createPermissionCenter, setPermissions } from '../..
 import type { MemoryFileAccess } from '../../platform/files';
 import type { TransactionAttachment } from '../../ledger/types';
 import { isOwnFileAddress } from '../../backup/files';
-import { freshFiles, installNative } from '../../backup/testing';
+import { freshFiles, installNative } from '../../backup/backup.testkit';
 import { attachmentName, isImageAttachment, mimeForAttachment, openAttachment, pickAttachment, shareAttachment } from './attachments';
 import { ATTACHMENT_TEXTS as T } from './attachmentTexts';
 

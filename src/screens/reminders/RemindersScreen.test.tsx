@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { exec, select } from '../../ledger/db';
-import { leaveSmsWorld, smsWorld } from '../../sms/smsTestKit';
-import type { SmsWorld } from '../../sms/smsTestKit';
-import { setSettings, settleModals } from '../../ui/testUtils';
+import { leaveSmsWorld, smsWorld } from '../../sms/sms.testkit';
+import type { SmsWorld } from '../../sms/sms.testkit';
+import { setSettings, settleModals } from '../../ui/ui.testkit';
 import { renderScreen } from '../common/screenTesting';
 import RemindersScreen from './RemindersScreen';
 import { resetReminderStore } from './useReminderStore';
