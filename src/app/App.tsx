@@ -198,14 +198,14 @@ function AppRoot() {
       },
       () => undefined,
     );
-  }, [ready, onboardingDone, pinEnabled, biometricEnabled]);
+  }, [ready, onboardingDone, lockEnabled, pinEnabled, biometricEnabled, raiseLock, attemptBiometric]);
 
   // 5. The inbox catch-up at start.
   useEffect(() => {
     if (!ready || !onboardingDone || !isActive()) return;
     scheduleInboxCatchUp(CATCH_UP_HOURS, START_CATCH_UP_DELAY_MS);
     times.lastCatchUpAt = now();
-  }, [ready, onboardingDone]);
+  }, [ready, onboardingDone, times]);
 
   // 6. Live SMS and notification presses while the app runs.
   useEffect(() => {
@@ -231,7 +231,7 @@ function AppRoot() {
     });
     const subscription = getAppState().addChangeListener(handler);
     return () => subscription.remove();
-  }, [biometricEnabled, lockEnabled]);
+  }, [biometricEnabled, lockEnabled, times, raiseLock, attemptBiometric]);
 
   // 8. The welcome hub's restore choice: the settings tab takes it from here.
   useEffect(() => {
