@@ -8,7 +8,7 @@ import { toPersianNum } from '../../ledger/money';
 import { fixedClock, resetClock } from '../../platform/clock';
 import { theme } from '../../ui';
 import { rgb, setSettings, settleModals } from '../../ui/ui.testkit';
-import { go, mountApp } from '../screenTestKit';
+import { go, mountApp } from '../screens.testkit';
 import { BUDGET_TEXTS as T } from './texts';
 
 const row = (suffix = '') => `budget-row-${FOOD}${suffix}`;

@@ -9,7 +9,7 @@ import { createRecordingDialog, setDialog } from '../../platform/dialog';
 import { createRecordingShare, setShare } from '../../platform/share';
 import { EXPORT_TILES, HIDDEN_AMOUNT, theme } from '../../ui';
 import { rgb, setSettings, settleModals } from '../../ui/ui.testkit';
-import { currentRouteName, go, mountApp } from '../screenTestKit';
+import { currentRouteName, go, mountApp } from '../screens.testkit';
 import { REPORTS_TEXTS as T } from './texts';
 
 const text = (id: string) => screen.getByTestId(id).textContent ?? '';

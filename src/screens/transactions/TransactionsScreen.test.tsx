@@ -13,7 +13,7 @@ import { fixedClock, resetClock } from '../../platform/clock';
 import { createRecordingDialog, setDialog } from '../../platform/dialog';
 import { createRecordingShare, setShare } from '../../platform/share';
 import { setSettings, settleModals } from '../../ui/ui.testkit';
-import { go, mountApp } from '../screenTestKit';
+import { go, mountApp } from '../screens.testkit';
 import { TRANSACTIONS_TEXTS as T } from './texts';
 
 // While held, the list's reads for the search text `gate.search` wait, after they have their answer, until released.
