@@ -10,8 +10,9 @@ import type { RecordingDialog } from '../../platform/dialog';
 import { createMemoryKv, getKv, setKv } from '../../platform/kv';
 import { hasPinSet, verifyPin } from '../security/pin';
 import type { OnboardingResult } from './onboardingResult';
-import { QUICK_START_TEXTS as T, pinFieldText } from './QuickStartWizard';
-import { WELCOME_TEXTS as W, WelcomeScreen } from './WelcomeHub';
+import { pinFieldText } from './QuickStartWizard';
+import { QUICK_START_TEXTS as T, WELCOME_TEXTS as W } from './texts';
+import { WelcomeScreen } from './WelcomeHub';
 
 const sms = vi.hoisted(() => ({
   requestSmsPermission: vi.fn<() => Promise<boolean>>(),
