@@ -6,7 +6,7 @@ import { installNative } from '../../backup/backup.testkit';
 import { createRecordingDialog, setDialog, type RecordingDialog } from '../../platform/dialog';
 import { setNativeModule, type AppInfo } from '../../platform/native';
 import { setSettings, settleModals } from '../../ui/ui.testkit';
-import { renderScreen } from '../common/screenTesting';
+import { renderScreen } from '../common/navigator.testkit';
 import AboutScreen from './AboutScreen';
 import ContactScreen from './ContactScreen';
 import { ABOUT_TEXTS, CONTACT_TEXTS as T } from './texts';

@@ -13,7 +13,7 @@ import { createMemoryKeyStore } from '../../platform/secureKeys/memory';
 import { createRecordingShare, setShare, type RecordingShare } from '../../platform/share';
 import { leaveSmsWorld, smsWorld, T_NOW, type SmsWorld } from '../../sms/sms.testkit';
 import { setSettings, settleModals } from '../../ui/ui.testkit';
-import { renderScreen } from '../common/screenTesting';
+import { renderScreen } from '../common/navigator.testkit';
 import AccountsScreen from './AccountsScreen';
 import { ACCOUNTS_TEXTS, FORM_TEXTS as F, SHARE_TEXTS, deleteQuestion } from './texts';
 

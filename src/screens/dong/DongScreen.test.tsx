@@ -5,7 +5,7 @@ import { dispatchBack, resetBackHandlersForTests } from '../../platform/backHand
 import { leaveSmsWorld, smsWorld } from '../../sms/sms.testkit';
 import type { SmsWorld } from '../../sms/sms.testkit';
 import { setSettings, settleModals } from '../../ui/ui.testkit';
-import { renderScreen } from '../common/screenTesting';
+import { renderScreen } from '../common/navigator.testkit';
 import DongScreen from './DongScreen';
 import { DONG_TEXTS as T } from './texts';
 

@@ -7,7 +7,7 @@ import { insertTransaction } from '../../ledger/transactions';
 import { leaveSmsWorld, smsWorld, T_NOW } from '../../sms/sms.testkit';
 import type { SmsWorld } from '../../sms/sms.testkit';
 import { setSettings, settleModals } from '../../ui/ui.testkit';
-import { renderScreen } from '../common/screenTesting';
+import { renderScreen } from '../common/navigator.testkit';
 import FamilyScreen from './FamilyScreen';
 import { FAMILY_TEXTS as T } from './texts';
 

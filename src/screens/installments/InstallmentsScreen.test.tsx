@@ -5,7 +5,7 @@ import { saveInstallment } from '../../ledger/installments';
 import { leaveSmsWorld, smsWorld } from '../../sms/sms.testkit';
 import type { SmsWorld } from '../../sms/sms.testkit';
 import { setSettings, settleModals } from '../../ui/ui.testkit';
-import { renderScreen } from '../common/screenTesting';
+import { renderScreen } from '../common/navigator.testkit';
 import InstallmentsScreen from './InstallmentsScreen';
 import { INSTALLMENT_TEXTS as T } from './texts';
 

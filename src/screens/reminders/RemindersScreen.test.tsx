@@ -4,7 +4,7 @@ import { exec, select } from '../../ledger/db';
 import { leaveSmsWorld, smsWorld } from '../../sms/sms.testkit';
 import type { SmsWorld } from '../../sms/sms.testkit';
 import { setSettings, settleModals } from '../../ui/ui.testkit';
-import { renderScreen } from '../common/screenTesting';
+import { renderScreen } from '../common/navigator.testkit';
 import RemindersScreen from './RemindersScreen';
 import { resetReminderStore } from './useReminderStore';
 import { REMINDER_TEXTS as T } from './texts';

@@ -17,7 +17,7 @@ import { setFrameQueue } from '../../platform/scheduler';
 import { MELLAT_CARD_1234, MELLAT_SENDER, leaveSmsWorld, partialNativeModule, smsWorld } from '../../sms/sms.testkit';
 import type { SmsWorld } from '../../sms/sms.testkit';
 import { setSettings, settleModals } from '../../ui/ui.testkit';
-import { renderScreen } from '../common/screenTesting';
+import { renderScreen } from '../common/navigator.testkit';
 import { QUICK_MENU_TEXTS } from '../home/texts';
 import SettingsScreen from './SettingsScreen';
 import { DATA_TEXTS as D, LOCK_TEXTS as L, SETTINGS_TEXTS as T, SMS_TEXTS as S } from './texts';
