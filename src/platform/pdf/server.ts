@@ -1,8 +1,11 @@
 // The host server's PDF endpoints: POST {html, width, height} as JSON,
 // answered with the PDF's bytes, or 503 when this machine has no Chromium;
 // and the join of a long document's printed parts. One warm renderer serves
-// every request until the server closes.
+// every request until the server closes. Only the app's own page may ask: a
+// request from any other origin (another local server's page among them)
+// is refused, its CORS preflight too, before its body is read.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { TLSSocket } from 'node:tls';
 import type { Plugin, PreviewServer, ViteDevServer } from 'vite';
 import { createChromiumPdfRenderer, type ChromiumPdfRenderer } from './chromium';
 import { PDF_ENDPOINT, PDF_JOIN_ENDPOINT } from './index';
@@ -55,8 +58,21 @@ const replyPdf = (res: ServerResponse, bytes: Uint8Array) => {
   res.end(Buffer.from(bytes));
 };
 
+/**
+ * Whether the request may come from a page of another origin. A browser names
+ * the page's origin on every POST and preflight; a request naming none comes
+ * from no page (a local program, a test).
+ */
+function foreignOrigin(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return false;
+  const scheme = (req.socket as TLSSocket).encrypted ? 'https' : 'http';
+  return origin !== `${scheme}://${req.headers.host ?? ''}`;
+}
+
 /** A JSON POST's object, or a BadRequest. */
 async function readJsonPost(req: IncomingMessage): Promise<Record<string, unknown>> {
+  if (foreignOrigin(req)) throw new BadRequest(403, 'own origin only');
   if (req.method !== 'POST') throw new BadRequest(405, 'POST only');
   if (!String(req.headers['content-type'] ?? '').startsWith('application/json')) throw new BadRequest(415, 'JSON only');
   let body: unknown;
