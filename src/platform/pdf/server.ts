@@ -7,7 +7,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { TLSSocket } from 'node:tls';
 import type { Plugin, PreviewServer, ViteDevServer } from 'vite';
-import { createChromiumPdfRenderer, type ChromiumPdfRenderer } from './chromium';
+import { createChromiumPdfRenderer, type ChromiumPdfOptions, type ChromiumPdfRenderer } from './chromium';
 import { PDF_ENDPOINT, PDF_JOIN_ENDPOINT } from './index';
 import { joinPdfs } from './join';
 
@@ -130,9 +130,9 @@ export function createPdfJoinHandler(join: (parts: readonly Uint8Array[]) => Pro
 }
 
 /** Adds the endpoints to the dev and preview servers. */
-export function pdfServerPlugin(): Plugin {
+export function pdfServerPlugin(options: ChromiumPdfOptions = {}): Plugin {
   const install = (server: ViteDevServer | PreviewServer) => {
-    const renderer = createChromiumPdfRenderer();
+    const renderer = createChromiumPdfRenderer(options);
     const handle = createPdfHandler(renderer);
     const join = createPdfJoinHandler();
     server.middlewares.use(PDF_ENDPOINT, (req, res) => { void handle(req, res); });
