@@ -81,21 +81,25 @@ describe('the renderer itself', () => {
     await new Promise<void>((r) => listener.listen(0, '127.0.0.1', r));
     const at = `127.0.0.1:${(listener.address() as AddressInfo).port}`;
     try {
+      const page = (body: string) => `<html><head></head><body><p>x</p>${body}</body></html>`;
       const cases: [string, string][] = [
-        ['iframe', `<iframe src="http://${at}/f"></iframe>`],
-        ['frameset', `</body><frameset><frame src="http://${at}/f"></frameset><body>`],
-        ['object', `<object data="http://${at}/o"></object>`],
-        ['embed', `<embed src="http://${at}/e">`],
-        ['meta refresh', `<meta http-equiv="refresh" content="0;url=http://${at}/m">`],
-        ['by name', `<iframe src="http://localhost:${at.split(':')[1]}/f"></iframe>`],
+        ['iframe', page(`<iframe src="http://${at}/f"></iframe>`)],
+        ['frameset', `<html><head></head><frameset><frame src="http://${at}/f"></frameset></html>`],
+        ['object', page(`<object data="http://${at}/o"></object>`)],
+        ['embed', page(`<embed src="http://${at}/e">`)],
+        ['meta refresh', page(`<meta http-equiv="refresh" content="0;url=http://${at}/m">`)],
+        ['by name', page(`<iframe src="http://localhost:${at.split(':')[1]}/f"></iframe>`)],
       ];
+      const seen: Record<string, number> = {};
       for (const [name, html] of cases) {
+        connections = 0;
         // a refresh that leads nowhere leaves an error page, which does not print: that is no fault here
-        await renderer.render(`<html><head></head><body><p>x</p>${html}</body></html>`, 595, 842).catch(() => null);
+        await renderer.render(html, 595, 842).catch(() => null);
         // a later document in the same browser: a refresh the first one left pending has had its turn
         await renderer.render('<p>y</p>', 595, 842);
-        expect(connections, name).toBe(0);
+        seen[name] = connections;
       }
+      expect(seen).toEqual(Object.fromEntries(cases.map(([name]) => [name, 0])));
     } finally {
       await new Promise<void>((r) => listener.close(() => r()));
     }
