@@ -59,7 +59,7 @@ const replyPdf = (res: ServerResponse, bytes: Uint8Array) => {
 };
 
 /**
- * Whether the request may come from a page of another origin. A browser names
+ * Whether the request comes from a page of another origin. A browser names
  * the page's origin on every POST and preflight; a request naming none comes
  * from no page (a local program, a test).
  */
