@@ -29,6 +29,10 @@ export const ENTRY_TEXTS = {
   save: 'ثبت',
   saveChanges: 'ذخیرهٔ تغییرات',
   accountSheetTitle: 'انتخابِ حساب',
+  // the account sheet with no active account
+  noAccountTitle: 'حسابی نیست',
+  noAccountHint: 'برای ثبتِ تراکنش اول یک حساب یا کیفِ پول بساز.',
+  addAccount: 'افزودنِ حساب',
   transferTo: 'انتقال به ',
   transferFrom: 'انتقال از ',
   transferFromUnknown: 'حساب',
