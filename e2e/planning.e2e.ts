@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SETTINGS_KEY } from '../src/ledger/settingsStore';
 import type { RouteName } from '../src/ledger/navigation';
+import { formatJalaliFull } from '../src/ledger/jalali';
 import { REMINDER_TEXTS as R } from '../src/screens/reminders/texts';
 import { INSTALLMENT_TEXTS as I } from '../src/screens/installments/texts';
 import { DONG_TEXTS as D } from '../src/screens/dong/texts';
@@ -101,6 +102,53 @@ describe('household planning in the browser host', () => {
     await page.getByTestId(`reminder-switch-${id}`).locator('input').click();
     await page.waitForFunction(() => window.tabrunDevice!.notifications.triggers().length === 0);
     await shootDark(page, 'Reminders', 'reminders');
+  });
+
+  it('reminders: a monthly reminder whose date passed while the app was closed shows next month at the next start, armed for 09:00', async () => {
+    const page = await open('Reminders');
+    await page.getByText(R.emptyTitle).waitFor();
+    await page.evaluate(() => window.tabrunDevice!.notifications.setPermission('authorized'));
+    const persianDay = (ms: number) => page.evaluate((t) => {
+      const parts = new Intl.DateTimeFormat('en-u-ca-persian-nu-latn', { year: 'numeric', month: 'numeric', day: 'numeric' }).formatToParts(new Date(t));
+      const part = (type: string) => Number(parts.find((p) => p.type === type)!.value);
+      return { y: part('year'), m: part('month'), d: part('day') };
+    }, ms);
+    const today = await persianDay(await page.evaluate(() => window.tabrunDevice!.probe.clock.now()));
+    const date = (y: number, m: number, d: number) => `${y}/${String(m).padStart(2, '0')}/${String(d).padStart(2, '0')}`;
+    // a day before today's (at most 29, which every month has), so its next occurrence is next month's
+    const day = today.d >= 2 ? Math.min(today.d - 1, 29) : 2;
+    const [py, pm] = today.m === 1 ? [today.y - 1, 12] : [today.y, today.m - 1];
+    const [ny, nm] = today.m === 12 ? [today.y + 1, 1] : [today.y, today.m + 1];
+    const expected = today.d >= 2 ? date(ny, nm, day) : date(today.y, today.m, day);
+
+    await page.getByTestId('reminders-add').click();
+    await page.getByTestId('reminder-title').fill('اجاره');
+    await page.getByTestId('reminder-type-rent').click();
+    await page.getByTestId('reminder-day').fill(String(day === 28 ? 27 : 28));
+    await tap(page, R.submit);
+    const card = page.locator('[data-testid^="reminder-card-"]');
+    await card.waitFor();
+    const id = Number((await card.getAttribute('data-testid'))!.replace('reminder-card-', ''));
+    // the app was closed over its date: last month's day, as a restore or a phone left off would leave it
+    await page.evaluate(([d, passed, rid]) => window.tabrunDevice!.probe.ledger.exec(
+      'UPDATE reminders SET day_of_month = ?, next_remind_date = ? WHERE id = ?', [d, passed, rid],
+    ), [day, date(py, pm, day), id] as const);
+
+    await host.reload();
+    await page.getByTestId('tab-Home').waitFor();
+    await go(page, 'Reminders');
+    await page.waitForFunction(([sel, text]) => document.querySelector(sel as string)?.textContent === text, [`[data-testid="reminder-date-${id}"]`, formatJalaliFull(expected)] as const);
+    expect(await page.getByTestId(`reminder-badge-${id}`).innerText()).not.toBe(R.past);
+    const rows = await page.evaluate((rid) => window.tabrunDevice!.probe.ledger.select('SELECT next_remind_date AS d FROM reminders WHERE id = ?', [rid]), id);
+    expect(rows).toEqual([{ d: expected }]);
+    const trigger = await page.evaluate((nid) => window.tabrunDevice!.notifications.triggers().find((x) => x.notification.id === nid)?.timestamp ?? null, `reminder_${id}`);
+    expect(trigger).not.toBeNull();
+    const rings = await page.evaluate((t) => { const d = new Date(t); return [d.getHours(), d.getMinutes()]; }, trigger!);
+    expect(rings).toEqual([9, 0]);
+    const ringDay = await persianDay(trigger!);
+    expect(date(ringDay.y, ringDay.m, ringDay.d)).toBe(expected);
+    await shoot(page, 'reminders-moved-on', 'light');
+    await shootDark(page, 'Reminders', 'reminders-moved-on');
   });
 
   it('installments: a plan of 12 with 3 ticked shows the paid part', async () => {

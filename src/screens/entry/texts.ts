@@ -1,5 +1,7 @@
 // The entry form's texts. No react-native import: Node tests and the browser
 // tests read them from here.
+import { ACCOUNTS_TEXTS } from '../accounts/texts';
+
 export const ENTRY_TEXTS = {
   titleNew: 'تراکنش جدید',
   titleEdit: 'ویرایش تراکنش',
@@ -32,7 +34,7 @@ export const ENTRY_TEXTS = {
   // the account sheet with no active account
   noAccountTitle: 'حسابی نیست',
   noAccountHint: 'برای ثبتِ تراکنش اول یک حساب یا کیفِ پول بساز.',
-  addAccount: 'افزودنِ حساب',
+  addAccount: ACCOUNTS_TEXTS.addLabel,
   transferTo: 'انتقال به ',
   transferFrom: 'انتقال از ',
   transferFromUnknown: 'حساب',

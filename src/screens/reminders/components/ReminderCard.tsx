@@ -68,7 +68,7 @@ export const ReminderCard = memo(function ReminderCard({ reminder, onToggle, onD
       </View>
       <View style={s.foot}>
         <Icon name="calendar-clock" size={16} color={t.colors.textSecondary} />
-        <AppText size={12} color={t.colors.textSecondary} style={{ flex: 1 }} numberOfLines={1}>
+        <AppText testID={`reminder-date-${reminder.id}`} size={12} color={t.colors.textSecondary} style={{ flex: 1 }} numberOfLines={1}>
           {formatJalaliFull(reminder.nextRemindDate)}
         </AppText>
         <View testID={`reminder-badge-${reminder.id}`} style={[s.badge, { backgroundColor: tintFill(badgeColor) }]}>
