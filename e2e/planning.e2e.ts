@@ -211,6 +211,51 @@ describe('household planning in the browser host', () => {
     });
   });
 
+  it('dong: a plain press on a member who paid asks what his removal does; afterwards his dinner shows it is out of the settlement', async () => {
+    const page = await open('Dong');
+    await page.getByText(D.emptyTitle).waitFor();
+    await page.getByTestId('dong-add').click();
+    await page.getByTestId('dong-group-prompt-field').fill('شام جمعه');
+    await tap(page, D.save);
+    await page.getByTestId('dong-open-group').waitFor();
+    for (const name of ['علی', 'سارا', 'رضا']) {
+      await page.getByTestId('dong-add-member').click();
+      await page.getByTestId('dong-member-prompt-field').fill(name);
+      await tap(page, D.save);
+      await page.getByText(name, { exact: true }).first().waitFor();
+    }
+    const members = await page.evaluate(() => window.tabrunDevice!.probe.ledger.select('SELECT id, name FROM dong_members ORDER BY id', [])) as { id: number; name: string }[];
+    const id = (name: string) => members.find((m) => m.name === name)!.id;
+    const ali = id('علی');
+    for (const [title, amount, payer] of [['شام', '1200000', 'علی'], ['تاکسی', '300000', 'سارا']]) {
+      await page.getByTestId('dong-add').click();
+      await page.getByTestId('dong-expense-title').fill(title);
+      await page.getByTestId('dong-expense-amount').fill(amount);
+      await page.getByTestId(`dong-payer-${id(payer)}`).click();
+      await tap(page, D.submit);
+      await page.getByText(D.paidBy + payer).waitFor();
+    }
+    await page.getByTestId(`dong-member-${ali}`).click();
+    await page.waitForFunction((t) => window.tabrunDevice!.dialogs.list().some((d) => d.title === t), 'علی');
+    const question = (await page.evaluate(() => window.tabrunDevice!.dialogs.list())).at(-1)!.message;
+    expect(question).toContain('۱,۲۰۰,۰۰۰');
+    expect(question.endsWith(D.deleteMemberMessage)).toBe(true);
+    await shoot(page, 'dong-remove-question', 'light');
+    await page.evaluate((b) => window.tabrunDevice!.dialogs.press(b), D.remove);
+    await page.getByTestId(`dong-member-${ali}`).waitFor({ state: 'detached' });
+    const [dinner] = await page.evaluate(() => window.tabrunDevice!.probe.ledger.select("SELECT id FROM dong_expenses WHERE title = 'شام'", [])) as { id: number }[];
+    expect(await page.getByTestId(`dong-expense-out-${dinner.id}`).innerText()).toBe(D.outOfSettlement);
+    await tap(page, D.settle);
+    await page.getByTestId('dong-transfer-0').waitFor();
+    expect(await page.getByTestId('dong-transfer-0').innerText()).toBe('رضا به سارا');
+    await shoot(page, 'dong-member-removed', 'light');
+    await shootDark(page, 'Dong', 'dong-member-removed', async (p) => {
+      await p.locator('[data-testid^="dong-group-"]').first().click();
+      await p.getByTestId('dong-open-group').waitFor();
+      await tap(p, D.settle);
+    });
+  });
+
   it('family: a new member, then an expense tagged to it, shows its share', async () => {
     const page = await open('Family');
     await page.getByTestId('family-add').click();

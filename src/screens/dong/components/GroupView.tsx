@@ -78,9 +78,11 @@ export function OpenGroup({ members, expenses, transfers, onAddMember, onDeleteM
           const out = isOutOfSettlement(e, memberIds);
           return (
             <Card key={e.id} style={{ marginBottom: t.spacing.sm, flexDirection: 'row', alignItems: 'center', gap: t.spacing.sm }}>
-              <View testID={`dong-expense-${e.id}`} style={{ flex: 1, opacity: out ? 0.6 : 1 }}>
-                <AppText weight="bold" size={14} numberOfLines={1}>{e.title}</AppText>
-                <AppText size={12} color={t.colors.textSecondary}>{T.paidBy + memberName(members, e.payerMemberId, T.goneMember)}</AppText>
+              <View testID={`dong-expense-${e.id}`} style={{ flex: 1 }}>
+                <View style={{ opacity: out ? 0.6 : 1 }}>
+                  <AppText weight="bold" size={14} numberOfLines={1}>{e.title}</AppText>
+                  <AppText size={12} color={t.colors.textSecondary}>{T.paidBy + memberName(members, e.payerMemberId, T.goneMember)}</AppText>
+                </View>
                 {out ? (
                   <AppText testID={`dong-expense-out-${e.id}`} size={12} color={t.colors.danger}>{T.outOfSettlement}</AppText>
                 ) : null}
