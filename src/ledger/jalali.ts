@@ -299,8 +299,8 @@ export function registrationTimestamp(date: JalaliDate, nowMs: number = now()): 
   return jalaliToTimestamp(date) + t.getHours() * 3_600_000 + t.getMinutes() * 60_000 + t.getSeconds() * 1_000;
 }
 
-export function daysUntilJalali(date: JalaliDate, from: number = now()): number {
-  const today = new Date(from);
+export function daysUntilJalali(date: JalaliDate): number {
+  const today = new Date(now());
   const midnight = localMidnight(today.getFullYear(), today.getMonth() + 1, today.getDate());
   // Rounding absorbs a daylight-saving hour between the two midnights.
   return Math.round((jalaliToTimestamp(date) - midnight) / DAY_MS) + 0;

@@ -199,7 +199,7 @@ describe('points of a date', () => {
     expect(['1402/12/29', '1403/01/01', '1402/12/01', '1403/12/30'].map(daysUntilJalali)).toEqual([0, 1, -28, 366]);
   });
 
-  it('adds days in steps of 24 hours', () => {
+  it('adds calendar days', () => {
     expect(jalaliPlusDays(1, local(2024, 3, 19, 12))).toBe('1403/01/01');
     expect(jalaliPlusDays(-366, local(2025, 3, 20, 12))).toBe('1402/12/29');
     // calendar days across Tehran's daylight-saving changes of 1400, not 24-hour steps

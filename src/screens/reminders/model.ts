@@ -1,6 +1,6 @@
 // Pure parts of the reminders screen: the countdown badge, a card's line and
 // the fields of a new reminder from what the form holds.
-import { daysUntilJalali, nextReminderDate } from '../../ledger/jalali';
+import { jalaliToTimestamp, nextReminderDate, toJalali } from '../../ledger/jalali';
 import { reminderHasPassed } from '../../notifications/reminderNotifications';
 import { now } from '../../platform/clock';
 import { formatAmountWithUnit, inputToRial, moneyFieldDigits, toPersianNum } from '../../ledger/money';
@@ -18,7 +18,9 @@ export function reminderBadge(days: number): { text: string; tone: BadgeTone } {
 
 /** A card's badge: «گذشته» also on the day itself once its 09:00 has gone by without ringing. */
 export function reminderDateBadge(date: string, at: number = now()): { text: string; tone: BadgeTone } {
-  return reminderHasPassed(date, at) ? reminderBadge(-1) : reminderBadge(daysUntilJalali(date, at));
+  if (reminderHasPassed(date, at)) return reminderBadge(-1);
+  // between two local midnights; rounding absorbs a daylight-saving hour
+  return reminderBadge(Math.round((jalaliToTimestamp(date) - jalaliToTimestamp(toJalali(at))) / 86_400_000));
 }
 
 /** A one-time reminder is for today at 09:00: after that it cannot ring. */
