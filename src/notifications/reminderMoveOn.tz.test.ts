@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createReminder, getReminders, type NewReminder } from '../ledger/reminders';
 import type { RepeatType } from '../ledger/types';
 import { leaveSmsWorld, smsWorld, T_NOW, type SmsWorld } from '../sms/smsTestKit';
+import { runStartup } from '../app/startup';
 import { useReminderStore, resetReminderStore } from '../screens/reminders/useReminderStore';
 import { attachForegroundNotificationHandler } from './presses';
 import {
@@ -101,6 +102,14 @@ describe('moving passed reminders on', () => {
     ].sort());
     // nothing left to move: a second pass writes nothing
     expect(await moveOnPassedReminders()).toBe(0);
+  });
+
+  it('a start of the app does it, as for reminders a restore left behind their dates', async () => {
+    const ids = await ledgerOfFive();
+    // a root view gone before ready: every step runs, nothing is scheduled after them
+    await runStartup({ isAlive: () => false, onReady: () => undefined });
+    expect((await dates()).اجاره).toBe('1403/03/30');
+    expect(triggers().map((t) => t[0])).toEqual([`reminder_${ids.rent}`, `reminder_${ids.weekly}`, `reminder_${ids.yearly}`].sort());
   });
 
   it('a reminder switched on after its date moves on then and rings there', async () => {
