@@ -306,8 +306,15 @@ export function daysUntilJalali(date: JalaliDate): number {
   return Math.round((jalaliToTimestamp(date) - midnight) / DAY_MS) + 0;
 }
 
+/** The Jalali date `days` calendar days after the start's local day. */
 export function jalaliPlusDays(days: number, start: number = now()): JalaliDate {
-  return toJalali(start + days * DAY_MS);
+  // counted in days of the calendar, not in 24-hour steps: across a
+  // daylight-saving change a step from midnight would end on the day before
+  const d = new Date(start);
+  const g = new Date(0);
+  g.setUTCFullYear(d.getFullYear(), d.getMonth(), d.getDate() + days);
+  const { jy, jm, jd } = gregorianToJalali(g.getUTCFullYear(), g.getUTCMonth() + 1, g.getUTCDate());
+  return formatDate(jy, jm, jd);
 }
 
 export function shiftJalaliMonth(key: JalaliMonthKey, months: number): JalaliMonthKey {

@@ -1,4 +1,7 @@
 // The group split screen's texts.
+import { toPersianNum } from '../../ledger/money';
+import type { RemovalEffect } from './model';
+
 export const DONG_TEXTS = {
   title: 'دنگ',
   add: 'افزودن',
@@ -12,6 +15,8 @@ export const DONG_TEXTS = {
   members: 'افراد',
   addMember: '+ عضو',
   deleteMemberMessage: 'این عضو حذف شود؟',
+  // under an expense whose payer has left or whose split has nobody left
+  outOfSettlement: 'بیرون از محاسبهٔ بدهی‌ها',
   expenses: 'خرجها',
   noExpense: 'هنوز خرجی ثبت نشده.',
   paidBy: 'پرداخت ',
@@ -39,3 +44,17 @@ export const DONG_TEXTS = {
 } as const;
 
 export const quoted = (title: string, end: string) => '«' + title + end;
+
+/** The removal question: what happens to the expenses the member paid or shares, then the question itself. */
+export function deleteMemberQuestion(effect: RemovalEffect, amount: (rials: number) => string): string {
+  const lines: string[] = [];
+  if (effect.paid > 0) {
+    lines.push(`${toPersianNum(effect.paid)} خرجی که او پرداخته (${amount(effect.paidAmount)}) از محاسبهٔ بدهی‌ها بیرون می‌رود.`);
+  }
+  if (effect.alone > 0) {
+    lines.push(`${toPersianNum(effect.alone)} خرجی که فقط سهمِ او بوده (${amount(effect.aloneAmount)}) از محاسبهٔ بدهی‌ها بیرون می‌رود.`);
+  }
+  if (effect.respread > 0) lines.push(`سهمِ او در ${toPersianNum(effect.respread)} خرجِ دیگر بین بقیه تقسیم می‌شود.`);
+  lines.push(DONG_TEXTS.deleteMemberMessage);
+  return lines.join('\n');
+}

@@ -1,5 +1,7 @@
 // The entry form's texts. No react-native import: Node tests and the browser
 // tests read them from here.
+import { ACCOUNTS_TEXTS } from '../accounts/texts';
+
 export const ENTRY_TEXTS = {
   titleNew: 'تراکنش جدید',
   titleEdit: 'ویرایش تراکنش',
@@ -29,6 +31,10 @@ export const ENTRY_TEXTS = {
   save: 'ثبت',
   saveChanges: 'ذخیرهٔ تغییرات',
   accountSheetTitle: 'انتخابِ حساب',
+  // the account sheet with no active account
+  noAccountTitle: 'حسابی نیست',
+  noAccountHint: 'برای ثبتِ تراکنش اول یک حساب یا کیفِ پول بساز.',
+  addAccount: ACCOUNTS_TEXTS.addLabel,
   transferTo: 'انتقال به ',
   transferFrom: 'انتقال از ',
   transferFromUnknown: 'حساب',

@@ -40,6 +40,8 @@ export const REMINDER_TEXTS = {
   typeLabel: 'نوع',
   repeatLabel: 'تکرار',
   dayLabel: 'روزِ ماه',
+  // under the repeat choice when a one-time reminder is made after 09:00
+  onceTooLate: 'ساعت ۹ امروز گذشته؛ این یادآور امروز زنگ نمی‌زند.',
   dayPlaceholder: '۱ تا ۳۱',
   submit: 'افزودنِ یادآور',
   cancel: 'انصراف',
