@@ -28,15 +28,32 @@ const FILE_PREFIX = /^file:\/\//;
 const CONTENT_AUTHORITY = /^content:\/\/[^/]*\/?/;
 const SEGMENT_SEPARATORS = /[\\/]/;
 
-/** The last segment of a path or address; empty text when there is none. */
+/** The last segment of a path or address, decoded once (as written when it does not decode); empty text when there is none. */
 export function fileNameFromUri(uri: string): string {
   const rest = String(uri ?? '').replace(FILE_PREFIX, '').replace(CONTENT_AUTHORITY, '');
   const parts = rest.split(SEGMENT_SEPARATORS);
-  return parts[parts.length - 1] ?? '';
+  const last = parts[parts.length - 1] ?? '';
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
 }
 
-/** Rewrites, in place, the uri of every attachment record whose file came back with the backup. */
-export function remapTransactionAttachments(data: LedgerDump, map: ReadonlyMap<string, string>): void {
+/** Where a packed file was saved back: its copy's address and the name the copy got. */
+export interface RestoredFile {
+  uri: string;
+  name: string;
+}
+
+/**
+ * Rewrites, in place, the address and name of every attachment record whose
+ * file came back with the backup. A record is matched by its address's file
+ * name first (the copy it pointed at, which a record of an earlier restore
+ * may name otherwise), else by its name; it then takes the name its copy was
+ * saved under, so the next backup matches it to that copy again.
+ */
+export function remapTransactionAttachments(data: LedgerDump, map: ReadonlyMap<string, RestoredFile>): void {
   const rows = isRecord(data) ? data.transactions : undefined;
   if (!Array.isArray(rows) || rows.length === 0) return;
   for (const row of rows) {
@@ -51,10 +68,12 @@ export function remapTransactionAttachments(data: LedgerDump, map: ReadonlyMap<s
     }
     if (!Array.isArray(list) || !list.every(isRecord)) continue;
     for (const record of list as Record<string, unknown>[]) {
-      const name = typeof record.name === 'string' && record.name !== '' ? record.name : '';
-      const key = name || fileNameFromUri(typeof record.uri === 'string' ? record.uri : '');
-      const uri = map.get(key);
-      if (uri !== undefined) record.uri = uri;
+      const fromUri = typeof record.uri === 'string' ? fileNameFromUri(record.uri) : '';
+      const name = typeof record.name === 'string' ? record.name : '';
+      const restored = (fromUri !== '' ? map.get(fromUri) : undefined) ?? (name !== '' ? map.get(name) : undefined);
+      if (restored === undefined) continue;
+      record.uri = restored.uri;
+      record.name = restored.name;
     }
     row.attachments = JSON.stringify(list);
   }

@@ -17,7 +17,7 @@ import { isSealedCardValue, sealCardValue } from '../ledger/cardFields';
 import { dumpAllDataText } from '../ledger/dump';
 import { toPersianNum } from '../ledger/money';
 import type { DumpRow, LedgerDump } from '../ledger/types';
-import { checkLedgerDump, remapTransactionAttachments, sameKeys } from './dumpCheck';
+import { checkLedgerDump, remapTransactionAttachments, sameKeys, type RestoredFile } from './dumpCheck';
 import { encryptPayload, openBackupText } from './envelope';
 import { BACKUP_MAGIC, BACKUP_MESSAGES, RESTORE_TABLE_ORDER } from './format';
 import type { BackupActionResult, BackupAttachmentFile, BackupPayload, BackupValidation } from './types';
@@ -182,8 +182,8 @@ export async function writeTables(data: LedgerDump, mirrored: MirroredSettings):
 
 /** What the restore asks of its caller, before its transaction starts. */
 export interface RestoreCalls {
-  /** Writes the packed files into the attachments folder; answers name → the saved copy's address. */
-  saveFiles(files: BackupAttachmentFile[]): Promise<[name: string, uri: string][]>;
+  /** Writes the packed files into the attachments folder; answers packed name → the saved copy. */
+  saveFiles(files: BackupAttachmentFile[]): Promise<[name: string, saved: RestoredFile][]>;
   mirroredSettings(): Promise<MirroredSettings>;
 }
 
@@ -205,7 +205,7 @@ export async function restoreBackupText({ cipher, password }: CipherInput, host:
     // a crafted table fails here, before a file or a row is written
     checkLedgerDump(data);
     if (Array.isArray(files) && files.length > 0) {
-      const saved = await host.call<[string, string][]>('saveFiles', files);
+      const saved = await host.call<[string, RestoredFile][]>('saveFiles', files);
       remapTransactionAttachments(data, new Map(saved));
     }
     const replacedReminders = await writeTables(data, await host.call<MirroredSettings>('mirroredSettings'));

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setNativeModule } from '../platform/native';
 import { resetClock, setClock } from '../platform/clock';
 import { createRecordingNotifications, setNotifications } from '../platform/notifications';
+import { fromBase64 } from '../platform/crypto';
 import type { NotificationCenter } from '../platform/notifications';
 import type { MemoryFileAccess } from '../platform/files';
 import { freshLedger } from '../ledger/testing';
@@ -18,6 +19,7 @@ import { INDEX_AFTER_ROWS } from '../ledger/bulk';
 import { BACKUP_MESSAGES } from './format';
 import { encryptPayload } from './envelope';
 import { createEncryptedBackup } from './payload';
+import { readBase64FromUri } from './files';
 import { fileNameFromUri, remapTransactionAttachments, restoreData, restoreFromCipher } from './restore';
 import { freshFiles, installNative } from './testing';
 
@@ -121,7 +123,8 @@ describe('a restore puts back exactly what was backed up', () => {
     const tx = expected.transactions[0];
     tx.attachments = JSON.stringify([
       attachment('receipt.jpg', 'file:///cache/attachments/receipt.jpg'),
-      attachment('', 'file:///cache/attachments/abc.jpg'),
+      // a record without a name takes its copy's
+      { ...attachment('', 'file:///cache/attachments/abc.jpg'), name: 'abc.jpg' },
     ]);
     expect(bySettingKey(after)).toEqual(bySettingKey(expected));
     expect(fs.bytesOf('/cache/attachments/receipt.jpg')).toEqual(Uint8Array.from([0xff, 0xd8, 1]));
@@ -292,7 +295,58 @@ describe('a restore of many rows', () => {
   });
 });
 
+/**
+ * A Downloads folder as the phone keeps it: a name already there gives the
+ * new file "name (n).ext", and each file has a content address of its own.
+ */
+function installDownloads(files: MemoryFileAccess) {
+  const names = new Set<string>();
+  installNative({
+    saveToDownloads: (name, base64, _mime, folder) => {
+      const dot = name.lastIndexOf('.');
+      let final = name;
+      for (let n = 1; names.has(final); n++) final = `${name.slice(0, dot)} (${n})${name.slice(dot)}`;
+      names.add(final);
+      const uri = `content://tabrun.downloads/${folder}/${encodeURIComponent(final)}`;
+      files.put(uri, fromBase64(base64));
+      return { ok: true, uri, path: `Download/tabrun/${folder}/${final}`, isContent: true };
+    },
+    listDownloads: () => [...names].map((name) => ({ name, uri: `content://tabrun.downloads/attachments/${encodeURIComponent(name)}`, mtime: 0 })),
+  });
+  return (name: string, bytes: Uint8Array) => {
+    names.add(name);
+    files.put(`content://tabrun.downloads/attachments/${encodeURIComponent(name)}`, bytes);
+  };
+}
+
 describe('attachment files and their records', () => {
+  it('a restored copy saved under another name keeps pointing at its own bytes through the next backup and restore', async () => {
+    const OWN = Uint8Array.from([1, 1, 1]);
+    const OTHER = Uint8Array.from([2, 2, 2]);
+    const records = async () => (await select<{ attachments: string | null }>('SELECT attachments FROM transactions WHERE attachments IS NOT NULL ORDER BY id'))
+      .flatMap((r) => JSON.parse(r.attachments!) as { name: string; uri: string }[]);
+    const bytesOfRecords = async () => Promise.all((await records()).map(async (r) => [r.name, [...fromBase64(await readBase64FromUri(r.uri))]]));
+    // this phone: one transaction with photo.jpg
+    await exec('DELETE FROM transactions');
+    installDownloads(fs)('photo.jpg', OWN);
+    await exec("INSERT INTO transactions (account_id, type, amount, attachments, jalali_date, timestamp, created_at) VALUES (1, 'expense', 5, ?, '1403/05/09', 1, 1)",
+      [JSON.stringify([attachment('photo.jpg', 'content://tabrun.downloads/attachments/photo.jpg')])]);
+    const first = (await createEncryptedBackup('1234', true)).cipher;
+
+    // a second phone whose folder already holds an unrelated photo.jpg
+    fs = freshFiles(() => T);
+    installDownloads(fs)('photo.jpg', OTHER);
+    expect((await restoreFromCipher(first, '1234')).ok).toBe(true);
+    expect(await bytesOfRecords()).toEqual([['photo (1).jpg', [...OWN]]]);
+    const second = (await createEncryptedBackup('1234', true)).cipher;
+
+    // a third phone, empty: the record finds its own copy among both packed files
+    fs = freshFiles(() => T);
+    installDownloads(fs);
+    expect((await restoreFromCipher(second, '1234')).ok).toBe(true);
+    expect(await bytesOfRecords()).toEqual([['photo (1).jpg', [...OWN]]]);
+  });
+
   it('writes a packed file under one plain segment and points its records there', async () => {
     const data = {
       accounts: [{ id: 1, name: 'x', type: 'cash', initial_balance: 0, created_at: 1 }],
@@ -317,16 +371,27 @@ describe('attachment files and their records', () => {
     ['content://authority', ''],
     ['', ''],
     ['dir/', ''],
+    ['content://tabrun.downloads/attachments/a%20(1).jpg', 'a (1).jpg'],
+    ['file:///cache/attachments/50%off.jpg', '50%off.jpg'],
   ])('the last segment of %s is "%s"', (uri, name) => {
     expect(fileNameFromUri(uri)).toBe(name);
   });
 
-  it('remaps by name, else by the address, and leaves rows it cannot read as stored', () => {
-    const map = new Map([['a.jpg', 'file:///new/a.jpg'], ['42', 'file:///new/42']]);
+  it("remaps by the address's file name, else by name, renames to the copy, and leaves rows it cannot read as stored", () => {
+    const map = new Map([
+      ['a.jpg', { uri: 'file:///new/a.jpg', name: 'a.jpg' }],
+      ['42', { uri: 'file:///new/42', name: '42' }],
+      ['p.jpg', { uri: 'file:///new/p.jpg', name: 'p.jpg' }],
+      ['p (1).jpg', { uri: 'file:///new/p%20(2).jpg', name: 'p (2).jpg' }],
+    ]);
     const rec = (name: string | undefined, uri: string) => ({ id: 'i', name, uri, mime: 'image/jpeg' });
     const data: LedgerDump = {
       transactions: [
-        { id: 1, attachments: JSON.stringify([rec('a.jpg', 'content://old/a'), rec('', 'content://media/external/file/42'), rec('b.jpg', 'content://old/b')]) },
+        { id: 1, attachments: JSON.stringify([
+          rec('a.jpg', 'content://old/a'), rec('', 'content://media/external/file/42'), rec('b.jpg', 'content://old/b'),
+          // an earlier restore left the name of the file it found in the way
+          rec('p.jpg', 'content://tabrun.downloads/attachments/p%20(1).jpg'),
+        ]) },
         { id: 2, attachments: 'not json' },
         { id: 3, attachments: '{"a":1}' },
         { id: 4, attachments: JSON.stringify([rec('a.jpg', 'x'), null]) },
@@ -335,7 +400,9 @@ describe('attachment files and their records', () => {
       ],
     };
     remapTransactionAttachments(data, map);
-    expect(JSON.parse(data.transactions[0].attachments as string).map((r: { uri: string }) => r.uri)).toEqual(['file:///new/a.jpg', 'file:///new/42', 'content://old/b']);
+    expect(JSON.parse(data.transactions[0].attachments as string).map((r: { uri: string; name: string }) => [r.name, r.uri])).toEqual([
+      ['a.jpg', 'file:///new/a.jpg'], ['42', 'file:///new/42'], ['b.jpg', 'content://old/b'], ['p (2).jpg', 'file:///new/p%20(2).jpg'],
+    ]);
     expect(data.transactions.slice(1).map((r) => r.attachments)).toEqual(['not json', '{"a":1}', JSON.stringify([rec('a.jpg', 'x'), null]), null, '[]']);
   });
 });

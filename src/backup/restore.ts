@@ -11,14 +11,14 @@ import { plainFileName } from '../ledger/nativeApi';
 import { cancelReminderNotification } from '../ledger/reminderNotifications';
 import { useSettingsStore } from '../ledger/settingsStore';
 import type { LedgerDump } from '../ledger/types';
-import { saveFile } from './files';
+import { saveFile, type SavedFile } from './files';
 import { ATTACHMENTS_FOLDER, BACKUP_MESSAGES } from './format';
-import { checkLedgerDump, remapTransactionAttachments } from './dumpCheck';
+import { checkLedgerDump, fileNameFromUri, remapTransactionAttachments, type RestoredFile } from './dumpCheck';
 import type { MirroredSettings } from './jobs';
 import { loadJobs, runBackupJob } from './offload';
 import type { BackupActionResult, BackupAttachmentFile } from './types';
 
-export { checkLedgerDump, fileNameFromUri, remapTransactionAttachments } from './dumpCheck';
+export { checkLedgerDump, fileNameFromUri, remapTransactionAttachments, type RestoredFile } from './dumpCheck';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -55,9 +55,19 @@ export async function restoreAttachmentFiles(files: readonly BackupAttachmentFil
   await replaceTables(data);
 }
 
-/** Each packed file saved under its plain name; answers name → the saved copy's address, later files winning. */
-async function saveAttachmentFiles(files: readonly BackupAttachmentFile[]): Promise<[string, string][]> {
-  const map = new Map<string, string>();
+/** The name a saved copy got: the last segment of the path shown (as written), else of its address. */
+function savedName(saved: SavedFile, fallback: string): string {
+  const name = saved.display && saved.display !== saved.uri ? plainFileName(saved.display) : plainFileName(fileNameFromUri(saved.uri));
+  return name === '' ? fallback : name;
+}
+
+/**
+ * Each packed file saved under its plain name (Downloads may give it
+ * another when the folder has one of that name); answers packed name → the
+ * saved copy, later files winning.
+ */
+async function saveAttachmentFiles(files: readonly BackupAttachmentFile[]): Promise<[string, RestoredFile][]> {
+  const map = new Map<string, RestoredFile>();
   for (const file of files) {
     if (!isRecord(file) || typeof file.name !== 'string' || typeof file.base64 !== 'string') continue;
     // one plain segment: a packed name never reaches outside the folder
@@ -65,7 +75,7 @@ async function saveAttachmentFiles(files: readonly BackupAttachmentFile[]): Prom
     if (name === '') continue;
     try {
       const saved = await saveFile(name, file.base64, 'base64', ATTACHMENTS_FOLDER);
-      map.set(file.name, saved.uri);
+      map.set(file.name, { uri: saved.uri, name: savedName(saved, name) });
     } catch (e) {
       warn('Backup restore: attachment not saved', errorText(e));
     }
