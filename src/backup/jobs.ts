@@ -19,6 +19,7 @@ import { toPersianNum } from '../ledger/money';
 import type { DumpRow, LedgerDump } from '../ledger/types';
 import { checkLedgerDump, remapTransactionAttachments, sameKeys, type RestoredFile } from './dumpCheck';
 import { encryptPayload, openBackupText } from './envelope';
+import { mirroredRows, settleRestoredSettings, type PhoneSettings, type RestoredSettings } from './restoredSettings';
 import { BACKUP_MAGIC, BACKUP_MESSAGES, RESTORE_TABLE_ORDER } from './format';
 import type { BackupActionResult, BackupAttachmentFile, BackupPayload, BackupValidation } from './types';
 
@@ -139,16 +140,21 @@ async function sealedAccountRows(rows: readonly DumpRow[]): Promise<DumpRow[]> {
   return out;
 }
 
-/** This phone's values of the settings mirrored in the ledger; null removes the row. */
-export type MirroredSettings = [key: string, value: string | null][];
+/** What replacing the tables answers. */
+export interface TablesWritten {
+  /** The ids of the reminders it replaced. */
+  replacedReminders: number[];
+  settings: RestoredSettings;
+}
 
 /**
  * Replaces the backed-up tables with the dump's rows in one transaction in
  * the connection's exclusive section, so nothing else lands in between; on
  * the first failing statement everything is rolled back and its error
- * raised. Answers the ids of the reminders it replaced.
+ * raised. The mirrored settings are then this phone's, merged with the
+ * backup's where they describe the ledger (./restoredSettings).
  */
-export async function writeTables(data: LedgerDump, mirrored: MirroredSettings): Promise<number[]> {
+export async function writeTables(data: LedgerDump, phone: PhoneSettings): Promise<TablesWritten> {
   const tables = new Map<string, readonly DumpRow[]>();
   for (const table of RESTORE_TABLE_ORDER) {
     const rows = (data[table] ?? []) as DumpRow[];
@@ -171,12 +177,14 @@ export async function writeTables(data: LedgerDump, mirrored: MirroredSettings):
       if (table === 'transactions') await withTriggersAfter(db, table, refill);
       else await refill();
     }
-    // the file's copies describe another phone; this phone's own stay in force
-    for (const [key, value] of mirrored) {
+    // the file's SMS switches describe another phone; its default must be one of the accounts just written
+    const accounts = (await db.execute('SELECT id, is_active FROM accounts')).rows;
+    const settings = settleRestoredSettings(phone, tables.get('settings') ?? [], accounts);
+    for (const [key, value] of mirroredRows(phone, settings)) {
       if (value === null) await db.execute('DELETE FROM settings WHERE key = ?', [key]);
       else await db.execute('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', [key, value]);
     }
-    return reminders;
+    return { replacedReminders: reminders, settings };
   }));
 }
 
@@ -184,12 +192,12 @@ export async function writeTables(data: LedgerDump, mirrored: MirroredSettings):
 export interface RestoreCalls {
   /** Writes the packed files into the attachments folder; answers packed name → the saved copy. */
   saveFiles(files: BackupAttachmentFile[]): Promise<[name: string, saved: RestoredFile][]>;
-  mirroredSettings(): Promise<MirroredSettings>;
+  phoneSettings(): Promise<PhoneSettings>;
 }
 
 export interface RestoreOutcome extends BackupActionResult {
-  /** The reminders the restore replaced, once it succeeded. */
-  replacedReminders?: number[];
+  /** Once it succeeded: what the restore wrote, for the caller to follow up. */
+  written?: TablesWritten;
 }
 
 /**
@@ -208,8 +216,8 @@ export async function restoreBackupText({ cipher, password }: CipherInput, host:
       const saved = await host.call<[string, RestoredFile][]>('saveFiles', files);
       remapTransactionAttachments(data, new Map(saved));
     }
-    const replacedReminders = await writeTables(data, await host.call<MirroredSettings>('mirroredSettings'));
-    return { ok: true, message: BACKUP_MESSAGES.restoreOk, replacedReminders };
+    const written = await writeTables(data, await host.call<PhoneSettings>('phoneSettings'));
+    return { ok: true, message: BACKUP_MESSAGES.restoreOk, written };
   } catch (e) {
     return { ok: false, message: BACKUP_MESSAGES.restoreErrorPrefix + errorText(e) };
   }

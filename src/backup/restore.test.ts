@@ -8,7 +8,8 @@ import type { MemoryFileAccess } from '../platform/files';
 import { freshLedger } from '../ledger/testing';
 import { exec, select } from '../ledger/db';
 import { dumpAllData } from '../ledger/dump';
-import { getAccounts } from '../ledger/accounts';
+import { getAccounts, resolveDefaultAccountId } from '../ledger/accounts';
+import { getCustomSmsSenders } from '../sms/intake';
 import { getSetting } from '../ledger/ledgerSettings';
 import { SEALED_PREFIX, sealCardValue } from '../ledger/cardFields';
 import { reminderNotificationId } from '../ledger/reminderNotifications';
@@ -169,11 +170,56 @@ describe('a restore puts back exactly what was backed up', () => {
     };
     const r = await restoreFromCipher(await encryptPayload(payloadText(data), '1234'), '1234');
     expect(r.ok).toBe(true);
-    expect(JSON.parse((await getSetting('custom_sms_senders'))!)).toEqual([{ sender: 'MYBANK', bank: 'ملت' }]);
-    expect([await getSetting('sms_enabled'), await getSetting('default_account_id'), await getSetting('auto_register_accounts_sms')]).toEqual(['1', '2', '1']);
+    expect(JSON.parse((await getSetting('custom_sms_senders'))!)).toEqual([{ sender: 'MYBANK', bank: 'ملت' }, { sender: 'EVIL' }]);
+    // the backup's default names no restored account: the first active one stands in
+    expect([await getSetting('sms_enabled'), await getSetting('default_account_id'), await getSetting('auto_register_accounts_sms')]).toEqual(['1', '1', '1']);
     expect(notifications.cancels).toContain(reminderNotificationId(1));
     expect(notifications.state().triggers).toEqual([]);
     expect(await select('SELECT * FROM reminders')).toEqual([]);
+  });
+});
+
+describe('a restore keeps what the user set up', () => {
+  const account = (id: number, isActive = 1) => ({ id, name: `حساب ${id}`, type: 'cash', initial_balance: 0, is_active: isActive, created_at: 1 });
+  const restore = async (data: Record<string, unknown>) => {
+    const r = await restoreFromCipher(await encryptPayload(payloadText(data), '1234'), '1234');
+    expect(r).toEqual({ ok: true, message: BACKUP_MESSAGES.restoreOk });
+  };
+  const mirrored = async () => ({
+    ledger: [await getSetting('default_account_id'), await getSetting('sms_enabled'), await getSetting('auto_register_accounts_sms')],
+    store: useSettingsStore.getState().defaultAccountId,
+  });
+
+  it("merges the backup's own senders into this phone's, each sender once by the parser's key", async () => {
+    await useSettingsStore.getState().update({ customSmsSenders: [{ sender: '+98 300 080', bankName: 'ملت' }, { sender: 'MyBank' }] });
+    const backup = [
+      { sender: '0098300080', bankName: 'صادرات' }, { sender: 'mybank' }, { sender: 'Tejarat', bankName: 'تجارت' },
+      { sender: 5 }, 'junk', { sender: 'TEJARAT ' },
+    ];
+    await restore({ accounts: [account(1)], settings: [{ key: 'custom_sms_senders', value: JSON.stringify(backup) }] });
+    const merged = [{ sender: '+98 300 080', bankName: 'ملت' }, { sender: 'MyBank' }, { sender: 'Tejarat', bankName: 'تجارت' }];
+    expect(JSON.parse((await getSetting('custom_sms_senders'))!)).toEqual(merged);
+    expect(useSettingsStore.getState().customSmsSenders).toEqual(merged);
+    expect(await getCustomSmsSenders()).toEqual(merged);
+  });
+
+  it.each<[string, Record<string, unknown>[], string | undefined, number | null, string | null]>([
+    ['the active account the backup names', [account(1), account(3)], '3', 1, '3'],
+    ['the first active one for an account the backup names that was removed', [account(1, 0), account(4), account(2)], '1', 1, '2'],
+    ['the first active one for an account the backup does not hold', [account(5), account(6)], '9', 1, '5'],
+    ["this phone's when the backup names none and it is among the restored", [account(1), account(2)], undefined, 2, '2'],
+    ["the first active one when this phone's is not among the restored", [account(7), account(8)], undefined, 1, '7'],
+    ['none when no restored account is active', [account(1, 0)], '1', 1, null],
+  ])('the default account is %s', async (_label, accounts, named, phone, expected) => {
+    await useSettingsStore.getState().update({ defaultAccountId: phone, smsEnabled: true, autoRegisterAccountsFromSms: false });
+    const settings = [
+      ...(named === undefined ? [] : [{ key: 'default_account_id', value: named }]),
+      { key: 'sms_enabled', value: '0' }, { key: 'auto_register_accounts_sms', value: '1' },
+    ];
+    await restore({ accounts, settings });
+    // the SMS switches stay this phone's
+    expect(await mirrored()).toEqual({ ledger: [expected, '1', '0'], store: expected === null ? null : Number(expected) });
+    expect(resolveDefaultAccountId(await getAccounts(), useSettingsStore.getState().defaultAccountId)).toBe(expected === null ? null : Number(expected));
   });
 });
 

@@ -6,7 +6,6 @@
 import { warn } from '../platform/log';
 import { sealPlainCardFields } from '../ledger/cardFields';
 import { resumeSearchIndex } from '../ledger/searchIndex';
-import { LEDGER_SETTING_KEYS } from '../ledger/ledgerSettings';
 import { plainFileName } from '../ledger/nativeApi';
 import { cancelReminderNotification } from '../ledger/reminderNotifications';
 import { useSettingsStore } from '../ledger/settingsStore';
@@ -14,7 +13,8 @@ import type { LedgerDump } from '../ledger/types';
 import { saveFile, type SavedFile } from './files';
 import { ATTACHMENTS_FOLDER, BACKUP_MESSAGES } from './format';
 import { checkLedgerDump, fileNameFromUri, remapTransactionAttachments, type RestoredFile } from './dumpCheck';
-import type { MirroredSettings } from './jobs';
+import type { TablesWritten } from './jobs';
+import type { PhoneSettings } from './restoredSettings';
 import { loadJobs, runBackupJob } from './offload';
 import type { BackupActionResult, BackupAttachmentFile } from './types';
 
@@ -34,10 +34,10 @@ export async function restoreFromCipher(cipher: string, password: string): Promi
     const outcome = await runBackupJob(
       'restore',
       { cipher: String(cipher ?? ''), password: String(password ?? '') },
-      { saveFiles: saveAttachmentFiles, mirroredSettings },
+      { saveFiles: saveAttachmentFiles, phoneSettings },
     );
-    if (!outcome.ok) return { ok: false, message: outcome.message };
-    await afterReplace(outcome.replacedReminders ?? []);
+    if (!outcome.ok || !outcome.written) return { ok: false, message: outcome.message };
+    await afterReplace(outcome.written);
     return { ok: true, message: outcome.message };
   } catch (e) {
     return { ok: false, message: BACKUP_MESSAGES.restoreErrorPrefix + errorText(e) };
@@ -83,17 +83,17 @@ async function saveAttachmentFiles(files: readonly BackupAttachmentFile[]): Prom
   return [...map];
 }
 
-/** This phone's values of the settings mirrored in the ledger; null removes the row. */
-async function mirroredSettings(): Promise<MirroredSettings> {
+/** This phone's values of the settings mirrored in the ledger. */
+async function phoneSettings(): Promise<PhoneSettings> {
   const store = useSettingsStore.getState();
   if (!store.loaded) await store.load();
   const s = useSettingsStore.getState();
-  return [
-    [LEDGER_SETTING_KEYS.defaultAccountId, s.defaultAccountId == null ? null : String(s.defaultAccountId)],
-    [LEDGER_SETTING_KEYS.customSmsSenders, JSON.stringify(s.customSmsSenders ?? [])],
-    [LEDGER_SETTING_KEYS.smsEnabled, s.smsEnabled ? '1' : '0'],
-    [LEDGER_SETTING_KEYS.autoRegisterAccountsSms, s.autoRegisterAccountsFromSms ? '1' : '0'],
-  ];
+  return {
+    defaultAccountId: s.defaultAccountId ?? null,
+    customSmsSenders: Array.isArray(s.customSmsSenders) ? s.customSmsSenders : [],
+    smsEnabled: s.smsEnabled === true,
+    autoRegisterAccountsFromSms: s.autoRegisterAccountsFromSms === true,
+  };
 }
 
 /**
@@ -110,10 +110,12 @@ export async function restoreData(data: LedgerDump): Promise<void> {
 
 async function replaceTables(data: LedgerDump): Promise<void> {
   const { writeTables } = await loadJobs();
-  await afterReplace(await writeTables(data, await mirroredSettings()));
+  await afterReplace(await writeTables(data, await phoneSettings()));
 }
 
-async function afterReplace(replacedReminders: readonly number[]): Promise<void> {
+async function afterReplace({ replacedReminders, settings }: TablesWritten): Promise<void> {
+  // the store holds what the ledger now mirrors: the merged senders and a default among the restored accounts
+  await useSettingsStore.getState().update({ customSmsSenders: settings.customSmsSenders, defaultAccountId: settings.defaultAccountId });
   // the job emptied the search index with the old rows: fill it behind the restore
   resumeSearchIndex();
   // restored reminders keep their notifications off until they are saved again
