@@ -16,6 +16,7 @@ import { INDEX_AFTER_ROWS, insertMany, withIndexesAfter, withLargerCache, withTr
 import { isSealedCardValue, sealCardValue } from '../ledger/cardFields';
 import { dumpAllDataText } from '../ledger/dump';
 import { toPersianNum } from '../ledger/money';
+import { SCHEMA_VERSION_KEY } from '../ledger/schema';
 import type { DumpRow, LedgerDump } from '../ledger/types';
 import { checkLedgerDump, remapTransactionAttachments, sameKeys, type RestoredFile } from './dumpCheck';
 import { encryptPayload, openBackupText } from './envelope';
@@ -162,6 +163,8 @@ export async function writeTables(data: LedgerDump, phone: PhoneSettings): Promi
   }
   return withLargerCache(await getDB(), () => runInTransaction(async (db) => {
     const reminders = (await db.execute('SELECT id FROM reminders')).rows.map((r) => Number(r.id));
+    // the schema version is this phone's: a file's own would have the next start skip (or redo) schema steps
+    const schemaVersion = (await db.execute('SELECT value FROM settings WHERE key = ?', [SCHEMA_VERSION_KEY])).rows[0]?.value;
     // every transaction row is replaced: the kept balance sums are built again afterwards
     await dropAccountNet(db);
     // nor are the rows indexed for search one by one: the index is emptied here and filled after the commit
@@ -180,7 +183,8 @@ export async function writeTables(data: LedgerDump, phone: PhoneSettings): Promi
     // the file's SMS switches describe another phone; its default must be one of the accounts just written
     const accounts = (await db.execute('SELECT id, is_active FROM accounts')).rows;
     const settings = settleRestoredSettings(phone, tables.get('settings') ?? [], accounts);
-    for (const [key, value] of mirroredRows(phone, settings)) {
+    const kept: [string, string | null][] = [[SCHEMA_VERSION_KEY, schemaVersion == null ? null : String(schemaVersion)], ...mirroredRows(phone, settings)];
+    for (const [key, value] of kept) {
       if (value === null) await db.execute('DELETE FROM settings WHERE key = ?', [key]);
       else await db.execute('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', [key, value]);
     }

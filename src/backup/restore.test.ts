@@ -9,19 +9,20 @@ import { freshLedger } from '../ledger/testing';
 import { exec, select } from '../ledger/db';
 import { dumpAllData } from '../ledger/dump';
 import { getAccounts, resolveDefaultAccountId } from '../ledger/accounts';
+import { seedDemoData } from '../ledger/demo';
 import { getCustomSmsSenders } from '../sms/intake';
 import { getSetting } from '../ledger/ledgerSettings';
 import { SEALED_PREFIX, sealCardValue } from '../ledger/cardFields';
 import { reminderNotificationId } from '../ledger/reminderNotifications';
 import { useSettingsStore } from '../ledger/settingsStore';
-import { BACKUP_TABLE_NAMES } from '../ledger/schema';
+import { BACKUP_TABLE_NAMES, SCHEMA_VERSION, SCHEMA_VERSION_KEY } from '../ledger/schema';
 import type { LedgerDump } from '../ledger/types';
 import { INDEX_AFTER_ROWS } from '../ledger/bulk';
-import { BACKUP_MESSAGES } from './format';
+import { BACKUP_MESSAGES, RESTORE_CHECK_TEXTS } from './format';
 import { encryptPayload } from './envelope';
 import { createEncryptedBackup } from './payload';
 import { readBase64FromUri } from './files';
-import { fileNameFromUri, remapTransactionAttachments, restoreData, restoreFromCipher } from './restore';
+import { checkLedgerDump, fileNameFromUri, remapTransactionAttachments, restoreData, restoreFromCipher } from './restore';
 import { freshFiles, installNative } from './testing';
 
 const T = 1_722_000_000_000;
@@ -130,6 +131,15 @@ describe('a restore puts back exactly what was backed up', () => {
     expect(bySettingKey(after)).toEqual(bySettingKey(expected));
     expect(fs.bytesOf('/cache/attachments/receipt.jpg')).toEqual(Uint8Array.from([0xff, 0xd8, 1]));
     expect(await select('SELECT * FROM processed_sms')).toEqual(processed);
+  });
+
+  it("takes the app's own demo ledger back whole", async () => {
+    await seedDemoData();
+    const before = await snapshot();
+    const { cipher } = await createEncryptedBackup('1234');
+    await replaceWithOtherData();
+    expect(await restoreFromCipher(cipher, '1234')).toEqual({ ok: true, message: BACKUP_MESSAGES.restoreOk });
+    expect(await snapshot()).toEqual(before);
   });
 
   it('restoring the same data-only backup twice gives the same ledger, with no file written', async () => {
@@ -252,6 +262,78 @@ describe('a restore that cannot finish changes nothing', () => {
     expect(await fs.exists('/cache/attachments')).toBe(false);
   });
 
+  describe('a file whose tables hold what the ledger never keeps is refused, naming the fault', () => {
+    const base = () => ({
+      accounts: [goodAccount, { ...goodAccount, id: 2, type: 'card' }],
+      family_members: [{ id: 1, name: 'من', created_at: 1 }],
+      dong_groups: [{ id: 1, title: 'سفر', created_at: 1 }],
+      dong_members: [{ id: 1, group_id: 1, name: 'علی', created_at: 1 }],
+      transactions: [
+        { id: 1, account_id: 1, type: 'expense', amount: 5, source: 'sms', member_id: null, jalali_date: '1403/12/30', timestamp: 1, created_at: 1 },
+        { id: 2, account_id: 2, type: 'income', amount: 7, source: null, member_id: 1, jalali_date: '1403/05/09', timestamp: 2, created_at: 2 },
+      ],
+      categories: [{ id: 1, name: 'خوراک', icon: 'food', color: '#fff', type: 'expense' }],
+      budgets: [{ id: 1, category_id: 1, amount: 9, jalali_month: '1403/05', period_type: 'month' }, { id: 2, category_id: 1, amount: 9, jalali_month: '1403/Q2', period_type: 'quarter' }],
+      reminders: [{ id: 1, title: 'قبض', type: 'bill', repeat_type: 'monthly', next_remind_date: '1403/06/05', created_at: 1 }],
+      installments: [{ id: 1, title: 'وام', kind: 'loan', total_amount: 10, due_jalali: null, created_at: 1 }],
+      settings: [{ key: 'k', value: 'v' }],
+    });
+    type Data = ReturnType<typeof base>;
+    const T = RESTORE_CHECK_TEXTS;
+    const tx = (fields: Record<string, unknown>) => (d: Data) => { Object.assign(d.transactions[1], fields); };
+
+    it.each<[string, (d: Data) => void, string]>([
+      ['an amount that is text', tx({ amount: 'abc' }), T.notInteger('transactions', 'amount')],
+      ['an amount past what a number holds exactly', tx({ amount: 1e308 }), T.notInteger('transactions', 'amount')],
+      ['an amount with a fraction', tx({ amount: 2.5 }), T.notInteger('transactions', 'amount')],
+      ['a transaction type the ledger does not know', tx({ type: 'gift' }), T.unknownValue('transactions', 'type')],
+      ['a source the ledger does not know', tx({ source: 'import' }), T.unknownValue('transactions', 'source')],
+      ['an account that is not in the file', tx({ account_id: 9 }), T.missingRow('transactions', 'account_id', 'accounts')],
+      ['no account at all', tx({ account_id: null }), T.empty('transactions', 'account_id')],
+      ['a family member that is not in the file', tx({ member_id: 4 }), T.missingRow('transactions', 'member_id', 'family_members')],
+      ['a date that is any text', tx({ jalali_date: 'دیروز' }), T.notDate('transactions', 'jalali_date')],
+      ['a date written otherwise', tx({ jalali_date: '1403-05-09' }), T.notDate('transactions', 'jalali_date')],
+      ['a thirteenth month', tx({ jalali_date: '1403/13/01' }), T.notDate('transactions', 'jalali_date')],
+      ['a day past the month', tx({ jalali_date: '1402/12/30' }), T.notDate('transactions', 'jalali_date')],
+      ['a title that is a number', tx({ title: 5 }), T.notText('transactions', 'title')],
+      ['an id below one', (d) => { d.accounts[1].id = 0; }, T.notInteger('accounts', 'id')],
+      ['an account type the ledger does not know', (d) => { d.accounts[1].type = 'gold'; }, T.unknownValue('accounts', 'type')],
+      ['a category type the ledger does not know', (d) => { d.categories[0].type = 'all'; }, T.unknownValue('categories', 'type')],
+      ['a budget period that is no month', (d) => { d.budgets[0].jalali_month = '1403/13'; }, T.notDate('budgets', 'jalali_month')],
+      ['a reminder repeat the ledger does not know', (d) => { d.reminders[0].repeat_type = 'daily'; }, T.unknownValue('reminders', 'repeat_type')],
+      ['a reminder date that is empty text', (d) => { d.reminders[0].next_remind_date = ''; }, T.notDate('reminders', 'next_remind_date')],
+      ['an installment kind the ledger does not know', (d) => { d.installments[0].kind = 'gift'; }, T.unknownValue('installments', 'kind')],
+      ['a group member of no group', (d) => { d.dong_members[0].group_id = 3; }, T.missingRow('dong_members', 'group_id', 'dong_groups')],
+      ['a setting without a value', (d) => { (d.settings[0] as Record<string, unknown>).value = null; }, T.empty('settings', 'value')],
+      ['no accounts table', (d) => { delete (d as Partial<Data>).accounts; }, T.missingTable('accounts')],
+    ])('%s', async (_label, change, fault) => {
+      const before = await snapshot();
+      const good = base();
+      expect(() => checkLedgerDump(good)).not.toThrow();
+      change(good);
+      const r = await restoreFromCipher(await encrypted(good), '1234');
+      expect(r).toEqual({ ok: false, message: BACKUP_MESSAGES.restoreErrorPrefix + fault });
+      expect(await snapshot()).toEqual(before);
+    });
+
+    it('the untouched file is taken', async () => {
+      expect((await restoreFromCipher(await encrypted(base()), '1234')).ok).toBe(true);
+      expect(await select('SELECT id, account_id, member_id FROM transactions ORDER BY id')).toEqual([
+        { id: 1, account_id: 1, member_id: null }, { id: 2, account_id: 2, member_id: 1 },
+      ]);
+    });
+  });
+
+  it.each(['99', '3'])("keeps this phone's schema version over a file's %s", async (version) => {
+    const phone = await getSetting(SCHEMA_VERSION_KEY);
+    expect(phone).toBe(String(SCHEMA_VERSION));
+    const data = { accounts: [goodAccount], settings: [{ key: SCHEMA_VERSION_KEY, value: version }, { key: 'k', value: 'v' }] };
+    expect((await restoreFromCipher(await encrypted(data), '1234')).ok).toBe(true);
+    expect(await select('SELECT key, value FROM settings WHERE key IN (?, ?) ORDER BY key', [SCHEMA_VERSION_KEY, 'k'])).toEqual([
+      { key: 'k', value: 'v' }, { key: SCHEMA_VERSION_KEY, value: phone },
+    ]);
+  });
+
   it('keeps other ledger work out of the restore, so a rollback loses none of it', async () => {
     let written: Promise<unknown> | null = null;
     let reads = 0;
@@ -265,9 +347,10 @@ describe('a restore that cannot finish changes nothing', () => {
       },
     });
     const tx = (id: number) => ({ id, account_id: 1, type: 'expense', amount: 1, jalali_date: '1403/01/01', timestamp: id, created_at: id });
-    const data = { accounts: [goodAccount], transactions: [tx(1), spy, tx(3)], settings: [{ key: 'x', value: null }] };
+    // a fault only the last table's statements find
+    const data = { accounts: [goodAccount], transactions: [tx(1), spy, tx(3)], settings: [{ key: 'x', value: '1' }, { key: 'x', value: '2' }] };
     const [{ n }] = await select<{ n: number }>('SELECT COUNT(*) AS n FROM transactions');
-    await expect(restoreData(data as never)).rejects.toThrow(/NOT NULL/);
+    await expect(restoreData(data as never)).rejects.toThrow(/UNIQUE/);
     expect(written).not.toBeNull();
     expect(await written).toMatchObject({ rowsAffected: 1 });
     expect(await select('SELECT id FROM transactions WHERE id = 900000')).toEqual([{ id: 900000 }]);
