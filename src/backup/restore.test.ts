@@ -493,6 +493,18 @@ describe('attachment files and their records', () => {
     expect(JSON.parse(row.attachments).map((a: { uri: string }) => a.uri)).toEqual(['file:///cache/attachments/evil.jpg', 'content://x/2']);
   });
 
+  it('a copy whose address tells no name (a media id, no path) keeps the packed name', async () => {
+    installNative({ saveToDownloads: () => ({ ok: true, uri: 'content://media/external/downloads/77', isContent: true }) });
+    const data = {
+      accounts: [{ id: 1, name: 'x', type: 'cash', initial_balance: 0, created_at: 1 }],
+      transactions: [{ id: 1, account_id: 1, type: 'expense', amount: 1, jalali_date: '1403/01/01', timestamp: 1, created_at: 1, attachments: JSON.stringify([attachment('رسید.jpg', 'content://old/9')]) }],
+    };
+    const files = [{ name: 'رسید.jpg', base64: 'AQI=' }];
+    expect((await restoreFromCipher(await encryptPayload(payloadText(data, { includesFiles: true, files }), '1234'), '1234')).ok).toBe(true);
+    const [row] = await select<{ attachments: string }>('SELECT attachments FROM transactions');
+    expect(JSON.parse(row.attachments)).toEqual([{ ...attachment('رسید.jpg', 'content://media/external/downloads/77') }]);
+  });
+
   it.each([
     ['file:///storage/emulated/0/Download/x/abc.jpg', 'abc.jpg'],
     ['content://media/external/file/42', '42'],

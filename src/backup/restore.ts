@@ -4,6 +4,7 @@
 // tables is a backup job (./jobs), off the page in the browser; the files,
 // this phone's settings and the notifications are handled here.
 import { warn } from '../platform/log';
+import { pathOfFileUri } from '../platform/files';
 import { sealPlainCardFields } from '../ledger/cardFields';
 import { resumeSearchIndex } from '../ledger/searchIndex';
 import { plainFileName } from '../ledger/nativeApi';
@@ -12,13 +13,15 @@ import { useSettingsStore } from '../ledger/settingsStore';
 import type { LedgerDump } from '../ledger/types';
 import { saveFile, type SavedFile } from './files';
 import { ATTACHMENTS_FOLDER, BACKUP_MESSAGES } from './format';
-import { checkLedgerDump, fileNameFromUri, remapTransactionAttachments, type RestoredFile } from './dumpCheck';
+import { checkLedgerDump, remapTransactionAttachments, type RestoredFile } from './dumpCheck';
 import type { TablesWritten } from './jobs';
 import type { PhoneSettings } from './restoredSettings';
 import { loadJobs, runBackupJob } from './offload';
 import type { BackupActionResult, BackupAttachmentFile } from './types';
 
 export { checkLedgerDump, fileNameFromUri, remapTransactionAttachments, type RestoredFile } from './dumpCheck';
+
+const FILE_ADDRESS = /^file:\/\//;
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -55,10 +58,14 @@ export async function restoreAttachmentFiles(files: readonly BackupAttachmentFil
   await replaceTables(data);
 }
 
-/** The name a saved copy got: the last segment of the path shown (as written), else of its address. */
-function savedName(saved: SavedFile, fallback: string): string {
-  const name = saved.display && saved.display !== saved.uri ? plainFileName(saved.display) : plainFileName(fileNameFromUri(saved.uri));
-  return name === '' ? fallback : name;
+/**
+ * The name a saved copy got: the last segment of the path shown, else of a
+ * file address; a content address alone (a media id) tells none, and the
+ * packed name stands.
+ */
+function savedName(saved: SavedFile, packed: string): string {
+  const shown = saved.display && saved.display !== saved.uri ? saved.display : FILE_ADDRESS.test(saved.uri) ? pathOfFileUri(saved.uri) : '';
+  return plainFileName(shown) || packed;
 }
 
 /**
