@@ -137,8 +137,9 @@ function columnChecks(table: string): Map<string, ColumnCheck> {
   for (const { name, sql } of tableColumnDefs(table) ?? []) {
     const integer = sql.startsWith('INTEGER');
     const id = integer && sql.includes('PRIMARY KEY');
-    // an INTEGER PRIMARY KEY left empty is given the next id
-    const check: ColumnCheck = { name, kind: id ? Kind.Id : integer ? Kind.Integer : Kind.Text, nullable: id || !sql.includes('NOT NULL') };
+    // an INTEGER PRIMARY KEY left empty is given the next id; a text key is never empty
+    const required = sql.includes('NOT NULL') || sql.includes('PRIMARY KEY');
+    const check: ColumnCheck = { name, kind: id ? Kind.Id : integer ? Kind.Integer : Kind.Text, nullable: id || !required };
     const known = KNOWN_VALUES[table]?.[name];
     if (known) {
       check.kind = Kind.Known;

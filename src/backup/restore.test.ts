@@ -305,6 +305,7 @@ describe('a restore that cannot finish changes nothing', () => {
       ['an installment kind the ledger does not know', (d) => { d.installments[0].kind = 'gift'; }, T.unknownValue('installments', 'kind')],
       ['a group member of no group', (d) => { d.dong_members[0].group_id = 3; }, T.missingRow('dong_members', 'group_id', 'dong_groups')],
       ['a setting without a value', (d) => { (d.settings[0] as Record<string, unknown>).value = null; }, T.empty('settings', 'value')],
+      ['a setting without a key', (d) => { (d.settings[0] as Record<string, unknown>).key = null; }, T.empty('settings', 'key')],
       ['no accounts table', (d) => { delete (d as Partial<Data>).accounts; }, T.missingTable('accounts')],
     ])('%s', async (_label, change, fault) => {
       const before = await snapshot();
