@@ -7,7 +7,6 @@ import { blobFromBase64InSlices, fromUtf8InSlices } from './slices';
 import { now } from '../../src/platform/clock';
 import { loadLocalJson, saveLocalJson } from '../../src/platform/localJson';
 import type { AppStateService } from '../../src/platform/appState';
-import { normalisePath } from '../../src/platform/files';
 import type { AppInfo, DownloadEntry, DownloadSaveResult, TabrunNativeModule, WidgetPayload } from '../../src/platform/native';
 import { DRIVE_UNAVAILABLE_MESSAGE, UPDATE_UNSUPPORTED_MESSAGE } from '../../src/ledger/nativeApi';
 import {
@@ -23,6 +22,7 @@ import {
   openInTab,
   PICKED_URI,
   putFile,
+  storeKey,
   type StoredFile,
 } from './files';
 
@@ -34,8 +34,6 @@ const BUILD: AppInfo = {
   versionCode: 1,
   inappReport: true,
 };
-
-const FILE_URI = /^file:\/\//;
 
 export interface SharedItem {
   uri: string;
@@ -85,9 +83,8 @@ export function createStandInModule(hooks: DeviceHooks): StandInModule {
     return { ok: true, uri, path: displayPath(folder, finalName), isContent: true };
   };
 
-  // a "file://" address is kept under its decoded path, as the phone reads it
   const need = async (uri: string): Promise<StoredFile> => {
-    const file = await getFile(FILE_URI.test(uri) ? `file://${normalisePath(uri)}` : uri);
+    const file = await getFile(storeKey(uri));
     if (!file) throw new Error('file not found');
     return file;
   };
