@@ -102,7 +102,7 @@ describe('attachments on the edit page', () => {
     await waitFor(() => expect(route()).toBe('Home'));
     const at = w.clock.now();
     expect(await stored(id)).toStrictEqual([
-      { id: `${at}-0`, uri: 'file:///cache/attachments/رسید.png', name: 'رسید.png', mime: 'image/*', kind: 'image', createdAt: at },
+      { id: `${at}-0`, uri: 'file:///cache/attachments/%D8%B1%D8%B3%DB%8C%D8%AF.png', name: 'رسید.png', mime: 'image/*', kind: 'image', createdAt: at },
       { id: `${at}-1`, uri: 'file:///cache/attachments/invoice.pdf', name: 'invoice.pdf', kind: 'file', createdAt: at },
     ]);
     expect(dialog.shown).toEqual([]);
