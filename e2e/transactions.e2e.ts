@@ -13,6 +13,7 @@ import { ENTRY_TEXTS } from '../src/screens/entry/texts';
 import { TRANSACTIONS_TEXTS as T } from '../src/screens/transactions/texts';
 import { PHONE, settled, useHost } from './browser';
 import { onboardWithoutPin } from './onboarding';
+import { ltr } from '../src/ledger/persianText';
 
 const host = useHost();
 
@@ -175,7 +176,7 @@ describe('the transactions list in the browser host', () => {
       'جمعِ درآمد: ۰ تومان',
       'جمعِ خرج: ۷۸,۰۰۰ تومان',
     ]);
-    expect(lines[6]).toMatch(/^مانده: ۷۸,۰۰۰/);
+    expect(lines[6]).toBe('مانده: ' + ltr('-۷۸,۰۰۰') + ' تومان');
     expect(lines.slice(7)).toEqual(['— تابرون']);
   });
 

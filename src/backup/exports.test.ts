@@ -10,6 +10,7 @@ import { setXlsx, workbookWriter, XLSX_JOB_GROUP, XLSX_JOBS, XLSX_ROWS_PER_CALL 
 import { localJobHost, setJobRunner, type JobCalls } from '../platform/workers';
 import { formatAmountWithUnit, resetCurrencyReader, setCurrencyReader, toPersianNum } from '../ledger/money';
 import { jalaliToTimestamp } from '../ledger/jalali';
+import { ltr, signedAmountText } from '../ledger/persianText';
 import type { Account, Category, LedgerTransaction } from '../ledger/types';
 import type { MemoryFileAccess } from '../platform/files';
 import {
@@ -102,7 +103,7 @@ describe('transactionsToText', () => {
       '۳. ➖ ۲,۵۰۰ تومان — خوراک (۳ مرداد ۱۴۰۳)',
       'جمعِ درآمد: ۱,۰۰۰ تومان',
       'جمعِ خرج: ۲,۵۰۰ تومان',
-      'مانده: ۱,۵۰۰− تومان',
+      'مانده: ' + ltr('-۱,۵۰۰') + ' تومان',
       '— تابرون',
     ]],
   ] as const)('%s', (_name, list, meta, lines) => {
@@ -133,13 +134,13 @@ describe('buildHtml', () => {
     expect(html).toContain('A &amp; B — تابرون');
     expect(html).not.toContain('<b>');
     expect(cells(html)).toEqual([
-      '۱', '۱ مرداد ۱۴۰۳', 'خوراک &lt;x&gt;', 'ملت جاری', 'نان &lt;b&gt;&amp;&lt;/b&gt;', '−۱۲,۵۰۰ تومان',
+      '۱', '۱ مرداد ۱۴۰۳', 'خوراک &lt;x&gt;', 'ملت جاری', 'نان &lt;b&gt;&amp;&lt;/b&gt;', ltr('−۱۲,۵۰۰') + ' تومان',
       '۲', '۲ مرداد ۱۴۰۳', 'بدونِ دسته', 'ملت جاری', 'به کیف', '۲,۰۰۰ تومان',
-      '۳', '۲ مرداد ۱۴۰۳', 'بدونِ دسته', 'کیف پول', 'از ملت', '+۲,۰۰۰ تومان',
-      '۴', '۲ مرداد ۱۴۰۳', 'بدونِ دسته', '—', '—', '+۵۰۰ تومان',
+      '۳', '۲ مرداد ۱۴۰۳', 'بدونِ دسته', 'کیف پول', 'از ملت', ltr('+۲,۰۰۰') + ' تومان',
+      '۴', '۲ مرداد ۱۴۰۳', 'بدونِ دسته', '—', '—', ltr('+۵۰۰') + ' تومان',
     ]);
     expect([...html.matchAll(/class="amount" style="color:(#[0-9A-F]+)"/gi)].map((m) => m[1])).toEqual(['#D32F2F', '#333', '#1A6B3A', '#1A6B3A']);
-    expect(html).toContain('<span>مانده</span><span style="color:#D32F2F">−۱۰,۰۰۰ تومان</span>');
+    expect(html).toContain(`<span>مانده</span><span style="color:#D32F2F">${ltr('−۱۰,۰۰۰')} تومان</span>`);
     expect(html).toContain('<span>تعداد ردیف</span><span>۴</span>');
     expect(html).toContain('ساختهشده با تابرون · ۹ مرداد ۱۴۰۳');
     // both faces fall back to the embedded font
@@ -147,7 +148,7 @@ describe('buildHtml', () => {
   });
 
   it('shows a net of zero or more in green with "+"', () => {
-    expect(buildHtml([tx('income', 30), tx('expense', 30)], [], { title: 't' })).toContain('<span>مانده</span><span style="color:#1A6B3A">+۰ تومان</span>');
+    expect(buildHtml([tx('income', 30), tx('expense', 30)], [], { title: 't' })).toContain(`<span>مانده</span><span style="color:#1A6B3A">${ltr('+۰')} تومان</span>`);
   });
 });
 
@@ -349,7 +350,7 @@ describe('a long list as a PDF', () => {
     expect([first, middle].some((p) => p.includes('class="totals"'))).toBe(false);
     const totals = computeTotals(list);
     expect(last).toContain(`<span>تعداد ردیف</span><span>${toPersianNum(list.length)}</span>`);
-    expect(last).toContain(esc('\u2212' + formatAmountWithUnit(totals.expense)));
+    expect(last).toContain(esc(signedAmountText('\u2212', totals.expense)));
     // the overlay counted the parts as they were printed, and is gone afterwards
     expect(r.progress).toEqual([{ printed: 0, count: 3 }, { printed: 1, count: 3 }, { printed: 2, count: 3 }, { printed: 3, count: 3 }]);
     expect(useExportProgress.getState().parts).toBeNull();

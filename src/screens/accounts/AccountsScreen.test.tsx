@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createAccount, getAccounts } from '../../ledger/accounts';
 import { select } from '../../ledger/db';
 import { resetCurrencyReader } from '../../ledger/money';
+import { ltr } from '../../ledger/persianText';
 import { resetTransactionStore, useTransactionStore } from '../../ledger/transactionStore';
 import { insertTransaction } from '../../ledger/transactions';
 import type { Account, NewAccount } from '../../ledger/types';
@@ -78,7 +79,7 @@ describe('AccountsScreen', () => {
     await waitFor(async () => expect(await getAccounts()).toHaveLength(2));
     const card = (await getAccounts())[1];
     expect(card).toMatchObject({ name: 'کارت حقوق', type: 'card', cardNumber: '6037991234567890', cvv2: '123', icon: 'bank' });
-    await waitFor(() => expect(screen.getByTestId(`account-row-${card.id}-identifier`).textContent).toBe('کارت **** ۷۸۹۰'));
+    await waitFor(() => expect(screen.getByTestId(`account-row-${card.id}-identifier`).textContent).toBe('کارت ' + ltr('**** ۷۸۹۰')));
     expect(screen.queryByTestId(`account-row-${card.id}-unanchored`)).toBeNull();
   });
 
@@ -160,7 +161,7 @@ describe('AccountsScreen', () => {
     expect(sheet.shared[0]).toEqual({
       kind: 'text',
       title: 'کارت',
-      message: ['💳 کارت (ملت)', '', 'شمارهٔ کارت: 6037 9912 3456 7890', 'تاریخِ انقضا: 08/12', 'بهنامِ: مریم', 'موجودی: ۰ تومان', '', '— تابرون'].join('\n'),
+      message: ['💳 کارت (ملت)', '', 'شمارهٔ کارت: ' + ltr('6037 9912 3456 7890'), 'تاریخِ انقضا: ' + ltr('08/12'), 'بهنامِ: مریم', 'موجودی: ۰ تومان', '', '— تابرون'].join('\n'),
     });
   });
 
