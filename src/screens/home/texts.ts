@@ -1,5 +1,6 @@
 // The home screen's texts; no toolkit import, so Node tests and the browser
 // tests read them from here.
+import { toPersianNum } from '../../ledger/money';
 export const HOME_TEXTS = {
   defaultName: 'کاربر تابرون',
   showAmounts: 'نمایش مبلغها',
@@ -42,9 +43,9 @@ export const RECENT_TEXTS = {
 
 /** "۱۲ روز تا پایانِ ماه" */
 export const daysLeftText = (days: string) => days + HOME_TEXTS.daysLeftSuffix;
-/** The count stays in ASCII digits: "2 مورد باز". */
-export const openCommitmentsText = (count: number) => String(count) + INSIGHT_TEXTS.openSuffix;
-export const budgetCountText = (count: number) => String(count) + INSIGHT_TEXTS.budgetSuffix;
+/** "۲ مورد باز": a shown count is in Persian digits like every other number. */
+export const openCommitmentsText = (count: number) => toPersianNum(count) + INSIGHT_TEXTS.openSuffix;
+export const budgetCountText = (count: number) => toPersianNum(count) + INSIGHT_TEXTS.budgetSuffix;
 
 export const QUICK_MENU_TEXTS = {
   title: 'منو',
