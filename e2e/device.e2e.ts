@@ -91,11 +91,11 @@ describe('device stand-in', () => {
     const page = await host.open();
     await page.evaluate(async () => {
       const d = window.tabrunDevice!;
-      await d.probe.native.updateHomeWidget({ totalBalance: '۱.۳ میلیون', todayExpense: '۰', monthExpense: '۲۴۰ هزار' });
+      await d.probe.native.updateHomeWidget({ totalBalance: '۱٫۳ میلیون', todayExpense: '۰', monthExpense: '۲۴۰ هزار' });
       d.app.background();
     });
     const home = page.locator('[data-device-home]');
-    await home.getByText('۱.۳ میلیون').waitFor();
+    await home.getByText('۱٫۳ میلیون').waitFor();
     await home.getByRole('button').click();
     expect(await page.evaluate(() => window.tabrunDevice!.app.state())).toBe('active');
     expect(await home.isVisible()).toBe(false);
