@@ -81,7 +81,7 @@ describe('device stand-in', () => {
       review: 'inapp',
       nativeSms: false,
       signIn: 'ماژول Google Drive در دسترس نیست',
-      update: 'آپدیت در این نسخه پشتیبانی نمیشود',
+      update: 'آپدیت در این نسخه پشتیبانی نمی‌شود',
       store: false,
       key: 32,
     });

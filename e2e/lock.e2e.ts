@@ -35,7 +35,7 @@ async function typePin(page: Page, pin: string): Promise<void> {
 async function onboardWithPin(page: Page): Promise<void> {
   await page.getByText(W.title).waitFor();
   await tap(page, W.start);
-  await tap(page, 'اجازه میدهم');
+  await tap(page, 'اجازه می‌دهم');
   await answerDialog(page, ALLOW);
   await answerDialog(page, ALLOW);
   await tap(page, 'بله، وارد کن');

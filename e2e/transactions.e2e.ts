@@ -151,7 +151,7 @@ describe('the transactions list in the browser host', () => {
     expect(Buffer.from(seen.pdf!, 'base64').subarray(0, 4).toString()).toBe('%PDF');
     const zip = unzipSync(new Uint8Array(Buffer.from(seen.xlsx!, 'base64')));
     expect(strFromU8(zip['xl/worksheets/sheet1.xml'])).toMatch(/<sheetView[^>]*rightToLeft="1"/);
-    expect(strFromU8(zip['xl/workbook.xml'])).toContain('name="تراکنشها"');
+    expect(strFromU8(zip['xl/workbook.xml'])).toContain('name="تراکنش‌ها"');
     const strings = strFromU8(zip['xl/sharedStrings.xml']);
     expect(strings).toContain('کتاب');
     expect(strings).not.toContain('نان');

@@ -176,7 +176,7 @@ function reportHtml(
         line('مانده', esc(signedAmountText(netPositive ? '+' : MINUS, totals.net)), netPositive ? COLOR_INCOME : COLOR_EXPENSE, 'line net') +
         `<div class="line count"><span>تعداد ردیف</span><span>${toPersianNum(count)}</span></div>` +
         '</div>' +
-        `<div class="footer">ساختهشده با تابرون · ${esc(formatJalaliFull(toJalali(now())))}</div>`
+        `<div class="footer">ساخته‌شده با تابرون · ${esc(formatJalaliFull(toJalali(now())))}</div>`
       : '') +
     '</body></html>';
 }
@@ -276,7 +276,7 @@ export async function exportTransactionsPdf(transactions: readonly LedgerTransac
 
 // the workbook
 
-export const SHEET_NAME = 'تراکنشها';
+export const SHEET_NAME = 'تراکنش‌ها';
 export const SHEET_COLUMN_WIDTHS = [6, 18, 8, 14, 16, 24, 16];
 
 /** Rows of a long list made between two turns of the page's loop. */

@@ -202,7 +202,7 @@ const MONTH_NAMES = [
 
 /** Sunday = 0, as Date.getDay counts. */
 export const JALALI_WEEKDAY_NAMES = [
-  'یکشنبه', 'دوشنبه', 'سه\u200Cشنبه', 'چهارشنبه', 'پنجشنبه', 'جمعه', 'شنبه',
+  'یکشنبه', 'دوشنبه', 'سه\u200Cشنبه', 'چهارشنبه', 'پنج‌شنبه', 'جمعه', 'شنبه',
 ] as const;
 
 const SEASON_NAMES = ['بهار', 'تابستان', 'پاییز', 'زمستان'];

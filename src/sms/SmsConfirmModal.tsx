@@ -39,12 +39,12 @@ export const SMS_CONFIRM_TEXTS = {
   account: 'حساب',
   balance: 'مانده',
   recordOn: 'ثبت روی حساب:',
-  noAccount: 'ابتدا یک حساب در «مدیریتِ حسابها» بساز.',
+  noAccount: 'ابتدا یک حساب در «مدیریتِ حساب‌ها» بساز.',
   category: 'دسته (اختیاری):',
   ignore: 'نادیده',
   save: 'ثبتِ تراکنش',
   saveFailedTitle: 'ثبت نشد',
-  saveFailedMessage: 'تراکنش ذخیره نشد. یک حساب در «مدیریت حسابها» بساز و دوباره امتحان کن.',
+  saveFailedMessage: 'تراکنش ذخیره نشد. یک حساب در «مدیریت حساب‌ها» بساز و دوباره امتحان کن.',
 } as const;
 
 const BACKDROP = 'rgba(0,0,0,0.45)';
