@@ -88,7 +88,8 @@ describe('a long list as a PDF', () => {
     const bytes = new Uint8Array(Buffer.from(pdf ?? '', 'base64'));
     const first = await pdfLines(bytes);
     // the heading on the first page (pdfjs reads its «هٔ» as one letter)
-    expect(first.lines[0]).toMatch(/تراکنش‌ها$/);
+    // the PDF's text layer has no glyph for the non-joiner
+    expect(first.lines[0]).toMatch(/تراکنش\u200C?ها$/);
     expect(first.pages).toBeGreaterThan(2);
     // the last part's rows run on to the list's last number, and the totals of the whole list close the file
     const last = (await pdfLines(bytes, first.pages)).lines.join('\n');
