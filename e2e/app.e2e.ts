@@ -12,7 +12,7 @@ const host = useHost();
 // What the user reads and presses. The views' own modules load the toolkit,
 // which this Node side cannot import, so their texts are written out here.
 const W = { title: 'به تابرون خوش آمدید', start: 'شروع' };
-const Q = { permsAllow: 'اجازه میدهم', importYes: 'بله، وارد کن', pinAskYes: 'بله', pinSave: 'ذخیره و ادامه' };
+const Q = { permsAllow: 'اجازه می‌دهم', importYes: 'بله، وارد کن', pinAskYes: 'بله', pinSave: 'ذخیره و ادامه' };
 const PIN_LOCK_TITLE = 'تابرون قفل است';
 const PIN_WRONG_MESSAGE = 'رمز اشتباه است.';
 const SMS_SAVE = 'ثبتِ تراکنش';

@@ -301,7 +301,7 @@ export async function settled(page: Page): Promise<void> {
 export async function onboardWithoutPin(page: Page): Promise<void> {
   await page.getByText('به تابرون خوش آمدید').waitFor();
   await page.getByText('شروع', { exact: true }).click();
-  await page.getByText('بدون اجازه ادامه میدهم', { exact: true }).click();
+  await page.getByText('بدون اجازه ادامه می‌دهم', { exact: true }).click();
   await page.getByText('نه، صفحهٔ خالی', { exact: true }).click();
   await page.getByTestId('screen-home').waitFor();
 }

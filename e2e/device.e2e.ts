@@ -100,7 +100,7 @@ describe('device stand-in', () => {
       review: 'inapp',
       nativeSms: false,
       signIn: 'ماژول Google Drive در دسترس نیست',
-      update: 'آپدیت در این نسخه پشتیبانی نمیشود',
+      update: 'آپدیت در این نسخه پشتیبانی نمی‌شود',
       store: false,
       key: 32,
     });
@@ -110,11 +110,11 @@ describe('device stand-in', () => {
     const page = await host.open();
     await page.evaluate(async () => {
       const d = window.tabrunDevice!;
-      await d.probe.native.updateHomeWidget({ totalBalance: '۱.۳ میلیون', todayExpense: '۰', monthExpense: '۲۴۰ هزار' });
+      await d.probe.native.updateHomeWidget({ totalBalance: '۱٫۳ میلیون', todayExpense: '۰', monthExpense: '۲۴۰ هزار' });
       d.app.background();
     });
     const home = page.locator('[data-device-home]');
-    await home.getByText('۱.۳ میلیون').waitFor();
+    await home.getByText('۱٫۳ میلیون').waitFor();
     await home.getByRole('button').click();
     expect(await page.evaluate(() => window.tabrunDevice!.app.state())).toBe('active');
     expect(await home.isVisible()).toBe(false);

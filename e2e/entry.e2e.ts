@@ -13,7 +13,7 @@ const host = useHost();
 
 // the onboarding's texts; their modules load the toolkit, which Node cannot import
 const W = { title: 'به تابرون خوش آمدید', start: 'شروع' };
-const Q = { permsAllow: 'اجازه میدهم', importNo: 'نه، صفحهٔ خالی' };
+const Q = { permsAllow: 'اجازه می‌دهم', importNo: 'نه، صفحهٔ خالی' };
 const ALLOW = 'اجازه بده';
 const QUICK_EXPENSE = 'com.tabrun.app.QUICK_EXPENSE';
 const SETTINGS = 'tabrun-kv:tabrun_settings_v1';

@@ -11,7 +11,7 @@ import { PHONE, patchStoredSettings, useHost } from './browser';
 const host = useHost();
 
 const W = { title: 'به تابرون خوش آمدید', start: 'شروع' };
-const Q = { permsSkip: 'بدون اجازه ادامه میدهم', importNo: 'نه، صفحهٔ خالی' };
+const Q = { permsSkip: 'بدون اجازه ادامه می‌دهم', importNo: 'نه، صفحهٔ خالی' };
 const HIDDEN = '\u2022\u2022\u2022\u2022\u2022';
 const SHOTS = '/tmp/shots/i19';
 /** How the browser's key-value layer names its keys in localStorage. */

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 
 const W = { title: 'به تابرون خوش آمدید', start: 'شروع' };
-const Q = { permsSkip: 'بدون اجازه ادامه میدهم', importNo: 'نه، صفحهٔ خالی' };
+const Q = { permsSkip: 'بدون اجازه ادامه می‌دهم', importNo: 'نه، صفحهٔ خالی' };
 
 /** Through the quick-start wizard: no permissions, no import, no PIN. */
 export async function onboardWithoutPin(page: Page): Promise<void> {

@@ -65,7 +65,7 @@ export const BACKUP_MESSAGES = {
   testWithFiles: ' (همراه پیوست)',
   testTransactions: ' تراکنش',
   testFiles: ' پیوست',
-  restoreOk: 'بازیابی انجام شد. یادآورها را در بخش «یادآوری» بررسی کن — نوتیفیکیشنها خودکار فعال نمیشوند.',
+  restoreOk: 'بازیابی انجام شد. یادآورها را در بخش «یادآوری» بررسی کن — نوتیفیکیشن‌ها خودکار فعال نمی‌شوند.',
   restoreErrorPrefix: 'خطا در بازیابی: ',
 } as const;
 

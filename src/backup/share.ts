@@ -8,7 +8,7 @@ import { fileUri, getFiles, normalisePath } from '../platform/files';
 import { warn } from '../platform/log';
 import { PNG_MIME } from './files';
 
-const DEFAULT_SHARE_TITLE = 'اشتراکگذاری';
+const DEFAULT_SHARE_TITLE = 'اشتراک‌گذاری';
 const URL_SCHEME = /^(?:file|content):\/\//;
 
 const asUrl = (pathOrUri: string) => (URL_SCHEME.test(pathOrUri) ? pathOrUri : fileUri(pathOrUri));

@@ -112,7 +112,7 @@ describe('the renderer itself', () => {
     expect(await none.printToFile({ html: '<p>x</p>', width: 595, height: 842, fileName: 'a', base64: true })).toEqual({});
     freshFiles();
     setPdfRenderer(none);
-    expect(await exportTransactionsPdf([{ id: 1, accountId: 1, type: 'expense', amount: 10, source: 'manual', jalaliDate: '1403/05/02', timestamp: 0, createdAt: 0 }], [], { title: 'تراکنشها' }))
+    expect(await exportTransactionsPdf([{ id: 1, accountId: 1, type: 'expense', amount: 10, source: 'manual', jalaliDate: '1403/05/02', timestamp: 0, createdAt: 0 }], [], { title: 'تراکنش‌ها' }))
       .toEqual({ ok: false, message: 'ساخت PDF ناموفق بود.' });
     setPdfRenderer(null);
   });

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../app/navigation/AppNavigator';
 import { FOOD, WALLET } from '../../ledger/ledgerFixture';
 import { navigate, navigationRef } from '../../ledger/navigation';
+import { ltr, PDI } from '../../ledger/persianText';
 import { getTransactionById, insertTransaction } from '../../ledger/transactions';
 import { leaveSideEffectsWorld, sideEffectsWorld, type SideEffectsWorld } from '../../ledger/sideEffectsFixture';
 import { resetBackHandlersForTests } from '../../platform/backHandler';
@@ -197,7 +198,7 @@ describe('the one-transaction export', () => {
       title: X.okTitle,
       message: 'PDF ذخیره شد و باز شد:\nDownload/tabrun/exports\n/cache/exports/tabrun-transaction-' + id + '-1403-07-20.pdf',
     });
-    expect(asked[0].html).toContain('۱۵,۰۰۰ تومان');
+    expect(asked[0].html).toContain('۱۵,۰۰۰' + PDI + ' تومان');
     expect(asked[0].html).toContain('نان · ۲۰ مهر ۱۴۰۳');
     expect((await getTransactionById(id))?.amount).toBe(120_000);
     expect(route()).toBe('AddTransaction');
@@ -208,7 +209,7 @@ describe('the one-transaction export', () => {
     settleModals();
     await waitFor(() => expect(sheet.shared).toHaveLength(1));
     expect(sheet.shared[0]).toMatchObject({ kind: 'text', title: 'رسید تراکنش' });
-    expect((sheet.shared[0] as { message: string }).message).toContain('مبلغ: -۱۵,۰۰۰ تومان');
+    expect((sheet.shared[0] as { message: string }).message).toContain('مبلغ: ' + ltr('-۱۵,۰۰۰') + ' تومان');
     expect(dialog.shown).toHaveLength(1);
 
     // no amount: no receipt

@@ -11,7 +11,7 @@ export const ENTRY_TEXTS = {
   typeIncome: 'درآمد',
   typeTransfer: 'انتقال',
   quickPlaceholder: 'ثبت سریع: ناهار ۳۵۰ هزار — یا متن پیامک',
-  category: 'دستهبندی',
+  category: 'دسته‌بندی',
   chooseCategory: 'انتخاب دسته',
   member: 'افراد خانواده',
   allMembers: 'همه',
@@ -58,7 +58,7 @@ export function stepLine(step: 1 | 2 | 3, toPersian: (n: number) => string): str
 export const amountCaption = (unit: string) => 'مبلغ (' + unit + ')';
 
 export const PICKER_TEXTS = {
-  categoryTitle: 'انتخاب دستهبندی',
+  categoryTitle: 'انتخاب دسته‌بندی',
   newCategory: 'دسته جدید',
   memberTitle: 'افراد خانواده',
   all: 'همه',

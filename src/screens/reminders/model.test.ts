@@ -48,7 +48,7 @@ describe('a date whose 09:00 has gone by', () => {
 
 describe('a card line', () => {
   it.each([
-    [{ type: 'rent', repeatType: 'monthly', amount: 50_000_000 }, 'اجاره · ماهانه  ·  ۵,۰۰۰,۰۰۰ تومان'],
+    [{ type: 'rent', repeatType: 'monthly', amount: 50_000_000 }, 'اجاره · ماهانه · ۵,۰۰۰,۰۰۰ تومان'],
     [{ type: 'bill', repeatType: 'once', amount: 0 }, 'قبض · یکبار'],
     [{ type: 'debt', repeatType: 'weekly' }, 'بدهی · هفتگی'],
     [{ type: 'other', repeatType: 'daily' }, 'عمومی'],

@@ -38,7 +38,7 @@ export function reminderLine(r: { type: string; repeatType: string; amount?: num
   const type = reminderTypeInfo(r.type) ?? REMINDER_TYPES[REMINDER_TYPES.length - 1];
   const repeat = REPEAT_LABELS.find((x) => x.type === r.repeatType);
   let line = repeat ? `${type.label} · ${repeat.label}` : type.label;
-  if (typeof r.amount === 'number' && r.amount !== 0) line += '  ·  ' + formatAmountWithUnit(r.amount);
+  if (typeof r.amount === 'number' && r.amount !== 0) line += ' · ' + formatAmountWithUnit(r.amount);
   return line;
 }
 
