@@ -62,10 +62,14 @@ export default defineConfig(({ mode }) => ({
     // at start is held to its own budget by bench/browser-ledger.bench.ts (host.bundleAtStart)
     chunkSizeWarningLimit: 800,
   },
+  // no CORS answers at all: the app asks only its own origin, and the default
+  // would let a page of any other local server print through /__tabrun/pdf and read the PDF
   preview: {
     host: '127.0.0.1',
+    cors: false,
   },
   server: {
     host: '127.0.0.1',
+    cors: false,
   },
 }));

@@ -1,6 +1,7 @@
 // Backup and restore of a ledger of 100,000 transactions in Node: the file
 // text made (dump, JSON, encryption, Base64) and the same text restored
-// (decryption, validation, table replacement); peak memory of the process.
+// (decryption, validation, table replacement); the check of a dump's rows
+// alone at 100,000 and 300,000 transactions; peak memory of the process.
 //
 //   npx tsx bench/backup.bench.ts
 import { performance } from 'node:perf_hooks';
@@ -8,7 +9,8 @@ import { getDB, initDatabase, resetDatabaseForTests, select } from '../src/ledge
 import { createAccount } from '../src/ledger/accounts';
 import { jalaliPlusDays, jalaliToTimestamp } from '../src/ledger/jalali';
 import { createEncryptedBackup } from '../src/backup/payload';
-import { restoreFromCipher } from '../src/backup/restore';
+import { checkLedgerDump, restoreFromCipher } from '../src/backup/restore';
+import { dumpAllData } from '../src/ledger/dump';
 import { setClock } from '../src/platform/clock';
 import { setLogSink } from '../src/platform/log';
 
@@ -91,10 +93,26 @@ async function main(): Promise<void> {
   }
   const [{ n }] = await select<{ n: number }>('SELECT COUNT(*) AS n FROM transactions');
   if (n !== COUNT) throw new Error(`restored ${n} rows`);
+
+  // the check alone, on the dump as a restore reads it, and on three times its transactions
+  const dump = await dumpAllData();
+  const checkMs: Record<number, number[]> = {};
+  for (const times of [1, 3]) {
+    const rows = dump.transactions;
+    const data = times === 1 ? dump : { ...dump, transactions: Array.from({ length: rows.length * times }, (_, i) => ({ ...rows[i % rows.length], id: i + 1 })) };
+    checkMs[times] = [];
+    for (let i = 0; i < RUNS + 2; i++) {
+      const t = performance.now();
+      checkLedgerDump(data);
+      checkMs[times].push(performance.now() - t);
+    }
+  }
   clearInterval(sampler);
   const mb = (b: number) => (b / 1_048_576).toFixed(0);
   console.log(`backup.create      ${spread(backupMs)} ms  (min / median / max of ${RUNS}, ${COUNT} transactions, file ${mb(cipher.length)} MB)`);
   console.log(`backup.restore     ${spread(restoreMs)} ms  (min / median / max of ${RUNS}, ${COUNT} transactions)`);
+  console.log(`backup.check       ${spread(checkMs[1])} ms  (min / median / max of ${RUNS + 2}, ${COUNT} transactions)`);
+  console.log(`backup.check       ${spread(checkMs[3])} ms  (min / median / max of ${RUNS + 2}, ${COUNT * 3} transactions)`);
   console.log(`backup.peak_rss    ${mb(peakRss)} MB  (ledger loaded: ${mb(baseRss)} MB)`);
   console.log(`backup.peak_heap   ${mb(peakHeap)} MB  (JS heap + array buffers)`);
 }

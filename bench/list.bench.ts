@@ -4,7 +4,7 @@
 // bank SMS with their notes), seeded straight into the page's store. Per
 // ledger size, min / median / max of the runs (each a fresh page load):
 // cold start to the home figures; first open of Transactions, Reports and
-// Budgets; "همهٔ زمانها" from an empty "امروز" until rows show; an all-time
+// Budgets; "همهٔ زمان‌ها" from an empty "امروز" until rows show; an all-time
 // search "تاکسی" typed key by key, from the last key until its rows show; the
 // longest page task during each; flings over 2,000 rows, as a person's
 // flicks and at a steady high speed (frames dropped, blank rows on screen,
@@ -36,7 +36,7 @@ const SEARCH = 'تاکسی';
 /** Typed this many ms apart, as a person types. */
 const KEY_DELAY = 150;
 const WAIT_MS = 180_000;
-const WELCOME = { title: 'به تابرون خوش آمدید', start: 'شروع', permsSkip: 'بدون اجازه ادامه میدهم', importNo: 'نه، صفحهٔ خالی' };
+const WELCOME = { title: 'به تابرون خوش آمدید', start: 'شروع', permsSkip: 'بدون اجازه ادامه می‌دهم', importNo: 'نه، صفحهٔ خالی' };
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(name);

@@ -43,7 +43,7 @@ async function exportOnce(page: Page, kind: 'pdf' | 'excel'): Promise<Run> {
     w.longest = 0;
     const { probe } = window.tabrunDevice!;
     const start = performance.now();
-    const result = await probe.exports[k]({ title: 'تراکنشها' });
+    const result = await probe.exports[k]({ title: 'تراکنش‌ها' });
     const seconds = (performance.now() - start) / 1000;
     // before the file is read back here, which is the benchmark's own work
     await new Promise((r) => setTimeout(r, 100));

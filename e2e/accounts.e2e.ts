@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ACCOUNTS_TEXTS, FORM_TEXTS, SHARE_TEXTS } from '../src/screens/accounts/texts';
+import { ltr } from '../src/ledger/persianText';
 import { ABOUT_TEXTS, CONTACT_TEXTS } from '../src/screens/about/texts';
 import { PHONE, useHost } from './browser';
 import { answerDialog, onboardWithoutPin, patchStoredSettings, settled, tap, waitForAnswer } from './drivers';
@@ -106,7 +107,7 @@ describe('accounts and cards in the browser host', () => {
     expect(String(card.cvv2)).toMatch(/^enc1:/);
     const row = page.getByTestId(`account-row-${String(card.id)}`);
     await row.waitFor();
-    expect(await page.getByTestId(`account-row-${String(card.id)}-identifier`).innerText()).toBe('کارت **** ۷۸۹۰');
+    expect(await page.getByTestId(`account-row-${String(card.id)}-identifier`).innerText()).toBe('کارت ' + ltr('**** ۷۸۹۰'));
     expect(await page.getByTestId(`account-row-${String(card.id)}-unanchored`).count()).toBe(0);
 
     // share as a picture: no CVV2 row is offered
@@ -151,7 +152,7 @@ describe('accounts and cards in the browser host', () => {
     await closeSharePanel(page);
     expect(text.title).toBe('کارت حقوق');
     expect(text.text).toBe(
-      ['💳 کارت حقوق (ملت)', '', 'شمارهٔ کارت: 6037 9912 3456 7890', 'شبا: IR1201 7000 0000 1234 5678 9012', 'بهنامِ: مریم رضایی', '', '— تابرون'].join('\n'),
+      ['💳 کارت حقوق (ملت)', '', 'شمارهٔ کارت: ' + ltr('6037 9912 3456 7890'), 'شبا: ' + ltr('IR1201 7000 0000 1234 5678 9012'), 'به‌نامِ: مریم رضایی', '', '— تابرون'].join('\n'),
     );
     expect(text.text).not.toContain('123\n');
 
@@ -177,7 +178,7 @@ describe('accounts and cards in the browser host', () => {
 
     // the header shares every account as one text
     await page.getByTestId('accounts-share-all').click();
-    await page.waitForFunction(() => window.tabrunDevice!.shared().some((s) => s.title === 'حسابهای من'));
+    await page.waitForFunction(() => window.tabrunDevice!.shared().some((s) => s.title === 'حساب‌های من'));
   });
 
   it('shows the version on the about screen, and a report from the contact screen fails and keeps its text', async () => {

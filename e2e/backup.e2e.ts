@@ -5,7 +5,8 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { BACKUP_EXTENSION, BACKUP_FILE_PREFIX, BACKUP_MESSAGES } from '../src/backup/format';
+import { BACKUP_EXTENSION, BACKUP_FILE_PREFIX, BACKUP_MAGIC, BACKUP_MESSAGES, RESTORE_CHECK_TEXTS } from '../src/backup/format';
+import { encryptPayload } from '../src/backup/envelope';
 import { BACKUP_SHEET_TEXTS as B, RESTORE_PROMPT_TEXTS as P, RESTORE_SHEET_TEXTS as R } from '../src/backup/sheets/texts';
 import { QUICK_MENU_TEXTS as M } from '../src/screens/home/texts';
 import { TEXT_SLICE } from '../src/platform/workers/browser';
@@ -107,6 +108,33 @@ describe('backup and restore from the home quick menu', () => {
     await page.getByTestId('home-menu-close').click();
     await expect.poll(() => page.getByTestId('home-expense-bar').innerText()).toBe(figures);
     await shot(page, 'home-restored-412-light');
+  });
+
+  it('refuses a file whose rows the ledger never keeps, naming the fault, and changes nothing', async () => {
+    const page = await host.open({ width: 360, height: PHONE.height });
+    await onboardWithoutPin(page);
+    const ledger = () => page.evaluate(() => window.tabrunDevice!.probe.ledger.select('SELECT (SELECT COUNT(*) FROM accounts) AS a, (SELECT COUNT(*) FROM transactions) AS t', []));
+    const before = await ledger();
+    const data = {
+      accounts: [{ id: 1, name: 'نقدی', type: 'cash', initial_balance: 0, created_at: 1 }],
+      transactions: [{ id: 1, account_id: 1, type: 'expense', amount: 'abc', jalali_date: '1403/05/09', timestamp: 1, created_at: 1 }],
+    };
+    const cipher = await encryptPayload(JSON.stringify({ magic: BACKUP_MAGIC, createdAt: 1, jalali: '1403/05/09', includesFiles: false, data }), '1234');
+
+    await page.getByTestId('home-menu-button').click();
+    await openHub(page, M.restore);
+    await page.getByTestId('restore-sheet').getByText(R.title).waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText(R.pick, { exact: true }).click();
+    await (await chooser).setFiles({ name: 'crafted.tbk', mimeType: 'application/octet-stream', buffer: Buffer.from(cipher, 'utf8') });
+    await page.getByTestId('restore-password').fill('1234');
+    await page.getByText(R.run, { exact: true }).click();
+    await answerDialog(page, P.confirm, P.confirmTitle);
+    const refusal = await topDialog(page, R.alertTitle);
+    expect(refusal).toBe(BACKUP_MESSAGES.restoreErrorPrefix + RESTORE_CHECK_TEXTS.notInteger('transactions', 'amount'));
+    await shot(page, 'restore-refused-360-light');
+    await answerDialog(page, OK, R.alertTitle);
+    expect(await ledger()).toEqual(before);
   });
 
   it('backs up and restores a ledger whose file crosses to the backup Worker in slices', async () => {

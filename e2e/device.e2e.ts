@@ -42,6 +42,25 @@ describe('device stand-in', () => {
     await page.locator('[data-device-panel]').getByText('tabrun-1403.tbk').first().waitFor();
   });
 
+  it('reads, shows and shares a cache file of any name by its encoded address', async () => {
+    const page = await host.open();
+    const names = ['50%off.png', 'رسید ۱۰۰%.png', 'a%20b.png', 'a b.png', 'x#1.png'];
+    const found = await page.evaluate(async (list) => {
+      const d = window.tabrunDevice!;
+      const fs = d.probe.files();
+      const folder = `${fs.cacheDirectory}/attachments`;
+      await fs.mkdir(folder);
+      for (const [i, name] of list.entries()) await fs.writeBase64(`${folder}/${name}`, btoa(String(i)));
+      const out: [string, string, boolean, boolean][] = [];
+      for (const name of list) {
+        const uri = `file://${`${folder}/${name}`.split('/').map(encodeURIComponent).join('/')}`;
+        out.push([name, atob(await fs.readBase64(uri)), (await fs.displayAddress(uri)).startsWith('blob:'), await d.probe.native.shareFile(uri, 'image/png', null)]);
+      }
+      return { out, shared: d.shared().map((s) => s.name).reverse() };
+    }, names);
+    expect(found).toEqual({ out: names.map((name, i) => [name, String(i), true, true]), shared: names });
+  });
+
   it('picks a file through the browser file chooser and reads it back', async () => {
     const page = await host.open();
     // a picker opens from a tap, as in the app
@@ -81,7 +100,7 @@ describe('device stand-in', () => {
       review: 'inapp',
       nativeSms: false,
       signIn: 'ماژول Google Drive در دسترس نیست',
-      update: 'آپدیت در این نسخه پشتیبانی نمیشود',
+      update: 'آپدیت در این نسخه پشتیبانی نمی‌شود',
       store: false,
       key: 32,
     });
@@ -91,11 +110,11 @@ describe('device stand-in', () => {
     const page = await host.open();
     await page.evaluate(async () => {
       const d = window.tabrunDevice!;
-      await d.probe.native.updateHomeWidget({ totalBalance: '۱.۳ میلیون', todayExpense: '۰', monthExpense: '۲۴۰ هزار' });
+      await d.probe.native.updateHomeWidget({ totalBalance: '۱٫۳ میلیون', todayExpense: '۰', monthExpense: '۲۴۰ هزار' });
       d.app.background();
     });
     const home = page.locator('[data-device-home]');
-    await home.getByText('۱.۳ میلیون').waitFor();
+    await home.getByText('۱٫۳ میلیون').waitFor();
     await home.getByRole('button').click();
     expect(await page.evaluate(() => window.tabrunDevice!.app.state())).toBe('active');
     expect(await home.isVisible()).toBe(false);

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CATEGORY_FOOD } from '../src/ledger/reference';
 import { ENTRY_TEXTS, PICKER_TEXTS } from '../src/screens/entry/texts';
+import { FORM_TEXTS } from '../src/screens/accounts/texts';
 import { MELLAT_CARD_1234, MELLAT_SENDER } from '../src/sms/sms.testkit';
 import { useHost } from './browser';
 import { answerDialog, PERMISSION_ANSWERS, settled, tap, QUICK_START_TEXTS as Q, WELCOME_TEXTS as W } from './drivers';
@@ -158,5 +159,36 @@ describe('the entry form', () => {
         await page.getByTestId('screen-entry').waitFor({ state: 'detached' });
       }
     }
+  });
+
+  it('with every account deleted, the account sheet leads to a new account, which comes back chosen and takes the expense', async () => {
+    const page = await host.open();
+    await onboard(page);
+    // the only account deleted; the next start would make a wallet again
+    await page.evaluate(async () => {
+      await window.tabrunDevice!.probe.ledger.exec('DELETE FROM accounts', []);
+      await window.tabrunDevice!.probe.refreshStore();
+    });
+    await page.getByTestId('home-add').click();
+    await page.getByTestId('screen-entry').waitFor();
+    await page.getByTestId('entry-chip-50000').click();
+    await tap(page, ENTRY_TEXTS.next);
+    await page.getByTestId('entry-account').click();
+    await page.getByTestId('entry-account-none').waitFor();
+    await shot(page, 'entry-no-account');
+    await page.getByTestId('entry-account-sheet').getByText(ENTRY_TEXTS.addAccount, { exact: true }).click();
+    await page.getByTestId('account-form-name').fill('کیف جیبی');
+    await page.getByTestId('account-form-cash').click();
+    await shot(page, 'entry-new-account');
+    await page.getByTestId('account-form').getByText(FORM_TEXTS.add, { exact: true }).click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="entry-account"]')?.textContent?.includes('کیف جیبی'));
+    await page.getByTestId('account-form').waitFor({ state: 'detached' });
+    await shot(page, 'entry-account-chosen');
+    await tap(page, ENTRY_TEXTS.next);
+    await tap(page, ENTRY_TEXTS.save);
+    await page.getByTestId('screen-entry').waitFor({ state: 'detached' });
+    const rows = await page.evaluate(() => window.tabrunDevice!.probe.ledger.select(
+      'SELECT a.name, t.amount FROM transactions t JOIN accounts a ON a.id = t.account_id', []));
+    expect(rows).toEqual([{ name: 'کیف جیبی', amount: 500_000 }]);
   });
 });

@@ -111,7 +111,7 @@ describe('the walk through accounts and reports', () => {
     // the account with the most rows: asked, then deleted; its rows stay in the ledger
     const [busiest] = await sql<{ id: number; name: string; rows: number }>(page, 'SELECT a.id, a.name, COUNT(t.id) AS rows FROM accounts a JOIN transactions t ON t.account_id = a.id WHERE a.is_active = 1 GROUP BY a.id ORDER BY rows DESC LIMIT 1');
     await page.getByTestId(`account-row-${busiest.id}-delete`).click();
-    expect(await answerDialog(page, AC.delete, AC.deleteTitle)).toBe(`«${busiest.name}» حذف شود؟ تراکنشهایش باقی میمانند.`);
+    expect(await answerDialog(page, AC.delete, AC.deleteTitle)).toBe(`«${busiest.name}» حذف شود؟ تراکنش‌هایش باقی می‌مانند.`);
     await page.getByTestId(`account-row-${busiest.id}`).waitFor({ state: 'detached' });
     expect(await sqlNumber(page, 'SELECT is_active FROM accounts WHERE id = ?', [busiest.id])).toBe(0);
     expect(await sqlNumber(page, 'SELECT COUNT(*) FROM transactions WHERE account_id = ?', [busiest.id])).toBe(busiest.rows);

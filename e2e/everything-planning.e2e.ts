@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { formatJalaliMonth, shiftJalaliMonth } from '../src/ledger/jalali';
 import { toPersianNum } from '../src/ledger/money';
 import { BUDGET_TEXTS as B, showAllText } from '../src/screens/budgets/texts';
+import { budgetCountText, openCommitmentsText } from '../src/screens/home/texts';
 import { DONG_TEXTS as D } from '../src/screens/dong/texts';
 import { FAMILY_TEXTS as F } from '../src/screens/family/texts';
 import { INSTALLMENT_TEXTS as I } from '../src/screens/installments/texts';
@@ -65,7 +66,7 @@ describe('the walk through the planning screens', () => {
     await settlesTo(async () => (await page.getByTestId(`budget-row-${line.category_id}-percent`).count()), 0, 'no percent on the line');
     // home's tile counts one budget less
     await page.evaluate(() => window.tabrunDevice!.probe.back());
-    await settlesTo(() => page.getByTestId('home-insight-budget').innerText(), `${B.title}\n${before.count - 1} دسته سقف دارد`, 'home budget tile');
+    await settlesTo(() => page.getByTestId('home-insight-budget').innerText(), `${B.title}\n${budgetCountText(before.count - 1)}`, 'home budget tile');
     expect(await currentRoute(page)).toBe('Home');
   });
 
@@ -187,7 +188,7 @@ describe('the walk through the planning screens', () => {
     await settlesTo(() => amountOf(page, 'installments-remaining'), 500_000, 'the loan remains');
     await page.evaluate(() => window.tabrunDevice!.probe.back());
     await page.getByTestId('screen-home').waitFor();
-    await settlesTo(() => page.getByTestId('home-insight-commitments').innerText(), expect.stringContaining('1 مورد باز') as unknown as string, 'home counts the loan alone');
+    await settlesTo(() => page.getByTestId('home-insight-commitments').innerText(), expect.stringContaining(openCommitmentsText(1)) as unknown as string, 'home counts the loan alone');
   });
 
   it('group split: every sheet both ways, an expense and a paying member deleted, the settlement following, the group deleted', async () => {

@@ -27,12 +27,12 @@ describe('list exports through the layers', () => {
     const pdfName = /tabrun-report-\d{4}-\d{2}-\d{2}\.pdf/.exec(pdf.message ?? '')?.[0];
     expect(pdf.message).toBe(`PDF ذخیره شد و منوی اشتراک باز شد.\nDownload/tabrun/exports\nDownload/tabrun/exports/${pdfName}`);
 
-    const excel = await page.evaluate(() => window.tabrunDevice!.probe.exports.excel({ title: 'تراکنشها' }));
+    const excel = await page.evaluate(() => window.tabrunDevice!.probe.exports.excel({ title: 'تراکنش‌ها' }));
     const xlsxName = /tabrun-transactions-\d{4}-\d{2}-\d{2}\.xlsx/.exec(excel.message ?? '')?.[0];
     expect(excel).toEqual({ ok: true, message: `Excel ذخیره شد و برای اشتراک باز شد:\nDownload/tabrun/exports\nDownload/tabrun/exports/${xlsxName}` });
 
-    const text = await page.evaluate(() => window.tabrunDevice!.probe.exports.text({ title: 'تراکنشها' }));
-    expect(text.split('\n')[0]).toBe('📊 تراکنشها');
+    const text = await page.evaluate(() => window.tabrunDevice!.probe.exports.text({ title: 'تراکنش‌ها' }));
+    expect(text.split('\n')[0]).toBe('📊 تراکنش‌ها');
 
     const seen = await page.evaluate(async () => {
       const d = window.tabrunDevice!;
@@ -43,13 +43,13 @@ describe('list exports through the layers', () => {
     expect(seen.files.map((f) => f.name).sort()).toEqual([pdfName, xlsxName]);
     expect(Buffer.from(seen.read.pdf!, 'base64').subarray(0, 5).toString()).toBe('%PDF-');
     const zip = unzipSync(new Uint8Array(Buffer.from(seen.read.xlsx!, 'base64')));
-    expect(strFromU8(zip['xl/workbook.xml'])).toContain('name="تراکنشها"');
+    expect(strFromU8(zip['xl/workbook.xml'])).toContain('name="تراکنش‌ها"');
     expect(strFromU8(zip['xl/worksheets/sheet1.xml'])).toMatch(/<sheetView[^>]*rightToLeft="1"/);
     expect(strFromU8(zip['xl/sharedStrings.xml'])).toContain('نان &lt;تازه&gt;');
 
     expect(seen.shared.map((s) => [s.name, s.mime, s.title, s.text ?? null])).toEqual([
-      ['', 'text/plain', 'تراکنشها', text],
-      [xlsxName, 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'تراکنشها', null],
+      ['', 'text/plain', 'تراکنش‌ها', text],
+      [xlsxName, 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'تراکنش‌ها', null],
       [pdfName, 'application/pdf', 'گزارش ماه', null],
     ]);
     // the share sheet comes up on the strip, with the downloads folder named as on the phone
@@ -89,7 +89,8 @@ describe('a long list as a PDF', () => {
     const bytes = new Uint8Array(Buffer.from(pdf ?? '', 'base64'));
     const first = await pdfLines(bytes);
     // the heading on the first page (pdfjs reads its «هٔ» as one letter)
-    expect(first.lines[0]).toMatch(/تراکنشها$/);
+    // the PDF's text layer has no glyph for the non-joiner
+    expect(first.lines[0]).toMatch(/تراکنش\u200C?ها$/);
     expect(first.pages).toBeGreaterThan(2);
     // the last part's rows run on to the list's last number, and the totals of the whole list close the file
     const last = (await pdfLines(bytes, first.pages)).lines.join('\n');

@@ -9,6 +9,7 @@ import { setSqliteOpener } from '../src/platform/sqlite';
 import { exec, initDatabase, resetDatabaseForTests } from '../src/ledger/db';
 import { LEDGER_NOTICE_TEXTS } from '../web/ledgerNotice';
 import { useHost } from './browser';
+import { waitForAnswer } from './drivers';
 
 const host = useHost();
 const SHOTS = '/tmp/shots/i17';
@@ -79,6 +80,87 @@ describe('browser ledger', () => {
     await fresh.goto(inject('hostUrl'));
     await ready(fresh);
     expect(await keys(fresh)).toEqual(['tab_a1', 'tab_a2', 'tab_b1']);
+  });
+
+  it('answers the write in flight at a take-over as it ended up: committed and there once, or refused and absent', async () => {
+    const a = await host.open();
+    await a.evaluate(async () => {
+      const { ledger } = window.tabrunDevice!.probe;
+      await ledger.init();
+      // no key of its own: a write that went in twice shows twice
+      await ledger.exec('CREATE TABLE takeover_probe (k INTEGER)');
+    });
+    const b = await host.context.newPage();
+    await b.goto(inject('hostUrl'));
+    await ready(b);
+    await b.waitForFunction(() => document.getElementById('ledger-notice')?.hidden === false);
+
+    // the first tab writes one row after another until a write is refused
+    await a.evaluate(() => {
+      const w = window as unknown as { writes: [number, boolean][] };
+      w.writes = [];
+      const { ledger } = window.tabrunDevice!.probe;
+      void (async () => {
+        for (let k = 0; ; k++) {
+          // the app's write reports a refused statement as no row written
+          const ok = (await ledger.exec('INSERT INTO takeover_probe (k) VALUES (?)', [k])).rowsAffected === 1;
+          w.writes.push([k, ok]);
+          if (!ok) return;
+        }
+      })();
+    });
+    await a.waitForFunction(() => (window as unknown as { writes: unknown[] }).writes.length >= 20);
+    await b.click('#ledger-notice button');
+    await a.waitForFunction(() => (window as unknown as { writes: [number, boolean][] }).writes.some(([, ok]) => !ok));
+    const writes = await a.evaluate(() => (window as unknown as { writes: [number, boolean][] }).writes);
+
+    const stored = await waitForAnswer(b, async () => {
+      const { ledger } = window.tabrunDevice!.probe;
+      await ledger.init();
+      return ledger.select('SELECT k, COUNT(*) AS n FROM takeover_probe GROUP BY k ORDER BY k');
+    });
+    const committed = writes.filter(([, ok]) => ok).map(([k]) => k);
+    const [refused] = writes.filter(([, ok]) => !ok);
+    expect(stored).toEqual(committed.map((k) => ({ k, n: 1 })));
+    expect(refused).toEqual([committed.length, false]);
+  });
+
+  it('lets the write in hand at a take-over end and answers it committed; one sent after is refused and absent', async () => {
+    const a = await host.open();
+    await a.evaluate(async () => {
+      const { ledger } = window.tabrunDevice!.probe;
+      await ledger.init();
+      await ledger.exec('CREATE TABLE takeover_probe (k INTEGER)');
+    });
+    const b = await host.context.newPage();
+    await b.goto(inject('hostUrl'));
+    await ready(b);
+    await b.waitForFunction(() => document.getElementById('ledger-notice')?.hidden === false);
+
+    // a write that counts for a good while before its row goes in, and one sent right behind it
+    await a.evaluate(() => {
+      const w = window as unknown as { answers: Promise<number>[] };
+      const { ledger } = window.tabrunDevice!.probe;
+      w.answers = [
+        ledger.exec('WITH RECURSIVE c(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM c WHERE i < 3000000) INSERT INTO takeover_probe (k) SELECT 1 FROM c WHERE i = 3000000'),
+        ledger.exec('INSERT INTO takeover_probe (k) VALUES (2)'),
+      ].map((p) => p.then((r) => r.rowsAffected));
+    });
+    await b.click('#ledger-notice button');
+    await a.waitForFunction(() => document.getElementById('ledger-notice')?.hidden === false);
+    const answers = await a.evaluate(async () => {
+      const w = window as unknown as { answers: Promise<number>[] };
+      const { ledger } = window.tabrunDevice!.probe;
+      const after = (await ledger.exec('INSERT INTO takeover_probe (k) VALUES (3)')).rowsAffected;
+      return [...(await Promise.all(w.answers)), after];
+    });
+    expect(answers).toEqual([1, 1, 0]);
+    const stored = await b.evaluate(async () => {
+      const { ledger } = window.tabrunDevice!.probe;
+      await ledger.init();
+      return ledger.select('SELECT k FROM takeover_probe ORDER BY rowid');
+    });
+    expect(stored).toEqual([{ k: 1 }, { k: 2 }]);
   });
 
   it('moves the ledger the earlier host kept in IndexedDB, once, and removes the old copy after reading it back', async () => {

@@ -75,14 +75,23 @@ describe('the app lock in the browser host', () => {
     await onboardWithPin(page, PIN);
     await host.reload();
     await page.getByTestId('pin-lock-overlay').waitFor();
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/lock-360-light.png` });
+
+    // a phone keypad inside the right-to-left page: 1 2 3 from the left, the backspace bottom right
+    const at = async (key: string) => (await page.getByTestId(`pin-key-${key}`).boundingBox())!;
+    const [k1, k2, k3, k4, k0, del] = await Promise.all(['1', '2', '3', '4', '0', 'del'].map(at));
+    expect([k1.x < k2.x, k2.x < k3.x, k1.y === k3.y, k1.x === k4.x && k1.y < k4.y, k0.x < del.x && k0.y === del.y]).toEqual([true, true, true, true, true]);
+    expect(await page.getByTestId('pin-key-1').innerText()).toBe('۱');
 
     for (let i = 0; i < 5; i++) {
       await typePin(page, '1111');
       await page.waitForFunction(() => document.querySelectorAll('[data-testid="pin-dot-filled"]').length === 0);
     }
     await page.getByTestId('pin-wait').waitFor();
-    // the sixth try is not taken: once drawn, no key shows as typed
-    await typePin(page, PIN);
+    // the keys show that they are off, and the sixth try is not taken: once drawn, no key shows as typed
+    expect(await page.getByTestId('pin-key-5').getAttribute('aria-disabled')).toBe('true');
+    for (const digit of PIN) await page.getByTestId(`pin-key-${digit}`).click({ force: true });
     await settled(page);
     expect(await page.locator('[data-testid="pin-dot-filled"]').count()).toBe(0);
     expect(await page.getByTestId('pin-wait').isVisible()).toBe(true);

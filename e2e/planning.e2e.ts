@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SETTINGS_KEY } from '../src/ledger/settingsStore';
 import type { RouteName } from '../src/ledger/navigation';
+import { formatJalaliFull } from '../src/ledger/jalali';
 import { REMINDER_TEXTS as R } from '../src/screens/reminders/texts';
 import { INSTALLMENT_TEXTS as I } from '../src/screens/installments/texts';
 import { DONG_TEXTS as D } from '../src/screens/dong/texts';
@@ -101,6 +102,53 @@ describe('household planning in the browser host', () => {
     await shootDark(page, 'Reminders', 'reminders');
   });
 
+  it('reminders: a monthly reminder whose date passed while the app was closed shows next month at the next start, armed for 09:00', async () => {
+    const page = await open('Reminders');
+    await page.getByText(R.emptyTitle).waitFor();
+    await page.evaluate(() => window.tabrunDevice!.notifications.setPermission('authorized'));
+    const persianDay = (ms: number) => page.evaluate((t) => {
+      const parts = new Intl.DateTimeFormat('en-u-ca-persian-nu-latn', { year: 'numeric', month: 'numeric', day: 'numeric' }).formatToParts(new Date(t));
+      const part = (type: string) => Number(parts.find((p) => p.type === type)!.value);
+      return { y: part('year'), m: part('month'), d: part('day') };
+    }, ms);
+    const today = await persianDay(await page.evaluate(() => window.tabrunDevice!.probe.clock.now()));
+    const date = (y: number, m: number, d: number) => `${y}/${String(m).padStart(2, '0')}/${String(d).padStart(2, '0')}`;
+    // a day before today's (at most 29, which every month has), so its next occurrence is next month's
+    const day = today.d >= 2 ? Math.min(today.d - 1, 29) : 2;
+    const [py, pm] = today.m === 1 ? [today.y - 1, 12] : [today.y, today.m - 1];
+    const [ny, nm] = today.m === 12 ? [today.y + 1, 1] : [today.y, today.m + 1];
+    const expected = today.d >= 2 ? date(ny, nm, day) : date(today.y, today.m, day);
+
+    await page.getByTestId('reminders-add').click();
+    await page.getByTestId('reminder-title').fill('اجاره');
+    await page.getByTestId('reminder-type-rent').click();
+    await page.getByTestId('reminder-day').fill(String(day === 28 ? 27 : 28));
+    await tap(page, R.submit);
+    const card = page.locator('[data-testid^="reminder-card-"]');
+    await card.waitFor();
+    const id = Number((await card.getAttribute('data-testid'))!.replace('reminder-card-', ''));
+    // the app was closed over its date: last month's day, as a restore or a phone left off would leave it
+    await page.evaluate(([d, passed, rid]) => window.tabrunDevice!.probe.ledger.exec(
+      'UPDATE reminders SET day_of_month = ?, next_remind_date = ? WHERE id = ?', [d, passed, rid],
+    ), [day, date(py, pm, day), id] as const);
+
+    await host.reload();
+    await page.getByTestId('tab-Home').waitFor();
+    await go(page, 'Reminders');
+    await page.waitForFunction(([sel, text]) => document.querySelector(sel as string)?.textContent === text, [`[data-testid="reminder-date-${id}"]`, formatJalaliFull(expected)] as const);
+    expect(await page.getByTestId(`reminder-badge-${id}`).innerText()).not.toBe(R.past);
+    const rows = await page.evaluate((rid) => window.tabrunDevice!.probe.ledger.select('SELECT next_remind_date AS d FROM reminders WHERE id = ?', [rid]), id);
+    expect(rows).toEqual([{ d: expected }]);
+    const trigger = await page.evaluate((nid) => window.tabrunDevice!.notifications.triggers().find((x) => x.notification.id === nid)?.timestamp ?? null, `reminder_${id}`);
+    expect(trigger).not.toBeNull();
+    const rings = await page.evaluate((t) => { const d = new Date(t); return [d.getHours(), d.getMinutes()]; }, trigger!);
+    expect(rings).toEqual([9, 0]);
+    const ringDay = await persianDay(trigger!);
+    expect(date(ringDay.y, ringDay.m, ringDay.d)).toBe(expected);
+    await shoot(page, 'reminders-moved-on', 'light');
+    await shootDark(page, 'Reminders', 'reminders-moved-on');
+  });
+
   it('installments: a plan of 12 with 3 ticked shows the paid part', async () => {
     const page = await open('Installments');
     await page.getByText(I.emptyTitle).waitFor();
@@ -158,6 +206,51 @@ describe('household planning in the browser host', () => {
       await p.locator('[data-testid^="dong-group-"]').first().click();
       await p.getByTestId('dong-open-group').waitFor();
       await tap(p, D.settle, { pick: 'last' });
+    });
+  });
+
+  it('dong: a plain press on a member who paid asks what his removal does; afterwards his dinner shows it is out of the settlement', async () => {
+    const page = await open('Dong');
+    await page.getByText(D.emptyTitle).waitFor();
+    await page.getByTestId('dong-add').click();
+    await page.getByTestId('dong-group-prompt-field').fill('شام جمعه');
+    await tap(page, D.save);
+    await page.getByTestId('dong-open-group').waitFor();
+    for (const name of ['علی', 'سارا', 'رضا']) {
+      await page.getByTestId('dong-add-member').click();
+      await page.getByTestId('dong-member-prompt-field').fill(name);
+      await tap(page, D.save);
+      await page.getByText(name, { exact: true }).first().waitFor();
+    }
+    const members = await page.evaluate(() => window.tabrunDevice!.probe.ledger.select('SELECT id, name FROM dong_members ORDER BY id', [])) as { id: number; name: string }[];
+    const id = (name: string) => members.find((m) => m.name === name)!.id;
+    const ali = id('علی');
+    for (const [title, amount, payer] of [['شام', '1200000', 'علی'], ['تاکسی', '300000', 'سارا']]) {
+      await page.getByTestId('dong-add').click();
+      await page.getByTestId('dong-expense-title').fill(title);
+      await page.getByTestId('dong-expense-amount').fill(amount);
+      await page.getByTestId(`dong-payer-${id(payer)}`).click();
+      await tap(page, D.submit);
+      await page.getByText(D.paidBy + payer).waitFor();
+    }
+    await page.getByTestId(`dong-member-${ali}`).click();
+    await page.waitForFunction((t) => window.tabrunDevice!.dialogs.list().some((d) => d.title === t), 'علی');
+    const question = (await page.evaluate(() => window.tabrunDevice!.dialogs.list())).at(-1)!.message;
+    expect(question).toContain('۱,۲۰۰,۰۰۰');
+    expect(question.endsWith(D.deleteMemberMessage)).toBe(true);
+    await shoot(page, 'dong-remove-question', 'light');
+    await page.evaluate((b) => window.tabrunDevice!.dialogs.press(b), D.remove);
+    await page.getByTestId(`dong-member-${ali}`).waitFor({ state: 'detached' });
+    const [dinner] = await page.evaluate(() => window.tabrunDevice!.probe.ledger.select("SELECT id FROM dong_expenses WHERE title = 'شام'", [])) as { id: number }[];
+    expect(await page.getByTestId(`dong-expense-out-${dinner.id}`).innerText()).toBe(D.outOfSettlement);
+    await tap(page, D.settle);
+    await page.getByTestId('dong-transfer-0').waitFor();
+    expect(await page.getByTestId('dong-transfer-0').innerText()).toBe('رضا به سارا');
+    await shoot(page, 'dong-member-removed', 'light');
+    await shootDark(page, 'Dong', 'dong-member-removed', async (p) => {
+      await p.locator('[data-testid^="dong-group-"]').first().click();
+      await p.getByTestId('dong-open-group').waitFor();
+      await tap(p, D.settle);
     });
   });
 

@@ -13,6 +13,7 @@ import { ENTRY_TEXTS } from '../src/screens/entry/texts';
 import { TRANSACTIONS_TEXTS as T } from '../src/screens/transactions/texts';
 import { PHONE, useHost } from './browser';
 import { answerDialog, onboardWithoutPin, settled, tap } from './drivers';
+import { ltr } from '../src/ledger/persianText';
 
 const host = useHost();
 
@@ -143,7 +144,7 @@ describe('the transactions list in the browser host', () => {
     expect(Buffer.from(seen.pdf!, 'base64').subarray(0, 4).toString()).toBe('%PDF');
     const zip = unzipSync(new Uint8Array(Buffer.from(seen.xlsx!, 'base64')));
     expect(strFromU8(zip['xl/worksheets/sheet1.xml'])).toMatch(/<sheetView[^>]*rightToLeft="1"/);
-    expect(strFromU8(zip['xl/workbook.xml'])).toContain('name="تراکنشها"');
+    expect(strFromU8(zip['xl/workbook.xml'])).toContain('name="تراکنش‌ها"');
     const strings = strFromU8(zip['xl/sharedStrings.xml']);
     expect(strings).toContain('کتاب');
     expect(strings).not.toContain('نان');
@@ -168,7 +169,7 @@ describe('the transactions list in the browser host', () => {
       'جمعِ درآمد: ۰ تومان',
       'جمعِ خرج: ۷۸,۰۰۰ تومان',
     ]);
-    expect(lines[6]).toMatch(/^مانده: ۷۸,۰۰۰/);
+    expect(lines[6]).toBe('مانده: ' + ltr('-۷۸,۰۰۰') + ' تومان');
     expect(lines.slice(7)).toEqual(['— تابرون']);
   });
 

@@ -36,7 +36,7 @@ describe('home, transactions and settings with demo data', () => {
     await expect.poll(() => page.getByTestId('home-insight-budget').innerText(), { timeout: 15_000 }).toContain(INSIGHT_TEXTS.budgetSuffix);
     await page.screenshot({ path: `${SHOTS}/walk-home-360.png` });
 
-    await page.getByText('تراکنشها', { exact: true }).last().click();
+    await page.getByText('تراکنش‌ها', { exact: true }).last().click();
     await page.getByTestId('screen-transactions').waitFor();
     const search = page.getByTestId('transactions-search');
     expect(await search.evaluate((e) => getComputedStyle(e).direction)).toBe('rtl');

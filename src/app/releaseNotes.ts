@@ -17,7 +17,7 @@ export interface ReleaseNote {
 export const RELEASE_NOTES: readonly ReleaseNote[] = [
   {
     version: '1.2.2',
-    title: 'تازهها',
+    title: 'تازه‌ها',
     items: [
       { icon: 'account-group-outline', text: 'دنگ برای وقتی مادرخرجی.' },
       { icon: 'calendar-check-outline', text: 'ثبت اقساط، قرض و قبض.' },

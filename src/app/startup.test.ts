@@ -31,6 +31,7 @@ vi.mock('../ledger/demoSeed', () => ({ maybeSeedDemo: step('maybeSeedDemo') }));
 vi.mock('../ledger/cardFields', () => ({ sealPlainCardFields: step('sealPlainCardFields') }));
 vi.mock('../ledger/snapshotDaily', () => ({ recordDailySnapshotIfNeeded: step('snapshot') }));
 vi.mock('../notifications/presses', () => ({ bootstrapNotificationNavigation: step('bootstrapNotificationNavigation') }));
+vi.mock('../notifications/reminderNotifications', () => ({ moveOnPassedReminders: step('moveOnPassedReminders') }));
 vi.mock('../ledger/appState', () => ({
   setAppActive: (active: boolean) => {
     calls.order.push(`setAppActive(${active})`);
@@ -63,13 +64,14 @@ const hooks = (alive = () => true) => ({
 });
 
 describe('runStartup', () => {
-  it('opens the ledger, loads the settings, routes the launch, sets the flag, becomes ready, and records the snapshot 2000 ms later', async () => {
+  it('opens the ledger, loads the settings, moves passed reminders on, routes the launch, sets the flag, becomes ready, and records the snapshot 2000 ms later', async () => {
     await runStartup(hooks());
     expect(calls.order).toEqual([
       'initDatabase',
       'loadSettings',
       'maybeSeedDemo',
       'sealPlainCardFields',
+      'moveOnPassedReminders',
       'bootstrapNotificationNavigation',
       'setAppActive(true)',
       'ready',
@@ -106,7 +108,7 @@ describe('runStartup', () => {
   it('does nothing more once the root view has gone away during the steps', async () => {
     await runStartup(hooks(() => false));
     await vi.advanceTimersByTimeAsync(SNAPSHOT_DELAY_MS * 2);
-    expect(calls.order).toEqual(['initDatabase', 'loadSettings', 'maybeSeedDemo', 'sealPlainCardFields']);
+    expect(calls.order).toEqual(['initDatabase', 'loadSettings', 'maybeSeedDemo', 'sealPlainCardFields', 'moveOnPassedReminders']);
   });
 
   it('ignores failures of the launch routing and of the snapshot', async () => {

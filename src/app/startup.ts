@@ -12,6 +12,7 @@ import { useSettingsStore } from '../ledger/settingsStore';
 import { useTransactionStore } from '../ledger/transactionStore';
 import { recordDailySnapshotIfNeeded } from '../ledger/snapshotDaily';
 import { bootstrapNotificationNavigation } from '../notifications/presses';
+import { moveOnPassedReminders } from '../notifications/reminderNotifications';
 
 /** The day's balance snapshot waits this long after ready; the first screen comes first. */
 export const SNAPSHOT_DELAY_MS = 2000;
@@ -38,6 +39,8 @@ const STEPS: readonly (() => Promise<void>)[] = [
   () => maybeSeedDemo(),
   // card fields that reached the ledger in plain text (an older file) are sealed now
   () => sealPlainCardFields().then(() => undefined),
+  // repeating reminders whose date passed while the app was closed ring on their next one
+  () => moveOnPassedReminders().then(() => undefined),
 ];
 
 function describe(e: unknown): string {

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetCurrencyReader, setCurrencyReader } from '../ledger/money';
+import { visualOrder } from '../ledger/bidiTesting';
+import { ltr } from '../ledger/persianText';
 import { accountToText, accountsToText, DEFAULT_ACCOUNT_SHARE_FIELDS, type AccountShareFields } from './accountTexts';
 
 const full = {
@@ -8,11 +10,11 @@ const full = {
 };
 const KEYS = ['cardNumber', 'expiry', 'cvv2', 'sheba', 'accountNumber', 'holderName', 'balance'] as const;
 const LINES = {
-  cardNumber: 'شمارهٔ کارت: 6037 9912 3456 7890',
-  expiry: 'تاریخِ انقضا: 08/12',
-  sheba: 'شبا: IR1201 7000 0000 1234 5678 9012',
-  accountNumber: 'شمارهٔ حساب: 0102345',
-  holderName: 'بهنامِ: مریم',
+  cardNumber: 'شمارهٔ کارت: ' + ltr('6037 9912 3456 7890'),
+  expiry: 'تاریخِ انقضا: ' + ltr('08/12'),
+  sheba: 'شبا: ' + ltr('IR1201 7000 0000 1234 5678 9012'),
+  accountNumber: 'شمارهٔ حساب: ' + ltr('0102345'),
+  holderName: 'به‌نامِ: مریم',
   balance: 'موجودی: ۰ ریال',
 } as const;
 
@@ -44,15 +46,38 @@ describe('accountsToText', () => {
     const text = accountsToText([{ ...full, currentBalance: 5_000 }, { name: 'کیف پول', currentBalance: 10 }]);
     expect(text).toBe(
       [
-        '💳 حسابها و کارتها',
+        '💳 حساب‌ها و کارت‌ها',
         '',
-        '• کارت حقوق (ملت)  کارت: 6037 9912 3456 7890  شبا: IR1201 7000 0000 1234 5678 9012  حساب: 0102345  بهنامِ: مریم',
+        `• کارت حقوق (ملت)  کارت: ${ltr('6037 9912 3456 7890')}  شبا: ${ltr('IR1201 7000 0000 1234 5678 9012')}  حساب: ${ltr('0102345')}  به‌نامِ: مریم`,
         '',
         '• کیف پول',
         '',
         '— تابرون',
       ].join('\n'),
     );
-    expect(accountsToText([])).toBe('💳 حسابها و کارتها\n\n— تابرون');
+    expect(accountsToText([])).toBe('💳 حساب‌ها و کارت‌ها\n\n— تابرون');
+  });
+});
+
+describe('the shared text in a right-to-left view', () => {
+  // a chat bubble lays the text out right to left: each number must still read in its own order
+  const account = { ...full, name: 'ملت · ****5678', cardNumber: '6104337812345678', sheba: 'IR820540102680020817909002', accountNumber: '47-1020-3', expiry: '1405/08' };
+  it.each([
+    ['card', '6104 3378 1234 5678'],
+    ['sheba', 'IR8205 4010 2680 0208 1790 9002'],
+    ['account', '47-1020-3'],
+    ['expiry', '1405/08'],
+    ['masked card in the name', '****۵۶۷۸'],
+  ])('keeps the %s number in order', (_kind, shown) => {
+    const fields = { ...DEFAULT_ACCOUNT_SHARE_FIELDS, expiry: true };
+    expect(visualOrder(accountToText(account, fields))).toContain(shown);
+  });
+
+  it.each([
+    ['card', '6104 3378 1234 5678'],
+    ['sheba', 'IR8205 4010 2680 0208 1790 9002'],
+    ['account', '47-1020-3'],
+  ])('keeps the %s number in order in the list of accounts', (_kind, shown) => {
+    expect(visualOrder(accountsToText([account, { name: 'کیف پول', currentBalance: 0 }]))).toContain(shown);
   });
 });

@@ -3,6 +3,7 @@
 // switches say, and the share sheet never offers it.
 import { formatAmountWithUnit } from '../ledger/money';
 import type { Account } from '../ledger/types';
+import { displayName, ltr } from '../ledger/persianText';
 import { formatAccountNumberForShare, formatCardForShare, formatShebaForShare } from './share';
 
 /** Which items of an account a share includes. */
@@ -32,10 +33,10 @@ export const ACCOUNT_TEXTS = {
   expiry: 'تاریخِ انقضا: ',
   sheba: 'شبا: ',
   accountNumber: 'شمارهٔ حساب: ',
-  holderName: 'بهنامِ: ',
+  holderName: 'به‌نامِ: ',
   balance: 'موجودی: ',
   signature: '— تابرون',
-  listTitle: '💳 حسابها و کارتها',
+  listTitle: '💳 حساب‌ها و کارت‌ها',
   listCard: 'کارت: ',
   listSheba: 'شبا: ',
   listAccount: 'حساب: ',
@@ -43,15 +44,17 @@ export const ACCOUNT_TEXTS = {
 
 type Shared = Pick<Account, 'name' | 'bankName' | 'cardNumber' | 'expiry' | 'sheba' | 'accountNumber' | 'holderName' | 'currentBalance'>;
 
-const nameWithBank = (a: Shared) => (a.bankName ? `${a.name} (${a.bankName})` : a.name);
+// every number is its own left-to-right run, so a right-to-left chat bubble
+// cannot lay its groups out backwards
+const nameWithBank = (a: Shared) => (a.bankName ? `${displayName(a.name)} (${a.bankName})` : displayName(a.name));
 
 export function accountToText(account: Shared, fields: AccountShareFields = DEFAULT_ACCOUNT_SHARE_FIELDS): string {
   const T = ACCOUNT_TEXTS;
   const lines = [`💳 ${nameWithBank(account)}`, ''];
-  if (fields.cardNumber && account.cardNumber) lines.push(T.cardNumber + formatCardForShare(account.cardNumber));
-  if (fields.expiry && account.expiry) lines.push(T.expiry + account.expiry);
-  if (fields.sheba && account.sheba) lines.push(T.sheba + formatShebaForShare(account.sheba));
-  if (fields.accountNumber && account.accountNumber) lines.push(T.accountNumber + formatAccountNumberForShare(account.accountNumber));
+  if (fields.cardNumber && account.cardNumber) lines.push(T.cardNumber + ltr(formatCardForShare(account.cardNumber)));
+  if (fields.expiry && account.expiry) lines.push(T.expiry + ltr(account.expiry));
+  if (fields.sheba && account.sheba) lines.push(T.sheba + ltr(formatShebaForShare(account.sheba)));
+  if (fields.accountNumber && account.accountNumber) lines.push(T.accountNumber + ltr(formatAccountNumberForShare(account.accountNumber)));
   if (fields.holderName && account.holderName) lines.push(T.holderName + account.holderName);
   if (fields.balance) lines.push(T.balance + formatAmountWithUnit(account.currentBalance));
   lines.push('', T.signature);
@@ -63,9 +66,9 @@ export function accountsToText(accounts: readonly Shared[]): string {
   const lines: string[] = [T.listTitle, ''];
   for (const a of accounts) {
     let line = `• ${nameWithBank(a)}`;
-    if (a.cardNumber) line += `  ${T.listCard}${formatCardForShare(a.cardNumber)}`;
-    if (a.sheba) line += `  ${T.listSheba}${formatShebaForShare(a.sheba)}`;
-    if (a.accountNumber) line += `  ${T.listAccount}${formatAccountNumberForShare(a.accountNumber)}`;
+    if (a.cardNumber) line += `  ${T.listCard}${ltr(formatCardForShare(a.cardNumber))}`;
+    if (a.sheba) line += `  ${T.listSheba}${ltr(formatShebaForShare(a.sheba))}`;
+    if (a.accountNumber) line += `  ${T.listAccount}${ltr(formatAccountNumberForShare(a.accountNumber))}`;
     if (a.holderName) line += `  ${T.holderName}${a.holderName}`;
     lines.push(line, '');
   }

@@ -14,7 +14,7 @@ export const DESTINATION_MESSAGES = {
   shortPassword: `رمزِ پشتیبان باید حداقل ${MIN_BACKUP_PASSWORD_LENGTH} رقم باشد`,
   saved: 'پشتیبان ذخیره شد:\n',
   createFailed: 'خطا در ساختِ پشتیبان: ',
-  pickerSaved: 'پشتیبان در مقصدِ انتخابی (مثلِ گوگلدرایو) ذخیره شد.\nنسخهٔ محلی هم اینجاست:\n',
+  pickerSaved: 'پشتیبان در مقصدِ انتخابی (مثلِ گوگل‌درایو) ذخیره شد.\nنسخهٔ محلی هم اینجاست:\n',
   pickerCancelled: 'ذخیره در مقصد انتخابی لغو شد، اما نسخهٔ محلی ساخته شد:\n',
   pickerFailed: 'خطا در ذخیرهٔ پشتیبان: ',
   uploaded: 'در Google Drive آپلود شد: ',

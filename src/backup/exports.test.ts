@@ -10,6 +10,7 @@ import { setXlsx, workbookWriter, XLSX_JOB_GROUP, XLSX_JOBS, XLSX_ROWS_PER_CALL 
 import { localJobHost, setJobRunner, type JobCalls } from '../platform/workers';
 import { formatAmountWithUnit, resetCurrencyReader, setCurrencyReader, toPersianNum } from '../ledger/money';
 import { jalaliToTimestamp } from '../ledger/jalali';
+import { ltr, signedAmountText } from '../ledger/persianText';
 import type { Account, Category, LedgerTransaction } from '../ledger/types';
 import type { MemoryFileAccess } from '../platform/files';
 import {
@@ -66,8 +67,8 @@ describe('file names and totals', () => {
   it.each([
     ['گزارش ماه', 'report'],
     ['گزارش حساب ملت', 'report'],
-    ['همهٔ تراکنشها', 'transactions'],
-    ['تراکنشها', 'transactions'],
+    ['همهٔ تراکنش‌ها', 'transactions'],
+    ['تراکنش‌ها', 'transactions'],
     ['تراکنش‌های حساب ملت', 'accounts'],
     ['', 'transactions'],
   ])('%j → tabrun-%s-1403-05-09', (title, kind) => {
@@ -87,8 +88,8 @@ describe('file names and totals', () => {
 
 describe('transactionsToText', () => {
   it.each([
-    ['an empty list', [], { title: 'تراکنشها' }, [
-      '📊 تراکنشها',
+    ['an empty list', [], { title: 'تراکنش‌ها' }, [
+      '📊 تراکنش‌ها',
       'جمعِ درآمد: ۰ تومان',
       'جمعِ خرج: ۰ تومان',
       'مانده: ۰ تومان',
@@ -102,7 +103,7 @@ describe('transactionsToText', () => {
       '۳. ➖ ۲,۵۰۰ تومان — خوراک (۳ مرداد ۱۴۰۳)',
       'جمعِ درآمد: ۱,۰۰۰ تومان',
       'جمعِ خرج: ۲,۵۰۰ تومان',
-      'مانده: ۱,۵۰۰− تومان',
+      'مانده: ' + ltr('-۱,۵۰۰') + ' تومان',
       '— تابرون',
     ]],
   ] as const)('%s', (_name, list, meta, lines) => {
@@ -111,7 +112,7 @@ describe('transactionsToText', () => {
 
   it('lists the first 100 rows and totals all of them', () => {
     const list = Array.from({ length: 150 }, () => tx('expense', 10));
-    const lines = transactionsToText(list, [], { title: 'تراکنشها', subtitle: '' }).split('\n');
+    const lines = transactionsToText(list, [], { title: 'تراکنش‌ها', subtitle: '' }).split('\n');
     expect(lines).toHaveLength(1 + 100 + 4);
     expect(lines[100]).toMatch(/^۱۰۰\. ➖ /);
     expect(lines[101]).toBe('جمعِ درآمد: ۰ تومان');
@@ -133,21 +134,21 @@ describe('buildHtml', () => {
     expect(html).toContain('A &amp; B — تابرون');
     expect(html).not.toContain('<b>');
     expect(cells(html)).toEqual([
-      '۱', '۱ مرداد ۱۴۰۳', 'خوراک &lt;x&gt;', 'ملت جاری', 'نان &lt;b&gt;&amp;&lt;/b&gt;', '−۱۲,۵۰۰ تومان',
+      '۱', '۱ مرداد ۱۴۰۳', 'خوراک &lt;x&gt;', 'ملت جاری', 'نان &lt;b&gt;&amp;&lt;/b&gt;', ltr('−۱۲,۵۰۰') + ' تومان',
       '۲', '۲ مرداد ۱۴۰۳', 'بدونِ دسته', 'ملت جاری', 'به کیف', '۲,۰۰۰ تومان',
-      '۳', '۲ مرداد ۱۴۰۳', 'بدونِ دسته', 'کیف پول', 'از ملت', '+۲,۰۰۰ تومان',
-      '۴', '۲ مرداد ۱۴۰۳', 'بدونِ دسته', '—', '—', '+۵۰۰ تومان',
+      '۳', '۲ مرداد ۱۴۰۳', 'بدونِ دسته', 'کیف پول', 'از ملت', ltr('+۲,۰۰۰') + ' تومان',
+      '۴', '۲ مرداد ۱۴۰۳', 'بدونِ دسته', '—', '—', ltr('+۵۰۰') + ' تومان',
     ]);
     expect([...html.matchAll(/class="amount" style="color:(#[0-9A-F]+)"/gi)].map((m) => m[1])).toEqual(['#D32F2F', '#333', '#1A6B3A', '#1A6B3A']);
-    expect(html).toContain('<span>مانده</span><span style="color:#D32F2F">−۱۰,۰۰۰ تومان</span>');
+    expect(html).toContain(`<span>مانده</span><span style="color:#D32F2F">${ltr('−۱۰,۰۰۰')} تومان</span>`);
     expect(html).toContain('<span>تعداد ردیف</span><span>۴</span>');
-    expect(html).toContain('ساختهشده با تابرون · ۹ مرداد ۱۴۰۳');
+    expect(html).toContain('ساخته‌شده با تابرون · ۹ مرداد ۱۴۰۳');
     // both faces fall back to the embedded font
     expect((await withReportFont(html)).match(/data:font\/ttf;base64,AAEAAA/g)).toHaveLength(2);
   });
 
   it('shows a net of zero or more in green with "+"', () => {
-    expect(buildHtml([tx('income', 30), tx('expense', 30)], [], { title: 't' })).toContain('<span>مانده</span><span style="color:#1A6B3A">+۰ تومان</span>');
+    expect(buildHtml([tx('income', 30), tx('expense', 30)], [], { title: 't' })).toContain(`<span>مانده</span><span style="color:#1A6B3A">${ltr('+۰')} تومان</span>`);
   });
 });
 
@@ -183,11 +184,11 @@ describe('exportTransactionsExcel', () => {
       tx('expense', 14),
       ...transfer(1_000),
     ];
-    const result = await exportTransactionsExcel(list, accounts, { title: 'تراکنشها' });
+    const result = await exportTransactionsExcel(list, accounts, { title: 'تراکنش‌ها' });
     const path = '/cache/exports/tabrun-transactions-1403-05-09.xlsx';
     expect(result).toEqual({ ok: true, message: `Excel ذخیره شد و برای اشتراک باز شد:\nDownload/tabrun/exports\n${path}` });
     const book = readWorkbook(await files.readBase64(path));
-    expect(book.sheets).toEqual(['تراکنشها']);
+    expect(book.sheets).toEqual(['تراکنش‌ها']);
     expect(book.rightToLeft).toBe(true);
     expect(book.widths).toEqual([6, 18, 8, 14, 16, 24, 16]);
     expect(book.rows).toEqual([
@@ -203,7 +204,7 @@ describe('exportTransactionsExcel', () => {
     ]);
     expect(sheet.shared).toEqual([{
       kind: 'file', url: `file://${path}`, mime: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-      message: 'تراکنشها', fileName: 'tabrun-transactions-1403-05-09.xlsx',
+      message: 'تراکنش‌ها', fileName: 'tabrun-transactions-1403-05-09.xlsx',
     }]);
   });
 
@@ -223,7 +224,7 @@ describe('exportTransactionsExcel', () => {
     ['a failing save', () => files.failOn('writeBase64'), [tx('expense', 10)], { ok: false, message: 'خطا در Excel: writeBase64 failed' }],
   ])('%s', async (_name, arrange, list, expected) => {
     arrange();
-    expect(await exportTransactionsExcel(list as LedgerTransaction[], [], { title: 'تراکنشها' })).toEqual(expected);
+    expect(await exportTransactionsExcel(list as LedgerTransaction[], [], { title: 'تراکنش‌ها' })).toEqual(expected);
     if (list.length === 0) expect(await files.exists('/cache/exports')).toBe(false);
   });
 
@@ -232,14 +233,14 @@ describe('exportTransactionsExcel', () => {
       saveToDownloads: (name) => ({ ok: true, uri: `content://d/${name}`, path: `Download/tabrun/exports/${name}`, isContent: true }),
       shareFile: () => true,
     });
-    const result = await exportTransactionsExcel([tx('income', 10)], [], { title: 'تراکنشها' });
+    const result = await exportTransactionsExcel([tx('income', 10)], [], { title: 'تراکنش‌ها' });
     expect(result.message).toBe('Excel ذخیره شد و برای اشتراک باز شد:\nDownload/tabrun/exports\nDownload/tabrun/exports/tabrun-transactions-1403-05-09.xlsx');
   });
 
   it("a long list's workbook written in the writer's Worker, its rows handed over part by part, is the one written here", async () => {
     const list = Array.from({ length: 2 * XLSX_ROWS_PER_CALL + 1 }, (_, i) => tx(i % 3 ? 'expense' : 'income', 10 + i, { title: `ردیف ${i}` }));
     const path = '/cache/exports/tabrun-transactions-1403-05-09.xlsx';
-    await exportTransactionsExcel(list, accounts, { title: 'تراکنشها' });
+    await exportTransactionsExcel(list, accounts, { title: 'تراکنش‌ها' });
     const here = readWorkbook(await files.readBase64(path));
     const parts: number[] = [];
     // the Worker's side in this thread, every message copied as between threads
@@ -250,7 +251,7 @@ describe('exportTransactionsExcel', () => {
       },
     });
     try {
-      await exportTransactionsExcel(list, accounts, { title: 'تراکنشها' });
+      await exportTransactionsExcel(list, accounts, { title: 'تراکنش‌ها' });
     } finally {
       setJobRunner(XLSX_JOB_GROUP, null);
     }
@@ -349,7 +350,7 @@ describe('a long list as a PDF', () => {
     expect([first, middle].some((p) => p.includes('class="totals"'))).toBe(false);
     const totals = computeTotals(list);
     expect(last).toContain(`<span>تعداد ردیف</span><span>${toPersianNum(list.length)}</span>`);
-    expect(last).toContain(esc('\u2212' + formatAmountWithUnit(totals.expense)));
+    expect(last).toContain(esc(signedAmountText('\u2212', totals.expense)));
     // the overlay counted the parts as they were printed, and is gone afterwards
     expect(r.progress).toEqual([{ printed: 0, count: 3 }, { printed: 1, count: 3 }, { printed: 2, count: 3 }, { printed: 3, count: 3 }]);
     expect(useExportProgress.getState().parts).toBeNull();
@@ -358,20 +359,20 @@ describe('a long list as a PDF', () => {
 
   it('prints a list of one part at once', async () => {
     const r = partsRenderer();
-    expect((await exportTransactionsPdf(long(PDF_PART_ROWS), accounts, { title: 'تراکنشها' })).ok).toBe(true);
+    expect((await exportTransactionsPdf(long(PDF_PART_ROWS), accounts, { title: 'تراکنش‌ها' })).ok).toBe(true);
     expect([r.single(), r.parts.length]).toEqual([1, 0]);
   });
 
   it('prints a long list at once where the platform cannot join parts', async () => {
     let printed = '';
     setPdfRenderer({ printToFile: async (req) => { printed = req.html; return { base64: pdfBase64 }; } });
-    expect((await exportTransactionsPdf(long(PDF_PART_ROWS + 1), accounts, { title: 'تراکنشها' })).ok).toBe(true);
+    expect((await exportTransactionsPdf(long(PDF_PART_ROWS + 1), accounts, { title: 'تراکنش‌ها' })).ok).toBe(true);
     expect(printed).toContain(`ردیف-${PDF_PART_ROWS + 1}<`);
   });
 
   it('says at once that a list longer than it prints is for the Excel file, and prints nothing', async () => {
     const r = partsRenderer();
-    expect(await exportTransactionsPdf(long(PDF_MAX_ROWS + 1), accounts, { title: 'تراکنشها' })).toEqual({ ok: false, message: PDF_TOO_LONG_MESSAGE });
+    expect(await exportTransactionsPdf(long(PDF_MAX_ROWS + 1), accounts, { title: 'تراکنش‌ها' })).toEqual({ ok: false, message: PDF_TOO_LONG_MESSAGE });
     expect(PDF_TOO_LONG_MESSAGE).toContain('Excel');
     expect([r.parts, r.single()]).toEqual([[], 0]);
     expect(useExportProgress.getState().parts).toBeNull();
@@ -379,7 +380,7 @@ describe('a long list as a PDF', () => {
 
   it('reports a part that fails as a failed PDF, saves nothing and takes the overlay away', async () => {
     partsRenderer((i) => i === 1);
-    expect(await exportTransactionsPdf(long(PDF_PART_ROWS * 3), accounts, { title: 'تراکنشها' })).toEqual({ ok: false, message: 'خطا در PDF: printer gone' });
+    expect(await exportTransactionsPdf(long(PDF_PART_ROWS * 3), accounts, { title: 'تراکنش‌ها' })).toEqual({ ok: false, message: 'خطا در PDF: printer gone' });
     expect(useExportProgress.getState().parts).toBeNull();
     expect(await files.exists('/cache/exports/tabrun-transactions-1403-05-09.pdf')).toBe(false);
   });

@@ -5,6 +5,7 @@ import type { Account, ActionResult, LedgerTransaction } from '../ledger/types';
 import { formatAmountWithUnit, formatDigitsGrouped, currencyLabel, rialToInput, toPersianNum } from '../ledger/money';
 import { formatJalaliFull, toJalali } from '../ledger/jalali';
 import { categoryName } from '../ledger/reference';
+import { displayName, signedAmountText } from '../ledger/persianText';
 import { now } from '../platform/clock';
 import { yieldToLoop } from '../platform/scheduler';
 import { getPdfRenderer, type PdfRenderer, type PdfResult } from '../platform/pdf';
@@ -130,12 +131,12 @@ td.amount{font-weight:700;white-space:nowrap}
 
 function tableRows(transactions: readonly LedgerTransaction[], accounts: readonly Account[], firstNumber: number): string {
   return transactions.map((t, i) => {
-    const amount = esc(pdfSign(t.type) + formatAmountWithUnit(t.amount));
+    const amount = esc(signedAmountText(pdfSign(t.type), t.amount));
     return '<tr>' +
       `<td>${toPersianNum(firstNumber + i)}</td>` +
       `<td>${esc(formatJalaliFull(t.jalaliDate))}</td>` +
       `<td>${esc(categoryName(t.category))}</td>` +
-      `<td>${esc(accountName(accounts, t.accountId))}</td>` +
+      `<td>${esc(displayName(accountName(accounts, t.accountId)))}</td>` +
       `<td>${esc(t.title ? t.title : DASH)}</td>` +
       `<td class="amount" style="color:${pdfColor(t.type)}">${amount}</td>` +
       '</tr>';
@@ -170,12 +171,12 @@ function reportHtml(
     `<tbody>${tableRows(rows, accounts, part.firstNumber)}</tbody></table>` +
     (part.last
       ? '<div class="totals">' +
-        line('جمعِ درآمد', esc('+' + formatAmountWithUnit(totals.income)), COLOR_INCOME) +
-        line('جمعِ خرج', esc(MINUS + formatAmountWithUnit(totals.expense)), COLOR_EXPENSE) +
-        line('مانده', esc((netPositive ? '+' : MINUS) + formatAmountWithUnit(Math.abs(totals.net))), netPositive ? COLOR_INCOME : COLOR_EXPENSE, 'line net') +
+        line('جمعِ درآمد', esc(signedAmountText('+', totals.income)), COLOR_INCOME) +
+        line('جمعِ خرج', esc(signedAmountText(MINUS, totals.expense)), COLOR_EXPENSE) +
+        line('مانده', esc(signedAmountText(netPositive ? '+' : MINUS, totals.net)), netPositive ? COLOR_INCOME : COLOR_EXPENSE, 'line net') +
         `<div class="line count"><span>تعداد ردیف</span><span>${toPersianNum(count)}</span></div>` +
         '</div>' +
-        `<div class="footer">ساختهشده با تابرون · ${esc(formatJalaliFull(toJalali(now())))}</div>`
+        `<div class="footer">ساخته‌شده با تابرون · ${esc(formatJalaliFull(toJalali(now())))}</div>`
       : '') +
     '</body></html>';
 }
@@ -275,7 +276,7 @@ export async function exportTransactionsPdf(transactions: readonly LedgerTransac
 
 // the workbook
 
-export const SHEET_NAME = 'تراکنشها';
+export const SHEET_NAME = 'تراکنش‌ها';
 export const SHEET_COLUMN_WIDTHS = [6, 18, 8, 14, 16, 24, 16];
 
 /** Rows of a long list made between two turns of the page's loop. */
@@ -350,7 +351,7 @@ export function transactionsToText(transactions: readonly LedgerTransaction[], _
       `${toPersianNum(i + 1)}. ${t.type === 'income' ? '➕' : '➖'} ${formatAmountWithUnit(t.amount)} — ${t.title ? t.title : categoryName(t.category)} (${formatJalaliFull(t.jalaliDate)})`),
     `جمعِ درآمد: ${formatAmountWithUnit(totals.income)}`,
     `جمعِ خرج: ${formatAmountWithUnit(totals.expense)}`,
-    `مانده: ${formatAmountWithUnit(totals.net)}`,
+    `مانده: ${signedAmountText(totals.net < 0 ? '-' : '', totals.net)}`,
     '— تابرون',
   ];
   return lines.filter((l) => l !== '').join('\n');

@@ -2,7 +2,7 @@
 // here, with the app's cache folder as a silent fallback; backup files are
 // listed and read back through here as well.
 import { getDevice } from '../platform/device';
-import { getFiles } from '../platform/files';
+import { fileUri, getFiles, pathOfFileUri } from '../platform/files';
 import { AndroidPermission, getPermissions } from '../platform/permissions';
 import { now } from '../platform/clock';
 import { toBase64, utf8 } from '../platform/crypto';
@@ -21,7 +21,7 @@ export interface SavedFile {
 /** One backup file found on the phone. */
 export interface BackupFileEntry {
   name: string;
-  /** A content address, or "file://" and a cache path. */
+  /** A content address, or the "file://" address of a cache path. */
   path: string;
   /** Milliseconds; 0 when the file system gives none. */
   mtime: number;
@@ -50,8 +50,6 @@ export function mimeOf(fileName: string): string {
 export function utf8ToBase64(text: string): string {
   return toBase64(utf8(text));
 }
-
-const stripFileScheme = (path: string) => path.replace(FILE_PREFIX, '');
 
 /** Shared storage needs the write permission only before Android 11; any answer is fine. */
 export async function requestWrite(): Promise<void> {
@@ -89,7 +87,7 @@ export async function saveBase64(fileName: string, base64: string, subfolder?: D
   }
   const path = `${folder}/${name}`;
   await fs.writeBase64(path, base64);
-  return { uri: `file://${path}`, display: path, isContent: false };
+  return { uri: fileUri(path), display: path, isContent: false };
 }
 
 /** "base64" data is the file's bytes in Base64; any other encoding means text. */
@@ -97,9 +95,9 @@ export function saveFile(fileName: string, data: string, encoding: 'base64' | 'u
   return saveBase64(fileName, encoding === 'base64' ? data : utf8ToBase64(data), subfolder);
 }
 
-/** Copies a file of the app's own under a new name. */
+/** Copies a file of the app's own (a path or a "file://" address) under a new name. */
 export async function copyToDownloads(path: string, fileName: string, subfolder: DownloadSubfolder = 'exports'): Promise<SavedFile> {
-  const base64 = await getFiles().readBase64(stripFileScheme(path));
+  const base64 = await getFiles().readBase64(path);
   return saveBase64(fileName, base64, subfolder);
 }
 
@@ -112,7 +110,7 @@ export async function copyUriToDownloads(
 ): Promise<SavedFile> {
   const landed = fromNative(await NativeApi.copyUriToDownloads(uri, fileName ?? null, mime ?? null, subfolder));
   if (landed) return landed;
-  const base64 = await getFiles().readBase64(stripFileScheme(uri));
+  const base64 = await getFiles().readBase64(uri);
   return saveBase64(fileName || `tabrun-${now()}`, base64, subfolder);
 }
 
@@ -122,7 +120,7 @@ async function cacheBackups(folder: string): Promise<BackupFileEntry[]> {
     if (!(await fs.exists(folder))) return [];
     return (await fs.readDir(folder))
       .filter((e) => e.isFile && e.name.endsWith(BACKUP_EXTENSION))
-      .map((e) => ({ name: e.name, path: `file://${e.path}`, mtime: e.mtime ?? 0 }));
+      .map((e) => ({ name: e.name, path: fileUri(e.path), mtime: e.mtime ?? 0 }));
   } catch {
     return [];
   }
@@ -149,15 +147,15 @@ export async function listBackupFiles(): Promise<BackupFileEntry[]> {
   return out.sort((a, b) => b.mtime - a.mtime);
 }
 
-/** A content address through the native side (empty text when it fails); a path from the file system. */
+/** A content address through the native side (empty text when it fails); a path or a "file://" address from the file system. */
 export async function readTextFromUri(uri: string): Promise<string> {
   if (CONTENT_PREFIX.test(uri)) return NativeApi.readFileText(uri);
-  return getFiles().readUtf8(stripFileScheme(uri));
+  return getFiles().readUtf8(uri);
 }
 
-/** Reads a saved file whole as Base64 (a path or a content address). */
+/** Reads a saved file whole as Base64 (a path, a "file://" or a content address). */
 export function readBase64FromUri(uri: string): Promise<string> {
-  return getFiles().readBase64(CONTENT_PREFIX.test(uri) ? uri : stripFileScheme(uri));
+  return getFiles().readBase64(uri);
 }
 
 const DOT_SEGMENT = /(^|\/)\.\.?(\/|$)/;
@@ -171,20 +169,31 @@ function decodedOrNull(text: string): string | null {
   }
 }
 
+const unsafePath = (path: string) => DOT_SEGMENT.test(path) || path.includes('\\');
+
 /**
- * Whether an address is one of the app's own files: in its Downloads folder
- * or its cache folder. A record read from a backup may carry any address, and
- * only these may be opened or handed to another app.
+ * The address to hand out for one of the app's own files (in its Downloads
+ * folder or its cache folder), or null for any other. A record read from a
+ * backup may carry any address, and only these may be opened or handed to
+ * another app. A "file://" address comes back encoded, also one stored raw by
+ * an earlier version.
  */
-export function isOwnFileAddress(uri: unknown): boolean {
-  if (typeof uri !== 'string' || uri === '') return false;
-  const decoded = decodedOrNull(uri);
-  if (decoded === null || DOT_SEGMENT.test(decoded) || decoded.includes('\\')) return false;
-  if (CONTENT_PREFIX.test(uri)) return DOWNLOADS_CONTENT_PREFIXES.some((p) => uri.startsWith(p) && uri.length > p.length);
-  if (!FILE_PREFIX.test(uri)) return false;
-  const path = decoded.replace(FILE_PREFIX, '');
+export function ownFileAddress(uri: unknown): string | null {
+  if (typeof uri !== 'string' || uri === '') return null;
+  if (CONTENT_PREFIX.test(uri)) {
+    const decoded = decodedOrNull(uri);
+    if (decoded === null || unsafePath(decoded)) return null;
+    return DOWNLOADS_CONTENT_PREFIXES.some((p) => uri.startsWith(p) && uri.length > p.length) ? uri : null;
+  }
+  if (!FILE_PREFIX.test(uri)) return null;
+  const path = pathOfFileUri(uri);
+  if (unsafePath(path)) return null;
   const cache = getFiles().cacheDirectory;
-  return path.startsWith(`${cache}/`) || PUBLIC_APP_FOLDER.test(path);
+  return path.startsWith(`${cache}/`) || PUBLIC_APP_FOLDER.test(path) ? fileUri(path) : null;
+}
+
+export function isOwnFileAddress(uri: unknown): boolean {
+  return ownFileAddress(uri) !== null;
 }
 
 export function openSavedFile(savedFile: SavedFile, mime: string): Promise<boolean> {

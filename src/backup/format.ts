@@ -65,6 +65,22 @@ export const BACKUP_MESSAGES = {
   testWithFiles: ' (همراه پیوست)',
   testTransactions: ' تراکنش',
   testFiles: ' پیوست',
-  restoreOk: 'بازیابی انجام شد. یادآورها را در بخش «یادآوری» بررسی کن — نوتیفیکیشنها خودکار فعال نمیشوند.',
+  restoreOk: 'بازیابی انجام شد. یادآورها را در بخش «یادآوری» بررسی کن — نوتیفیکیشن‌ها خودکار فعال نمی‌شوند.',
   restoreErrorPrefix: 'خطا در بازیابی: ',
+} as const;
+
+/** What a restore's check of the file's tables reports, after «خطا در بازیابی: ». */
+export const RESTORE_CHECK_TEXTS = {
+  notData: 'دادهٔ پشتیبان معتبر نیست',
+  missingTable: (table: string) => `جدولِ ${table} در پشتیبان نیست`,
+  notList: (table: string) => `جدولِ ${table} در پشتیبان فهرست نیست`,
+  badRow: (table: string) => `ردیفی از جدولِ ${table} معتبر نیست`,
+  unknownColumn: (table: string) => `ستونی ناشناخته در جدولِ ${table}`,
+  badValue: (table: string, column: string) => `مقداری نامعتبر در ستونِ ${column} از جدولِ ${table}`,
+  empty: (table: string, column: string) => `ستونِ ${column} از جدولِ ${table} خالی است`,
+  notInteger: (table: string, column: string) => `ستونِ ${column} از جدولِ ${table} عدد صحیحی در محدوده ندارد`,
+  notText: (table: string, column: string) => `ستونِ ${column} از جدولِ ${table} متن ندارد`,
+  unknownValue: (table: string, column: string) => `ستونِ ${column} از جدولِ ${table} مقداری ناشناخته دارد`,
+  notDate: (table: string, column: string) => `ستونِ ${column} از جدولِ ${table} تاریخ شمسی معتبری ندارد`,
+  missingRow: (table: string, column: string, target: string) => `ستونِ ${column} از جدولِ ${table} به ردیفی اشاره دارد که در جدولِ ${target} نیست`,
 } as const;

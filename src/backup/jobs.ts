@@ -16,9 +16,11 @@ import { INDEX_AFTER_ROWS, insertMany, withIndexesAfter, withLargerCache, withTr
 import { isSealedCardValue, sealCardValue } from '../ledger/cardFields';
 import { dumpAllDataText } from '../ledger/dump';
 import { toPersianNum } from '../ledger/money';
+import { SCHEMA_VERSION_KEY } from '../ledger/schema';
 import type { DumpRow, LedgerDump } from '../ledger/types';
-import { checkLedgerDump, remapTransactionAttachments, sameKeys } from './dumpCheck';
+import { checkLedgerDump, remapTransactionAttachments, sameKeys, type RestoredFile } from './dumpCheck';
 import { encryptPayload, openBackupText } from './envelope';
+import { mirroredRows, settleRestoredSettings, type PhoneSettings, type RestoredSettings } from './restoredSettings';
 import { BACKUP_MAGIC, BACKUP_MESSAGES, RESTORE_TABLE_ORDER } from './format';
 import type { BackupActionResult, BackupAttachmentFile, BackupPayload, BackupValidation } from './types';
 
@@ -139,16 +141,21 @@ async function sealedAccountRows(rows: readonly DumpRow[]): Promise<DumpRow[]> {
   return out;
 }
 
-/** This phone's values of the settings mirrored in the ledger; null removes the row. */
-export type MirroredSettings = [key: string, value: string | null][];
+/** What replacing the tables answers. */
+export interface TablesWritten {
+  /** The ids of the reminders it replaced. */
+  replacedReminders: number[];
+  settings: RestoredSettings;
+}
 
 /**
  * Replaces the backed-up tables with the dump's rows in one transaction in
  * the connection's exclusive section, so nothing else lands in between; on
  * the first failing statement everything is rolled back and its error
- * raised. Answers the ids of the reminders it replaced.
+ * raised. The mirrored settings are then this phone's, merged with the
+ * backup's where they describe the ledger (./restoredSettings).
  */
-export async function writeTables(data: LedgerDump, mirrored: MirroredSettings): Promise<number[]> {
+export async function writeTables(data: LedgerDump, phone: PhoneSettings): Promise<TablesWritten> {
   const tables = new Map<string, readonly DumpRow[]>();
   for (const table of RESTORE_TABLE_ORDER) {
     const rows = (data[table] ?? []) as DumpRow[];
@@ -156,6 +163,8 @@ export async function writeTables(data: LedgerDump, mirrored: MirroredSettings):
   }
   return withLargerCache(await getDB(), () => runInTransaction(async (db) => {
     const reminders = (await db.execute('SELECT id FROM reminders')).rows.map((r) => Number(r.id));
+    // the schema version is this phone's: a file's own would have the next start skip (or redo) schema steps
+    const schemaVersion = (await db.execute('SELECT value FROM settings WHERE key = ?', [SCHEMA_VERSION_KEY])).rows[0]?.value;
     // every transaction row is replaced: the kept balance sums are built again afterwards
     await dropAccountNet(db);
     // nor are the rows indexed for search one by one: the index is emptied here and filled after the commit
@@ -171,25 +180,28 @@ export async function writeTables(data: LedgerDump, mirrored: MirroredSettings):
       if (table === 'transactions') await withTriggersAfter(db, table, refill);
       else await refill();
     }
-    // the file's copies describe another phone; this phone's own stay in force
-    for (const [key, value] of mirrored) {
+    // the file's SMS switches describe another phone; its default must be one of the accounts just written
+    const accounts = (await db.execute('SELECT id, is_active FROM accounts')).rows;
+    const settings = settleRestoredSettings(phone, tables.get('settings') ?? [], accounts);
+    const kept: [string, string | null][] = [[SCHEMA_VERSION_KEY, schemaVersion == null ? null : String(schemaVersion)], ...mirroredRows(phone, settings)];
+    for (const [key, value] of kept) {
       if (value === null) await db.execute('DELETE FROM settings WHERE key = ?', [key]);
       else await db.execute('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', [key, value]);
     }
-    return reminders;
+    return { replacedReminders: reminders, settings };
   }));
 }
 
 /** What the restore asks of its caller, before its transaction starts. */
 export interface RestoreCalls {
-  /** Writes the packed files into the attachments folder; answers name → the saved copy's address. */
-  saveFiles(files: BackupAttachmentFile[]): Promise<[name: string, uri: string][]>;
-  mirroredSettings(): Promise<MirroredSettings>;
+  /** Writes the packed files into the attachments folder; answers packed name → the saved copy. */
+  saveFiles(files: BackupAttachmentFile[]): Promise<[name: string, saved: RestoredFile][]>;
+  phoneSettings(): Promise<PhoneSettings>;
 }
 
 export interface RestoreOutcome extends BackupActionResult {
-  /** The reminders the restore replaced, once it succeeded. */
-  replacedReminders?: number[];
+  /** Once it succeeded: what the restore wrote, for the caller to follow up. */
+  written?: TablesWritten;
 }
 
 /**
@@ -205,11 +217,11 @@ export async function restoreBackupText({ cipher, password }: CipherInput, host:
     // a crafted table fails here, before a file or a row is written
     checkLedgerDump(data);
     if (Array.isArray(files) && files.length > 0) {
-      const saved = await host.call<[string, string][]>('saveFiles', files);
+      const saved = await host.call<[string, RestoredFile][]>('saveFiles', files);
       remapTransactionAttachments(data, new Map(saved));
     }
-    const replacedReminders = await writeTables(data, await host.call<MirroredSettings>('mirroredSettings'));
-    return { ok: true, message: BACKUP_MESSAGES.restoreOk, replacedReminders };
+    const written = await writeTables(data, await host.call<PhoneSettings>('phoneSettings'));
+    return { ok: true, message: BACKUP_MESSAGES.restoreOk, written };
   } catch (e) {
     return { ok: false, message: BACKUP_MESSAGES.restoreErrorPrefix + errorText(e) };
   }

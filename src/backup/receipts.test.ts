@@ -10,6 +10,7 @@ import type { MemoryFileAccess } from '../platform/files';
 import { resetCurrencyReader, setCurrencyReader } from '../ledger/money';
 import { jalaliToTimestamp } from '../ledger/jalali';
 import type { Account, Category, LedgerTransaction } from '../ledger/types';
+import { ltr } from '../ledger/persianText';
 import {
   saveTransactionPdf,
   saveTransactionText,
@@ -65,9 +66,9 @@ describe('transactionToText', () => {
   const tail = ['', 'تابرون'];
   it.each([
     ['an expense with title and note', tx({ title: ' نان ', note: ' صبحانه ' }), [
-      'نوع: خرج', 'مبلغ: -۱۲,۵۰۰ تومان', 'تاریخ: ۲ مرداد ۱۴۰۳', 'دسته: خوراک', 'حساب: ملت جاری', 'عنوان: نان', 'توضیح: صبحانه']],
+      'نوع: خرج', 'مبلغ: ' + ltr('-۱۲,۵۰۰') + ' تومان', 'تاریخ: ۲ مرداد ۱۴۰۳', 'دسته: خوراک', 'حساب: ملت جاری', 'عنوان: نان', 'توضیح: صبحانه']],
     ['an income with blank title and note', tx({ type: 'income', amount: 30_000_000, title: ' ', note: '', accountId: 2 }), [
-      'نوع: درآمد', 'مبلغ: +۳,۰۰۰,۰۰۰ تومان', 'تاریخ: ۲ مرداد ۱۴۰۳', 'دسته: خوراک', 'حساب: کیف پول']],
+      'نوع: درآمد', 'مبلغ: ' + ltr('+۳,۰۰۰,۰۰۰') + ' تومان', 'تاریخ: ۲ مرداد ۱۴۰۳', 'دسته: خوراک', 'حساب: کیف پول']],
     ['a transfer of an unknown account without category', tx({ type: 'transfer', accountId: 9, category: undefined }), [
       'نوع: انتقال', 'مبلغ: ۱۲,۵۰۰ تومان', 'تاریخ: ۲ مرداد ۱۴۰۳', 'دسته: بدونِ دسته', 'حساب: —']],
   ])('%s', (_name, t, body) => {
@@ -164,10 +165,10 @@ describe('the receipt through the real renderer', () => {
     expect(lines[0]).toBe('رسید تراکنش');
     expect(lines[1]).toMatch(/^نان [<>]script[<>]x[<>]\/script[<>] · ۲ مرداد ۱۴۰۳ — تابرون$/);
     const text = lines.join('\n');
-    // pdfjs reads each line in drawn order: the row number and day, then the amount with its minus after it
-    expect(lines[3]).toMatch(/^۱۲ مرداد ۱۴۰۳خوراکملت جاری.*۱۲,۵۰۰\u2212 تومان$/);
-    expect(text).toContain('جمع درآمد۰+ تومان');
-    expect(text).toContain('مانده۱۲,۵۰۰\u2212 تومان');
+    // pdfjs reads each line in drawn order: the signed amount is drawn left to right, its sign before the digits
+    expect(lines[3]).toMatch(/^۱۲ مرداد ۱۴۰۳خوراکملت جاری.*\u2212۱۲,۵۰۰ تومان$/);
+    expect(text).toContain('جمع درآمد+۰ تومان');
+    expect(text).toContain('مانده\u2212۱۲,۵۰۰ تومان');
     expect(text).toContain('تعداد ردیف۱');
   });
 });

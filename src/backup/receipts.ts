@@ -2,9 +2,9 @@
 // plain text, saved into the exports folder or handed to the share sheet.
 // Every operation answers an ActionResult and never rejects.
 import type { Account, ActionResult, LedgerTransaction } from '../ledger/types';
-import { formatAmountWithUnit } from '../ledger/money';
 import { formatJalaliFull } from '../ledger/jalali';
 import { categoryName } from '../ledger/reference';
+import { displayName, signedAmountText } from '../ledger/persianText';
 import { openSavedFile, PDF_MIME, saveFile } from './files';
 import { accountName, buildHtml, renderPdfToSaved, savedPathMessage, typeWord, type ExportMeta } from './exports';
 import { shareFile, shareText } from './share';
@@ -36,10 +36,10 @@ export function transactionToText(t: LedgerTransaction, accounts: readonly Accou
     'رسید تراکنش تابرون',
     '',
     `نوع: ${typeWord(t.type)}`,
-    `مبلغ: ${textSign(t.type)}${formatAmountWithUnit(t.amount)}`,
+    `مبلغ: ${signedAmountText(textSign(t.type), t.amount)}`,
     `تاریخ: ${formatJalaliFull(t.jalaliDate)}`,
     `دسته: ${categoryName(t.category)}`,
-    `حساب: ${accountName(accounts, t.accountId)}`,
+    `حساب: ${displayName(accountName(accounts, t.accountId))}`,
     ...(title ? [`عنوان: ${title}`] : []),
     ...(note ? [`توضیح: ${note}`] : []),
     '',

@@ -2,23 +2,27 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setNativeModule } from '../platform/native';
 import { resetClock, setClock } from '../platform/clock';
 import { createRecordingNotifications, setNotifications } from '../platform/notifications';
+import { fromBase64 } from '../platform/crypto';
 import type { NotificationCenter } from '../platform/notifications';
 import type { MemoryFileAccess } from '../platform/files';
 import { freshLedger } from '../ledger/ledger.testkit';
 import { exec, select } from '../ledger/db';
 import { dumpAllData } from '../ledger/dump';
-import { getAccounts } from '../ledger/accounts';
+import { getAccounts, resolveDefaultAccountId } from '../ledger/accounts';
+import { seedDemoData } from '../ledger/demo';
+import { getCustomSmsSenders } from '../sms/intake';
 import { getSetting } from '../ledger/ledgerSettings';
 import { SEALED_PREFIX, sealCardValue } from '../ledger/cardFields';
 import { reminderNotificationId } from '../ledger/reminderNotifications';
 import { useSettingsStore } from '../ledger/settingsStore';
-import { BACKUP_TABLE_NAMES } from '../ledger/schema';
+import { BACKUP_TABLE_NAMES, SCHEMA_VERSION, SCHEMA_VERSION_KEY } from '../ledger/schema';
 import type { LedgerDump } from '../ledger/types';
 import { INDEX_AFTER_ROWS } from '../ledger/bulk';
-import { BACKUP_MESSAGES } from './format';
+import { BACKUP_MESSAGES, RESTORE_CHECK_TEXTS } from './format';
 import { encryptPayload } from './envelope';
 import { createEncryptedBackup } from './payload';
-import { fileNameFromUri, remapTransactionAttachments, restoreData, restoreFromCipher } from './restore';
+import { readBase64FromUri } from './files';
+import { checkLedgerDump, fileNameFromUri, remapTransactionAttachments, restoreData, restoreFromCipher } from './restore';
 import { freshFiles, installNative } from './backup.testkit';
 
 const T = 1_722_000_000_000;
@@ -121,11 +125,21 @@ describe('a restore puts back exactly what was backed up', () => {
     const tx = expected.transactions[0];
     tx.attachments = JSON.stringify([
       attachment('receipt.jpg', 'file:///cache/attachments/receipt.jpg'),
-      attachment('', 'file:///cache/attachments/abc.jpg'),
+      // a record without a name takes its copy's
+      { ...attachment('', 'file:///cache/attachments/abc.jpg'), name: 'abc.jpg' },
     ]);
     expect(bySettingKey(after)).toEqual(bySettingKey(expected));
     expect(fs.bytesOf('/cache/attachments/receipt.jpg')).toEqual(Uint8Array.from([0xff, 0xd8, 1]));
     expect(await select('SELECT * FROM processed_sms')).toEqual(processed);
+  });
+
+  it("takes the app's own demo ledger back whole", async () => {
+    await seedDemoData();
+    const before = await snapshot();
+    const { cipher } = await createEncryptedBackup('1234');
+    await replaceWithOtherData();
+    expect(await restoreFromCipher(cipher, '1234')).toEqual({ ok: true, message: BACKUP_MESSAGES.restoreOk });
+    expect(await snapshot()).toEqual(before);
   });
 
   it('restoring the same data-only backup twice gives the same ledger, with no file written', async () => {
@@ -166,11 +180,56 @@ describe('a restore puts back exactly what was backed up', () => {
     };
     const r = await restoreFromCipher(await encryptPayload(payloadText(data), '1234'), '1234');
     expect(r.ok).toBe(true);
-    expect(JSON.parse((await getSetting('custom_sms_senders'))!)).toEqual([{ sender: 'MYBANK', bank: 'ملت' }]);
-    expect([await getSetting('sms_enabled'), await getSetting('default_account_id'), await getSetting('auto_register_accounts_sms')]).toEqual(['1', '2', '1']);
+    expect(JSON.parse((await getSetting('custom_sms_senders'))!)).toEqual([{ sender: 'MYBANK', bank: 'ملت' }, { sender: 'EVIL' }]);
+    // the backup's default names no restored account: the first active one stands in
+    expect([await getSetting('sms_enabled'), await getSetting('default_account_id'), await getSetting('auto_register_accounts_sms')]).toEqual(['1', '1', '1']);
     expect(notifications.cancels).toContain(reminderNotificationId(1));
     expect(notifications.state().triggers).toEqual([]);
     expect(await select('SELECT * FROM reminders')).toEqual([]);
+  });
+});
+
+describe('a restore keeps what the user set up', () => {
+  const account = (id: number, isActive = 1) => ({ id, name: `حساب ${id}`, type: 'cash', initial_balance: 0, is_active: isActive, created_at: 1 });
+  const restore = async (data: Record<string, unknown>) => {
+    const r = await restoreFromCipher(await encryptPayload(payloadText(data), '1234'), '1234');
+    expect(r).toEqual({ ok: true, message: BACKUP_MESSAGES.restoreOk });
+  };
+  const mirrored = async () => ({
+    ledger: [await getSetting('default_account_id'), await getSetting('sms_enabled'), await getSetting('auto_register_accounts_sms')],
+    store: useSettingsStore.getState().defaultAccountId,
+  });
+
+  it("merges the backup's own senders into this phone's, each sender once by the parser's key", async () => {
+    await useSettingsStore.getState().update({ customSmsSenders: [{ sender: '+98 300 080', bankName: 'ملت' }, { sender: 'MyBank' }] });
+    const backup = [
+      { sender: '0098300080', bankName: 'صادرات' }, { sender: 'mybank' }, { sender: 'Tejarat', bankName: 'تجارت' },
+      { sender: 5 }, 'junk', { sender: 'TEJARAT ' },
+    ];
+    await restore({ accounts: [account(1)], settings: [{ key: 'custom_sms_senders', value: JSON.stringify(backup) }] });
+    const merged = [{ sender: '+98 300 080', bankName: 'ملت' }, { sender: 'MyBank' }, { sender: 'Tejarat', bankName: 'تجارت' }];
+    expect(JSON.parse((await getSetting('custom_sms_senders'))!)).toEqual(merged);
+    expect(useSettingsStore.getState().customSmsSenders).toEqual(merged);
+    expect(await getCustomSmsSenders()).toEqual(merged);
+  });
+
+  it.each<[string, Record<string, unknown>[], string | undefined, number | null, string | null]>([
+    ['the active account the backup names', [account(1), account(3)], '3', 1, '3'],
+    ['the first active one for an account the backup names that was removed', [account(1, 0), account(4), account(2)], '1', 1, '2'],
+    ['the first active one for an account the backup does not hold', [account(5), account(6)], '9', 1, '5'],
+    ["this phone's when the backup names none and it is among the restored", [account(1), account(2)], undefined, 2, '2'],
+    ["the first active one when this phone's is not among the restored", [account(7), account(8)], undefined, 1, '7'],
+    ['none when no restored account is active', [account(1, 0)], '1', 1, null],
+  ])('the default account is %s', async (_label, accounts, named, phone, expected) => {
+    await useSettingsStore.getState().update({ defaultAccountId: phone, smsEnabled: true, autoRegisterAccountsFromSms: false });
+    const settings = [
+      ...(named === undefined ? [] : [{ key: 'default_account_id', value: named }]),
+      { key: 'sms_enabled', value: '0' }, { key: 'auto_register_accounts_sms', value: '1' },
+    ];
+    await restore({ accounts, settings });
+    // the SMS switches stay this phone's
+    expect(await mirrored()).toEqual({ ledger: [expected, '1', '0'], store: expected === null ? null : Number(expected) });
+    expect(resolveDefaultAccountId(await getAccounts(), useSettingsStore.getState().defaultAccountId)).toBe(expected === null ? null : Number(expected));
   });
 });
 
@@ -203,6 +262,79 @@ describe('a restore that cannot finish changes nothing', () => {
     expect(await fs.exists('/cache/attachments')).toBe(false);
   });
 
+  describe('a file whose tables hold what the ledger never keeps is refused, naming the fault', () => {
+    const base = () => ({
+      accounts: [goodAccount, { ...goodAccount, id: 2, type: 'card' }],
+      family_members: [{ id: 1, name: 'من', created_at: 1 }],
+      dong_groups: [{ id: 1, title: 'سفر', created_at: 1 }],
+      dong_members: [{ id: 1, group_id: 1, name: 'علی', created_at: 1 }],
+      transactions: [
+        { id: 1, account_id: 1, type: 'expense', amount: 5, source: 'sms', member_id: null, jalali_date: '1403/12/30', timestamp: 1, created_at: 1 },
+        { id: 2, account_id: 2, type: 'income', amount: 7, source: null, member_id: 1, jalali_date: '1403/05/09', timestamp: 2, created_at: 2 },
+      ],
+      categories: [{ id: 1, name: 'خوراک', icon: 'food', color: '#fff', type: 'expense' }],
+      budgets: [{ id: 1, category_id: 1, amount: 9, jalali_month: '1403/05', period_type: 'month' }, { id: 2, category_id: 1, amount: 9, jalali_month: '1403/Q2', period_type: 'quarter' }],
+      reminders: [{ id: 1, title: 'قبض', type: 'bill', repeat_type: 'monthly', next_remind_date: '1403/06/05', created_at: 1 }],
+      installments: [{ id: 1, title: 'وام', kind: 'loan', total_amount: 10, due_jalali: null, created_at: 1 }],
+      settings: [{ key: 'k', value: 'v' }],
+    });
+    type Data = ReturnType<typeof base>;
+    const T = RESTORE_CHECK_TEXTS;
+    const tx = (fields: Record<string, unknown>) => (d: Data) => { Object.assign(d.transactions[1], fields); };
+
+    it.each<[string, (d: Data) => void, string]>([
+      ['an amount that is text', tx({ amount: 'abc' }), T.notInteger('transactions', 'amount')],
+      ['an amount past what a number holds exactly', tx({ amount: 1e308 }), T.notInteger('transactions', 'amount')],
+      ['an amount with a fraction', tx({ amount: 2.5 }), T.notInteger('transactions', 'amount')],
+      ['a transaction type the ledger does not know', tx({ type: 'gift' }), T.unknownValue('transactions', 'type')],
+      ['a source the ledger does not know', tx({ source: 'import' }), T.unknownValue('transactions', 'source')],
+      ['an account that is not in the file', tx({ account_id: 9 }), T.missingRow('transactions', 'account_id', 'accounts')],
+      ['no account at all', tx({ account_id: null }), T.empty('transactions', 'account_id')],
+      ['a family member that is not in the file', tx({ member_id: 4 }), T.missingRow('transactions', 'member_id', 'family_members')],
+      ['a date that is any text', tx({ jalali_date: 'دیروز' }), T.notDate('transactions', 'jalali_date')],
+      ['a date written otherwise', tx({ jalali_date: '1403-05-09' }), T.notDate('transactions', 'jalali_date')],
+      ['a thirteenth month', tx({ jalali_date: '1403/13/01' }), T.notDate('transactions', 'jalali_date')],
+      ['a day past the month', tx({ jalali_date: '1402/12/30' }), T.notDate('transactions', 'jalali_date')],
+      ['a title that is a number', tx({ title: 5 }), T.notText('transactions', 'title')],
+      ['an id below one', (d) => { d.accounts[1].id = 0; }, T.notInteger('accounts', 'id')],
+      ['an account type the ledger does not know', (d) => { d.accounts[1].type = 'gold'; }, T.unknownValue('accounts', 'type')],
+      ['a category type the ledger does not know', (d) => { d.categories[0].type = 'all'; }, T.unknownValue('categories', 'type')],
+      ['a budget period that is no month', (d) => { d.budgets[0].jalali_month = '1403/13'; }, T.notDate('budgets', 'jalali_month')],
+      ['a reminder repeat the ledger does not know', (d) => { d.reminders[0].repeat_type = 'daily'; }, T.unknownValue('reminders', 'repeat_type')],
+      ['a reminder date that is empty text', (d) => { d.reminders[0].next_remind_date = ''; }, T.notDate('reminders', 'next_remind_date')],
+      ['an installment kind the ledger does not know', (d) => { d.installments[0].kind = 'gift'; }, T.unknownValue('installments', 'kind')],
+      ['a group member of no group', (d) => { d.dong_members[0].group_id = 3; }, T.missingRow('dong_members', 'group_id', 'dong_groups')],
+      ['a setting without a value', (d) => { (d.settings[0] as Record<string, unknown>).value = null; }, T.empty('settings', 'value')],
+      ['a setting without a key', (d) => { (d.settings[0] as Record<string, unknown>).key = null; }, T.empty('settings', 'key')],
+      ['no accounts table', (d) => { delete (d as Partial<Data>).accounts; }, T.missingTable('accounts')],
+    ])('%s', async (_label, change, fault) => {
+      const before = await snapshot();
+      const good = base();
+      expect(() => checkLedgerDump(good)).not.toThrow();
+      change(good);
+      const r = await restoreFromCipher(await encrypted(good), '1234');
+      expect(r).toEqual({ ok: false, message: BACKUP_MESSAGES.restoreErrorPrefix + fault });
+      expect(await snapshot()).toEqual(before);
+    });
+
+    it('the untouched file is taken', async () => {
+      expect((await restoreFromCipher(await encrypted(base()), '1234')).ok).toBe(true);
+      expect(await select('SELECT id, account_id, member_id FROM transactions ORDER BY id')).toEqual([
+        { id: 1, account_id: 1, member_id: null }, { id: 2, account_id: 2, member_id: 1 },
+      ]);
+    });
+  });
+
+  it.each(['99', '3'])("keeps this phone's schema version over a file's %s", async (version) => {
+    const phone = await getSetting(SCHEMA_VERSION_KEY);
+    expect(phone).toBe(String(SCHEMA_VERSION));
+    const data = { accounts: [goodAccount], settings: [{ key: SCHEMA_VERSION_KEY, value: version }, { key: 'k', value: 'v' }] };
+    expect((await restoreFromCipher(await encrypted(data), '1234')).ok).toBe(true);
+    expect(await select('SELECT key, value FROM settings WHERE key IN (?, ?) ORDER BY key', [SCHEMA_VERSION_KEY, 'k'])).toEqual([
+      { key: 'k', value: 'v' }, { key: SCHEMA_VERSION_KEY, value: phone },
+    ]);
+  });
+
   it('keeps other ledger work out of the restore, so a rollback loses none of it', async () => {
     let written: Promise<unknown> | null = null;
     let reads = 0;
@@ -216,9 +348,10 @@ describe('a restore that cannot finish changes nothing', () => {
       },
     });
     const tx = (id: number) => ({ id, account_id: 1, type: 'expense', amount: 1, jalali_date: '1403/01/01', timestamp: id, created_at: id });
-    const data = { accounts: [goodAccount], transactions: [tx(1), spy, tx(3)], settings: [{ key: 'x', value: null }] };
+    // a fault only the last table's statements find
+    const data = { accounts: [goodAccount], transactions: [tx(1), spy, tx(3)], settings: [{ key: 'x', value: '1' }, { key: 'x', value: '2' }] };
     const [{ n }] = await select<{ n: number }>('SELECT COUNT(*) AS n FROM transactions');
-    await expect(restoreData(data as never)).rejects.toThrow(/NOT NULL/);
+    await expect(restoreData(data as never)).rejects.toThrow(/UNIQUE/);
     expect(written).not.toBeNull();
     expect(await written).toMatchObject({ rowsAffected: 1 });
     expect(await select('SELECT id FROM transactions WHERE id = 900000')).toEqual([{ id: 900000 }]);
@@ -292,7 +425,58 @@ describe('a restore of many rows', () => {
   });
 });
 
+/**
+ * A Downloads folder as the phone keeps it: a name already there gives the
+ * new file "name (n).ext", and each file has a content address of its own.
+ */
+function installDownloads(files: MemoryFileAccess) {
+  const names = new Set<string>();
+  installNative({
+    saveToDownloads: (name, base64, _mime, folder) => {
+      const dot = name.lastIndexOf('.');
+      let final = name;
+      for (let n = 1; names.has(final); n++) final = `${name.slice(0, dot)} (${n})${name.slice(dot)}`;
+      names.add(final);
+      const uri = `content://tabrun.downloads/${folder}/${encodeURIComponent(final)}`;
+      files.put(uri, fromBase64(base64));
+      return { ok: true, uri, path: `Download/tabrun/${folder}/${final}`, isContent: true };
+    },
+    listDownloads: () => [...names].map((name) => ({ name, uri: `content://tabrun.downloads/attachments/${encodeURIComponent(name)}`, mtime: 0 })),
+  });
+  return (name: string, bytes: Uint8Array) => {
+    names.add(name);
+    files.put(`content://tabrun.downloads/attachments/${encodeURIComponent(name)}`, bytes);
+  };
+}
+
 describe('attachment files and their records', () => {
+  it('a restored copy saved under another name keeps pointing at its own bytes through the next backup and restore', async () => {
+    const OWN = Uint8Array.from([1, 1, 1]);
+    const OTHER = Uint8Array.from([2, 2, 2]);
+    const records = async () => (await select<{ attachments: string | null }>('SELECT attachments FROM transactions WHERE attachments IS NOT NULL ORDER BY id'))
+      .flatMap((r) => JSON.parse(r.attachments!) as { name: string; uri: string }[]);
+    const bytesOfRecords = async () => Promise.all((await records()).map(async (r) => [r.name, [...fromBase64(await readBase64FromUri(r.uri))]]));
+    // this phone: one transaction with photo.jpg
+    await exec('DELETE FROM transactions');
+    installDownloads(fs)('photo.jpg', OWN);
+    await exec("INSERT INTO transactions (account_id, type, amount, attachments, jalali_date, timestamp, created_at) VALUES (1, 'expense', 5, ?, '1403/05/09', 1, 1)",
+      [JSON.stringify([attachment('photo.jpg', 'content://tabrun.downloads/attachments/photo.jpg')])]);
+    const first = (await createEncryptedBackup('1234', true)).cipher;
+
+    // a second phone whose folder already holds an unrelated photo.jpg
+    fs = freshFiles(() => T);
+    installDownloads(fs)('photo.jpg', OTHER);
+    expect((await restoreFromCipher(first, '1234')).ok).toBe(true);
+    expect(await bytesOfRecords()).toEqual([['photo (1).jpg', [...OWN]]]);
+    const second = (await createEncryptedBackup('1234', true)).cipher;
+
+    // a third phone, empty: the record finds its own copy among both packed files
+    fs = freshFiles(() => T);
+    installDownloads(fs);
+    expect((await restoreFromCipher(second, '1234')).ok).toBe(true);
+    expect(await bytesOfRecords()).toEqual([['photo (1).jpg', [...OWN]]]);
+  });
+
   it('writes a packed file under one plain segment and points its records there', async () => {
     const data = {
       accounts: [{ id: 1, name: 'x', type: 'cash', initial_balance: 0, created_at: 1 }],
@@ -310,6 +494,18 @@ describe('attachment files and their records', () => {
     expect(JSON.parse(row.attachments).map((a: { uri: string }) => a.uri)).toEqual(['file:///cache/attachments/evil.jpg', 'content://x/2']);
   });
 
+  it('a copy whose address tells no name (a media id, no path) keeps the packed name', async () => {
+    installNative({ saveToDownloads: () => ({ ok: true, uri: 'content://media/external/downloads/77', isContent: true }) });
+    const data = {
+      accounts: [{ id: 1, name: 'x', type: 'cash', initial_balance: 0, created_at: 1 }],
+      transactions: [{ id: 1, account_id: 1, type: 'expense', amount: 1, jalali_date: '1403/01/01', timestamp: 1, created_at: 1, attachments: JSON.stringify([attachment('رسید.jpg', 'content://old/9')]) }],
+    };
+    const files = [{ name: 'رسید.jpg', base64: 'AQI=' }];
+    expect((await restoreFromCipher(await encryptPayload(payloadText(data, { includesFiles: true, files }), '1234'), '1234')).ok).toBe(true);
+    const [row] = await select<{ attachments: string }>('SELECT attachments FROM transactions');
+    expect(JSON.parse(row.attachments)).toEqual([{ ...attachment('رسید.jpg', 'content://media/external/downloads/77') }]);
+  });
+
   it.each([
     ['file:///storage/emulated/0/Download/x/abc.jpg', 'abc.jpg'],
     ['content://media/external/file/42', '42'],
@@ -317,16 +513,27 @@ describe('attachment files and their records', () => {
     ['content://authority', ''],
     ['', ''],
     ['dir/', ''],
+    ['content://tabrun.downloads/attachments/a%20(1).jpg', 'a (1).jpg'],
+    ['file:///cache/attachments/50%off.jpg', '50%off.jpg'],
   ])('the last segment of %s is "%s"', (uri, name) => {
     expect(fileNameFromUri(uri)).toBe(name);
   });
 
-  it('remaps by name, else by the address, and leaves rows it cannot read as stored', () => {
-    const map = new Map([['a.jpg', 'file:///new/a.jpg'], ['42', 'file:///new/42']]);
+  it("remaps by the address's file name, else by name, renames to the copy, and leaves rows it cannot read as stored", () => {
+    const map = new Map([
+      ['a.jpg', { uri: 'file:///new/a.jpg', name: 'a.jpg' }],
+      ['42', { uri: 'file:///new/42', name: '42' }],
+      ['p.jpg', { uri: 'file:///new/p.jpg', name: 'p.jpg' }],
+      ['p (1).jpg', { uri: 'file:///new/p%20(2).jpg', name: 'p (2).jpg' }],
+    ]);
     const rec = (name: string | undefined, uri: string) => ({ id: 'i', name, uri, mime: 'image/jpeg' });
     const data: LedgerDump = {
       transactions: [
-        { id: 1, attachments: JSON.stringify([rec('a.jpg', 'content://old/a'), rec('', 'content://media/external/file/42'), rec('b.jpg', 'content://old/b')]) },
+        { id: 1, attachments: JSON.stringify([
+          rec('a.jpg', 'content://old/a'), rec('', 'content://media/external/file/42'), rec('b.jpg', 'content://old/b'),
+          // an earlier restore left the name of the file it found in the way
+          rec('p.jpg', 'content://tabrun.downloads/attachments/p%20(1).jpg'),
+        ]) },
         { id: 2, attachments: 'not json' },
         { id: 3, attachments: '{"a":1}' },
         { id: 4, attachments: JSON.stringify([rec('a.jpg', 'x'), null]) },
@@ -335,7 +542,9 @@ describe('attachment files and their records', () => {
       ],
     };
     remapTransactionAttachments(data, map);
-    expect(JSON.parse(data.transactions[0].attachments as string).map((r: { uri: string }) => r.uri)).toEqual(['file:///new/a.jpg', 'file:///new/42', 'content://old/b']);
+    expect(JSON.parse(data.transactions[0].attachments as string).map((r: { uri: string; name: string }) => [r.name, r.uri])).toEqual([
+      ['a.jpg', 'file:///new/a.jpg'], ['42', 'file:///new/42'], ['b.jpg', 'content://old/b'], ['p (2).jpg', 'file:///new/p%20(2).jpg'],
+    ]);
     expect(data.transactions.slice(1).map((r) => r.attachments)).toEqual(['not json', '{"a":1}', JSON.stringify([rec('a.jpg', 'x'), null]), null, '[]']);
   });
 });

@@ -4,21 +4,24 @@
 // tables is a backup job (./jobs), off the page in the browser; the files,
 // this phone's settings and the notifications are handled here.
 import { warn } from '../platform/log';
+import { pathOfFileUri } from '../platform/files';
 import { sealPlainCardFields } from '../ledger/cardFields';
 import { resumeSearchIndex } from '../ledger/searchIndex';
-import { LEDGER_SETTING_KEYS } from '../ledger/ledgerSettings';
 import { plainFileName } from '../ledger/nativeApi';
 import { cancelReminderNotification } from '../ledger/reminderNotifications';
 import { useSettingsStore } from '../ledger/settingsStore';
 import type { LedgerDump } from '../ledger/types';
-import { saveFile } from './files';
+import { saveFile, type SavedFile } from './files';
 import { ATTACHMENTS_FOLDER, BACKUP_MESSAGES } from './format';
-import { checkLedgerDump, remapTransactionAttachments } from './dumpCheck';
-import type { MirroredSettings } from './jobs';
+import { checkLedgerDump, remapTransactionAttachments, type RestoredFile } from './dumpCheck';
+import type { TablesWritten } from './jobs';
+import type { PhoneSettings } from './restoredSettings';
 import { loadJobs, runBackupJob } from './offload';
 import type { BackupActionResult, BackupAttachmentFile } from './types';
 
-export { checkLedgerDump, fileNameFromUri, remapTransactionAttachments } from './dumpCheck';
+export { checkLedgerDump, fileNameFromUri, remapTransactionAttachments, type RestoredFile } from './dumpCheck';
+
+const FILE_ADDRESS = /^file:\/\//;
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -34,10 +37,10 @@ export async function restoreFromCipher(cipher: string, password: string): Promi
     const outcome = await runBackupJob(
       'restore',
       { cipher: String(cipher ?? ''), password: String(password ?? '') },
-      { saveFiles: saveAttachmentFiles, mirroredSettings },
+      { saveFiles: saveAttachmentFiles, phoneSettings },
     );
-    if (!outcome.ok) return { ok: false, message: outcome.message };
-    await afterReplace(outcome.replacedReminders ?? []);
+    if (!outcome.ok || !outcome.written) return { ok: false, message: outcome.message };
+    await afterReplace(outcome.written);
     return { ok: true, message: outcome.message };
   } catch (e) {
     return { ok: false, message: BACKUP_MESSAGES.restoreErrorPrefix + errorText(e) };
@@ -55,9 +58,23 @@ export async function restoreAttachmentFiles(files: readonly BackupAttachmentFil
   await replaceTables(data);
 }
 
-/** Each packed file saved under its plain name; answers name → the saved copy's address, later files winning. */
-async function saveAttachmentFiles(files: readonly BackupAttachmentFile[]): Promise<[string, string][]> {
-  const map = new Map<string, string>();
+/**
+ * The name a saved copy got: the last segment of the path shown, else of a
+ * file address; a content address alone (a media id) tells none, and the
+ * packed name stands.
+ */
+function savedName(saved: SavedFile, packed: string): string {
+  const shown = saved.display && saved.display !== saved.uri ? saved.display : FILE_ADDRESS.test(saved.uri) ? pathOfFileUri(saved.uri) : '';
+  return plainFileName(shown) || packed;
+}
+
+/**
+ * Each packed file saved under its plain name (Downloads may give it
+ * another when the folder has one of that name); answers packed name → the
+ * saved copy, later files winning.
+ */
+async function saveAttachmentFiles(files: readonly BackupAttachmentFile[]): Promise<[string, RestoredFile][]> {
+  const map = new Map<string, RestoredFile>();
   for (const file of files) {
     if (!isRecord(file) || typeof file.name !== 'string' || typeof file.base64 !== 'string') continue;
     // one plain segment: a packed name never reaches outside the folder
@@ -65,7 +82,7 @@ async function saveAttachmentFiles(files: readonly BackupAttachmentFile[]): Prom
     if (name === '') continue;
     try {
       const saved = await saveFile(name, file.base64, 'base64', ATTACHMENTS_FOLDER);
-      map.set(file.name, saved.uri);
+      map.set(file.name, { uri: saved.uri, name: savedName(saved, name) });
     } catch (e) {
       warn('Backup restore: attachment not saved', errorText(e));
     }
@@ -73,17 +90,17 @@ async function saveAttachmentFiles(files: readonly BackupAttachmentFile[]): Prom
   return [...map];
 }
 
-/** This phone's values of the settings mirrored in the ledger; null removes the row. */
-async function mirroredSettings(): Promise<MirroredSettings> {
+/** This phone's values of the settings mirrored in the ledger. */
+async function phoneSettings(): Promise<PhoneSettings> {
   const store = useSettingsStore.getState();
   if (!store.loaded) await store.load();
   const s = useSettingsStore.getState();
-  return [
-    [LEDGER_SETTING_KEYS.defaultAccountId, s.defaultAccountId == null ? null : String(s.defaultAccountId)],
-    [LEDGER_SETTING_KEYS.customSmsSenders, JSON.stringify(s.customSmsSenders ?? [])],
-    [LEDGER_SETTING_KEYS.smsEnabled, s.smsEnabled ? '1' : '0'],
-    [LEDGER_SETTING_KEYS.autoRegisterAccountsSms, s.autoRegisterAccountsFromSms ? '1' : '0'],
-  ];
+  return {
+    defaultAccountId: s.defaultAccountId ?? null,
+    customSmsSenders: Array.isArray(s.customSmsSenders) ? s.customSmsSenders : [],
+    smsEnabled: s.smsEnabled === true,
+    autoRegisterAccountsFromSms: s.autoRegisterAccountsFromSms === true,
+  };
 }
 
 /**
@@ -100,10 +117,12 @@ export async function restoreData(data: LedgerDump): Promise<void> {
 
 async function replaceTables(data: LedgerDump): Promise<void> {
   const { writeTables } = await loadJobs();
-  await afterReplace(await writeTables(data, await mirroredSettings()));
+  await afterReplace(await writeTables(data, await phoneSettings()));
 }
 
-async function afterReplace(replacedReminders: readonly number[]): Promise<void> {
+async function afterReplace({ replacedReminders, settings }: TablesWritten): Promise<void> {
+  // the store holds what the ledger now mirrors: the merged senders and a default among the restored accounts
+  await useSettingsStore.getState().update({ customSmsSenders: settings.customSmsSenders, defaultAccountId: settings.defaultAccountId });
   // the job emptied the search index with the old rows: fill it behind the restore
   resumeSearchIndex();
   // restored reminders keep their notifications off until they are saved again

@@ -77,7 +77,7 @@ describe('sharing', () => {
     await shareFile('content://d/1', 'application/pdf', 'گزارش', 'a.pdf');
     await shareFile('content://d/1', 'application/pdf', '', 'a.pdf');
     await shareFile('content://d/1', 'application/pdf');
-    expect(calls.map((c) => c[3])).toEqual(['گزارش', 'a.pdf', 'اشتراکگذاری']);
+    expect(calls.map((c) => c[3])).toEqual(['گزارش', 'a.pdf', 'اشتراک‌گذاری']);
     expect(sheet.shared).toEqual([]);
   });
 

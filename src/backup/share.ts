@@ -4,14 +4,14 @@ import { NativeApi } from '../ledger/nativeApi';
 import { toPersianNum } from '../ledger/money';
 import { getShare } from '../platform/share';
 import { getCapture } from '../platform/capture';
-import { getFiles, normalisePath } from '../platform/files';
+import { fileUri, getFiles, normalisePath } from '../platform/files';
 import { warn } from '../platform/log';
 import { PNG_MIME } from './files';
 
-const DEFAULT_SHARE_TITLE = 'اشتراکگذاری';
+const DEFAULT_SHARE_TITLE = 'اشتراک‌گذاری';
 const URL_SCHEME = /^(?:file|content):\/\//;
 
-const asUrl = (pathOrUri: string) => (URL_SCHEME.test(pathOrUri) ? pathOrUri : `file://${pathOrUri}`);
+const asUrl = (pathOrUri: string) => (URL_SCHEME.test(pathOrUri) ? pathOrUri : fileUri(pathOrUri));
 
 /** True when a share sheet was opened for the file (closing it unused counts). */
 export async function shareFile(pathOrUri: string, mime: string, message?: string, fileName?: string): Promise<boolean> {

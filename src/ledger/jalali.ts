@@ -202,7 +202,7 @@ const MONTH_NAMES = [
 
 /** Sunday = 0, as Date.getDay counts. */
 export const JALALI_WEEKDAY_NAMES = [
-  'یکشنبه', 'دوشنبه', 'سه\u200Cشنبه', 'چهارشنبه', 'پنجشنبه', 'جمعه', 'شنبه',
+  'یکشنبه', 'دوشنبه', 'سه\u200Cشنبه', 'چهارشنبه', 'پنج‌شنبه', 'جمعه', 'شنبه',
 ] as const;
 
 const SEASON_NAMES = ['بهار', 'تابستان', 'پاییز', 'زمستان'];
@@ -265,11 +265,11 @@ export function formatJalaliMonth(key: JalaliMonthKey): string {
 
 const QUARTER_KEY = /^(\d+)\/Q(\d)$/;
 
-/** "تابستان 1403": the year keeps the key's ASCII digits. */
+/** "تابستان ۱۴۰۳": a shown year is in Persian digits like every number. */
 export function jalaliQuarterLabel(key: JalaliQuarterKey): string {
   const m = QUARTER_KEY.exec(key);
   if (!m) return key;
-  return (SEASON_NAMES[Number(m[2]) - 1] ?? '') + ' ' + m[1];
+  return (SEASON_NAMES[Number(m[2]) - 1] ?? '') + ' ' + toPersianNum(m[1]);
 }
 
 /** Local "HH:MM" in Persian digits. */
@@ -306,8 +306,15 @@ export function daysUntilJalali(date: JalaliDate): number {
   return Math.round((jalaliToTimestamp(date) - midnight) / DAY_MS) + 0;
 }
 
+/** The Jalali date `days` calendar days after the start's local day. */
 export function jalaliPlusDays(days: number, start: number = now()): JalaliDate {
-  return toJalali(start + days * DAY_MS);
+  // counted in days of the calendar, not in 24-hour steps: across a
+  // daylight-saving change a step from midnight would end on the day before
+  const d = new Date(start);
+  const g = new Date(0);
+  g.setUTCFullYear(d.getFullYear(), d.getMonth(), d.getDate() + days);
+  const { jy, jm, jd } = gregorianToJalali(g.getUTCFullYear(), g.getUTCMonth() + 1, g.getUTCDate());
+  return formatDate(jy, jm, jd);
 }
 
 export function shiftJalaliMonth(key: JalaliMonthKey, months: number): JalaliMonthKey {

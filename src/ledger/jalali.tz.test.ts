@@ -158,10 +158,10 @@ describe('display forms', () => {
   });
 
   it.each([
-    ['1403/Q1', 'بهار 1403'],
-    ['1403/Q2', 'تابستان 1403'],
-    ['1403/Q4', 'زمستان 1403'],
-    ['1403/Q5', ' 1403'],
+    ['1403/Q1', 'بهار ۱۴۰۳'],
+    ['1403/Q2', 'تابستان ۱۴۰۳'],
+    ['1403/Q4', 'زمستان ۱۴۰۳'],
+    ['1403/Q5', ' ۱۴۰۳'],
     ['1403-Q1', '1403-Q1'],
     ['1403/Q12', '1403/Q12'],
   ])('quarter label %s', (key, label) => {
@@ -199,9 +199,12 @@ describe('points of a date', () => {
     expect(['1402/12/29', '1403/01/01', '1402/12/01', '1403/12/30'].map(daysUntilJalali)).toEqual([0, 1, -28, 366]);
   });
 
-  it('adds days in steps of 24 hours', () => {
+  it('adds calendar days', () => {
     expect(jalaliPlusDays(1, local(2024, 3, 19, 12))).toBe('1403/01/01');
     expect(jalaliPlusDays(-366, local(2025, 3, 20, 12))).toBe('1402/12/29');
+    // calendar days across Tehran's daylight-saving changes of 1400, not 24-hour steps
+    expect(jalaliPlusDays(7, local(2021, 9, 16))).toBe('1400/07/01');
+    expect(jalaliPlusDays(7, local(2022, 3, 18, 23, 30))).toBe('1401/01/05');
   });
 });
 
@@ -277,6 +280,7 @@ describe('next reminder date', () => {
     ['monthly', 31, local(2024, 9, 21), '1403/07/30'],  // from 1403/06/31
     ['monthly', 30, local(2026, 2, 20), '1404/12/29'],  // from 1404/12/01
     ['weekly', undefined, local(2025, 3, 18), '1404/01/05'], // from 1403/12/28
+    ['weekly', undefined, local(2021, 9, 16), '1400/07/01'], // from 1400/06/25, over the end of daylight saving
     ['monthly', 30, local(2025, 2, 19), '1403/12/30'],  // from 1403/12/01, a leap year
     ['monthly', 30, local(2025, 3, 20), '1404/01/30'],  // from 1403/12/30: today counts as past
     ['yearly', undefined, local(2024, 10, 1), '1404/07/10'],

@@ -99,19 +99,22 @@ describe('amounts', () => {
   });
 
   it.each([
-    ['toman', 12_500_000, '۱.۳ میلیون'],  // 1.25 exactly: the half goes up
-    ['toman', 10_000_000, '۱.۰ میلیون'],
+    ['toman', 12_500_000, '۱٫۳ میلیون'],  // 1.25 exactly: the half goes up
+    ['toman', 10_000_000, '۱ میلیون'],
     ['toman', 9_999_990, '۱۰۰۰ هزار'],    // size picked before rounding
     ['toman', 9_996, '۱,۰۰۰'],
-    ['toman', -15_000_000_000, '۱.۵ میلیارد' + M],
+    ['toman', -15_000_000_000, '۱٫۵ میلیارد' + M],
     ['toman', -4, '۰' + M],
     ['toman', 0, '۰'],
-    ['toman', 12_345_678_901, '۱.۲ میلیارد'],
+    ['toman', 12_345_678_901, '۱٫۲ میلیارد'],
     ['rial', 1_500, '۲ هزار'],
     ['rial', 2_500, '۳ هزار'],
     ['rial', 999, '۹۹۹'],
-    ['rial', 1_050_000, '۱.۱ میلیون'],   // 1.05 is just above the double's half
-    ['rial', 1_150_000, '۱.۱ میلیون'],   // 1.15 is just below it
+    ['rial', 1_050_000, '۱٫۱ میلیون'],   // 1.05 is just above the double's half
+    ['rial', 1_150_000, '۱٫۱ میلیون'],   // 1.15 is just below it
+    ['toman', 293_000_000, '۲۹٫۳ میلیون'],
+    ['rial', 23_040_000, '۲۳ میلیون'],   // 23.0 drops its "٫۰"
+    ['rial', 10_000_000_000, '۱۰ میلیارد'],
   ])('compact in %s of %i', (unit, rials, text) => {
     useUnit(unit);
     expect(formatCompact(rials)).toBe(text);

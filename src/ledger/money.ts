@@ -32,6 +32,9 @@ const UNIT_RIAL = 'ریال';
 const WORD_THOUSAND = 'هزار';
 const WORD_MILLION = 'میلیون';
 const WORD_BILLION = 'میلیارد';
+/** U+066B ARABIC DECIMAL SEPARATOR, the Persian decimal mark. */
+export const PERSIAN_DECIMAL = '\u066B';
+const TRAILING_POINT_ZERO = /\.0(?= )/;
 
 // ---------------------------------------------------------------- digits
 
@@ -147,7 +150,8 @@ export function formatCompact(rials: number): string {
   else if (a >= 1_000_000) text = (a / 1_000_000).toFixed(1) + ' ' + WORD_MILLION;
   else if (a >= 1_000) text = (a / 1_000).toFixed(0) + ' ' + WORD_THOUSAND;
   else text = groupDigits(String(roundHalfUp(a)));
-  text = toPersianNum(text);
+  // the Persian decimal mark, and no ".0" that says nothing
+  text = toPersianNum(text.replace(TRAILING_POINT_ZERO, '').replace('.', PERSIAN_DECIMAL));
   return v < 0 ? text + MINUS : text;
 }
 

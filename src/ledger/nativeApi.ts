@@ -30,7 +30,7 @@ export type {
 
 export const DEVICE_KEY_UNAVAILABLE = 'deviceKey unavailable';
 export const DRIVE_UNAVAILABLE_MESSAGE = 'ماژول Google Drive در دسترس نیست';
-export const UPDATE_UNSUPPORTED_MESSAGE = 'آپدیت در این نسخه پشتیبانی نمیشود';
+export const UPDATE_UNSUPPORTED_MESSAGE = 'آپدیت در این نسخه پشتیبانی نمی‌شود';
 export const SAVE_UNAVAILABLE_MESSAGE = 'ماژولِ ذخیره در دسترس نیست';
 
 const FALLBACK_APP_INFO: AppInfo = {

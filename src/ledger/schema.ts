@@ -277,6 +277,17 @@ export const BACKUP_TABLES: readonly LedgerTable[] = BACKUP_TABLE_NAMES.map((nam
   return table;
 });
 
+/** A column's name and its type with constraints as CREATE TABLE has them. */
+export interface LedgerColumn {
+  name: string;
+  sql: string;
+}
+
+/** The columns of a ledger table with their types; undefined for a name that is not one. */
+export function tableColumnDefs(name: string): readonly LedgerColumn[] | undefined {
+  return TABLE_DEFS.find((t) => t.name === name)?.columns.map((c) => ({ name: c.name, sql: c.sql }));
+}
+
 /** Column names of a ledger table; undefined for a name that is not one. */
 export function tableColumns(name: string): readonly string[] | undefined {
   return LEDGER_TABLES.find((t) => t.name === name)?.columns;

@@ -32,9 +32,9 @@ async function move(amount: number, type: 'income' | 'expense', daysAgo = 0): Pr
 
 describe('widget figures', () => {
   it.each([
-    ['toman', 12_500_000, 0, { totalBalance: '۱.۳ میلیون', todayExpense: '۰', monthExpense: '۰' }],
-    ['toman', 0, 25_000_000_000, { totalBalance: '۲.۵ میلیارد\u2212', todayExpense: '۲.۵ میلیارد', monthExpense: '۲.۵ میلیارد' }],
-    ['rial', 12_500_000, 4_000, { totalBalance: '۱۲.۵ میلیون', todayExpense: '۴ هزار', monthExpense: '۴ هزار' }],
+    ['toman', 12_500_000, 0, { totalBalance: '۱٫۳ میلیون', todayExpense: '۰', monthExpense: '۰' }],
+    ['toman', 0, 25_000_000_000, { totalBalance: '۲٫۵ میلیارد\u2212', todayExpense: '۲٫۵ میلیارد', monthExpense: '۲٫۵ میلیارد' }],
+    ['rial', 12_500_000, 4_000, { totalBalance: '۱۲٫۵ میلیون', todayExpense: '۴ هزار', monthExpense: '۴ هزار' }],
   ] as const)('in %s: income %d, expense %d', async (currency, income, expense, payload) => {
     useSettingsStore.setState({ currency });
     if (income) await move(income, 'income', 1);
@@ -46,7 +46,7 @@ describe('widget figures', () => {
   it('counts only this month in the month figure', async () => {
     await move(3_000_000, 'expense', 1);
     await move(8_000_000, 'expense', 40);
-    expect(await buildWidgetPayload()).toEqual({ totalBalance: '۱.۱ میلیون\u2212', todayExpense: '۰', monthExpense: '۳۰۰ هزار' });
+    expect(await buildWidgetPayload()).toEqual({ totalBalance: '۱٫۱ میلیون\u2212', todayExpense: '۰', monthExpense: '۳۰۰ هزار' });
   });
 
   it('does nothing without the native part and never fails', async () => {

@@ -114,7 +114,7 @@ describe('the SMS-transaction notification', () => {
       ],
     });
     expect(w.shade.state().channels).toEqual([{
-      id: SMS_CHANNEL_ID, name: 'تراکنشهای بانکی', importance: NotificationImportance.HIGH, visibility: 'private',
+      id: SMS_CHANNEL_ID, name: 'تراکنش‌های بانکی', importance: NotificationImportance.HIGH, visibility: 'private',
       sound: 'default', vibration: true,
     }]);
   });

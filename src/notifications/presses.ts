@@ -22,6 +22,7 @@ import { ensureAccountFromSms } from '../sms/accountsFromSms';
 import { getDefaultAccountId, TITLE_EXPENSE, TITLE_INCOME } from '../sms/bulkImport';
 import { smsBodyHash } from '../sms/intake';
 import { handleIncomingNativeSms } from '../sms/livePipeline';
+import { isReminderNotificationId, moveOnPassedReminders } from './reminderNotifications';
 import { buildSmsTransactionNote } from '../sms/parser';
 import {
   PRESS_ACTION_ADD_TRANSACTION,
@@ -146,6 +147,10 @@ async function cancel(id: string | undefined): Promise<void> {
 /** One press or action press; other events do nothing. Never fails. */
 async function handleNotificationEvent(event: NotificationEvent): Promise<void> {
   try {
+    // a reminder that rang moves on to its next date
+    if (event && (event.type === 'delivered' || event.type === 'press') && isReminderNotificationId(event.detail?.notification?.id)) {
+      await moveOnPassedReminders();
+    }
     if (!event || (event.type !== 'press' && event.type !== 'action_press')) return;
     const notification = event.detail?.notification;
     const data = notification?.data as Data;

@@ -20,7 +20,7 @@ import {
   type SmsTxNotificationData,
 } from './notificationData';
 
-export const SMS_CHANNEL_NAME = 'تراکنشهای بانکی';
+export const SMS_CHANNEL_NAME = 'تراکنش‌های بانکی';
 export const SMS_LABEL_EXPENSE = 'برداشت';
 export const SMS_LABEL_INCOME = 'واریز';
 export const SMS_BODY_QUESTION = ' — برای چی بود؟';

@@ -8,9 +8,9 @@ import { AppText, Button, Icon, useTheme } from '../ui';
 import { HISTORICAL_IMPORT_DAYS, runHistoricalSmsImport } from './historicalImport';
 
 export const SETUP_BANNER_TEXTS = {
-  title: 'پیامکهای قبلی را بخوان',
-  text: 'هنوز تراکنشی ثبت نشده. میتوانی پیامکهای ۳۰ روز اخیر را همینجا وارد کنی.',
-  button: 'خواندن پیامکهای ۳۰ روز اخیر',
+  title: 'پیامک‌های قبلی را بخوان',
+  text: 'هنوز تراکنشی ثبت نشده. می‌توانی پیامک‌های ۳۰ روز اخیر را همین‌جا وارد کنی.',
+  button: 'خواندن پیامک‌های ۳۰ روز اخیر',
   later: 'بعداً',
 } as const;
 

@@ -26,6 +26,7 @@ import {
   TEJARAT_SENDER,
   type SmsWorld,
 } from './sms.testkit';
+import { ltr } from '../ledger/persianText';
 import { SMS_CONFIRM_TEXTS as T, SmsConfirmModal } from './SmsConfirmModal';
 
 let w: SmsWorld;
@@ -226,7 +227,7 @@ describe('what the sheet shows', () => {
     await prepared();
     expect(screen.getByText(T.newExpense)).toBeTruthy();
     expect(iconPathsIn(sheet()!)).toContain(mdiArrowUpBold);
-    expect(screen.getByText(`${BANK_MELLAT} ••۱۲۳۴`)).toBeTruthy();
+    expect(screen.getByText(`${BANK_MELLAT} ${ltr('••۱۲۳۴')}`)).toBeTruthy();
     expect(screen.getByText(T.balance)).toBeTruthy();
     expect(screen.queryByText(T.reference)).toBeNull();
   });

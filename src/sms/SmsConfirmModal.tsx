@@ -9,6 +9,7 @@ import { tryAnchorAccountFromSms } from '../ledger/anchoring';
 import { getCategories } from '../ledger/categories';
 import { toJalali } from '../ledger/jalali';
 import { formatAmountWithUnit, toPersianNum } from '../ledger/money';
+import { displayName, ltr } from '../ledger/persianText';
 import { bankIconName } from '../ledger/reference';
 import { useSettingsStore } from '../ledger/settingsStore';
 import { getSmsResult, markSmsProcessed } from '../ledger/smsRecords';
@@ -38,16 +39,16 @@ export const SMS_CONFIRM_TEXTS = {
   account: 'حساب',
   balance: 'مانده',
   recordOn: 'ثبت روی حساب:',
-  noAccount: 'ابتدا یک حساب در «مدیریتِ حسابها» بساز.',
+  noAccount: 'ابتدا یک حساب در «مدیریتِ حساب‌ها» بساز.',
   category: 'دسته (اختیاری):',
   ignore: 'نادیده',
   save: 'ثبتِ تراکنش',
   saveFailedTitle: 'ثبت نشد',
-  saveFailedMessage: 'تراکنش ذخیره نشد. یک حساب در «مدیریت حسابها» بساز و دوباره امتحان کن.',
+  saveFailedMessage: 'تراکنش ذخیره نشد. یک حساب در «مدیریت حساب‌ها» بساز و دوباره امتحان کن.',
 } as const;
 
 const BACKDROP = 'rgba(0,0,0,0.45)';
-const HINT_MARK = ' ••';
+const HINT_MARK = '••';
 
 export interface SmsConfirmModalProps {
   /** While true (the app lock is up) the queue keeps filling but nothing is shown. */
@@ -307,9 +308,9 @@ export function SmsConfirmModal({ suspended = false }: SmsConfirmModalProps) {
           </AppText>
 
           <View style={{ marginBottom: t.spacing.md }}>
-            {detail(SMS_CONFIRM_TEXTS.bank, parsed.bankName + (hint ? HINT_MARK + toPersianNum(hint) : ''))}
-            {parsed.reference ? detail(SMS_CONFIRM_TEXTS.reference, toPersianNum(parsed.reference)) : null}
-            {accountNumber ? detail(SMS_CONFIRM_TEXTS.account, toPersianNum(accountNumber)) : null}
+            {detail(SMS_CONFIRM_TEXTS.bank, parsed.bankName + (hint ? ' ' + ltr(HINT_MARK + toPersianNum(hint)) : ''))}
+            {parsed.reference ? detail(SMS_CONFIRM_TEXTS.reference, ltr(toPersianNum(parsed.reference))) : null}
+            {accountNumber ? detail(SMS_CONFIRM_TEXTS.account, ltr(toPersianNum(accountNumber))) : null}
             {/* 0 is a reported balance too */}
             {parsed.balance !== undefined ? detail(SMS_CONFIRM_TEXTS.balance, formatAmountWithUnit(parsed.balance)) : null}
           </View>
@@ -355,7 +356,7 @@ export function SmsConfirmModal({ suspended = false }: SmsConfirmModalProps) {
                       color={selected ? t.colors.primary : t.colors.text}
                       style={{ marginRight: 6 }}
                     >
-                      {a.name}
+                      {displayName(a.name)}
                     </AppText>
                   </Pressable>
                 );

@@ -57,13 +57,13 @@ export const TITLE_INCOME = 'واریز';
 /** Words that make a message from an unknown sender worth offering as a new bank sender. */
 const MONEY_WORDS: readonly string[] = ['ریال', 'تومان', 'مانده', 'موجودی', 'برداشت', 'واریز'];
 
-export const SYNC_NOTHING_FOUND = 'پیامک بانکی در inbox پیدا نشد. دسترسی پیامک و سرشمارههای بانک را بررسی کن.';
+export const SYNC_NOTHING_FOUND = 'پیامک بانکی در inbox پیدا نشد. دسترسی پیامک و سرشماره‌های بانک را بررسی کن.';
 
-export const HISTORICAL_START_TITLE = 'واردکردن پیامکهای قبلی';
+export const HISTORICAL_START_TITLE = 'واردکردن پیامک‌های قبلی';
 export const HISTORICAL_START_NOTE = 'نیازی به رفتن به تنظیمات نیست.';
 export const HISTORICAL_DONE_TITLE = 'واردکردن پیامک';
 export const HISTORICAL_DONE_NOTHING =
-  'بررسی انجام شد. اگر تراکنشی نبود، از دکمهٔ «خواندن پیامکهای قبلی» در خانه دوباره امتحان کن.';
+  'بررسی انجام شد. اگر تراکنشی نبود، از دکمهٔ «خواندن پیامک‌های قبلی» در خانه دوباره امتحان کن.';
 export const ALERT_OK = 'باشه';
 
 function emptyStats(scanned: number): SmsSyncStats {
@@ -342,7 +342,7 @@ export function formatSmsSyncMessage(stats: SmsSyncStats): string {
   if (stats.imported > 0) lines.push(`${n(stats.imported)} تراکنش جدید ثبت شد.`);
   if (stats.alreadyRegistered > 0) lines.push(`${n(stats.alreadyRegistered)} پیامک از قبل در برنامه ثبت شده بود.`);
   if (stats.skippedNoAccount > 0) {
-    lines.push(`${n(stats.skippedNoAccount)} پیامک شناخته شد اما حساب مقصد نداشت — در «مدیریت حسابها» یک حساب بساز.`);
+    lines.push(`${n(stats.skippedNoAccount)} پیامک شناخته شد اما حساب مقصد نداشت — در «مدیریت حساب‌ها» یک حساب بساز.`);
   }
   if (stats.unparsed > 0) lines.push(`${n(stats.unparsed)} پیامک بانکی بدون مبلغ/نوع شناسایی نشد.`);
   if (lines.length === 0) return `${n(stats.scanned)} پیامک بررسی شد؛ تراکنش جدیدی برای ثبت نبود.`;
@@ -393,7 +393,7 @@ async function runHistoricalImport(days: number, notifyDone: boolean): Promise<v
     if (notifyDone) {
       getDialog().alert(
         HISTORICAL_DONE_TITLE,
-        count > 0 ? `${count} تراکنش از پیامکهای قبلی ثبت شد.` : HISTORICAL_DONE_NOTHING,
+        count > 0 ? `${count} تراکنش از پیامک‌های قبلی ثبت شد.` : HISTORICAL_DONE_NOTHING,
       );
     }
   } catch {
@@ -407,7 +407,7 @@ export function scheduleHistoricalSmsImport(days = 30, delay = 6000, options: Hi
   if (options.notifyStart) {
     getDialog().alert(
       HISTORICAL_START_TITLE,
-      `پیامکهای بانکی ${days} روز اخیر در پسزمینه خوانده میشوند.\n${HISTORICAL_START_NOTE}`,
+      `پیامک‌های بانکی ${days} روز اخیر در پس‌زمینه خوانده می‌شوند.\n${HISTORICAL_START_NOTE}`,
       [{ text: ALERT_OK }],
     );
   }

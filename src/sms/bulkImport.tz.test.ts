@@ -260,12 +260,12 @@ describe('formatSmsSyncMessage', () => {
   const stats = (s: Partial<SmsSyncStats>): SmsSyncStats => ({ scanned: 0, imported: 0, alreadyRegistered: 0, unparsed: 0, skippedNoAccount: 0, ...s });
 
   it.each([
-    [stats({}), 'پیامک بانکی در inbox پیدا نشد. دسترسی پیامک و سرشمارههای بانک را بررسی کن.'],
+    [stats({}), 'پیامک بانکی در inbox پیدا نشد. دسترسی پیامک و سرشماره‌های بانک را بررسی کن.'],
     [stats({ scanned: 5 }), '۵ پیامک بررسی شد؛ تراکنش جدیدی برای ثبت نبود.'],
     [stats({ scanned: 10, imported: 2, alreadyRegistered: 3, unparsed: 1 }),
       '۱۰ پیامک بررسی شد.\n۲ تراکنش جدید ثبت شد.\n۳ پیامک از قبل در برنامه ثبت شده بود.\n۱ پیامک بانکی بدون مبلغ/نوع شناسایی نشد.'],
     [stats({ scanned: 12, skippedNoAccount: 12 }),
-      '۱۲ پیامک بررسی شد.\n۱۲ پیامک شناخته شد اما حساب مقصد نداشت — در «مدیریت حسابها» یک حساب بساز.'],
+      '۱۲ پیامک بررسی شد.\n۱۲ پیامک شناخته شد اما حساب مقصد نداشت — در «مدیریت حساب‌ها» یک حساب بساز.'],
   ])('%j', (s, text) => {
     expect(formatSmsSyncMessage(s)).toBe(text);
   });
@@ -313,15 +313,15 @@ describe('the historical import', () => {
     scheduleHistoricalSmsImport(30, 5000, { notifyStart: true, notifyDone: true });
     scheduleHistoricalSmsImport(30, 5000, { notifyStart: true, notifyDone: true });
     expect(w.dialog.shown.map((d) => [d.title, d.message, d.buttons.map((b) => b.text)])).toEqual([[
-      'واردکردن پیامکهای قبلی',
-      'پیامکهای بانکی 30 روز اخیر در پسزمینه خوانده میشوند.\nنیازی به رفتن به تنظیمات نیست.',
+      'واردکردن پیامک‌های قبلی',
+      'پیامک‌های بانکی 30 روز اخیر در پس‌زمینه خوانده می‌شوند.\nنیازی به رفتن به تنظیمات نیست.',
       ['باشه'],
     ]]);
     await vi.advanceTimersByTimeAsync(4999);
     expect(await getTransactions()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await until(() => expect(w.dialog.shown).toHaveLength(2), { interval: 1 });
-    expect(w.dialog.shown[1]).toMatchObject({ title: 'واردکردن پیامک', message: '1 تراکنش از پیامکهای قبلی ثبت شد.' });
+    expect(w.dialog.shown[1]).toMatchObject({ title: 'واردکردن پیامک', message: '1 تراکنش از پیامک‌های قبلی ثبت شد.' });
     expect(useSettingsStore.getState().smsHistoricalImportDone).toBe(true);
 
     // once it fired, a new request starts a new timer
@@ -329,7 +329,7 @@ describe('the historical import', () => {
     await vi.advanceTimersByTimeAsync(10);
     await until(() => expect(w.dialog.shown).toHaveLength(3), { interval: 1 });
     expect(w.dialog.shown[2].message).toBe(
-      'بررسی انجام شد. اگر تراکنشی نبود، از دکمهٔ «خواندن پیامکهای قبلی» در خانه دوباره امتحان کن.',
+      'بررسی انجام شد. اگر تراکنشی نبود، از دکمهٔ «خواندن پیامک‌های قبلی» در خانه دوباره امتحان کن.',
     );
   });
 });

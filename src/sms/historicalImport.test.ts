@@ -93,6 +93,6 @@ describe('enableSmsAndImportHistory', () => {
 it('the background-import notice names 30 days in ASCII digits, with one button', () => {
   notifyBackgroundImportScheduled();
   const [d] = w.dialog.shown;
-  expect(d.message.split('\n')[0]).toBe('پیامکهای بانکی 30 روز اخیر در پسزمینه خوانده میشوند.');
+  expect(d.message.split('\n')[0]).toBe('پیامک‌های بانکی 30 روز اخیر در پس‌زمینه خوانده می‌شوند.');
   expect(d.buttons.map((b) => b.text)).toEqual(['باشه']);
 });

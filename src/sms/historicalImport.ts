@@ -11,12 +11,12 @@ export const HISTORICAL_IMPORT_DAYS = 30;
 /** The account scan never reaches further back than this. */
 export const ACCOUNT_SCAN_MAX_DAYS = 60;
 
-export const IMPORT_RESULT_TITLE = 'واردکردن پیامکهای قبلی';
+export const IMPORT_RESULT_TITLE = 'واردکردن پیامک‌های قبلی';
 export const SMS_REFUSED_TITLE = 'دسترسی پیامک';
 export const SMS_REFUSED_MESSAGE =
-  'بدون دسترسی پیامک، خواندن تراکنشهای بانکی ممکن نیست. بعداً از تنظیمات هم میتوانی فعالش کنی.';
-export const BACKGROUND_IMPORT_TITLE = 'در حال آمادهسازی';
-export const BACKGROUND_IMPORT_NOTE = 'نیازی به رفتن به تنظیمات نیست — چند دقیقه بعد تراکنشها در خانه دیده میشوند.';
+  'بدون دسترسی پیامک، خواندن تراکنش‌های بانکی ممکن نیست. بعداً از تنظیمات هم می‌توانی فعالش کنی.';
+export const BACKGROUND_IMPORT_TITLE = 'در حال آماده‌سازی';
+export const BACKGROUND_IMPORT_NOTE = 'نیازی به رفتن به تنظیمات نیست — چند دقیقه بعد تراکنش‌ها در خانه دیده می‌شوند.';
 export const BACKGROUND_IMPORT_OK = 'باشه';
 
 /**
@@ -57,7 +57,7 @@ export async function enableSmsAndImportHistory(): Promise<SmsSyncStats | null> 
 export function notifyBackgroundImportScheduled(): void {
   getDialog().alert(
     BACKGROUND_IMPORT_TITLE,
-    `پیامکهای بانکی ${HISTORICAL_IMPORT_DAYS} روز اخیر در پسزمینه خوانده میشوند.\n${BACKGROUND_IMPORT_NOTE}`,
+    `پیامک‌های بانکی ${HISTORICAL_IMPORT_DAYS} روز اخیر در پس‌زمینه خوانده می‌شوند.\n${BACKGROUND_IMPORT_NOTE}`,
     [{ text: BACKGROUND_IMPORT_OK }],
   );
 }

@@ -45,7 +45,7 @@ describe('ExportMenu', () => {
   it('without handlers shows the default title alone', () => {
     render(<ExportMenu visible onClose={() => {}} />);
     expect(tiles()).toHaveLength(0);
-    const title = screen.getByText('خروجی و اشتراکگذاری');
+    const title = screen.getByText('خروجی و اشتراک‌گذاری');
     expect(styleOf(title).fontFamily).toBe('IRANYekanX-ExtraBold');
     expect(styleOf(title).textAlign).toBe('right');
   });
@@ -87,7 +87,7 @@ describe('ExportMenu', () => {
     const onPdf = vi.fn();
     render(<ExportMenu visible onClose={onClose} onPdf={onPdf} />);
     settleModals();
-    fireEvent.click(screen.getByText('خروجی و اشتراکگذاری'));
+    fireEvent.click(screen.getByText('خروجی و اشتراک‌گذاری'));
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.click(screen.getByTestId('export-menu-backdrop'));
     expect(onClose).toHaveBeenCalledTimes(1);

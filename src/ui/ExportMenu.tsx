@@ -15,7 +15,7 @@ export interface ExportMenuProps {
   onImage?: () => void;
 }
 
-export const EXPORT_MENU_TITLE = 'خروجی و اشتراکگذاری';
+export const EXPORT_MENU_TITLE = 'خروجی و اشتراک‌گذاری';
 
 /** The sheet is given time to close before the chosen export starts. */
 export const EXPORT_HANDLER_DELAY_MS = 200;

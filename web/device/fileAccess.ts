@@ -5,14 +5,9 @@
 import { fromBase64, fromUtf8, toBase64 } from '../../src/platform/crypto';
 import { now } from '../../src/platform/clock';
 import { baseNameOf, normalisePath, parentOf, type DirEntry, type FileAccess } from '../../src/platform/files';
-import { allFiles, CACHE_DIRECTORY, deleteFile, getFile, putFile, type StoredFile } from './files';
+import { allFiles, CACHE_DIRECTORY, deleteFile, getFile, putFile, storeKey, type StoredFile } from './files';
 
-const CONTENT = /^content:\/\//;
-
-const keyOf = (pathOrUri: string): string => {
-  const p = normalisePath(pathOrUri);
-  return CONTENT.test(p) ? p : `file://${p}`;
-};
+const keyOf = storeKey;
 const pathOf = (f: Pick<StoredFile, 'uri'>): string => f.uri.slice('file://'.length);
 
 export function createDeviceFileAccess(changed: () => void): FileAccess {

@@ -1,6 +1,7 @@
 // The stand-in's file storage: the app's folder under Downloads, and the
 // files the user picked or photographed, each kept in IndexedDB by its uri.
 import { openIdbStore } from '../../src/platform/idb';
+import { normalisePath } from '../../src/platform/files';
 import { DOWNLOADS_CONTENT_PREFIXES } from '../../src/platform/native';
 
 export const DOWNLOADS_URI = DOWNLOADS_CONTENT_PREFIXES[2];
@@ -38,6 +39,14 @@ type Kept = Omit<StoredFile, 'bytes'> & ({ data: Blob; bytes?: undefined } | { b
 const store = openIdbStore('deviceFiles');
 
 const metaOf = ({ data, bytes, ...meta }: Kept): FileMeta => ({ ...meta, size: data ? data.size : bytes.length });
+
+const CONTENT = /^content:\/\//;
+
+/** The store's key of a file: a content address as it is, else "file://" and the path (a file address decoded, as the phone reads it). */
+export function storeKey(pathOrUri: string): string {
+  const p = normalisePath(pathOrUri);
+  return CONTENT.test(p) ? p : `file://${p}`;
+}
 
 export async function allFiles(): Promise<FileMeta[]> {
   return (await store.entries<Kept>()).map(([, f]) => metaOf(f));

@@ -22,6 +22,7 @@ import {
   openInTab,
   PICKED_URI,
   putFile,
+  storeKey,
   type StoredFile,
 } from './files';
 
@@ -83,7 +84,7 @@ export function createStandInModule(hooks: DeviceHooks): StandInModule {
   };
 
   const need = async (uri: string): Promise<StoredFile> => {
-    const file = await getFile(uri);
+    const file = await getFile(storeKey(uri));
     if (!file) throw new Error('file not found');
     return file;
   };

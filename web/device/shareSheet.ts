@@ -3,13 +3,13 @@
 import { now } from '../../src/platform/clock';
 import { toBase64 } from '../../src/platform/crypto';
 import type { ShareService } from '../../src/platform/share';
-import { getFile } from './files';
+import { getFile, storeKey } from './files';
 import type { StandInModule } from './nativeModule';
 
 export function createDeviceShare(module: StandInModule): ShareService {
   return {
     async shareFile({ url, mime, message, fileName }) {
-      const file = await getFile(url);
+      const file = await getFile(storeKey(url));
       if (!file) throw new Error('file not found');
       const type = mime || file.mime;
       // the app may delete a shared picture once the sheet answers; the target has read it by then

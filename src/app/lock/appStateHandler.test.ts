@@ -17,6 +17,14 @@ vi.mock('../../sms/catchUp', () => ({
   },
 }));
 
+const reminders = vi.hoisted(() => ({ passes: 0 }));
+vi.mock('../../notifications/reminderNotifications', () => ({
+  moveOnPassedReminders: async () => {
+    reminders.passes++;
+    return 0;
+  },
+}));
+
 const DAY = 86_400_000;
 let T0 = Date.UTC(2024, 5, 15, 8, 0, 0);
 let clock: ReturnType<typeof fixedClock>;
@@ -26,6 +34,7 @@ beforeEach(() => {
   T0 += DAY;
   clock = fixedClock(T0);
   catchUp.requests = [];
+  reminders.passes = 0;
   setAppActive(false);
 });
 
@@ -162,6 +171,16 @@ describe('the app-state handler', () => {
     clock.advance(1000);
     w.handle('active');
     expect(catchUp.requests).toHaveLength(1);
+  });
+
+  it('moves passed reminders on at every return to the foreground, not on leaving', () => {
+    const w = world({ pin: false });
+    w.handle('background');
+    w.handle('inactive');
+    expect(reminders.passes).toBe(0);
+    w.away(1000);
+    w.away(1000);
+    expect(reminders.passes).toBe(2);
   });
 
   it('asks for a catch-up on the first return when none was asked for yet, with or without a lock', () => {

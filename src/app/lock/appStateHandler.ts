@@ -1,11 +1,13 @@
 // What the app does when it goes to the background and comes back: the
-// app-active flag, an inbox catch-up when the last one is long enough ago,
+// app-active flag, repeating reminders moved past their passed dates, an
+// inbox catch-up when the last one is long enough ago,
 // and the lock after a minute away, unless the user was only in a picker the
 // app opened. Every value is read at the moment of the event.
 import { elapsed, now } from '../../platform/clock';
 import type { AppStateStatus } from '../../platform/appState';
 import { isExternalActivity, setAppActive } from '../../ledger/appState';
 import { scheduleInboxCatchUp } from '../../sms/catchUp';
+import { moveOnPassedReminders } from '../../notifications/reminderNotifications';
 
 /** Time away after which a return raises the lock. */
 export const LOCK_AFTER_BACKGROUND_MS = 60000;
@@ -41,6 +43,7 @@ export function createAppStateHandler(ctx: AppStateContext): (state: AppStateSta
     const { times } = ctx;
     if (state === 'active') {
       const t = now();
+      void moveOnPassedReminders();
       if (t - times.lastCatchUpAt > RETURN_CATCH_UP_GAP_MS) {
         times.lastCatchUpAt = t;
         scheduleInboxCatchUp(CATCH_UP_HOURS, RETURN_CATCH_UP_DELAY_MS);

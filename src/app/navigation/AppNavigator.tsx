@@ -47,8 +47,8 @@ export interface TabRoute {
 /** In order; the bar runs from the right, so `Home` sits at the right end. */
 export const TAB_ROUTES: readonly TabRoute[] = [
   { name: 'Home', label: 'خانه', icon: 'home-variant', component: HomeScreen },
-  { name: 'Transactions', label: 'تراکنشها', icon: 'format-list-bulleted', component: TransactionsScreen },
-  { name: 'Accounts', label: 'حسابها', icon: 'credit-card-multiple-outline', component: AccountsScreen },
+  { name: 'Transactions', label: 'تراکنش‌ها', icon: 'format-list-bulleted', component: TransactionsScreen },
+  { name: 'Accounts', label: 'حساب‌ها', icon: 'credit-card-multiple-outline', component: AccountsScreen },
   { name: 'Reports', label: 'گزارش', icon: 'chart-line', component: ReportsScreen },
   { name: 'Settings', label: 'تنظیمات', icon: 'cog', component: SettingsScreen },
 ];

@@ -53,6 +53,9 @@ describe('PinLockOverlay after wrong PINs', () => {
       }
       const wait = await screen.findByTestId('pin-wait');
       expect(wait.textContent).toBe(pinWaitMessage(30_000));
+      // the keys show that they are off
+      const keyOff = () => PIN_KEYPAD_KEYS.filter((k) => k !== '').map((k) => screen.getByTestId(`pin-key-${k}`).getAttribute('aria-disabled'));
+      expect(new Set(keyOff())).toEqual(new Set(['true']));
       press('1', '2');
       expect(filledDots()).toBe(0);
 
@@ -64,6 +67,7 @@ describe('PinLockOverlay after wrong PINs', () => {
 
       clock.advance(25_000);
       await waitFor(() => expect(screen.queryByTestId('pin-wait')).toBeNull());
+      expect(keyOff()).not.toContain('true');
       press('1', '2', '3', '4');
       await waitFor(() => expect(onUnlock).toHaveBeenCalledTimes(1));
     } finally {
@@ -79,6 +83,16 @@ describe('PinLockOverlay', () => {
     const ids = screen.getAllByTestId(/^pin-key-/).map((el) => el.getAttribute('data-testid'));
     expect(ids).toEqual(PIN_KEYPAD_KEYS.map((k) => `pin-key-${k === '' ? 'empty' : k}`));
     expect(screen.getByTestId('pin-key-empty').getAttribute('role')).not.toBe('button');
+  });
+
+  it('is a left-to-right grid inside the right-to-left page, its digits Persian', () => {
+    render(
+      <div dir="rtl" style={{ direction: 'rtl' }}>
+        <PinLockOverlay biometricAvailable={false} onUnlock={vi.fn()} onBiometric={vi.fn()} />
+      </div>,
+    );
+    expect(getComputedStyle(screen.getByTestId('pin-keypad')).direction).toBe('ltr');
+    expect(['1', '5', '0'].map((k) => screen.getByTestId(`pin-key-${k}`).textContent)).toEqual(['۱', '۵', '۰']);
   });
 
   it('fills a dot per digit and "del" removes the last one', () => {

@@ -3,7 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { now } from '../../platform/clock';
-import { AppText, Icon, useTheme } from '../../ui';
+import { toPersianNum } from '../../ledger/money';
+import { AppText, Icon, layoutDirection, useTheme } from '../../ui';
 import { PIN_LENGTH } from './pin';
 import { checkPinWithLimit, pinWaitLeft, pinWaitMessage } from './pinAttempts';
 
@@ -16,7 +17,7 @@ export const PIN_BIOMETRIC_LABEL = 'ورود با اثرانگشت / چهره';
 export const DELETE_KEY = 'del';
 const EMPTY_KEY = '';
 
-/** In order; rows of three run from the right, so "1" is top right and "del" bottom left. */
+/** In order; rows of three run left to right as on every phone keypad, so "1" is top left and "del" bottom right. */
 export const PIN_KEYPAD_KEYS: readonly string[] = ['1', '2', '3', '4', '5', '6', '7', '8', '9', EMPTY_KEY, '0', DELETE_KEY];
 
 export interface PinLockOverlayProps {
@@ -104,6 +105,7 @@ export function PinLockOverlay({ biometricAvailable, onUnlock, onBiometric }: Pi
     if (next.length === PIN_LENGTH) void check(next);
   };
 
+  const waiting = waitLeft > 0;
   const rows: string[][] = [];
   for (let i = 0; i < PIN_KEYPAD_KEYS.length; i += 3) rows.push(PIN_KEYPAD_KEYS.slice(i, i + 3));
 
@@ -150,7 +152,8 @@ export function PinLockOverlay({ biometricAvailable, onUnlock, onBiometric }: Pi
         </AppText>
       ) : null}
 
-      <View style={{ gap: t.spacing.sm }}>
+      {/* a fixed left-to-right grid: the page's right-to-left flow would put 3 where 1 belongs */}
+      <View testID="pin-keypad" style={{ ...layoutDirection('ltr'), gap: t.spacing.sm }}>
         {rows.map((row, r) => (
           <View key={r} style={{ flexDirection: 'row', gap: t.spacing.md }}>
             {row.map((key) =>
@@ -161,6 +164,8 @@ export function PinLockOverlay({ biometricAvailable, onUnlock, onBiometric }: Pi
                   key={key}
                   testID={`pin-key-${key}`}
                   accessibilityRole="button"
+                  disabled={waiting}
+                  aria-disabled={waiting}
                   onPress={() => press(key)}
                   style={({ pressed }) => ({
                     width: KEY_SIZE,
@@ -169,13 +174,15 @@ export function PinLockOverlay({ biometricAvailable, onUnlock, onBiometric }: Pi
                     alignItems: 'center',
                     justifyContent: 'center',
                     backgroundColor: pressed ? t.colors.surfaceAlt : t.colors.surface,
+                    // the keys look off while a wrong-PIN wait runs
+                    opacity: waiting ? 0.4 : 1,
                   })}
                 >
                   {key === DELETE_KEY ? (
                     <Icon name="backspace-outline" size={26} color={t.colors.text} />
                   ) : (
                     <AppText weight="bold" size={24} center>
-                      {key}
+                      {toPersianNum(key)}
                     </AppText>
                   )}
                 </Pressable>

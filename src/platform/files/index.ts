@@ -39,10 +39,29 @@ const FILE_SCHEME = /^file:\/\//;
 const CONTENT_SCHEME = /^content:\/\//;
 const TRAILING_SLASHES = /\/+$/;
 
-/** A path without "file://" and trailing slashes; a content address unchanged. */
+/** The "file://" address of a path, each segment percent-encoded so that any name ("50%off.jpg", "a#1.jpg") survives. */
+export function fileUri(path: string): string {
+  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+/**
+ * The path a "file://" address names, decoded once. Earlier versions stored
+ * the raw path after the scheme: such an address that does not decode
+ * cleanly is that raw path.
+ */
+export function pathOfFileUri(uri: string): string {
+  const rest = uri.replace(FILE_SCHEME, '');
+  try {
+    return decodeURIComponent(rest);
+  } catch {
+    return rest;
+  }
+}
+
+/** A path (as written) or a "file://" address (decoded) without its scheme and trailing slashes; a content address unchanged. */
 export function normalisePath(pathOrUri: string): string {
   if (CONTENT_SCHEME.test(pathOrUri)) return pathOrUri;
-  const path = pathOrUri.replace(FILE_SCHEME, '');
+  const path = FILE_SCHEME.test(pathOrUri) ? pathOfFileUri(pathOrUri) : pathOrUri;
   return path === '/' ? path : path.replace(TRAILING_SLASHES, '');
 }
 

@@ -2,28 +2,43 @@
 // which prints it with the system's Chromium and answers the PDF bytes. A
 // server without Chromium answers 503, and then no PDF comes back. A long
 // document's parts are printed one request each, and the server joins them.
+// Each request has a time-out longer than the server's own deadline for a
+// print, so a server that never answers fails the export too.
 //
 // A long document runs to tens of megabytes: its request and its answer are
 // made a slice at a time, handing the page's loop back between slices, and
 // the request goes as a Blob of those slices, which the browser sends
 // without copying it on the page.
 import { toBase64 } from '../crypto';
+import { startDeadline } from '../http';
 import { yieldToLoop } from '../scheduler';
 import { PDF_ENDPOINT, PDF_JOIN_ENDPOINT, printEachPart, type PdfRenderer } from './index';
 
 /** Bytes per Base64 slice: a multiple of three, so the slices' texts join into the whole's. */
 const BASE64_SLICE_BYTES = 3 * 256 * 1024;
 
-/** The answer's bytes, or null when the server could not print. */
-async function post(endpoint: string, body: Blob): Promise<Uint8Array | null> {
-  const answer = await fetch(endpoint, {
-    method: 'POST',
-    // JSON makes a cross-site page ask first, and the server never agrees
-    headers: { 'Content-Type': 'application/json' },
-    body,
-  });
-  if (!answer.ok) return null;
-  return new Uint8Array(await answer.arrayBuffer());
+/** How long one request may take, its answer's bytes included: past the server's print deadline (30 s) and a long join. */
+export const PDF_REQUEST_TIMEOUT_MS = 60_000;
+
+/** The answer's bytes, or null when the server could not print or did not answer in time. */
+async function post(endpoint: string, body: Blob, timeoutMs: number): Promise<Uint8Array | null> {
+  const deadline = startDeadline(timeoutMs);
+  try {
+    const answer = await fetch(endpoint, {
+      method: 'POST',
+      // JSON makes a cross-site page ask first, and the server never agrees
+      headers: { 'Content-Type': 'application/json' },
+      body,
+      signal: deadline.signal,
+    });
+    if (!answer.ok) return null;
+    return new Uint8Array(await answer.arrayBuffer());
+  } catch (e) {
+    if (deadline.signal.aborted) return null;
+    throw e;
+  } finally {
+    deadline.clear();
+  }
 }
 
 const jsonBlob = (value: unknown) => new Blob([JSON.stringify(value)], { type: 'application/json' });
@@ -55,17 +70,21 @@ export async function joinRequest(parts: readonly Uint8Array[]): Promise<Blob> {
   return new Blob(pieces, { type: 'application/json' });
 }
 
-export function createServerPdfRenderer(endpoint: string = PDF_ENDPOINT, joinEndpoint: string = PDF_JOIN_ENDPOINT): PdfRenderer {
+export function createServerPdfRenderer(
+  endpoint: string = PDF_ENDPOINT,
+  joinEndpoint: string = PDF_JOIN_ENDPOINT,
+  timeoutMs: number = PDF_REQUEST_TIMEOUT_MS,
+): PdfRenderer {
   return {
     async printToFile({ html, width, height }) {
-      const bytes = await post(endpoint, jsonBlob({ html, width, height }));
+      const bytes = await post(endpoint, jsonBlob({ html, width, height }), timeoutMs);
       return bytes ? { base64: await base64InTurns(bytes) } : {};
     },
     async printParts(request) {
       const { width, height } = request;
-      const parts = await printEachPart(request, (html) => post(endpoint, jsonBlob({ html, width, height })));
+      const parts = await printEachPart(request, (html) => post(endpoint, jsonBlob({ html, width, height }), timeoutMs));
       if (!parts) return {};
-      const joined = await post(joinEndpoint, await joinRequest(parts));
+      const joined = await post(joinEndpoint, await joinRequest(parts), timeoutMs);
       return joined ? { base64: await base64InTurns(joined) } : {};
     },
   };

@@ -1,7 +1,7 @@
 // The real renderer: the system's Chromium prints the report, and the PDF's
 // text is read back with pdfjs.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import { createServer as createTcpServer, type AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { resetClock, setClock } from '../clock';
 import { fromBase64 } from '../crypto';
@@ -74,6 +74,37 @@ describe('the renderer itself', () => {
     expect(requests).toBe(0);
   });
 
+  it('opens no connection for a frame, an object, an embed or a refresh in the HTML', async () => {
+    // a listener on a port of its own that must never see a connection
+    let connections = 0;
+    const listener = createTcpServer((socket) => { connections++; socket.destroy(); });
+    await new Promise<void>((r) => listener.listen(0, '127.0.0.1', r));
+    const at = `127.0.0.1:${(listener.address() as AddressInfo).port}`;
+    try {
+      const page = (body: string) => `<html><head></head><body><p>x</p>${body}</body></html>`;
+      const cases: [string, string][] = [
+        ['iframe', page(`<iframe src="http://${at}/f"></iframe>`)],
+        ['frameset', `<html><head></head><frameset><frame src="http://${at}/f"></frameset></html>`],
+        ['object', page(`<object data="http://${at}/o"></object>`)],
+        ['embed', page(`<embed src="http://${at}/e">`)],
+        ['meta refresh', page(`<meta http-equiv="refresh" content="0;url=http://${at}/m">`)],
+        ['by name', page(`<iframe src="http://localhost:${at.split(':')[1]}/f"></iframe>`)],
+      ];
+      const seen: Record<string, number> = {};
+      for (const [name, html] of cases) {
+        connections = 0;
+        // a refresh that leads nowhere leaves an error page, which does not print: that is no fault here
+        await renderer.render(html, 595, 842).catch(() => null);
+        // a later document in the same browser: a refresh the first one left pending has had its turn
+        await renderer.render('<p>y</p>', 595, 842);
+        seen[name] = connections;
+      }
+      expect(seen).toEqual(Object.fromEntries(cases.map(([name]) => [name, 0])));
+    } finally {
+      await new Promise<void>((r) => listener.close(() => r()));
+    }
+  });
+
   it('gives nothing without a Chromium, which the export reports as a failed PDF', async () => {
     expect(findChromium('')).toBeNull();
     const none = createChromiumPdfRenderer({ executablePath: null });
@@ -81,7 +112,7 @@ describe('the renderer itself', () => {
     expect(await none.printToFile({ html: '<p>x</p>', width: 595, height: 842, fileName: 'a', base64: true })).toEqual({});
     freshFiles();
     setPdfRenderer(none);
-    expect(await exportTransactionsPdf([{ id: 1, accountId: 1, type: 'expense', amount: 10, source: 'manual', jalaliDate: '1403/05/02', timestamp: 0, createdAt: 0 }], [], { title: 'تراکنشها' }))
+    expect(await exportTransactionsPdf([{ id: 1, accountId: 1, type: 'expense', amount: 10, source: 'manual', jalaliDate: '1403/05/02', timestamp: 0, createdAt: 0 }], [], { title: 'تراکنش‌ها' }))
       .toEqual({ ok: false, message: 'ساخت PDF ناموفق بود.' });
     setPdfRenderer(null);
   });
@@ -160,6 +191,51 @@ describe('the host server endpoint', () => {
     expect(await post('{"html":"<p>x</p>","width":-1,"height":842}')).toBe(400);
     expect(await post('{"width":595,"height":842}')).toBe(400);
     expect((await fetch(url)).status).toBe(405);
+  });
+
+  const oneRow: LedgerTransaction[] = [{ id: 1, accountId: 1, type: 'expense', amount: 10, source: 'manual', jalaliDate: '1403/05/02', timestamp: 0, createdAt: 0 }];
+  const failedPdf = { ok: false, message: 'ساخت PDF ناموفق بود.' };
+
+  it('answers a print whose browser stopped answering once the print\u2019s deadline passed, and prints with a fresh browser after', async () => {
+    const pausable = createChromiumPdfRenderer({ deadlineMs: 2_000 });
+    let paused = 0;
+    try {
+      const origin = await serve(pausable);
+      const adapter = createServerPdfRenderer(origin + PDF_ENDPOINT, origin + PDF_JOIN_ENDPOINT);
+      expect(await pausable.render('<p>x</p>', 595, 842)).not.toBeNull();
+      paused = pausable.processId()!;
+      process.kill(paused, 'SIGSTOP');
+      freshFiles();
+      setPdfRenderer(adapter);
+      expect(await exportTransactionsPdf(oneRow, [], { title: 'تراکنشها' })).toEqual(failedPdf);
+      // the browser that missed the deadline is gone, and the next print starts another
+      expect(() => process.kill(paused, 0)).toThrow();
+      const again = await adapter.printToFile({ html: '<p>x</p>', width: 595, height: 842, fileName: 'a', base64: true });
+      expect(new TextDecoder().decode(fromBase64(again.base64!).slice(0, 5))).toBe('%PDF-');
+      expect(pausable.processId()).not.toBe(paused);
+    } finally {
+      setPdfRenderer(null);
+      // a browser the renderer failed to end is not left behind stopped
+      if (paused) try { process.kill(-paused, 'SIGKILL'); } catch { /* already ended */ }
+      await pausable.close();
+    }
+  });
+
+  it('gives up on a server that never answers, which the export reports as a failed PDF', async () => {
+    const held: ServerResponse[] = [];
+    const silent = createServer((_req, res) => { held.push(res); });
+    await new Promise<void>((ok) => silent.listen(0, '127.0.0.1', ok));
+    const url = `http://127.0.0.1:${(silent.address() as AddressInfo).port}/`;
+    try {
+      freshFiles();
+      setPdfRenderer(createServerPdfRenderer(url, url, 300));
+      expect(await exportTransactionsPdf(oneRow, [], { title: 'تراکنشها' })).toEqual(failedPdf);
+      expect(held.length).toBe(1);
+    } finally {
+      setPdfRenderer(null);
+      for (const res of held) res.destroy();
+      await new Promise((ok) => silent.close(ok));
+    }
   });
 
   it('answers 503 without Chromium, which the adapter turns into no PDF, for a part too', async () => {

@@ -1,10 +1,13 @@
 // The host server's PDF endpoints: POST {html, width, height} as JSON,
 // answered with the PDF's bytes, or 503 when this machine has no Chromium;
 // and the join of a long document's printed parts. One warm renderer serves
-// every request until the server closes.
+// every request until the server closes. Only the app's own page may ask: a
+// request from any other origin (another local server's page among them)
+// is refused, its CORS preflight too, before its body is read.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { TLSSocket } from 'node:tls';
 import type { Plugin, PreviewServer, ViteDevServer } from 'vite';
-import { createChromiumPdfRenderer, type ChromiumPdfRenderer } from './chromium';
+import { createChromiumPdfRenderer, type ChromiumPdfOptions, type ChromiumPdfRenderer } from './chromium';
 import { PDF_ENDPOINT, PDF_JOIN_ENDPOINT } from './index';
 import { joinPdfs } from './join';
 
@@ -55,8 +58,21 @@ const replyPdf = (res: ServerResponse, bytes: Uint8Array) => {
   res.end(Buffer.from(bytes));
 };
 
+/**
+ * Whether the request comes from a page of another origin. A browser names
+ * the page's origin on every POST and preflight; a request naming none comes
+ * from no page (a local program, a test).
+ */
+function foreignOrigin(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return false;
+  const scheme = (req.socket as TLSSocket).encrypted ? 'https' : 'http';
+  return origin !== `${scheme}://${req.headers.host ?? ''}`;
+}
+
 /** A JSON POST's object, or a BadRequest. */
 async function readJsonPost(req: IncomingMessage): Promise<Record<string, unknown>> {
+  if (foreignOrigin(req)) throw new BadRequest(403, 'own origin only');
   if (req.method !== 'POST') throw new BadRequest(405, 'POST only');
   if (!String(req.headers['content-type'] ?? '').startsWith('application/json')) throw new BadRequest(415, 'JSON only');
   let body: unknown;
@@ -114,9 +130,9 @@ export function createPdfJoinHandler(join: (parts: readonly Uint8Array[]) => Pro
 }
 
 /** Adds the endpoints to the dev and preview servers. */
-export function pdfServerPlugin(): Plugin {
+export function pdfServerPlugin(options: ChromiumPdfOptions = {}): Plugin {
   const install = (server: ViteDevServer | PreviewServer) => {
-    const renderer = createChromiumPdfRenderer();
+    const renderer = createChromiumPdfRenderer(options);
     const handle = createPdfHandler(renderer);
     const join = createPdfJoinHandler();
     server.middlewares.use(PDF_ENDPOINT, (req, res) => { void handle(req, res); });

@@ -3,9 +3,10 @@
 // statement or commit runs on the page. One tab of the origin writes at a
 // time: it holds a Web Lock for as long as it has the ledger; another tab
 // waits behind a notice until the user takes the ledger over there, and the
-// tab that lost it stops at once (its Worker is ended, so an unfinished
-// transaction is rolled back by SQLite's journal at the next open; every
-// statement already answered had committed).
+// tab that lost it stops at once: it sends nothing more, its Worker answers
+// every statement it had been sent (one that ran is answered as it ended,
+// so a write that committed is never reported failed), refuses the rest,
+// closes the files (an unfinished transaction rolls back) and is ended.
 import { statementChannel } from './channel';
 import { dropLegacyCopy, readLegacyCopy } from './legacy';
 import type { WorkerReply, WorkerRequest } from './protocol';
@@ -78,11 +79,16 @@ export function createBrowserSqlite(): BrowserSqlite {
     warn('sqlite worker start error', errorText(e));
   }
 
+  // Workers with the file open: on a loss each is asked to stop, and ended once it has
+  const live = new Set<Worker>();
   const lost = () => {
     // another tab took the ledger: write nothing more from here
     stopped = true;
-    for (const w of workers) w.terminate();
-    workers.clear();
+    for (const w of workers) {
+      if (live.has(w)) continue;
+      w.terminate();
+      workers.delete(w);
+    }
     for (const cb of [...stopCallbacks]) cb();
     setState('elsewhere');
   };
@@ -134,18 +140,36 @@ export function createBrowserSqlite(): BrowserSqlite {
     workers.add(worker);
     const channel = statementChannel((request) => worker.postMessage(request satisfies WorkerRequest));
     let openDone: ((reply: WorkerReply) => void) | null = null;
-    const onStop = () => channel.stop(LEDGER_ELSEWHERE_ERROR);
+    const end = () => {
+      channel.stop(LEDGER_ELSEWHERE_ERROR);
+      live.delete(worker);
+      workers.delete(worker);
+      worker.terminate();
+    };
+    const onStop = () => {
+      if (!live.has(worker)) {
+        // still opening (the Worker was ended already): nothing ran here
+        channel.stop(LEDGER_ELSEWHERE_ERROR);
+        openDone?.({ type: 'open-failed', message: LEDGER_ELSEWHERE_ERROR });
+        return;
+      }
+      // the Worker answers what it was sent before this, in order, then says it has stopped
+      channel.close(LEDGER_ELSEWHERE_ERROR);
+      worker.postMessage({ type: 'stop', message: LEDGER_ELSEWHERE_ERROR } satisfies WorkerRequest);
+    };
     stopCallbacks.add(onStop);
 
     worker.onmessage = (event: MessageEvent<WorkerReply>) => {
       const reply = event.data;
       if (reply.type === 'rows' || reply.type === 'result') channel.receive(reply);
+      else if (reply.type === 'stopped') end();
       else openDone?.(reply);
     };
     worker.onerror = (event) => {
       event.preventDefault();
       warn('sqlite worker error', event.message);
       channel.failPending('sqlite worker failed');
+      if (stopped) end();
     };
 
     const reply = await new Promise<WorkerReply>((resolve) => {
@@ -165,6 +189,7 @@ export function createBrowserSqlite(): BrowserSqlite {
       await dropLegacyCopy(name).catch((e: unknown) => warn('sqlite legacy drop error', errorText(e)));
     }
 
+    live.add(worker);
     connections.add(channel.connection);
     return { connection: channel.connection, worker };
   };

@@ -12,6 +12,8 @@ export interface StatementChannel {
   receive(reply: StatementReply): void;
   /** Fails every statement still waiting, and every later one, with this message. */
   stop(message: string): void;
+  /** Fails every later statement with this message; those already sent wait for their answers. */
+  close(message: string): void;
   /** Fails the statements still waiting; later ones are sent as usual. */
   failPending(message: string): void;
 }
@@ -69,6 +71,9 @@ export function statementChannel(post: (request: StatementRequest) => void): Sta
     stop(message) {
       stopped = message;
       failPending(message);
+    },
+    close(message) {
+      stopped = message;
     },
     failPending,
   };

@@ -15,6 +15,8 @@ export type WorkerRequest =
   | { type: 'attach'; channel: number }
   // that thread has ended: its section, if it held one, ends and an open transaction rolls back
   | { type: 'detach'; channel: number }
+  // another tab took the ledger: answer what was sent before this, refuse the rest, let the files go
+  | { type: 'stop'; message: string }
   | StatementRequest;
 
 export type StatementReply =
@@ -26,4 +28,6 @@ export type StatementReply =
 export type WorkerReply =
   | { type: 'opened'; migrated: boolean }
   | { type: 'open-failed'; message: string }
+  // every statement is answered and the files are closed: the Worker can be ended
+  | { type: 'stopped' }
   | StatementReply;

@@ -107,6 +107,30 @@ describe('statements of several threads on one connection', () => {
     expect(await steps()).toEqual(['kept', 'after']);
   });
 
+  it('on a stop answers what ran, and refuses what was held back behind a section and whatever comes later', async () => {
+    const page = thread();
+    const backup = thread();
+    let entered!: () => void;
+    const inside = new Promise<void>((r) => { entered = r; });
+    let finish!: () => void;
+    const held = new Promise<void>((r) => { finish = r; });
+    const section = backup.channel.connection.exclusive(async (tx) => {
+      await tx.execute("INSERT INTO log VALUES ('ran')");
+      entered();
+      await held;
+      await tx.execute("INSERT INTO log VALUES ('after-stop')");
+    });
+    await inside;
+    const heldBack = page.channel.connection.execute("INSERT INTO log VALUES ('held-back')");
+    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+    scheduler.stop('taken elsewhere');
+    finish();
+    await expect(heldBack).rejects.toThrow('taken elsewhere');
+    await expect(section).rejects.toThrow('taken elsewhere');
+    await expect(page.channel.connection.execute("INSERT INTO log VALUES ('later')")).rejects.toThrow('taken elsewhere');
+    expect(await steps()).toEqual(['ran']);
+  });
+
   it('puts a large result back together from its parts, and fails a statement whose later rows fail', async () => {
     const page = thread();
     const n = ROWS_PART_CELLS + 11;

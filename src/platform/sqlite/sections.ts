@@ -15,12 +15,19 @@ export interface SectionScheduler {
   receive(source: StatementSource, request: StatementRequest): void;
   /** The thread has ended: what it sent and did not get run is dropped, and a section it held ends, rolled back. */
   remove(source: StatementSource): void;
+  /** Refuses, with this message, every statement not yet run and every later one. */
+  stop(message: string): void;
 }
 
 export function createSectionScheduler(runner: () => EngineRunner | null): SectionScheduler {
   const queues = new Map<StatementSource, { seq: number; request: StatementRequest }[]>();
   let holder: StatementSource | null = null;
   let arrivals = 0;
+  let stopped: string | null = null;
+
+  const refuse = (source: StatementSource, request: StatementRequest, message: string) => {
+    if (request.type === 'exec') source.post({ type: 'result', id: request.id, ok: false, message });
+  };
 
   const exec = (source: StatementSource, msg: Extract<StatementRequest, { type: 'exec' }>) => {
     const r = runner();
@@ -66,6 +73,10 @@ export function createSectionScheduler(runner: () => EngineRunner | null): Secti
     receive(source, request) {
       const queue = queues.get(source);
       if (!queue) return;
+      if (stopped !== null) {
+        refuse(source, request, stopped);
+        return;
+      }
       queue.push({ seq: ++arrivals, request });
       pump();
     },
@@ -77,6 +88,14 @@ export function createSectionScheduler(runner: () => EngineRunner | null): Secti
         try { runner()?.run('ROLLBACK'); } catch { /* none was open */ }
       }
       pump();
+    },
+    stop(message) {
+      stopped = message;
+      // statements held back behind another thread's section never ran
+      for (const [source, queue] of queues) {
+        for (const { request } of queue.splice(0)) refuse(source, request, message);
+      }
+      holder = null;
     },
   };
 }

@@ -6,7 +6,10 @@
 // get a port of its own (attached by the page), whose statements run on the
 // same connection. A thread's exclusive section holds every other thread's
 // statements back until it ends. The page starts this thread as it loads,
-// so the engine is ready by the time the file is asked for.
+// so the engine is ready by the time the file is asked for. When another
+// tab takes the ledger, this thread answers every statement it was sent
+// before the page's stop, refuses the rest, and closes the files; the
+// other tab's thread opens them once this one has let go.
 import * as sqliteModule from '@sqlite.org/sqlite-wasm';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { createEngineRunner, loadSqlite3, type EngineRunner } from './engine';
@@ -20,7 +23,15 @@ const POOL_DIRECTORY = '.tabrun-ledger';
 const OPEN_TRIES = 40;
 const OPEN_RETRY_MS = 100;
 
+// held by the thread that has the pool's files open, until it closes them
+const FILES_LOCK = 'tabrun-ledger-files';
+
+type SahPool = Awaited<ReturnType<Awaited<ReturnType<typeof engine>>['installOpfsSAHPoolVfs']>>;
+
 let runner: EngineRunner | null = null;
+let pool: SahPool | null = null;
+let releaseFiles: (() => void) | null = null;
+let stopped = false;
 
 const post = (reply: WorkerReply) => self.postMessage(reply);
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -57,9 +68,22 @@ function sameFile(a: Uint8Array, b: Uint8Array): boolean {
   return true;
 }
 
+/** Waits until no other thread of the origin has the files open, then holds them until `releaseFiles`. */
+function holdFiles(): Promise<void> {
+  const locks = self.navigator.locks as LockManager | undefined;
+  if (!locks) return Promise.resolve();
+  return new Promise((held, failed) => {
+    locks.request(FILES_LOCK, () => new Promise<void>((release) => {
+      releaseFiles = release;
+      held();
+    })).catch(failed);
+  });
+}
+
 async function open(name: string, legacy: Uint8Array | null): Promise<WorkerReply> {
   const sqlite3 = await engine();
-  let pool: Awaited<ReturnType<typeof sqlite3.installOpfsSAHPoolVfs>> | null = null;
+  await holdFiles();
+  if (stopped) return { type: 'open-failed', message: 'stopped' };
   let lastError: unknown = null;
   for (let attempt = 0; attempt < OPEN_TRIES && !pool; attempt++) {
     try {
@@ -107,6 +131,27 @@ async function open(name: string, legacy: Uint8Array | null): Promise<WorkerRepl
   return { type: 'opened', migrated };
 }
 
+/** Another tab took the ledger: whatever was sent before this has been answered by now. */
+function stop(message: string): void {
+  if (stopped) return;
+  stopped = true;
+  sections.stop(message);
+  try {
+    // an open transaction is rolled back as the connection closes
+    runner?.close();
+  } catch {
+    // the thread is ended next anyway
+  }
+  runner = null;
+  try {
+    pool?.pauseVfs();
+  } catch {
+    // the thread is ended next anyway
+  }
+  releaseFiles?.();
+  post({ type: 'stopped' });
+}
+
 // the engine loads at once, before the page asks for the file
 const engine = () => loadSqlite3(async () => sqliteModule);
 engine().catch(() => undefined);
@@ -115,8 +160,10 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const msg = event.data;
   if (msg.type === 'open') {
     open(msg.name, msg.legacy).then(post, (e: unknown) => post({ type: 'open-failed', message: errorText(e) }));
+  } else if (msg.type === 'stop') {
+    stop(msg.message);
   } else if (msg.type === 'attach') {
-    if (event.ports[0]) attach(msg.channel, event.ports[0]);
+    if (event.ports[0] && !stopped) attach(msg.channel, event.ports[0]);
   } else if (msg.type === 'detach') {
     detach(msg.channel);
   } else {

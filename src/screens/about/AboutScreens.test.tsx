@@ -64,7 +64,7 @@ describe('ContactScreen', () => {
     await renderScreen(ContactScreen);
     fireEvent.click(screen.getByTestId('contact-report'));
     settleModals();
-    fireEvent.change(screen.getByTestId('report-message'), { target: { value: 'دکمهٔ ذخیره کار نمیکند' } });
+    fireEvent.change(screen.getByTestId('report-message'), { target: { value: 'دکمهٔ ذخیره کار نمی‌کند' } });
     await act(async () => { fireEvent.click(screen.getByText('ارسال گزارش')); });
     expect(screen.getByText('در حال ارسال…')).toBeTruthy();
     await act(async () => { fireEvent.click(screen.getByText('در حال ارسال…')); });
@@ -72,7 +72,7 @@ describe('ContactScreen', () => {
     await act(async () => { answer({ ok: false, message: '' }); });
     expect(dialog.current()).toMatchObject({ title: T.errorTitle, message: T.errorMessage });
     dialog.press('باشه');
-    expect((screen.getByTestId('report-message') as HTMLTextAreaElement).value).toBe('دکمهٔ ذخیره کار نمیکند');
+    expect((screen.getByTestId('report-message') as HTMLTextAreaElement).value).toBe('دکمهٔ ذخیره کار نمی‌کند');
 
     await act(async () => { fireEvent.click(screen.getByText('ارسال گزارش')); });
     await act(async () => { answer({ ok: true, id: 'R-42', message: '' }); });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createAccount, getAccounts } from '../../ledger/accounts';
 import { select } from '../../ledger/db';
 import { resetCurrencyReader } from '../../ledger/money';
+import { ltr } from '../../ledger/persianText';
 import { resetTransactionStore, useTransactionStore } from '../../ledger/transactionStore';
 import { insertTransaction } from '../../ledger/transactions';
 import type { Account, NewAccount } from '../../ledger/types';
@@ -11,6 +12,7 @@ import { createMemoryFiles, setFiles } from '../../platform/files';
 import { getSecureKeys, setSecureKeys } from '../../platform/secureKeys';
 import { createMemoryKeyStore } from '../../platform/secureKeys/memory';
 import { createRecordingShare, setShare, type RecordingShare } from '../../platform/share';
+import { buildAccountName, maskCardLast4 } from '../../sms/accountsFromSms';
 import { leaveSmsWorld, smsWorld, T_NOW, type SmsWorld } from '../../sms/sms.testkit';
 import { setSettings, settleModals } from '../../ui/ui.testkit';
 import { renderScreen } from '../common/navigator.testkit';
@@ -78,8 +80,18 @@ describe('AccountsScreen', () => {
     await waitFor(async () => expect(await getAccounts()).toHaveLength(2));
     const card = (await getAccounts())[1];
     expect(card).toMatchObject({ name: 'کارت حقوق', type: 'card', cardNumber: '6037991234567890', cvv2: '123', icon: 'bank' });
-    await waitFor(() => expect(screen.getByTestId(`account-row-${card.id}-identifier`).textContent).toBe('کارت **** ۷۸۹۰'));
+    await waitFor(() => expect(screen.getByTestId(`account-row-${card.id}-identifier`).textContent).toBe('کارت ' + ltr('**** ۷۸۹۰')));
     expect(screen.queryByTestId(`account-row-${card.id}-unanchored`)).toBeNull();
+  });
+
+  it('shows names the SMS intake made in Persian digits, a masked number as one left-to-right run, and stores them as made', async () => {
+    const plain = await createAccount({ ...base, name: buildAccountName('ملت', '5678', undefined, undefined), type: 'card', bankName: 'ملت' });
+    const masked = await createAccount({ ...base, name: buildAccountName('ملت', undefined, undefined, maskCardLast4('1234')), type: 'card', bankName: 'ملت' });
+    await act(async () => { await useTransactionStore.getState().refresh(); });
+    await open();
+    await waitFor(() => expect(screen.getByTestId(`account-row-${plain}`).textContent).toContain('ملت · ۵۶۷۸'));
+    expect(screen.getByTestId(`account-row-${masked}`).textContent).toContain('ملت · ' + ltr('************۱۲۳۴'));
+    expect((await stored(plain)).name).toBe('ملت · 5678');
   });
 
   it('keeps the form open with a message when the account was not created', async () => {
@@ -160,7 +172,7 @@ describe('AccountsScreen', () => {
     expect(sheet.shared[0]).toEqual({
       kind: 'text',
       title: 'کارت',
-      message: ['💳 کارت (ملت)', '', 'شمارهٔ کارت: 6037 9912 3456 7890', 'تاریخِ انقضا: 08/12', 'بهنامِ: مریم', 'موجودی: ۰ تومان', '', '— تابرون'].join('\n'),
+      message: ['💳 کارت (ملت)', '', 'شمارهٔ کارت: ' + ltr('6037 9912 3456 7890'), 'تاریخِ انقضا: ' + ltr('08/12'), 'به‌نامِ: مریم', 'موجودی: ۰ تومان', '', '— تابرون'].join('\n'),
     });
   });
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetCurrencyReader, setCurrencyReader } from '../../ledger/money';
 import type { Account } from '../../ledger/types';
+import { ltr } from '../../ledger/persianText';
 import { DEFAULT_ACCOUNT_SHARE_FIELDS, type AccountShareFields } from '../../backup/accountTexts';
 import {
   bankChoices, captureRows, cardNumberLine, cardShows, checkForm, chooseBank, compactAccountIdentifier, darken, fillForm,
@@ -20,11 +21,11 @@ afterEach(() => resetCurrencyReader());
 
 describe('identifiers', () => {
   it.each([
-    [{ cardNumber: '6037991234567890', accountNumber: '0102345678', sheba: '120170000000123456789012' }, 'کارت **** ۷۸۹۰'],
-    [{ cardNumber: '******4321' }, 'کارت **** ۴۳۲۱'],
-    [{ cardNumber: '123', accountNumber: '۰۱۰۲-۳۴۵۶' }, 'حساب **** ۳۴۵۶'],
-    [{ accountNumber: '٠١٢٣٤٥' }, 'حساب **** ۲۳۴۵'],
-    [{ sheba: 'IR120170000000123456789012' }, 'شبا **** ۹۰۱۲'],
+    [{ cardNumber: '6037991234567890', accountNumber: '0102345678', sheba: '120170000000123456789012' }, 'کارت ' + ltr('**** ۷۸۹۰')],
+    [{ cardNumber: '******4321' }, 'کارت ' + ltr('**** ۴۳۲۱')],
+    [{ cardNumber: '123', accountNumber: '۰۱۰۲-۳۴۵۶' }, 'حساب ' + ltr('**** ۳۴۵۶')],
+    [{ accountNumber: '٠١٢٣٤٥' }, 'حساب ' + ltr('**** ۲۳۴۵')],
+    [{ sheba: 'IR120170000000123456789012' }, 'شبا ' + ltr('**** ۹۰۱۲')],
     [{ type: 'bank' as const, sheba: '123' }, 'حساب بانکی'],
     [{ type: 'cash' as const }, 'کیف پول نقدی'],
     [{ type: 'card' as const }, 'کارت بانکی'],

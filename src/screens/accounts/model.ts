@@ -2,6 +2,7 @@
 // filling, checks and record, the card picture's lines and the share choices.
 import { BANK_COLORS, bankColor, bankIconName, DEFAULT_ACCOUNT_COLOR } from '../../ledger/reference';
 import { moneyFieldRials, rialToInput, sanitizeDigitsInput, toPersianNum } from '../../ledger/money';
+import { ltr } from '../../ledger/persianText';
 import type { Account, AccountType, NewAccount } from '../../ledger/types';
 import { formatCardForShare, formatShebaForShare, formatAccountNumberForShare, shebaDigits } from '../../backup/share';
 import type { AccountShareFields } from '../../backup/accountTexts';
@@ -59,13 +60,21 @@ export function accountTypeLabel(account: Pick<Account, 'type'>): string {
   return TYPE_WORDS.bank;
 }
 
+const MASK_OF_FOUR = '**** ';
+
+/** "کارت **** ۵۶۷۸" with the mask and digits one left-to-right run, so the stars stay left of the digits. */
+function identifier(prefix: string, digits: string): string {
+  const word = prefix.endsWith(MASK_OF_FOUR) ? prefix.slice(0, -MASK_OF_FOUR.length) : prefix;
+  return word + ltr(MASK_OF_FOUR + toPersianNum(digits));
+}
+
 export function compactAccountIdentifier(account: Pick<Account, 'type' | 'cardNumber' | 'accountNumber' | 'sheba'>): string {
   const card = last4(account.cardNumber);
-  if (card) return IDENTIFIER_PREFIX.card + toPersianNum(card);
+  if (card) return identifier(IDENTIFIER_PREFIX.card, card);
   const acc = last4(account.accountNumber);
-  if (acc) return IDENTIFIER_PREFIX.account + toPersianNum(acc);
+  if (acc) return identifier(IDENTIFIER_PREFIX.account, acc);
   const sheba = last4(account.sheba);
-  if (sheba) return IDENTIFIER_PREFIX.sheba + toPersianNum(sheba);
+  if (sheba) return identifier(IDENTIFIER_PREFIX.sheba, sheba);
   return accountTypeLabel(account);
 }
 

@@ -1,15 +1,15 @@
 // Texts of the accounts screen, the account form, the card picture and the
 // share sheet. No react-native import, so Node tests and e2e can read them.
 export const ACCOUNTS_TEXTS = {
-  title: 'حسابها و کارتها',
-  shareAllTitle: 'حسابهای من',
-  shareAllLabel: 'اشتراکِ همهٔ حسابها',
+  title: 'حساب‌ها و کارت‌ها',
+  shareAllTitle: 'حساب‌های من',
+  shareAllLabel: 'اشتراکِ همهٔ حساب‌ها',
   addLabel: 'افزودنِ حساب',
   emptyTitle: 'هنوز حسابی ثبت نشده',
   emptyText: 'با دکمه + کارت، حساب یا کیف پول نقدی اضافه کن.',
   notAnchored: 'لنگر نشده',
   balance: 'موجودی',
-  shareLabel: 'اشتراکگذاری',
+  shareLabel: 'اشتراک‌گذاری',
   editLabel: 'ویرایش',
   deleteLabel: 'حذف',
   deleteTitle: 'حذفِ حساب',
@@ -18,7 +18,7 @@ export const ACCOUNTS_TEXTS = {
   imageSharePrefix: 'کارتِ ',
 } as const;
 
-export const deleteQuestion = (name: string) => `«${name}» حذف شود؟ تراکنشهایش باقی میمانند.`;
+export const deleteQuestion = (name: string) => `«${name}» حذف شود؟ تراکنش‌هایش باقی می‌مانند.`;
 
 export const TYPE_WORDS = { cash: 'کیف پول نقدی', card: 'کارت بانکی', bank: 'حساب بانکی' } as const;
 
@@ -31,7 +31,7 @@ export const FORM_TEXTS = {
   name: 'عنوان (نمایشی)',
   namePlaceholder: 'مثلاً کارتِ حقوق',
   cash: 'کیفِ پولِ نقدی (بدونِ کارت)',
-  cashHint: 'برای پولِ نقد یا حسابی که شمارهای ندارد',
+  cashHint: 'برای پولِ نقد یا حسابی که شماره‌ای ندارد',
   bank: 'بانک',
   bankPlaceholder: 'انتخابِ بانک',
   noBank: 'سایر / بدونِ بانک',
@@ -49,7 +49,7 @@ export const FORM_TEXTS = {
   accountNumberPlaceholder: 'اختیاری',
   balancePlaceholder: '۰',
   anchor: 'لنگر با موجودی فعلی',
-  anchorHint: 'تا SMS با مانده بیاید، موجودی از تراکنشها محاسبه میشود.',
+  anchorHint: 'تا SMS با مانده بیاید، موجودی از تراکنش‌ها محاسبه می‌شود.',
   clearAnchor: 'لغوِ لنگرِ مانده',
   clearAnchorHint: 'مانده از آخرین SMS بانک لنگر شده است.',
   color: 'رنگِ کارت',
@@ -89,7 +89,7 @@ export const SHARE_TEXTS = {
   balance: 'موجودی',
   shareText: 'اشتراکِ متن',
   shareImage: 'اشتراکِ تصویر',
-  hint: 'تصویر، کارتِ بانکی را با همین اطلاعات میسازد.',
+  hint: 'تصویر، کارتِ بانکی را با همین اطلاعات می‌سازد.',
 } as const;
 
-export const shareTitle = (name: string) => `اشتراکگذاریِ «${name}»`;
+export const shareTitle = (name: string) => `اشتراک‌گذاریِ «${name}»`;

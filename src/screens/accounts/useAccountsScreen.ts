@@ -6,6 +6,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { accountToText, accountsToText, type AccountShareFields } from '../../backup/accountTexts';
 import { shareText, shareViewAsImage } from '../../backup/share';
 import { deleteAccount } from '../../ledger/accounts';
+import { displayName } from '../../ledger/persianText';
 import { useTransactionStore } from '../../ledger/transactionStore';
 import type { Account } from '../../ledger/types';
 import { getDialog } from '../../platform/dialog';
@@ -50,7 +51,7 @@ export function useAccountsScreen() {
   const refresh = () => useTransactionStore.getState().refresh();
 
   const askDelete = (account: Account) => {
-    getDialog().alert(T.deleteTitle, deleteQuestion(account.name), [
+    getDialog().alert(T.deleteTitle, deleteQuestion(displayName(account.name)), [
       { text: T.cancel, style: 'cancel' },
       {
         text: T.delete,

@@ -69,7 +69,7 @@ describe('BudgetScreen', () => {
     await setBudget(FOOD, 5_000_000, '1403/07', 'month');
     await openBudget();
     fireEvent.click(screen.getByTestId('budget-tab-quarter'));
-    expect(screen.getByTestId('budget-quarter').textContent).toBe('پاییز 1403');
+    expect(screen.getByTestId('budget-quarter').textContent).toBe('پاییز ۱۴۰۳');
     await screen.findByTestId(row('-set'));
     await editFood('250000');
     expect(await budgets()).toEqual([

@@ -6,26 +6,26 @@ export const BUDGET_TEXTS = {
   month: 'ماهانه',
   quarter: 'فصل',
   total: 'کلِ بودجه',
-  spent: 'خرجشده',
+  spent: 'خرج‌شده',
   left: 'مانده',
   set: 'تعیین',
   of: ' از ',
-  activeOnly: 'فقط دستههای فعال',
-  emptyTitle: 'هنوز بودجهای تعیین نکردهای',
-  emptySubtitle: 'برای هر دسته یک سقفِ ماهانه بگذار تا خرجهات کنترل شوند.',
+  activeOnly: 'فقط دسته‌های فعال',
+  emptyTitle: 'هنوز بودجه‌ای تعیین نکرده‌ای',
+  emptySubtitle: 'برای هر دسته یک سقفِ ماهانه بگذار تا خرج‌هات کنترل شوند.',
   save: 'ذخیره',
   remove: 'حذفِ بودجه',
   placeholder: '۰',
 } as const;
 
-/** "نمایش همهٔ دستهها (۱۰)" */
-export const showAllText = (count: string) => `نمایش همهٔ دستهها (${count})`;
+/** "نمایش همهٔ دسته‌ها (۱۰)" */
+export const showAllText = (count: string) => `نمایش همهٔ دسته‌ها (${count})`;
 
 /** "خرجِ این ماه: " before the spent amount of a line without a ceiling. */
 export const spentNote = (period: PeriodType) => `خرجِ این ${period === 'quarter' ? 'فصل' : 'ماه'}: `;
 
-/** "سریعتر از تقویم خرج میکنی — ۱۲ روز مانده" */
-export const paceText = (daysLeft: string) => `سریعتر از تقویم خرج میکنی — ${daysLeft} روز مانده`;
+/** "سریع‌تر از تقویم خرج می‌کنی — ۱۲ روز مانده" */
+export const paceText = (daysLeft: string) => `سریع‌تر از تقویم خرج می‌کنی — ${daysLeft} روز مانده`;
 
 export const sheetTitle = (category: string) => `بودجهٔ ${category}`;
 

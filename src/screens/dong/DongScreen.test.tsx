@@ -7,7 +7,10 @@ import type { SmsWorld } from '../../sms/sms.testkit';
 import { setSettings, settleModals } from '../../ui/ui.testkit';
 import { renderScreen } from '../common/navigator.testkit';
 import DongScreen from './DongScreen';
-import { DONG_TEXTS as T } from './texts';
+import { addDongExpense } from '../../ledger/dong';
+import { formatAmountWithUnit } from '../../ledger/money';
+import { removalEffect } from './model';
+import { DONG_TEXTS as T, deleteMemberQuestion } from './texts';
 
 let w: SmsWorld;
 beforeEach(async () => {
@@ -75,5 +78,44 @@ describe('DongScreen', () => {
     await waitFor(() => expect(w.dialog.current()?.message).toBe(T.groupFailed));
     expect(screen.queryByTestId('dong-open-group')).toBeNull();
     expect((screen.getByTestId('dong-group-prompt-field') as HTMLInputElement).value).toBe('سفر');
+  });
+
+  it('a plain press on a member who paid asks with what leaves the settlement; after the removal his expense shows it is out', async () => {
+    await renderScreen(DongScreen);
+    fireEvent.click(screen.getByTestId('dong-add'));
+    await prompt('dong-group-prompt', 'شام');
+    for (const name of ['علی', 'سارا', 'رضا']) {
+      fireEvent.click(screen.getByTestId('dong-add-member'));
+      await prompt('dong-member-prompt', name);
+    }
+    const [groupId] = (await select('SELECT id FROM dong_groups')).map((r) => r.id as number);
+    const [ali, sara, reza] = (await select('SELECT id FROM dong_members ORDER BY id')).map((r) => r.id as number);
+    await addDongExpense({ groupId, title: 'شام', amount: 1_200_000, payerMemberId: ali, splitMemberIds: [ali, sara, reza] });
+    await addDongExpense({ groupId, title: 'تاکسی', amount: 300_000, payerMemberId: sara, splitMemberIds: [sara, ali, reza] });
+    // a new member is added to reopen the group with the two expenses
+    fireEvent.click(screen.getByTestId('dong-add-member'));
+    await prompt('dong-member-prompt', 'مینا');
+    const [dinner, taxi] = (await select('SELECT id FROM dong_expenses ORDER BY id')).map((r) => r.id as number);
+    await waitFor(() => expect(screen.getByTestId(`dong-expense-${taxi}`)).toBeTruthy());
+    expect(screen.queryByTestId(`dong-expense-out-${dinner}`)).toBeNull();
+
+    await press(screen.getByTestId(`dong-member-${ali}`));
+    const members = (await select('SELECT id, group_id AS groupId, name FROM dong_members ORDER BY id')) as never[];
+    const expenses = [
+      { id: dinner, groupId, title: 'شام', amount: 1_200_000, payerMemberId: ali, splitMemberIds: [ali, sara, reza], createdAt: 0 },
+      { id: taxi, groupId, title: 'تاکسی', amount: 300_000, payerMemberId: sara, splitMemberIds: [sara, ali, reza], createdAt: 0 },
+    ];
+    const effect = removalEffect(ali, members, expenses);
+    expect(effect).toMatchObject({ paid: 1, paidAmount: 1_200_000, respread: 1 });
+    expect(w.dialog.current()).toMatchObject({ title: 'علی', message: deleteMemberQuestion(effect, formatAmountWithUnit) });
+    await act(async () => { w.dialog.press(T.remove); });
+
+    await waitFor(() => expect(screen.queryByTestId(`dong-member-${ali}`)).toBeNull());
+    expect(screen.getByTestId(`dong-expense-out-${dinner}`).textContent).toBe(T.outOfSettlement);
+    expect(screen.queryByTestId(`dong-expense-out-${taxi}`)).toBeNull();
+    // the taxi alone is settled, now between Sara and Reza
+    await press(screen.getByText(T.settle));
+    expect(screen.getByTestId('dong-transfer-0').textContent).toBe('رضا به سارا');
+    expect(screen.queryByTestId('dong-transfer-1')).toBeNull();
   });
 });

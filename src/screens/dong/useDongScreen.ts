@@ -11,8 +11,9 @@ import { addBackHandler } from '../../platform/backHandler';
 import { getDialog } from '../../platform/dialog';
 import { createLoadSequence } from '../common/loadSequence';
 import { useLedgerQuery, useReloadOnFocus } from '../common/useLedgerQuery';
-import type { ExpenseInput } from './model';
-import { DONG_TEXTS as T, quoted } from './texts';
+import { formatAmountWithUnit } from '../../ledger/money';
+import { removalEffect, type ExpenseInput } from './model';
+import { DONG_TEXTS as T, deleteMemberQuestion, quoted } from './texts';
 
 export interface Prompt {
   open: boolean;
@@ -123,7 +124,9 @@ export function useDongScreen() {
   };
 
   const askDeleteMember = (m: DongMember) => {
-    getDialog().alert(m.name, T.deleteMemberMessage, [
+    // the question says first what the removal does to the expenses he paid or shares
+    const question = deleteMemberQuestion(removalEffect(m.id, members, expenses), formatAmountWithUnit);
+    getDialog().alert(m.name, question, [
       { text: T.cancel, style: 'cancel' },
       { text: T.remove, style: 'destructive', onPress: () => void deleteDongMember(m.id).then(refreshOpen) },
     ]);

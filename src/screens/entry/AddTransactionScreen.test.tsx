@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../app/navigation/AppNavigator';
 import { reactIdle } from '../../app/app.testkit';
-import { createAccount } from '../../ledger/accounts';
+import { createAccount, deleteAccount } from '../../ledger/accounts';
+import { FORM_TEXTS } from '../accounts/texts';
 import { select } from '../../ledger/db';
 import { FOOD, WALLET } from '../../ledger/ledgerFixture.testkit';
 import { navigate, navigationRef } from '../../ledger/navigation';
@@ -171,6 +172,31 @@ describe('the new-entry wizard', () => {
     await waitFor(() => expect(screen.getByTestId('entry-category').textContent).toContain('باشگاه'));
     const made = await select('SELECT name, type, color, icon, sort_order FROM categories WHERE name = ?', ['باشگاه']);
     expect(made).toEqual([{ name: 'باشگاه', type: 'income', color: '#EF4444', icon: 'shopping', sort_order: 99 }]);
+  });
+});
+
+describe('with no account left', () => {
+  it('the account sheet says so and leads to the account form, whose new account comes back chosen and saves', async () => {
+    await deleteAccount(mellat);
+    await deleteAccount(WALLET);
+    await open({ prefill: { type: 'expense', amount: 50_000, title: '' } });
+    press(ENTRY_TEXTS.next);
+    fireEvent.click(screen.getByTestId('entry-account'));
+    await screen.findByTestId('entry-account-none');
+    expect(screen.getByText(ENTRY_TEXTS.noAccountTitle)).toBeTruthy();
+    press(ENTRY_TEXTS.addAccount);
+    settleModals();
+    fireEvent.change(await screen.findByTestId('account-form-name'), { target: { value: 'کیف تازه' } });
+    fireEvent.click(screen.getByTestId('account-form-cash').querySelector('input') ?? screen.getByTestId('account-form-cash'));
+    await act(async () => { press(FORM_TEXTS.add); });
+    await waitFor(() => expect(screen.getByTestId('entry-account').textContent).toContain('کیف تازه'));
+    settleModals();
+    expect(screen.queryByTestId('account-form')).toBeNull();
+    expect(screen.queryByTestId('entry-account-sheet')).toBeNull();
+    const [{ id }] = await select('SELECT id FROM accounts WHERE name = ?', ['کیف تازه']);
+    press(ENTRY_TEXTS.next);
+    await act(async () => { press(ENTRY_TEXTS.save); });
+    await waitFor(async () => expect((await rows()).map((r) => r.account_id)).toEqual([id]));
   });
 });
 

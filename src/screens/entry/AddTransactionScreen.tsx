@@ -6,7 +6,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { addBackHandler } from '../../platform/backHandler';
-import { AppText, JalaliDatePicker, useTheme } from '../../ui';
+import { AppText, JalaliDatePicker, lazyComponent, useShownOnce, useTheme } from '../../ui';
 import type { RootStackParamList } from '../../app/navigation/types';
 import { AmountSection } from './components/AmountSection';
 import { DetailsSection } from './components/DetailsSection';
@@ -22,6 +22,9 @@ import { NewCategoryModal } from './sheets/NewCategoryModal';
 import { ENTRY_TEXTS } from './texts';
 import { useEntryForm } from './useEntryForm';
 
+// the accounts screen's form, for an entry begun with no account; a chunk of its own
+const AccountForm = lazyComponent(() => import('../accounts/sheets/AccountForm').then((m) => ({ default: m.AccountForm })));
+
 // no props: the navigator's route and navigation are read through the hooks
 export default function AddTransactionScreen() {
   const t = useTheme();
@@ -33,6 +36,7 @@ export default function AddTransactionScreen() {
   const f = useEntryForm(route.params, close);
   const { draft, dispatch, sheet, setSheet } = f;
   const closeSheet = useCallback(() => setSheet(null), [setSheet]);
+  const accountFormMounted = useShownOnce(sheet === 'newAccount');
 
   // the system back closes whatever sheet is open (the date picker draws its own) before the form
   useEffect(() => {
@@ -133,7 +137,11 @@ export default function AddTransactionScreen() {
         selectedId={f.accountField === 'from' ? draft.sourceId : draft.targetId}
         onClose={closeSheet}
         onSelect={f.chooseAccount}
+        onAdd={() => setSheet('newAccount')}
       />
+      {accountFormMounted ? (
+        <AccountForm visible={sheet === 'newAccount'} account={null} onClose={closeSheet} onSaved={(id?: number) => void f.accountCreated(id)} />
+      ) : null}
       <JalaliDatePicker
         value={draft.date}
         visible={sheet === 'date'}

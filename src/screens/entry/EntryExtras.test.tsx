@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../app/navigation/AppNavigator';
 import { FOOD, WALLET } from '../../ledger/ledgerFixture.testkit';
 import { navigate, navigationRef } from '../../ledger/navigation';
+import { ltr, PDI } from '../../ledger/persianText';
 import { getTransactionById, insertTransaction } from '../../ledger/transactions';
 import { leaveSideEffectsWorld, sideEffectsWorld, type SideEffectsWorld } from '../../ledger/sideEffects.testkit';
 import { resetBackHandlersForTests } from '../../platform/backHandler';
@@ -102,7 +103,7 @@ describe('attachments on the edit page', () => {
     await waitFor(() => expect(route()).toBe('Home'));
     const at = w.clock.now();
     expect(await stored(id)).toStrictEqual([
-      { id: `${at}-0`, uri: 'file:///cache/attachments/رسید.png', name: 'رسید.png', mime: 'image/*', kind: 'image', createdAt: at },
+      { id: `${at}-0`, uri: 'file:///cache/attachments/%D8%B1%D8%B3%DB%8C%D8%AF.png', name: 'رسید.png', mime: 'image/*', kind: 'image', createdAt: at },
       { id: `${at}-1`, uri: 'file:///cache/attachments/invoice.pdf', name: 'invoice.pdf', kind: 'file', createdAt: at },
     ]);
     expect(dialog.shown).toEqual([]);
@@ -197,7 +198,7 @@ describe('the one-transaction export', () => {
       title: X.okTitle,
       message: 'PDF ذخیره شد و باز شد:\nDownload/tabrun/exports\n/cache/exports/tabrun-transaction-' + id + '-1403-07-20.pdf',
     });
-    expect(asked[0].html).toContain('۱۵,۰۰۰ تومان');
+    expect(asked[0].html).toContain('۱۵,۰۰۰' + PDI + ' تومان');
     expect(asked[0].html).toContain('نان · ۲۰ مهر ۱۴۰۳');
     expect((await getTransactionById(id))?.amount).toBe(120_000);
     expect(route()).toBe('AddTransaction');
@@ -208,7 +209,7 @@ describe('the one-transaction export', () => {
     settleModals();
     await waitFor(() => expect(sheet.shared).toHaveLength(1));
     expect(sheet.shared[0]).toMatchObject({ kind: 'text', title: 'رسید تراکنش' });
-    expect((sheet.shared[0] as { message: string }).message).toContain('مبلغ: -۱۵,۰۰۰ تومان');
+    expect((sheet.shared[0] as { message: string }).message).toContain('مبلغ: ' + ltr('-۱۵,۰۰۰') + ' تومان');
     expect(dialog.shown).toHaveLength(1);
 
     // no amount: no receipt

@@ -15,20 +15,20 @@ export const ATTACHMENT_TEXTS = {
   open: 'باز کردن',
   openImageLine: 'با گالری یا برنامهٔ دیگر',
   openFileLine: 'با برنامهٔ مناسب روی گوشی',
-  share: 'اشتراکگذاری',
+  share: 'اشتراک‌گذاری',
   shareLine: 'تلگرام، واتساپ و …',
   remove: 'حذف پیوست',
-  removeLine: 'از این تراکنش برداشته میشود',
+  removeLine: 'از این تراکنش برداشته می‌شود',
   cameraAlertTitle: 'دوربین',
   cameraRefused: 'برای گرفتن عکس، مجوز دوربین لازم است.',
   alertTitle: 'پیوست',
   addFailedPrefix: 'امکان افزودن پیوست نبود: ',
-  openFailed: 'باز کردن فایل ممکن نشد. از «اشتراکگذاری» امتحان کن.',
-  shareFailed: 'اشتراکگذاری انجام نشد.',
+  openFailed: 'باز کردن فایل ممکن نشد. از «اشتراک‌گذاری» امتحان کن.',
+  shareFailed: 'اشتراک‌گذاری انجام نشد.',
   // spoken labels of icon-only buttons
   removeLabel: 'برداشتن پیوست',
   closeViewer: 'بستن',
-  shareViewer: 'اشتراکگذاری',
+  shareViewer: 'اشتراک‌گذاری',
 } as const;
 
 export const EXPORT_TEXTS = {

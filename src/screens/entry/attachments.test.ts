@@ -3,9 +3,10 @@ import { resetClock, setClock } from '../../platform/clock';
 import { createRecordingDialog, setDialog, type RecordingDialog } from '../../platform/dialog';
 import { setNativeModule } from '../../platform/native';
 import { AndroidPermission, createPermissionCenter, setPermissions } from '../../platform/permissions';
+import { toBase64 } from '../../platform/crypto';
 import type { MemoryFileAccess } from '../../platform/files';
 import type { TransactionAttachment } from '../../ledger/types';
-import { isOwnFileAddress } from '../../backup/files';
+import { isOwnFileAddress, readBase64FromUri } from '../../backup/files';
 import { freshFiles, installNative } from '../../backup/backup.testkit';
 import { attachmentName, isImageAttachment, mimeForAttachment, openAttachment, pickAttachment, shareAttachment } from './attachments';
 import { ATTACHMENT_TEXTS as T } from './attachmentTexts';
@@ -95,7 +96,7 @@ describe('pickAttachment', () => {
     const calls = installNative({ [method]: () => 'content://picker/42/%D8%B1%D8%B3%DB%8C%D8%AF.png', copyUriToDownloads: () => ({ ok: false }) });
     const a = await pickAttachment(source, 2);
     // a file gets no mime at all
-    expect(a).toStrictEqual({ id: '1700000000000-2', uri: 'file:///cache/attachments/رسید.png', name: 'رسید.png', createdAt: 1_700_000_000_000, ...fields });
+    expect(a).toStrictEqual({ id: '1700000000000-2', uri: 'file:///cache/attachments/%D8%B1%D8%B3%DB%8C%D8%AF.png', name: 'رسید.png', createdAt: 1_700_000_000_000, ...fields });
     expect(files.bytesOf('/cache/attachments/رسید.png')).toEqual(PNG);
     expect(calls[0]).toEqual(filter ? [method, filter] : [method]);
     expect(calls[1]).toEqual(['copyUriToDownloads', 'content://picker/42/%D8%B1%D8%B3%DB%8C%D8%AF.png', 'رسید.png', ('mime' in fields ? fields.mime : null), 'attachments']);
@@ -165,5 +166,48 @@ describe('openAttachment and shareAttachment', () => {
     expect(await openAttachment(own)).toBe(false);
     expect(await shareAttachment(own)).toBe(false);
     expect(dialog.shown.map((d) => [d.title, d.message])).toEqual([[T.alertTitle, T.openFailed], [T.alertTitle, T.shareFailed]]);
+  });
+});
+
+describe('an attachment of any name is saved, opened and shared as its own file', () => {
+  // "a%20b.jpg" must not name "a b.jpg", which sits in the folder as well
+  const NAMES = ['50%off.jpg', 'رسید ۱۰۰%.jpg', 'a b.jpg', 'a%20b.jpg', 'x#1.jpg', 'قبض آب.jpg'];
+  const bytesOf = (name: string) => Uint8Array.from([...name].map((c) => c.charCodeAt(0) & 0xff));
+
+  it.each(NAMES)('%s', async (name) => {
+    for (const other of NAMES) files.put(`content://picker/1/${encodeURIComponent(other)}`, bytesOf(other));
+    const handed: string[] = [];
+    installNative({
+      pickAttachment: () => `content://picker/1/${encodeURIComponent(name)}`,
+      copyUriToDownloads: () => ({ ok: false }),
+      openFile: (uri) => { handed.push(uri as string); return true; },
+      shareFile: (uri) => { handed.push(uri as string); return true; },
+    });
+    for (const other of NAMES) if (other !== name) files.put(`/cache/attachments/${other}`, bytesOf(other));
+    const a = await pickAttachment('image', 0);
+    expect(a).toMatchObject({ name });
+    expect(files.bytesOf(`/cache/attachments/${name}`)).toEqual(bytesOf(name));
+    expect(isOwnFileAddress(a!.uri)).toBe(true);
+    expect(await readBase64FromUri(a!.uri)).toBe(toBase64(bytesOf(name)));
+    expect(await openAttachment(a!)).toBe(true);
+    expect(await shareAttachment(a!)).toBe(true);
+    expect(dialog.shown).toEqual([]);
+    // what the phone is handed names that same file
+    for (const uri of handed) expect(await readBase64FromUri(uri)).toBe(toBase64(bytesOf(name)));
+  });
+
+  it.each([
+    // an address an earlier version stored raw that does not decode is the raw name
+    ['file:///cache/attachments/50%off.jpg', '/cache/attachments/50%off.jpg', 'file:///cache/attachments/50%25off.jpg'],
+    ['file:///cache/attachments/رسید ۱۰۰%.jpg', '/cache/attachments/رسید ۱۰۰%.jpg', `file:///cache/attachments/${encodeURIComponent('رسید ۱۰۰%.jpg')}`],
+    ['file:///cache/attachments/رسید.jpg', '/cache/attachments/رسید.jpg', `file:///cache/attachments/${encodeURIComponent('رسید.jpg')}`],
+  ])('a stored %s is opened as %s', async (uri, path, handedOut) => {
+    files.put(path, PNG);
+    const calls = installNative({ openFile: () => true });
+    const a: TransactionAttachment = { id: '1', uri, name: 'x.jpg', kind: 'image', createdAt: 1 };
+    expect(await readBase64FromUri(uri)).toBe(toBase64(PNG));
+    expect(await openAttachment(a)).toBe(true);
+    expect(calls).toEqual([['openFile', handedOut, 'image/jpeg']]);
+    expect(await readBase64FromUri(handedOut)).toBe(toBase64(PNG));
   });
 });

@@ -7,7 +7,7 @@ import { now } from '../../platform/clock';
 import { NativeApi, plainFileName, type AttachmentMimeFilter } from '../../ledger/nativeApi';
 import type { TransactionAttachment } from '../../ledger/types';
 import { requestCameraPermission } from '../../sms/permissions';
-import { copyUriToDownloads, isOwnFileAddress } from '../../backup/files';
+import { copyUriToDownloads, ownFileAddress, type SavedFile } from '../../backup/files';
 import { ATTACHMENT_TEXTS as T } from './attachmentTexts';
 
 export type AttachmentSource = 'camera' | 'image' | 'video' | 'file';
@@ -54,6 +54,13 @@ export function attachmentName(path: string, kind: TransactionAttachment['kind']
   const q = decoded.indexOf('?');
   const name = plainFileName(q < 0 ? decoded : decoded.slice(0, q));
   return name === '' ? fallback : name;
+}
+
+/** The copy's name: the last segment of the path shown (as written), else of its address (decoded). */
+function savedName(saved: SavedFile, kind: TransactionAttachment['kind']): string {
+  if (!saved.display || saved.display === saved.uri) return attachmentName(saved.uri, kind);
+  const name = plainFileName(saved.display);
+  return name === '' ? attachmentName(saved.uri, kind) : name;
 }
 
 const IMAGE_EXT = /\.(?:jpg|jpeg|png|webp|gif|bmp|heic)$/;
@@ -107,7 +114,7 @@ export async function pickAttachment(source: AttachmentSource, countBefore: numb
     return {
       id: `${at}-${countBefore}`,
       uri: saved.uri,
-      name: attachmentName(saved.display || saved.uri, kind),
+      name: savedName(saved, kind),
       ...(mime ? { mime } : {}),
       kind,
       createdAt: at,
@@ -120,13 +127,15 @@ export async function pickAttachment(source: AttachmentSource, countBefore: numb
 
 /** Opens the file in a viewer app; only the app's own files are handed out. */
 export async function openAttachment(a: TransactionAttachment): Promise<boolean> {
-  const ok = isOwnFileAddress(a.uri) && (await NativeApi.openFile(a.uri, mimeForAttachment(a)));
+  const uri = ownFileAddress(a.uri);
+  const ok = uri !== null && (await NativeApi.openFile(uri, mimeForAttachment(a)));
   if (!ok) getDialog().alert(T.alertTitle, T.openFailed);
   return ok;
 }
 
 export async function shareAttachment(a: TransactionAttachment): Promise<boolean> {
-  const ok = isOwnFileAddress(a.uri) && (await NativeApi.shareFile(a.uri, mimeForAttachment(a), a.name));
+  const uri = ownFileAddress(a.uri);
+  const ok = uri !== null && (await NativeApi.shareFile(uri, mimeForAttachment(a), a.name));
   if (!ok) getDialog().alert(T.alertTitle, T.shareFailed);
   return ok;
 }

@@ -62,6 +62,9 @@ describe('derived values', () => {
       [{ name: 'ملت', sheba: 'IR12 ٠١٢٣ 4' }, 'ملت · ۱۲۳۴'],
       [{ name: 'نقد', cardNumber: '***12' }, 'نقد'],
       [{ name: 'نقد' }, 'نقد'],
+      // a name the SMS intake made already ends in the digits: shown once, in Persian digits
+      [{ name: 'ملت · 5678', cardNumber: '************5678' }, 'ملت · ۵۶۷۸'],
+      [{ name: 'ملت · 5678', accountNumber: '0102-1234' }, 'ملت · ۵۶۷۸ · ۱۲۳۴'],
     ];
     for (const [account, label] of cases) expect(accountDisplayLabel(account)).toBe(label);
   });

@@ -1,6 +1,7 @@
 // The entry form's draft and everything derived from it, pure: the reducer,
 // the step check, the rows a save hands to the store.
 import { moneyFieldDigits, sanitizeDigitsInput, toPersianNum } from '../../ledger/money';
+import { displayName, joinParts } from '../../ledger/persianText';
 import { TRANSFER_IN_REFERENCE } from '../../ledger/transactions';
 import type { NewTransaction } from '../../ledger/transactions';
 import type {
@@ -93,12 +94,18 @@ export function newCategoryType(type: TransactionType): 'expense' | 'income' {
   return type === 'income' ? 'income' : 'expense';
 }
 
-/** "ملت · ۱۲۳۴" from the last four digits of the card, account or sheba number; else the name alone. */
+/**
+ * "ملت · ۱۲۳۴" from the last four digits of the card, account or sheba number;
+ * else, or when the name already ends in them, the name alone (as shown).
+ */
 export function accountDisplayLabel(account: Pick<Account, 'name' | 'cardNumber' | 'accountNumber' | 'sheba'>): string {
   const source = [account.cardNumber, account.accountNumber, account.sheba].find((v) => v != null && v !== '') ?? '';
   // ASCII, Persian and Arabic-Indic digits all count, and all are shown as Persian ones
   const digits = sanitizeDigitsInput(String(source));
-  return digits.length >= 4 ? account.name + ' · ' + toPersianNum(digits.slice(-4)) : account.name;
+  const last4 = digits.length >= 4 ? digits.slice(-4) : '';
+  const name = displayName(account.name);
+  if (!last4 || sanitizeDigitsInput(account.name).endsWith(last4)) return name;
+  return joinParts([name, toPersianNum(last4)]);
 }
 
 /** A transfer's target: kept while it is set and differs from the source, else the first other account. */

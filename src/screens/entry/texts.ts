@@ -1,5 +1,7 @@
 // The entry form's texts. No react-native import: Node tests and the browser
 // tests read them from here.
+import { ACCOUNTS_TEXTS } from '../accounts/texts';
+
 export const ENTRY_TEXTS = {
   titleNew: 'تراکنش جدید',
   titleEdit: 'ویرایش تراکنش',
@@ -9,7 +11,7 @@ export const ENTRY_TEXTS = {
   typeIncome: 'درآمد',
   typeTransfer: 'انتقال',
   quickPlaceholder: 'ثبت سریع: ناهار ۳۵۰ هزار — یا متن پیامک',
-  category: 'دستهبندی',
+  category: 'دسته‌بندی',
   chooseCategory: 'انتخاب دسته',
   member: 'افراد خانواده',
   allMembers: 'همه',
@@ -29,6 +31,10 @@ export const ENTRY_TEXTS = {
   save: 'ثبت',
   saveChanges: 'ذخیرهٔ تغییرات',
   accountSheetTitle: 'انتخابِ حساب',
+  // the account sheet with no active account
+  noAccountTitle: 'حسابی نیست',
+  noAccountHint: 'برای ثبتِ تراکنش اول یک حساب یا کیفِ پول بساز.',
+  addAccount: ACCOUNTS_TEXTS.addLabel,
   transferTo: 'انتقال به ',
   transferFrom: 'انتقال از ',
   transferFromUnknown: 'حساب',
@@ -52,7 +58,7 @@ export function stepLine(step: 1 | 2 | 3, toPersian: (n: number) => string): str
 export const amountCaption = (unit: string) => 'مبلغ (' + unit + ')';
 
 export const PICKER_TEXTS = {
-  categoryTitle: 'انتخاب دستهبندی',
+  categoryTitle: 'انتخاب دسته‌بندی',
   newCategory: 'دسته جدید',
   memberTitle: 'افراد خانواده',
   all: 'همه',

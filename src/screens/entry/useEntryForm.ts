@@ -25,7 +25,7 @@ import {
 import type { EntryAction, EntryDraft, EntryError, Step } from './model';
 import { deleteEntry, saveEntry } from './save';
 
-export type EntrySheet = 'date' | 'category' | 'member' | 'newCategory' | 'account' | null;
+export type EntrySheet = 'date' | 'category' | 'member' | 'newCategory' | 'account' | 'newAccount' | null;
 
 function startDraft(params: AddTransactionParams | undefined): { draft: EntryDraft; amountStart?: { text: string; rials: number } } {
   const prefill = params?.editId == null ? params?.prefill : undefined;
@@ -225,6 +225,12 @@ export function useEntryForm(params: AddTransactionParams | undefined, close: ()
     }
     setSheet(null);
   };
+  /** Back from the account form: the new account is the field's choice. */
+  const accountCreated = async (id: number | undefined) => {
+    await useTransactionStore.getState().refresh().catch(() => undefined);
+    if (id && id > 0) chooseAccount(id);
+    else setSheet(null);
+  };
   const categoryCreated = async (id: number) => {
     await useTransactionStore.getState().refresh().catch(() => undefined);
     dispatch({ kind: 'patch', patch: { categoryId: id > 0 ? id : null } });
@@ -250,6 +256,7 @@ export function useEntryForm(params: AddTransactionParams | undefined, close: ()
     accountField,
     openAccountSheet,
     chooseAccount,
+    accountCreated,
     categoryCreated,
     setType,
     accounts,

@@ -125,7 +125,7 @@ describe('HomeScreen', () => {
     await setInstallmentCompleted(loan.id, true);
     await setBudget(FOOD, 1_000_000, '1403/Q3', 'quarter');
     await mount();
-    await waitFor(() => expect(text('home-insight-commitments')).toContain('2' + INSIGHT_TEXTS.openSuffix));
+    await waitFor(() => expect(text('home-insight-commitments')).toContain('۲' + INSIGHT_TEXTS.openSuffix));
     // 1,400 rials are 140 tomans
     expect(text('home-insight-commitments')).toContain('۱۴۰');
     expect(text('home-insight-budget')).toContain(INSIGHT_TEXTS.noBudget);
@@ -135,7 +135,7 @@ describe('HomeScreen', () => {
     // figures load on focus: away and back
     go('Budget');
     go('Tabs', { screen: 'Home' });
-    await waitFor(() => expect(text('home-insight-budget')).toContain('1' + INSIGHT_TEXTS.budgetSuffix));
+    await waitFor(() => expect(text('home-insight-budget')).toContain('۱' + INSIGHT_TEXTS.budgetSuffix));
     await waitFor(() => expect(screen.queryByTestId('home-quick-start')).toBeNull());
     expect(screen.getByTestId('home-report-link')).toBeTruthy();
   });
@@ -145,7 +145,7 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(text('home-insight-budget')).toContain(INSIGHT_TEXTS.noBudget));
     await setBudget(FOOD, 1_000_000, '1403/07', 'month');
     await act(async () => { await useTransactionStore.getState().refresh(); });
-    await waitFor(() => expect(text('home-insight-budget')).toContain('1' + INSIGHT_TEXTS.budgetSuffix));
+    await waitFor(() => expect(text('home-insight-budget')).toContain('۱' + INSIGHT_TEXTS.budgetSuffix));
   });
 
   it('drops an insight load that answers after the tab lost focus', async () => {
@@ -171,6 +171,6 @@ describe('HomeScreen', () => {
     expect(text('home-insight-commitments')).toContain(INSIGHT_TEXTS.noCommitments);
 
     go('Tabs', { screen: 'Home' });
-    await waitFor(() => expect(text('home-insight-commitments')).toContain('1' + INSIGHT_TEXTS.openSuffix));
+    await waitFor(() => expect(text('home-insight-commitments')).toContain('۱' + INSIGHT_TEXTS.openSuffix));
   });
 });

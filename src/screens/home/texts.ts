@@ -1,14 +1,15 @@
 // The home screen's texts; no toolkit import, so Node tests and the browser
 // tests read them from here.
+import { toPersianNum } from '../../ledger/money';
 export const HOME_TEXTS = {
   defaultName: 'کاربر تابرون',
-  showAmounts: 'نمایش مبلغها',
-  hideAmounts: 'پنهان کردن مبلغها',
+  showAmounts: 'نمایش مبلغ‌ها',
+  hideAmounts: 'پنهان کردن مبلغ‌ها',
   // spoken names of icon-only buttons that the screen's description leaves unnamed
   reminders: 'یادآورها',
   add: 'افزودن تراکنش',
   cashFlow: 'جریان نقدی این ماه',
-  planned: 'ماندهٔ برنامهریزیشده',
+  planned: 'ماندهٔ برنامه‌ریزی‌شده',
   income: 'درآمد',
   expense: 'هزینه',
   allowance: 'خرجِ مجازِ امروز',
@@ -24,8 +25,8 @@ export const INSIGHT_TEXTS = {
   noCommitments: 'قسط و قرض باز نیست',
   budget: 'بودجه',
   budgetSuffix: ' دسته سقف دارد',
-  noBudget: 'هنوز بودجهای نگذاشتی',
-  reportTitle: 'خرجها کجا رفت؟',
+  noBudget: 'هنوز بودجه‌ای نگذاشتی',
+  reportTitle: 'خرج‌ها کجا رفت؟',
   reportSubtitle: 'نمودار و تقویم روزانهٔ این ماه',
   quickStart: 'شروع سریع',
   stepFirstTransaction: 'ثبت اولین تراکنش',
@@ -34,7 +35,7 @@ export const INSIGHT_TEXTS = {
 } as const;
 
 export const RECENT_TEXTS = {
-  title: 'تراکنشهای اخیر',
+  title: 'تراکنش‌های اخیر',
   seeAll: 'همه',
   emptyTitle: 'هنوز تراکنشی ثبت نشده',
   emptySubtitle: 'با دکمهٔ + اولین خرجت را اضافه کن یا اجازهٔ خواندنِ پیامک بده.',
@@ -42,9 +43,9 @@ export const RECENT_TEXTS = {
 
 /** "۱۲ روز تا پایانِ ماه" */
 export const daysLeftText = (days: string) => days + HOME_TEXTS.daysLeftSuffix;
-/** The count stays in ASCII digits: "2 مورد باز". */
-export const openCommitmentsText = (count: number) => String(count) + INSIGHT_TEXTS.openSuffix;
-export const budgetCountText = (count: number) => String(count) + INSIGHT_TEXTS.budgetSuffix;
+/** "۲ مورد باز": a shown count is in Persian digits like every other number. */
+export const openCommitmentsText = (count: number) => toPersianNum(count) + INSIGHT_TEXTS.openSuffix;
+export const budgetCountText = (count: number) => toPersianNum(count) + INSIGHT_TEXTS.budgetSuffix;
 
 export const QUICK_MENU_TEXTS = {
   title: 'منو',
@@ -54,7 +55,7 @@ export const QUICK_MENU_TEXTS = {
   installments: 'اقساط',
   dong: 'دنگ',
   family: 'اعضا',
-  backup: 'بکآپ',
+  backup: 'بک‌آپ',
   font: 'اندازه فونت',
   dark: 'تم تیره',
   demo: 'دیتای آموزشی',
@@ -62,13 +63,13 @@ export const QUICK_MENU_TEXTS = {
   rate: 'ثبت امتیاز',
   products: 'دیگر محصولات',
   about: 'درباره ما',
-  backupHubTitle: 'پشتیبانگیری',
+  backupHubTitle: 'پشتیبان‌گیری',
   backupHubMessage: 'چه کاری انجام بدهیم؟',
   cancel: 'انصراف',
   makeBackup: 'ساخت پشتیبان',
   restore: 'بازیابی',
   removeDemoTitle: 'حذف دیتای آموزشی',
-  removeDemoMessage: 'همهٔ تراکنشها، حسابها، بودجهها و یادآورها پاک شوند؟',
+  removeDemoMessage: 'همهٔ تراکنش‌ها، حساب‌ها، بودجه‌ها و یادآورها پاک شوند؟',
   removeDemo: 'حذف کن',
   done: 'انجام شد',
   demoRemoved: 'دیتای آموزشی حذف شد.',
@@ -77,7 +78,7 @@ export const QUICK_MENU_TEXTS = {
   yes: 'بله',
   // the ledger already holds the user's own records: seeding replaces them
   demoReplaceWarning:
-    'دادهٔ نمونه ساخته شود؟\n\nهمهٔ دادهٔ فعلی برنامه (تراکنشها، حسابها، بودجهها، یادآورها و اقساط) حذف میشود و دادهٔ نمونه جایگزین آن میشود.',
+    'دادهٔ نمونه ساخته شود؟\n\nهمهٔ دادهٔ فعلی برنامه (تراکنش‌ها، حساب‌ها، بودجه‌ها، یادآورها و اقساط) حذف می‌شود و دادهٔ نمونه جایگزین آن می‌شود.',
   demoReplace: 'حذف داده فعلی و ساخت نمونه',
   demoFailed: 'ساخت دادهٔ نمونه انجام نشد. دوباره امتحان کن.',
   demoRemoveFailed: 'حذف دیتای آموزشی انجام نشد. دوباره امتحان کن.',

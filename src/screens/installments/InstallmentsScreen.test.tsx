@@ -69,9 +69,9 @@ describe('InstallmentsScreen', () => {
     const [{ id }] = await select('SELECT id FROM installments');
     await waitFor(() => screen.getByTestId(`installment-done-${id}`));
     fireEvent.click(screen.getByTestId(`installment-done-${id}`));
-    expect(w.dialog.current()?.message).toBe('«قبض گاز» تمامشده علامت بخورد؟');
+    expect(w.dialog.current()?.message).toBe('«قبض گاز» تمام‌شده علامت بخورد؟');
     await act(async () => { w.dialog.press(T.done); });
-    await waitFor(() => expect(text('installments-completed')).toBe('تمامشده · ۵,۰۰۰ تومان'));
+    await waitFor(() => expect(text('installments-completed')).toBe('تمام‌شده · ۵,۰۰۰ تومان'));
     expect(screen.getByText(T.emptyTitle)).toBeTruthy();
 
     fireEvent.click(screen.getByTestId('installments-add'));

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { exec, select } from '../../ledger/db';
-import { leaveSmsWorld, smsWorld } from '../../sms/sms.testkit';
+import { jalaliToTimestamp, toJalali } from '../../ledger/jalali';
+import { leaveSmsWorld, smsWorld, T_NOW } from '../../sms/sms.testkit';
 import type { SmsWorld } from '../../sms/sms.testkit';
 import { setSettings, settleModals } from '../../ui/ui.testkit';
 import { renderScreen } from '../common/navigator.testkit';
@@ -75,5 +76,30 @@ describe('RemindersScreen', () => {
     });
     await waitFor(() => expect(screen.getByText(T.emptyTitle)).toBeTruthy());
     expect(w.dialog.shown).toEqual([]);
+  });
+
+  it('says under the choice that a one-time reminder made after 09:00 cannot ring today, and its card shows it as past', async () => {
+    const today = jalaliToTimestamp(toJalali(T_NOW));
+    w.clock.set(today + 8 * 3_600_000);
+    await renderScreen(RemindersScreen);
+    fireEvent.click(screen.getByTestId('reminders-add'));
+    settleModals();
+    fireEvent.change(screen.getByTestId('reminder-title'), { target: { value: 'قبض گاز' } });
+    fireEvent.click(screen.getByTestId('reminder-repeat-once'));
+    // before 09:00 it still rings today
+    expect(screen.queryByText(T.onceTooLate)).toBeNull();
+    fireEvent.click(screen.getByTestId('reminder-repeat-monthly'));
+    w.clock.set(today + 9 * 3_600_000);
+    fireEvent.click(screen.getByTestId('reminder-repeat-once'));
+    expect(screen.getByText(T.onceTooLate)).toBeTruthy();
+    fireEvent.click(screen.getByTestId('reminder-repeat-weekly'));
+    expect(screen.queryByText(T.onceTooLate)).toBeNull();
+    fireEvent.click(screen.getByTestId('reminder-repeat-once'));
+    await act(async () => {
+      fireEvent.click(screen.getByText(T.submit));
+    });
+    const [{ id }] = await select('SELECT id FROM reminders');
+    await waitFor(() => expect(screen.getByTestId(`reminder-badge-${id}`).textContent).toBe(T.past));
+    expect(w.shade.state().triggers).toEqual([]);
   });
 });

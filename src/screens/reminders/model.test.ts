@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetCurrencyReader, setCurrencyReader } from '../../ledger/money';
-import { REMINDER_FORM_DEFAULTS, readDayOfMonth, reminderBadge, reminderFromForm, reminderLine } from './model';
+import { jalaliToTimestamp } from '../../ledger/jalali';
+import { REMINDER_FORM_DEFAULTS, onceTooLate, readDayOfMonth, reminderBadge, reminderDateBadge, reminderFromForm, reminderLine } from './model';
+import { REMINDER_TEXTS as T } from './texts';
 
 /** Local noon of a Gregorian day (month 1-12). */
 const noon = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12).getTime();
@@ -20,9 +22,33 @@ describe('reminder badge', () => {
   });
 });
 
+describe('a date whose 09:00 has gone by', () => {
+  const day = jalaliToTimestamp('1403/07/10');
+  const HOUR = 3_600_000;
+  it.each([
+    ['1403/07/10', day + 9 * HOUR - 1, T.today],
+    ['1403/07/10', day + 9 * HOUR, T.past],
+    ['1403/07/11', day + 23 * HOUR, T.tomorrow],
+    ['1403/07/09', day, T.past],
+  ])('%s at %i shows %s', (date, at, text) => {
+    expect(reminderDateBadge(date, at).text).toBe(text);
+  });
+
+  it.each([
+    ['once', day + 9 * HOUR - 1, false],
+    ['once', day + 9 * HOUR, true],
+    ['once', day + 20 * HOUR, true],
+    ['monthly', day + 20 * HOUR, false],
+    ['weekly', day + 20 * HOUR, false],
+    ['yearly', day + 20 * HOUR, false],
+  ] as const)('a %s reminder made at %i cannot ring: %s', (repeat, at, late) => {
+    expect(onceTooLate(repeat, at)).toBe(late);
+  });
+});
+
 describe('a card line', () => {
   it.each([
-    [{ type: 'rent', repeatType: 'monthly', amount: 50_000_000 }, 'اجاره · ماهانه  ·  ۵,۰۰۰,۰۰۰ تومان'],
+    [{ type: 'rent', repeatType: 'monthly', amount: 50_000_000 }, 'اجاره · ماهانه · ۵,۰۰۰,۰۰۰ تومان'],
     [{ type: 'bill', repeatType: 'once', amount: 0 }, 'قبض · یکبار'],
     [{ type: 'debt', repeatType: 'weekly' }, 'بدهی · هفتگی'],
     [{ type: 'other', repeatType: 'daily' }, 'عمومی'],

@@ -1,6 +1,8 @@
 // Pure parts of the reminders screen: the countdown badge, a card's line and
 // the fields of a new reminder from what the form holds.
-import { nextReminderDate } from '../../ledger/jalali';
+import { jalaliToTimestamp, nextReminderDate, toJalali } from '../../ledger/jalali';
+import { reminderHasPassed } from '../../notifications/reminderNotifications';
+import { now } from '../../platform/clock';
 import { formatAmountWithUnit, inputToRial, moneyFieldDigits, toPersianNum } from '../../ledger/money';
 import type { NewReminder } from '../../ledger/reminders';
 import type { ReminderType, RepeatType } from '../../ledger/types';
@@ -14,6 +16,18 @@ export function reminderBadge(days: number): { text: string; tone: BadgeTone } {
   return { text, tone };
 }
 
+/** A card's badge: «گذشته» also on the day itself once its 09:00 has gone by without ringing. */
+export function reminderDateBadge(date: string, at: number = now()): { text: string; tone: BadgeTone } {
+  if (reminderHasPassed(date, at)) return reminderBadge(-1);
+  // between two local midnights; rounding absorbs a daylight-saving hour
+  return reminderBadge(Math.round((jalaliToTimestamp(date) - jalaliToTimestamp(toJalali(at))) / 86_400_000));
+}
+
+/** A one-time reminder is for today at 09:00: after that it cannot ring. */
+export function onceTooLate(repeatType: RepeatType, at: number = now()): boolean {
+  return repeatType === 'once' && reminderHasPassed(nextReminderDate('once', undefined, at), at);
+}
+
 export function reminderTypeInfo(type: string) {
   return REMINDER_TYPES.find((t) => t.type === type);
 }
@@ -24,7 +38,7 @@ export function reminderLine(r: { type: string; repeatType: string; amount?: num
   const type = reminderTypeInfo(r.type) ?? REMINDER_TYPES[REMINDER_TYPES.length - 1];
   const repeat = REPEAT_LABELS.find((x) => x.type === r.repeatType);
   let line = repeat ? `${type.label} · ${repeat.label}` : type.label;
-  if (typeof r.amount === 'number' && r.amount !== 0) line += '  ·  ' + formatAmountWithUnit(r.amount);
+  if (typeof r.amount === 'number' && r.amount !== 0) line += ' · ' + formatAmountWithUnit(r.amount);
   return line;
 }
 

@@ -1,11 +1,14 @@
 // The one store through which screens write reminders. Every write goes to the
 // ledger and keeps the reminder's one timed notification in step, then reads
-// the whole list again so it mirrors the ledger after the last operation.
+// the whole list again so it mirrors the ledger after the last operation. A
+// read first moves repeating reminders whose date has passed on.
 import { create } from 'zustand';
 import { createReminder, deleteReminder, getReminders, toggleReminder, updateReminder } from '../../ledger/reminders';
 import type { NewReminder } from '../../ledger/reminders';
 import { now } from '../../platform/clock';
-import { cancelReminderNotification, scheduleReminderNotification } from '../../notifications/reminderNotifications';
+import {
+  cancelReminderNotification, moveOnPassedReminders, scheduleReminderNotification,
+} from '../../notifications/reminderNotifications';
 import type { Reminder } from '../../ledger/types';
 
 export interface ReminderStore {
@@ -25,6 +28,7 @@ export const useReminderStore = create<ReminderStore>()((set, get) => ({
 
   async load() {
     set({ loading: true });
+    await moveOnPassedReminders();
     const reminders = await getReminders();
     set({ reminders, loading: false });
   },
@@ -54,6 +58,7 @@ export const useReminderStore = create<ReminderStore>()((set, get) => ({
       if (active) await scheduleReminderNotification({ ...held, isActive: true });
       else await cancelReminderNotification(id);
     }
+    // a repeating reminder switched on after its date moves on in this read's pass
     await get().load();
   },
 

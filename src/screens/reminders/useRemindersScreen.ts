@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { getDialog } from '../../platform/dialog';
 import { warn } from '../../platform/log';
 import { ensureNotificationPermission } from '../../sms/permissions';
+import { onRemindersMovedOn } from '../../notifications/reminderNotifications';
 import type { NewReminder } from '../../ledger/reminders';
 import { useReminderStore } from './useReminderStore';
 import { REMINDER_TEXTS as T } from './texts';
@@ -21,6 +22,8 @@ export function useRemindersScreen() {
 
   useEffect(() => {
     void useReminderStore.getState().load();
+    // a pass at a return to the foreground or at a notification moved dates on
+    return onRemindersMovedOn(() => void useReminderStore.getState().load());
   }, []);
 
   const submit = useCallback(async (input: NewReminder) => {

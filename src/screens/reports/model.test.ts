@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BANK_MELLAT, BANK_SAMAN, BANK_TEJARAT } from '../../ledger/banks';
-import { jalaliToGregorian, jalaliToTimestamp } from '../../ledger/jalali';
+import { jalaliMonthName, jalaliToGregorian, jalaliToTimestamp } from '../../ledger/jalali';
 import { FOOD, HOME, TRANSPORT, buildFixture } from '../../ledger/ledgerFixture.testkit';
 import { bankColor } from '../../ledger/reference';
 import { useSettingsStore } from '../../ledger/settingsStore';
@@ -39,7 +39,8 @@ describe('the report of the fixture month', () => {
     expect(r.days.filter((d) => d > 0)).toEqual([445_000, 30_000, 40_000, 50_000]);
     // the six months that end with today's month, whatever month is shown
     const trend = trendPoints(r.lastMonths);
-    expect(trend.labels).toEqual(['ارد', 'خرد', 'تیر', 'مرد', 'شهر', 'مهر']);
+    // whole names, never a clipped one that is a word of its own («مرد», «شهر»)
+    expect(trend.labels).toEqual([2, 3, 4, 5, 6, 7].map(jalaliMonthName));
     expect(trend.expense).toEqual([0, 0, 0, 0, 100, 56_500]);
     expect(trend.income).toEqual([0, 0, 0, 0, 0, 110_000]);
   });

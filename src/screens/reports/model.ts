@@ -87,7 +87,8 @@ export function trendPoints(rows: readonly MonthTotalsRow[]): TrendPoints {
   return {
     expense: rows.map((r) => rialToInput(r.expense)),
     income: rows.map((r) => rialToInput(r.income)),
-    labels: rows.map((r) => Array.from(jalaliMonthName(parseInt(r.jalaliMonth.split('/')[1] ?? '', 10))).slice(0, 3).join('')),
+    // whole names: three letters make words of their own («مرد», «شهر»)
+    labels: rows.map((r) => jalaliMonthName(parseInt(r.jalaliMonth.split('/')[1] ?? '', 10))),
   };
 }
 

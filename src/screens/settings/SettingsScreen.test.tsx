@@ -420,11 +420,11 @@ describe('data and support rows', () => {
       await show();
       openSection('about');
       await press(row('report'));
-      type('report-message', 'دکمه ذخیره کار نمیکند');
+      type('report-message', 'دکمه ذخیره کار نمی‌کند');
       await tapText('ارسال گزارش');
       await waitFor(() => expect(w.dialog.current()).toMatchObject({ title: D.errorTitle, message: 'خطا در ثبت گزارش روی سرور' }));
       await answer('باشه');
-      expect((screen.getByTestId('report-message') as HTMLTextAreaElement).value).toBe('دکمه ذخیره کار نمیکند');
+      expect((screen.getByTestId('report-message') as HTMLTextAreaElement).value).toBe('دکمه ذخیره کار نمی‌کند');
       await tapText('ارسال گزارش');
       await waitFor(() => expect(w.dialog.current()).toMatchObject({ title: D.reportDoneTitle, message: 'گزارش شما ثبت شد.\nشماره پیگیری: ۵۷' }));
       settleModals();

@@ -8,6 +8,7 @@ import { RatingModal } from '../../app/maker/RatingSheet';
 import { BackupModal, RestoreModal } from '../../backup/sheets';
 import { ReportModal } from '../../app/maker/ReportSheet';
 import type { RootStackParamList } from '../../ledger/navigation';
+import { displayName } from '../../ledger/persianText';
 import { useSettingsStore } from '../../ledger/settingsStore';
 import { useTransactionStore } from '../../ledger/transactionStore';
 import { AppText, ExportMenu, Header, useTheme } from '../../ui';
@@ -129,7 +130,7 @@ export default function SettingsScreen() {
       <TextModal visible={s.sheet === 'name'} title={T.userName} value={s.name.text} placeholder={T.namePlaceholder}
         onChange={s.name.setText} onClose={s.close} onSave={s.name.save} />
       <PickerModal visible={s.sheet === 'account'} title={T.defaultAccount} selectedId={s.defaultAccountId}
-        options={s.accounts.map((a) => ({ id: a.id, label: a.name, icon: a.icon || 'bank' }))} onSelect={s.chooseAccount} onClose={s.close} />
+        options={s.accounts.map((a) => ({ id: a.id, label: displayName(a.name), icon: a.icon || 'bank' }))} onSelect={s.chooseAccount} onClose={s.close} />
       <ExportMenu visible={s.sheet === 'exportMenu'} onClose={s.close} title={DATA_TEXTS.exportMenuTitle}
         onPdf={() => data.runExport('pdf')} onExcel={() => data.runExport('excel')} onText={() => data.runExport('text')} />
       <SmsTestModal visible={s.sheet === 'smsTest'} customSenders={s.customSmsSenders} onClose={s.close} />

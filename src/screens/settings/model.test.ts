@@ -71,7 +71,7 @@ describe('parser test', () => {
 
 describe('result texts', () => {
   it('words counts, report numbers and the export heading in Persian digits', () => {
-    expect(exportAllMeta(1234)).toEqual({ title: 'همهٔ تراکنشها', subtitle: '۱۲۳۴ ردیف' });
+    expect(exportAllMeta(1234)).toEqual({ title: 'همهٔ تراکنش‌ها', subtitle: '۱۲۳۴ ردیف' });
     expect(demoCountsMessage({ transactions: 120, accounts: 3, budgets: 6, reminders: 4 })).toBe('ساخته شد:\n۱۲۰ تراکنش · ۳ حساب · ۶ بودجه · ۴ یادآور');
     expect(reportDoneMessage(undefined)).toBe('گزارش شما ثبت شد.');
     expect(reportDoneMessage(42)).toBe('گزارش شما ثبت شد.\nشماره پیگیری: ۴۲');

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useIsFocused } from '@react-navigation/native';
 import { NativeApi } from '../../ledger/nativeApi';
 import { currencyLabel } from '../../ledger/money';
+import { displayName } from '../../ledger/persianText';
 import { useSettingsStore } from '../../ledger/settingsStore';
 import { useTransactionStore } from '../../ledger/transactionStore';
 import { runAfterInteractions } from '../../platform/scheduler';
@@ -114,7 +115,7 @@ export function useSettingsScreen() {
     darkMode: s.darkMode, userName: s.userName, demoDataActive: s.demoDataActive, smsEnabled: s.smsEnabled,
     autoRegisterAccountsFromSms: s.autoRegisterAccountsFromSms, customSmsSenders: s.customSmsSenders,
     pinEnabled: s.pinEnabled, biometricEnabled: s.biometricEnabled, secureScreen: s.secureScreen,
-    defaultAccountName: defaultAccount?.name ?? '', knownSenderCount: KNOWN_SENDER_COUNT,
+    defaultAccountName: displayName(defaultAccount?.name), knownSenderCount: KNOWN_SENDER_COUNT,
     versionText: version, channel, reportShown, smsBusy: sms.progress !== null,
   };
   const sections = settingsSections(view);

@@ -2,6 +2,7 @@
 // makes, the dropdown options, the day sections and the export heading.
 import type { ExportMeta } from '../../backup/exports';
 import { formatJalaliFull, jalaliToTimestamp, toJalali, toJalaliMonth } from '../../ledger/jalali';
+import { displayName } from '../../ledger/persianText';
 import type { Account, Category, FamilyMember, JalaliDate, LedgerTransaction, TransactionFilter } from '../../ledger/types';
 import { TRANSACTIONS_TEXTS as T } from './texts';
 
@@ -73,7 +74,7 @@ export function periodOptions(filters: Pick<TransactionsFilters, 'period' | 'cus
 }
 
 export function accountOptions(accounts: readonly Account[]): FilterOption[] {
-  return [{ value: ALL, label: T.all, icon: 'wallet-outline' }, ...accounts.map((a) => ({ value: String(a.id), label: a.name, icon: a.icon }))];
+  return [{ value: ALL, label: T.all, icon: 'wallet-outline' }, ...accounts.map((a) => ({ value: String(a.id), label: displayName(a.name), icon: a.icon }))];
 }
 
 /** The categories of the chosen type and those of both types; every one under "all". */

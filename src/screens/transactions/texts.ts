@@ -1,6 +1,6 @@
 // The transactions list's texts as the user reads them.
 export const TRANSACTIONS_TEXTS = {
-  title: 'تراکنشها',
+  title: 'تراکنش‌ها',
   exportLabel: 'خروجی',
   searchPlaceholder: 'جستجو: عنوان، یادداشت، مبلغ، دسته…',
   clearSearch: 'پاک کردن جستجو',
@@ -17,7 +17,7 @@ export const TRANSACTIONS_TEXTS = {
   yesterday: 'دیروز',
   week: 'این هفته',
   month: 'این ماه',
-  allTime: 'همهٔ زمانها',
+  allTime: 'همهٔ زمان‌ها',
   customDay: 'روزِ خاص (تقویم)',
   noMember: 'بدون فرد',
   manual: 'دستی',

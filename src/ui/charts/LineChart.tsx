@@ -38,6 +38,8 @@ export function LineChart(p: LineChartProps) {
   const xs = linePointX(count, { width: p.width, height: p.height, initialSpacing: p.initialSpacing, spacing: p.spacing });
   const base = TOP_ROOM + p.height;
   const labelled = p.series.find((s) => s.labels && s.labels.length > 0);
+  // a label may take the room between two points, so a whole month name fits
+  const labelWidth = Math.max(LABEL_WIDTH, p.spacing);
   return (
     <View testID={p.testID} style={{ flexDirection: 'row', direction: 'ltr' }}>
       <ValueAxis max={max} sections={p.sections} height={p.height} top={TOP_ROOM} color={p.labelColor} format={p.formatValue} />
@@ -65,7 +67,7 @@ export function LineChart(p: LineChartProps) {
               color={p.labelColor}
               numberOfLines={1}
               center
-              style={{ position: 'absolute', top: base + 4, left: Math.max(0, xs[i] - LABEL_WIDTH / 2), width: LABEL_WIDTH }}
+              style={{ position: 'absolute', top: base + 4, left: Math.min(Math.max(0, xs[i] - labelWidth / 2), p.width - labelWidth), width: labelWidth }}
             >
               {label}
             </AppText>

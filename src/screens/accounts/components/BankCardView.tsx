@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { formatAmountWithUnit, toPersianNum } from '../../../ledger/money';
+import { displayName } from '../../../ledger/persianText';
 import type { Account } from '../../../ledger/types';
 import type { AccountShareFields } from '../../../backup/accountTexts';
 import { BankLogo, Icon, fonts } from '../../../ui';
@@ -68,7 +69,7 @@ export const BankCardView = forwardRef<View, BankCardViewProps>(function BankCar
         <View style={styles.bank}>
           {account.bankName ? <BankLogo bankName={account.bankName} size={28} /> : <Icon name="bank" size={26} color={WHITE} />}
           <Text numberOfLines={1} style={[base(14, true), { flexShrink: 1 }]}>
-            {account.bankName || account.name}
+            {account.bankName || displayName(account.name)}
           </Text>
         </View>
         <Icon name="integrated-circuit-chip" size={34} color={CHIP_COLOR} />

@@ -3,6 +3,7 @@
 import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 import { formatAmount, currencyLabel } from '../../../ledger/money';
+import { displayName } from '../../../ledger/persianText';
 import { useSettingsStore } from '../../../ledger/settingsStore';
 import type { Account } from '../../../ledger/types';
 import { AppText, BankLogo, HIDDEN_AMOUNT, Icon, makeStyles, useTheme } from '../../../ui';
@@ -61,7 +62,7 @@ export const CompactAccountRow = memo(function CompactAccountRow({ account, onPr
       </View>
       <View style={{ flex: 1, gap: 2 }}>
         <AppText weight="bold" size={15} numberOfLines={1}>
-          {account.name}
+          {displayName(account.name)}
         </AppText>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
           <AppText size={12} color={t.colors.textSecondary} numberOfLines={1} style={{ flexShrink: 1 }}>

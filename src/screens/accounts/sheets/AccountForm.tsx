@@ -26,7 +26,8 @@ export interface AccountFormProps {
   visible: boolean;
   account: Account | null;
   onClose: () => void;
-  onSaved: () => void;
+  /** With the new account's id when one was made. */
+  onSaved: (createdId?: number) => void;
   onDelete?: () => void;
 }
 
@@ -99,11 +100,15 @@ export function AccountForm({ visible, account, onClose, onSaved, onDelete }: Ac
       const record = formRecord(v, filled.origin);
       if (account) {
         await updateAccount({ ...account, ...record });
-      } else if ((await createAccount(record)) === 0) {
+        onSaved();
+        return;
+      }
+      const id = await createAccount(record);
+      if (id === 0) {
         alert(T.saveFailed);
         return;
       }
-      onSaved();
+      onSaved(id);
     } catch (e) {
       warn('account save error:', e instanceof Error ? e.message : String(e));
       alert(T.saveFailed);

@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { DEFAULT_ACCOUNT_SHARE_FIELDS, type AccountShareFields } from '../../../backup/accountTexts';
+import { displayName } from '../../../ledger/persianText';
 import type { Account } from '../../../ledger/types';
 import { AppText, BottomSheet, Icon, useTheme } from '../../../ui';
 import { shareRows, type ShareToggle } from '../model';
@@ -54,7 +55,7 @@ export function ShareAccountModal({ visible, account, onClose, onShareText, onSh
   // the secret is never handed on, whatever a caller does with the toggles
   const chosen = (): AccountShareFields => ({ ...fields, cvv2: false });
   return (
-    <BottomSheet visible={visible} onClose={onClose} title={shareTitle(account.name)} testID="account-share-sheet">
+    <BottomSheet visible={visible} onClose={onClose} title={shareTitle(displayName(account.name))} testID="account-share-sheet">
       <AppText size={13} color={t.colors.textSecondary} style={{ marginBottom: t.spacing.sm }}>
         {SHARE_TEXTS.intro}
       </AppText>

@@ -4,7 +4,7 @@ import { Pressable, View } from 'react-native';
 import { formatAmountWithUnit } from '../../../ledger/money';
 import type { DongExpense, DongGroup, DongMember, DongTransfer } from '../../../ledger/types';
 import { AppText, Button, Card, Chip, ChipRow, EmptyState, Icon, useTheme } from '../../../ui';
-import { memberName } from '../model';
+import { isOutOfSettlement, memberName } from '../model';
 import { DONG_TEXTS as T } from '../texts';
 
 export function GroupList({ groups, onOpen, onDelete }: { groups: readonly DongGroup[]; onOpen: (g: DongGroup) => void; onDelete: (g: DongGroup) => void }) {
@@ -54,6 +54,7 @@ export interface OpenGroupProps {
 export function OpenGroup({ members, expenses, transfers, onAddMember, onDeleteMember, onDeleteExpense, onSettle }: OpenGroupProps) {
   const t = useTheme();
   const heading = { marginBottom: t.spacing.sm } as const;
+  const memberIds = new Set(members.map((m) => m.id));
   return (
     <View testID="dong-open-group">
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', ...heading }}>
@@ -64,7 +65,8 @@ export function OpenGroup({ members, expenses, transfers, onAddMember, onDeleteM
       </View>
       <ChipRow style={{ marginBottom: t.spacing.lg }}>
         {members.map((m) => (
-          <Chip key={m.id} testID={`dong-member-${m.id}`} label={m.name} onLongPress={() => onDeleteMember(m)} />
+          // a plain press offers the removal too: a long press alone is found by nobody
+          <Chip key={m.id} testID={`dong-member-${m.id}`} label={m.name} onPress={() => onDeleteMember(m)} onLongPress={() => onDeleteMember(m)} />
         ))}
       </ChipRow>
 
@@ -72,18 +74,28 @@ export function OpenGroup({ members, expenses, transfers, onAddMember, onDeleteM
       {expenses.length === 0 ? (
         <AppText size={13} color={t.colors.textSecondary} style={{ marginBottom: t.spacing.md }}>{T.noExpense}</AppText>
       ) : (
-        expenses.map((e) => (
-          <Card key={e.id} style={{ marginBottom: t.spacing.sm, flexDirection: 'row', alignItems: 'center', gap: t.spacing.sm }}>
-            <View testID={`dong-expense-${e.id}`} style={{ flex: 1 }}>
-              <AppText weight="bold" size={14} numberOfLines={1}>{e.title}</AppText>
-              <AppText size={12} color={t.colors.textSecondary}>{T.paidBy + memberName(members, e.payerMemberId, T.goneMember)}</AppText>
-            </View>
-            <AppText weight="medium" size={14}>{formatAmountWithUnit(e.amount)}</AppText>
-            <Pressable testID={`dong-expense-delete-${e.id}`} accessibilityRole="button" accessibilityLabel={T.remove} onPress={() => onDeleteExpense(e)} style={{ padding: 4 }}>
-              <Icon name="close" size={20} color={t.colors.textSecondary} />
-            </Pressable>
-          </Card>
-        ))
+        expenses.map((e) => {
+          const out = isOutOfSettlement(e, memberIds);
+          return (
+            <Card key={e.id} style={{ marginBottom: t.spacing.sm, flexDirection: 'row', alignItems: 'center', gap: t.spacing.sm }}>
+              <View testID={`dong-expense-${e.id}`} style={{ flex: 1 }}>
+                <View style={{ opacity: out ? 0.6 : 1 }}>
+                  <AppText weight="bold" size={14} numberOfLines={1}>{e.title}</AppText>
+                  <AppText size={12} color={t.colors.textSecondary}>{T.paidBy + memberName(members, e.payerMemberId, T.goneMember)}</AppText>
+                </View>
+                {out ? (
+                  <AppText testID={`dong-expense-out-${e.id}`} size={12} color={t.colors.danger}>{T.outOfSettlement}</AppText>
+                ) : null}
+              </View>
+              <AppText weight="medium" size={14} color={out ? t.colors.textSecondary : undefined} style={out ? { textDecorationLine: 'line-through' } : undefined}>
+                {formatAmountWithUnit(e.amount)}
+              </AppText>
+              <Pressable testID={`dong-expense-delete-${e.id}`} accessibilityRole="button" accessibilityLabel={T.remove} onPress={() => onDeleteExpense(e)} style={{ padding: 4 }}>
+                <Icon name="close" size={20} color={t.colors.textSecondary} />
+              </Pressable>
+            </Card>
+          );
+        })
       )}
 
       <Button title={T.settle} icon="scale-balance" variant="outline" onPress={onSettle} style={{ marginVertical: t.spacing.md }} />

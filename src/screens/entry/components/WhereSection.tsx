@@ -75,7 +75,7 @@ export function WhereSection(p: WhereSectionProps) {
         <SelectField
           testID="entry-target"
           label={ENTRY_TEXTS.toAccount}
-          text={p.target ? p.target.name : ENTRY_TEXTS.chooseTargetAccount}
+          text={p.target ? accountDisplayLabel(p.target) : ENTRY_TEXTS.chooseTargetAccount}
           icon={<Icon name="bank-transfer" size={22} color={t.colors.primary} />}
           onPress={p.onTarget}
         />

@@ -1,6 +1,7 @@
-// The account sheet: every active account, a check on the one the field holds.
+// The account sheet: every active account, a check on the one the field holds;
+// with none, what to do about it and the way to the account form.
 import { Pressable, View } from 'react-native';
-import { AppText, BottomSheet, Icon, makeStyles, useTheme } from '../../../ui';
+import { AppText, BottomSheet, Button, Icon, makeStyles, useTheme } from '../../../ui';
 import type { Account } from '../../../ledger/types';
 import { accountDisplayLabel } from '../model';
 import { ENTRY_TEXTS } from '../texts';
@@ -16,13 +17,23 @@ export interface AccountSheetProps {
   selectedId: number | null;
   onClose: () => void;
   onSelect: (id: number) => void;
+  /** Opens the account form for a new account. */
+  onAdd: () => void;
 }
 
-export function AccountSheet({ visible, accounts, selectedId, onClose, onSelect }: AccountSheetProps) {
+export function AccountSheet({ visible, accounts, selectedId, onClose, onSelect, onAdd }: AccountSheetProps) {
   const s = useStyles();
   const t = useTheme();
   return (
     <BottomSheet visible={visible} onClose={onClose} title={ENTRY_TEXTS.accountSheetTitle} testID="entry-account-sheet">
+      {accounts.length === 0 ? (
+        <View testID="entry-account-none" style={{ alignItems: 'center', gap: t.spacing.sm, paddingVertical: t.spacing.lg }}>
+          <Icon name="wallet-outline" size={40} color={t.colors.textLight} />
+          <AppText size={15} weight="bold">{ENTRY_TEXTS.noAccountTitle}</AppText>
+          <AppText size={13} color={t.colors.textSecondary} center>{ENTRY_TEXTS.noAccountHint}</AppText>
+          <Button title={ENTRY_TEXTS.addAccount} icon="plus" onPress={onAdd} style={{ marginTop: t.spacing.sm, alignSelf: 'stretch' }} />
+        </View>
+      ) : null}
       {accounts.map((a) => {
         const on = a.id === selectedId;
         return (

@@ -2,10 +2,10 @@
 // countdown badge and the delete button. An inactive reminder is dimmed.
 import { memo } from 'react';
 import { Pressable, Switch, View } from 'react-native';
-import { daysUntilJalali, formatJalaliFull } from '../../../ledger/jalali';
+import { formatJalaliFull } from '../../../ledger/jalali';
 import type { Reminder } from '../../../ledger/types';
 import { AppText, Card, Icon, makeStyles, tintFill, useTheme } from '../../../ui';
-import { reminderBadge, reminderLine, reminderTypeInfo } from '../model';
+import { reminderDateBadge, reminderLine, reminderTypeInfo } from '../model';
 import { REMINDER_TEXTS as T } from '../texts';
 
 export interface ReminderCardProps {
@@ -37,7 +37,7 @@ export const ReminderCard = memo(function ReminderCard({ reminder, onToggle, onD
   const s = useStyles();
   const info = reminderTypeInfo(reminder.type);
   const color = info?.color ?? t.colors.textSecondary;
-  const badge = reminderBadge(daysUntilJalali(reminder.nextRemindDate));
+  const badge = reminderDateBadge(reminder.nextRemindDate);
   const badgeColor = t.colors[badge.tone];
   return (
     <Card style={{ marginBottom: t.spacing.sm, opacity: reminder.isActive ? 1 : 0.55 }}>
@@ -68,7 +68,7 @@ export const ReminderCard = memo(function ReminderCard({ reminder, onToggle, onD
       </View>
       <View style={s.foot}>
         <Icon name="calendar-clock" size={16} color={t.colors.textSecondary} />
-        <AppText size={12} color={t.colors.textSecondary} style={{ flex: 1 }} numberOfLines={1}>
+        <AppText testID={`reminder-date-${reminder.id}`} size={12} color={t.colors.textSecondary} style={{ flex: 1 }} numberOfLines={1}>
           {formatJalaliFull(reminder.nextRemindDate)}
         </AppText>
         <View testID={`reminder-badge-${reminder.id}`} style={[s.badge, { backgroundColor: tintFill(badgeColor) }]}>

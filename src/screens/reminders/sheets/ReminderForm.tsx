@@ -4,9 +4,9 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { currencyLabel } from '../../../ledger/money';
 import type { NewReminder } from '../../../ledger/reminders';
-import { BottomSheet, Button, Chip, ChipRow, useTheme } from '../../../ui';
+import { AppText, BottomSheet, Button, Chip, ChipRow, useTheme } from '../../../ui';
 import { FormField, FormLabel } from '../../common/FormField';
-import { asciiDigits, REMINDER_FORM_DEFAULTS, reminderFromForm } from '../model';
+import { asciiDigits, onceTooLate, REMINDER_FORM_DEFAULTS, reminderFromForm } from '../model';
 import type { ReminderFormValues } from '../model';
 import { REMINDER_TEXTS as T, REMINDER_TYPES, REPEAT_LABELS } from '../texts';
 
@@ -64,6 +64,11 @@ export function ReminderForm({ visible, busy, onClose, onSubmit }: ReminderFormP
           <Chip key={x.type} testID={`reminder-repeat-${x.type}`} label={x.label} selected={f.repeatType === x.type} onPress={() => patch({ repeatType: x.type })} />
         ))}
       </ChipRow>
+      {onceTooLate(f.repeatType) ? (
+        <AppText testID="reminder-once-late" size={12} color={t.colors.danger} style={{ marginTop: -t.spacing.sm, marginBottom: t.spacing.md }}>
+          {T.onceTooLate}
+        </AppText>
+      ) : null}
       {f.repeatType === 'monthly' ? (
         <FormField
           testID="reminder-day"

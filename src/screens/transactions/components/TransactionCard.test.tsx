@@ -28,11 +28,11 @@ afterEach(cleanup);
 
 describe('TransactionCard', () => {
   it.each<[string, Partial<LedgerTransaction>, string, string, string]>([
-    ['an expense', { title: 'نان', category: food }, 'نان۵ مهر  ·  ۱۲:۰۵  ·  خوراکی', '۱۲۰,۰۰۰\u2212', lightColors.expense],
-    ['an income', { type: 'income', title: 'حقوق' }, 'حقوق۵ مهر  ·  ۱۲:۰۵', '۱۲۰,۰۰۰+', lightColors.income],
-    ["a transfer's outgoing leg", { type: 'transfer', title: 'انتقال' }, 'انتقال۵ مهر  ·  ۱۲:۰۵', '۱۲۰,۰۰۰', lightColors.text],
-    ['a blank title with a category', { title: '  ', category: food }, 'خوراکی۵ مهر  ·  ۱۲:۰۵', '۱۲۰,۰۰۰\u2212', lightColors.expense],
-    ['no title and no category', {}, NO_CATEGORY_LABEL + '۵ مهر  ·  ۱۲:۰۵', '۱۲۰,۰۰۰\u2212', lightColors.expense],
+    ['an expense', { title: 'نان', category: food }, 'نان۵ مهر · ۱۲:۰۵ · خوراکی', '۱۲۰,۰۰۰\u2212', lightColors.expense],
+    ['an income', { type: 'income', title: 'حقوق' }, 'حقوق۵ مهر · ۱۲:۰۵', '۱۲۰,۰۰۰+', lightColors.income],
+    ["a transfer's outgoing leg", { type: 'transfer', title: 'انتقال' }, 'انتقال۵ مهر · ۱۲:۰۵', '۱۲۰,۰۰۰', lightColors.text],
+    ['a blank title with a category', { title: '  ', category: food }, 'خوراکی۵ مهر · ۱۲:۰۵', '۱۲۰,۰۰۰\u2212', lightColors.expense],
+    ['no title and no category', {}, NO_CATEGORY_LABEL + '۵ مهر · ۱۲:۰۵', '۱۲۰,۰۰۰\u2212', lightColors.expense],
   ])('shows %s', (_, over, texts, amount, color) => {
     render(<TransactionCard transaction={tx(over)} />);
     expect(text('tx-card-7')).toBe(texts + amount);
@@ -77,7 +77,7 @@ describe('SMS row', () => {
         <TransactionCard transaction={tx({ source: 'sms', accountId: 3, type: 'transfer', note: NOTE, title: 'برداشت ملت' })} />
       </View>,
     );
-    expect(text('tx-sms-7')).toBe(ROW_TEXTS.withdrawal + '۱۲۰,۰۰۰' + '۵ مهر ۱۴۰۳ - ۱۲:۰۵ • ملت' + ROW_TEXTS.balance + '۱,۲۳۴ تومان');
+    expect(text('tx-sms-7')).toBe(ROW_TEXTS.withdrawal + '۱۲۰,۰۰۰' + '۵ مهر ۱۴۰۳ · ۱۲:۰۵ · ملت' + ROW_TEXTS.balance + '۱,۲۳۴ تومان');
     expect((screen.getByTestId('tx-sms-7-amount') as HTMLElement).style.color).toBe(rgb(lightColors.expense));
     expect(getComputedStyle(screen.getByTestId('tx-sms-7')).direction).toBe('ltr');
   });

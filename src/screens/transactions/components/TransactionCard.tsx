@@ -4,8 +4,8 @@ import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 import { categoryColor, categoryIcon } from '../../../ledger/reference';
 import type { LedgerTransaction } from '../../../ledger/types';
-import { AmountText, AppText, CategoryIcon, JalaliText, layoutDirection, makeStyles, useFontScale, useTheme } from '../../../ui';
-import { ROW_BADGE, ROW_LINE_GAP, ROW_PADDING, ROW_TEXT, cardSubLineTail, cardTitle, rowLineHeight } from './rowModel';
+import { AmountText, AppText, CategoryIcon, layoutDirection, makeStyles, useFontScale, useTheme } from '../../../ui';
+import { ROW_BADGE, ROW_LINE_GAP, ROW_PADDING, ROW_TEXT, cardSubLine, cardTitle, rowLineHeight } from './rowModel';
 import { SmsTransactionRow } from './SmsTransactionRow';
 
 export interface TransactionCardProps {
@@ -18,7 +18,7 @@ const useStyles = makeStyles((t) => ({
   // left to right whatever the app's direction: badge, texts, amount
   row: { ...layoutDirection('ltr'), flexDirection: 'row', alignItems: 'center', paddingVertical: ROW_PADDING, paddingHorizontal: 12, gap: 12 },
   texts: { ...layoutDirection('rtl'), flex: 1, minWidth: 0 },
-  subLine: { flexDirection: 'row', alignItems: 'center', marginTop: ROW_LINE_GAP },
+  subLine: { marginTop: ROW_LINE_GAP },
   amount: { flexShrink: 0 },
   pressed: { backgroundColor: t.colors.surfaceAlt },
 }));
@@ -28,7 +28,7 @@ function TransactionCardView({ transaction, onPress, showDate = true }: Transact
   const s = useStyles();
   const scale = useFontScale();
   if (transaction.source === 'sms') return <SmsTransactionRow transaction={transaction} onPress={onPress} showDate={showDate} />;
-  const tail = cardSubLineTail(transaction, showDate);
+  const sub = cardSubLine(transaction, showDate);
   // fixed line heights: the list knows the row's height before drawing it
   const subLine = { lineHeight: rowLineHeight(ROW_TEXT.subLine, scale) };
   return (
@@ -44,15 +44,10 @@ function TransactionCardView({ transaction, onPress, showDate = true }: Transact
         <AppText weight="medium" size={ROW_TEXT.title} numberOfLines={1} style={{ lineHeight: rowLineHeight(ROW_TEXT.title, scale) }}>
           {cardTitle(transaction)}
         </AppText>
-        {showDate || tail ? (
-          <View style={s.subLine}>
-            {showDate ? <JalaliText date={transaction.jalaliDate} size={ROW_TEXT.subLine} style={subLine} /> : null}
-            {tail ? (
-              <AppText size={ROW_TEXT.subLine} color={t.colors.textSecondary} numberOfLines={1} style={[subLine, { flexShrink: 1 }]}>
-                {tail}
-              </AppText>
-            ) : null}
-          </View>
+        {sub ? (
+          <AppText size={ROW_TEXT.subLine} color={t.colors.textSecondary} numberOfLines={1} style={[subLine, s.subLine]}>
+            {sub}
+          </AppText>
         ) : null}
       </View>
       <View style={s.amount} testID={`tx-card-${transaction.id}-amount`}>

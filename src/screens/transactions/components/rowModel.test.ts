@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NO_CATEGORY_LABEL } from '../../../ledger/reference';
 import type { Category } from '../../../ledger/types';
-import { ROW_TEXTS, cardSubLineTail, cardTitle, parseBalanceFromSmsNote, smsBankLabel, smsSubLine, smsTypeLabel } from './rowModel';
+import { ROW_TEXTS, cardSubLine, cardTitle, parseBalanceFromSmsNote, smsBankLabel, smsSubLine, smsTypeLabel } from './rowModel';
 
 describe('parseBalanceFromSmsNote', () => {
   it.each<[string, string | undefined, number | undefined]>([
@@ -57,19 +57,20 @@ describe('row texts', () => {
   });
 
   it.each<[string, string | undefined, Category | undefined, boolean, string, string]>([
-    ['title and category', 'نان', food, true, 'نان', '  ·  ۱۲:۰۵  ·  خوراکی'],
-    ['a blank title: the category is the main line and not repeated', '  ', food, true, 'خوراکی', '  ·  ۱۲:۰۵'],
-    ['no category and no title', undefined, undefined, true, NO_CATEGORY_LABEL, '  ·  ۱۲:۰۵'],
-    ['without the date: only the category suffix', 'نان', food, false, 'نان', '  ·  خوراکی'],
+    ['title and category', 'نان', food, true, 'نان', '۵ فروردین · ۱۲:۰۵ · خوراکی'],
+    ['a blank title: the category is the main line and not repeated', '  ', food, true, 'خوراکی', '۵ فروردین · ۱۲:۰۵'],
+    ['no category and no title', undefined, undefined, true, NO_CATEGORY_LABEL, '۵ فروردین · ۱۲:۰۵'],
+    // no separator is left standing where the date and time were
+    ['without the date: the category alone', 'نان', food, false, 'نان', 'خوراکی'],
     ['without the date and with nothing to add', '', food, false, 'خوراکی', ''],
-  ])('a manual row with %s', (_, title, category, showDate, main, tail) => {
-    const tx = { title, category, timestamp: ts };
-    expect([cardTitle(tx), cardSubLineTail(tx, showDate)]).toEqual([main, tail]);
+  ])('a manual row with %s', (_, title, category, showDate, main, sub) => {
+    const tx = { title, category, timestamp: ts, jalaliDate: '1403/01/05' };
+    expect([cardTitle(tx), cardSubLine(tx, showDate)]).toEqual([main, sub]);
   });
 
   it.each<[boolean, string | undefined, string]>([
-    [true, 'ملت', '۵ فروردین ۱۴۰۳ - ۱۲:۰۵ • ملت'],
-    [true, undefined, '۵ فروردین ۱۴۰۳ - ۱۲:۰۵'],
+    [true, 'ملت', '۵ فروردین ۱۴۰۳ · ۱۲:۰۵ · ملت'],
+    [true, undefined, '۵ فروردین ۱۴۰۳ · ۱۲:۰۵'],
     [false, 'ملت', 'ملت'],
     [false, undefined, ''],
   ])('an SMS row second line, date %s, bank %s', (showDate, bank, expected) => {

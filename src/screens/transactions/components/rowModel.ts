@@ -1,8 +1,9 @@
 // What a transaction row shows, without the toolkit: the lines of a manual
 // row, and for a bank-SMS row the bank and the balance that the bank's
 // message reported, read back from the note the SMS intake wrote.
-import { formatJalaliFull, formatTransactionTime } from '../../../ledger/jalali';
+import { formatJalaliDisplay, formatJalaliFull, formatTransactionTime } from '../../../ledger/jalali';
 import { toEnglishNum } from '../../../ledger/money';
+import { joinParts } from '../../../ledger/persianText';
 import { categoryName } from '../../../ledger/reference';
 import type { Account, LedgerTransaction, TransactionType } from '../../../ledger/types';
 import type { FontScale } from '../../../ledger/settingsStore';
@@ -12,12 +13,6 @@ export const ROW_TEXTS = {
   deposit: 'واریز',
   withdrawal: 'برداشت',
   balance: 'مانده',
-  /** Between the parts of a manual row's sub-line. */
-  dot: '  ·  ',
-  /** Between the date and the time of an SMS row. */
-  dash: ' - ',
-  /** Before the bank of an SMS row. */
-  bullet: ' • ',
 } as const;
 
 const RUN = '[0-9\u06F0-\u06F9,\u066C\u060C\\s]+';
@@ -78,20 +73,24 @@ export function cardTitle(transaction: Pick<LedgerTransaction, 'title' | 'catego
 }
 
 /**
- * What follows the date in a manual row's sub-line: the time when the date is
- * shown, and the category's name when the title took the main line.
+ * A manual row's sub-line: the day and time when the date is shown, and the
+ * category's name when the title took the main line; empty when none is.
  */
-export function cardSubLineTail(transaction: Pick<LedgerTransaction, 'title' | 'category' | 'timestamp'>, showDate: boolean): string {
-  let text = showDate ? ROW_TEXTS.dot + formatTransactionTime(transaction.timestamp) : '';
-  if (transaction.category && hasText(transaction.title)) text += ROW_TEXTS.dot + categoryName(transaction.category);
-  return text;
+export function cardSubLine(transaction: Pick<LedgerTransaction, 'title' | 'category' | 'timestamp' | 'jalaliDate'>, showDate: boolean): string {
+  return joinParts([
+    showDate && formatJalaliDisplay(transaction.jalaliDate),
+    showDate && formatTransactionTime(transaction.timestamp),
+    transaction.category && hasText(transaction.title) && categoryName(transaction.category),
+  ]);
 }
 
 /** The second line of an SMS row; empty when there is nothing to show. */
 export function smsSubLine(transaction: Pick<LedgerTransaction, 'jalaliDate' | 'timestamp'>, bank: string | undefined, showDate: boolean): string {
-  if (!showDate) return bank ?? '';
-  const when = formatJalaliFull(transaction.jalaliDate) + ROW_TEXTS.dash + formatTransactionTime(transaction.timestamp);
-  return bank ? when + ROW_TEXTS.bullet + bank : when;
+  return joinParts([
+    showDate && formatJalaliFull(transaction.jalaliDate),
+    showDate && formatTransactionTime(transaction.timestamp),
+    bank,
+  ]);
 }
 
 // ---- heights, known before a row is drawn ----
@@ -126,7 +125,7 @@ export function transactionRowHeight(
     const balance = parseBalanceFromSmsNote(transaction.note) !== undefined ? lh(ROW_TEXT.balanceLabel) + lh(ROW_TEXT.balance) : 0;
     return 2 * ROW_PADDING + Math.max(text, balance);
   }
-  const sub = cardSubLineTail(transaction, false) !== '';
+  const sub = cardSubLine(transaction, false) !== '';
   return 2 * ROW_PADDING + Math.max(ROW_BADGE, lh(ROW_TEXT.title) + (sub ? ROW_LINE_GAP + lh(ROW_TEXT.subLine) : 0));
 }
 
