@@ -10,7 +10,9 @@ import type { CenteredSheetProps } from './CenteredSheet';
 import { Icon } from './Icon';
 import { useTheme } from './theme';
 
-export type ConfirmAction = Pick<ButtonProps, 'title' | 'onPress' | 'variant' | 'icon' | 'loading' | 'disabled'> & { key?: string };
+type ButtonPart = 'title' | 'onPress' | 'variant' | 'loading' | 'disabled';
+/** One of the sheet's buttons (with its icon, when it has one). */
+export type ConfirmAction = Pick<ButtonProps, ButtonPart | 'icon'> & { key?: string };
 
 export interface ConfirmSheetProps extends Omit<CenteredSheetProps, 'children'> {
   icon?: string;
