@@ -9,17 +9,17 @@
 // recorded yet; anything else opens the pre-filled form for the user to confirm.
 import { now } from '../platform/clock';
 import { getNotifications, type NotificationEvent } from '../platform/notifications';
-import { findAccountByBank } from '../ledger/accounts';
+import { findAccountByBank, getDefaultAccountId } from '../ledger/accounts';
 import { initDatabase } from '../ledger/db';
 import { toJalali } from '../ledger/jalali';
 import { NativeApi, type NativeLaunchNotification } from '../ledger/nativeApi';
 import { flushPendingNavigation, navigate } from '../ledger/navigation';
 import { getSmsOfferDigest, getSmsResult, markSmsProcessed } from '../ledger/smsRecords';
+import { smsTransactionTitle } from '../ledger/smsTitles';
 import { hasTransactionForSms, insertTransaction } from '../ledger/transactions';
 import { useTransactionStore } from '../ledger/transactionStore';
 import type { TransactionPrefill } from '../ledger/types';
 import { ensureAccountFromSms } from '../sms/accountsFromSms';
-import { getDefaultAccountId, TITLE_EXPENSE, TITLE_INCOME } from '../sms/bulkImport';
 import { smsBodyHash } from '../sms/intake';
 import { handleIncomingNativeSms } from '../sms/livePipeline';
 import { buildSmsTransactionNote } from '../sms/parser';
@@ -47,10 +47,6 @@ const isSmsTx = (data: Data): data is Record<string, unknown> => !!data && typeo
 
 const typeOf = (data: Record<string, unknown>): 'income' | 'expense' => (data.type === 'income' ? 'income' : 'expense');
 
-function smsTitle(type: 'income' | 'expense', bankName: string): string {
-  return `${type === 'income' ? TITLE_INCOME : TITLE_EXPENSE} ${bankName}`.trim();
-}
-
 /** The entry form's start values from a bank-SMS notification; null without a usable amount. */
 function prefillFromData(data: Data): TransactionPrefill | null {
   if (!isSmsTx(data)) return null;
@@ -60,7 +56,7 @@ function prefillFromData(data: Data): TransactionPrefill | null {
   const prefill: TransactionPrefill = { type, amount, title: '' };
   if (typeof data.bankName === 'string') prefill.bankName = data.bankName;
   if (typeof data.smsId === 'string') prefill.smsId = data.smsId;
-  prefill.title = smsTitle(type, textOr(data.bankName, ''));
+  prefill.title = smsTransactionTitle(type, textOr(data.bankName, ''));
   return prefill;
 }
 
@@ -111,7 +107,7 @@ async function quickAddFromData(data: Data): Promise<boolean> {
       amount,
       source: 'sms',
       smsId,
-      title: smsTitle(type, bankName),
+      title: smsTransactionTitle(type, bankName),
       note: body ? buildSmsTransactionNote(body, { balance }) : undefined,
       jalaliDate: toJalali(time),
       timestamp: time,

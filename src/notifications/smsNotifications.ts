@@ -8,6 +8,7 @@ import {
 } from '../platform/notifications';
 import { NativeApi } from '../ledger/nativeApi';
 import { formatAmount } from '../ledger/money';
+import { typeWord } from '../ledger/smsTitles';
 import type { PendingSms } from '../ledger/types';
 import { isOtpOrPasswordSms } from '../sms/parser';
 import {
@@ -21,8 +22,6 @@ import {
 } from './notificationData';
 
 export const SMS_CHANNEL_NAME = 'تراکنشهای بانکی';
-export const SMS_LABEL_EXPENSE = 'برداشت';
-export const SMS_LABEL_INCOME = 'واریز';
 export const SMS_BODY_QUESTION = ' — برای چی بود؟';
 export const SMS_ADD_BUTTON = '✓ ثبت خرج';
 export const SMS_DISMISS_BUTTON = '× نادیده';
@@ -68,7 +67,7 @@ function hasBalance(balance: number | undefined): balance is number {
 
 /** The title and body of the SMS-transaction notification. */
 export function smsNotificationTexts(pending: Pick<PendingSms, 'type' | 'bankName' | 'amount'>): { title: string; body: string } {
-  const label = normalType(pending.type) === 'expense' ? SMS_LABEL_EXPENSE : SMS_LABEL_INCOME;
+  const label = typeWord(normalType(pending.type));
   return {
     title: `${label} از ${pending.bankName}`,
     body: formatAmount(pending.amount) + SMS_BODY_QUESTION,

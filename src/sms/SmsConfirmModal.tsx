@@ -12,12 +12,12 @@ import { formatAmountWithUnit, toPersianNum } from '../ledger/money';
 import { bankIconName } from '../ledger/reference';
 import { useSettingsStore } from '../ledger/settingsStore';
 import { getSmsResult, markSmsProcessed } from '../ledger/smsRecords';
+import { smsTransactionTitle } from '../ledger/smsTitles';
 import { hasTransactionForSms } from '../ledger/transactions';
 import { useTransactionStore } from '../ledger/transactionStore';
 import type { Account, Category, ParsedSms } from '../ledger/types';
 import { AppText, BankLogo, Button, Icon, useBackClose, useTheme } from '../ui';
 import { ensureAccountFromSms } from './accountsFromSms';
-import { TITLE_EXPENSE, TITLE_INCOME } from './bulkImport';
 import { suggestCategoryFromRules } from './categorySuggest';
 import { addAppEventListener, SMS_PENDING_EVENT, type SmsPendingPayload } from './events';
 import {
@@ -224,7 +224,7 @@ export function SmsConfirmModal({ suspended = false }: SmsConfirmModalProps) {
         source: 'sms',
         smsId: entry.id,
         bankReference: parsed.reference,
-        title: `${parsed.type === 'income' ? TITLE_INCOME : TITLE_EXPENSE} ${parsed.bankName}`,
+        title: smsTransactionTitle(parsed.type, parsed.bankName),
         note: buildSmsTransactionNote(entry.body, parsed),
         jalaliDate: toJalali(parsed.timestamp),
         timestamp: parsed.timestamp,

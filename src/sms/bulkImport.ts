@@ -4,16 +4,16 @@
 import { now } from '../platform/clock';
 import { getDialog } from '../platform/dialog';
 import { createLoopBudget, runAfterInteractions, yieldToLoop } from '../platform/scheduler';
-import { findAccountByBank, getAccounts } from '../ledger/accounts';
+import { findAccountByBank, getDefaultAccountId } from '../ledger/accounts';
 import { anchorAccountWith, anchorTargetForSms, tryAnchorAccountFromSms } from '../ledger/anchoring';
 import { initDatabase, runInTransaction } from '../ledger/db';
 import { toJalali } from '../ledger/jalali';
-import { getSetting, LEDGER_SETTING_KEYS } from '../ledger/ledgerSettings';
 import { toPersianNum } from '../ledger/money';
 import { categoryByRules, getClassificationRules } from '../ledger/rules';
 import { isAutoRegisterAccountsEnabled, useSettingsStore } from '../ledger/settingsStore';
 import { markSmsProcessed, markSmsProcessedRows, smsIdsAlreadyRecorded, upsertPendingSmsSender } from '../ledger/smsRecords';
 import { insertTransaction, insertTransactionRows, smsIdsWithTransactions, type NewTransaction } from '../ledger/transactions';
+import { smsTransactionTitle } from '../ledger/smsTitles';
 import { useTransactionStore } from '../ledger/transactionStore';
 import type { ClassificationRule, ParsedSms, ProcessedSmsResult, SmsSenderEntry, SmsSyncStats } from '../ledger/types';
 import { ensureAccountFromSms } from './accountsFromSms';
@@ -51,9 +51,6 @@ const PASS_BUDGET_MS = 20;
 const READ_AHEAD = 200;
 const WRITE_GROUP = 100;
 
-export const TITLE_EXPENSE = 'برداشت';
-export const TITLE_INCOME = 'واریز';
-
 /** Words that make a message from an unknown sender worth offering as a new bank sender. */
 const MONEY_WORDS: readonly string[] = ['ریال', 'تومان', 'مانده', 'موجودی', 'برداشت', 'واریز'];
 
@@ -68,15 +65,6 @@ export const ALERT_OK = 'باشه';
 
 function emptyStats(scanned: number): SmsSyncStats {
   return { scanned, imported: 0, alreadyRegistered: 0, unparsed: 0, skippedNoAccount: 0 };
-}
-
-/** The default account of the SMS paths: the stored one when it is active, else the first active one; 0 for none. */
-export async function getDefaultAccountId(): Promise<number> {
-  const accounts = await getAccounts();
-  if (accounts.length === 0) return 0;
-  const stored = parseInt((await getSetting(LEDGER_SETTING_KEYS.defaultAccountId)) ?? '', 10);
-  const id = Number.isNaN(stored) ? 0 : stored;
-  return accounts.find((a) => a.id === id)?.id ?? accounts[0].id;
 }
 
 /**
@@ -150,7 +138,7 @@ async function decideImport(
       source: 'sms',
       smsId,
       bankReference: parsed.reference,
-      title: `${parsed.type === 'expense' ? TITLE_EXPENSE : TITLE_INCOME} ${parsed.bankName}`,
+      title: smsTransactionTitle(parsed.type, parsed.bankName),
       note: buildSmsTransactionNote(m.body, parsed),
       // the SMS's own time, not the time the message prints
       jalaliDate: toJalali(t),
