@@ -304,7 +304,7 @@ describe('launch routing', () => {
     expect(await rows()).toEqual([{ sms_id: ID }]);
     expect(navigated).not.toHaveBeenCalled();
     expect(nativeAsked).toBe(0);
-    expect(w.shade.cancels).toEqual([]); // a launch clears nothing
+    expect(w.shade.cancels).toEqual([ID]); // a launch clears only the notification of the message it recorded
   });
 
   it('reads the native launch data when the library has none: a body press opens the form', async () => {

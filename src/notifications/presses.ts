@@ -16,7 +16,8 @@ import { NativeApi, type NativeLaunchNotification } from '../ledger/nativeApi';
 import { flushPendingNavigation, navigate } from '../ledger/navigation';
 import { getSmsOfferDigest, getSmsResult, markSmsProcessed } from '../ledger/smsRecords';
 import { smsTransactionTitle } from '../ledger/smsTitles';
-import { hasTransactionForSms, insertTransaction } from '../ledger/transactions';
+import { recordSmsTransaction } from '../ledger/smsTransactions';
+import { hasTransactionForSms } from '../ledger/transactions';
 import { useTransactionStore } from '../ledger/transactionStore';
 import type { TransactionPrefill } from '../ledger/types';
 import { ensureAccountFromSms } from '../sms/accountsFromSms';
@@ -101,18 +102,19 @@ async function quickAddFromData(data: Data): Promise<boolean> {
     const { type, amount, bankName, timestamp: time, balance } = offer;
     const accountId = await chooseAccount(bankName, body);
     if (!accountId) return false;
-    await insertTransaction({
-      accountId,
-      type,
-      amount,
-      source: 'sms',
-      smsId,
-      title: smsTransactionTitle(type, bankName),
-      note: body ? buildSmsTransactionNote(body, { balance }) : undefined,
-      jalaliDate: toJalali(time),
-      timestamp: time,
+    await recordSmsTransaction({
+      row: {
+        accountId,
+        type,
+        amount,
+        source: 'sms',
+        smsId,
+        title: smsTransactionTitle(type, bankName),
+        note: body ? buildSmsTransactionNote(body, { balance }) : undefined,
+        jalaliDate: toJalali(time),
+        timestamp: time,
+      },
     });
-    await markSmsProcessed(smsId, 'matched');
   } catch {
     return false;
   }

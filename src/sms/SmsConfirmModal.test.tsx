@@ -29,8 +29,8 @@ import {
 import { SMS_CONFIRM_TEXTS as T, SmsConfirmModal } from './SmsConfirmModal';
 
 let w: SmsWorld;
-// a test replaces the store's insert with a failing one; the others get the real one back
-const realAddTransaction = useTransactionStore.getState().addTransaction;
+// a test replaces the store's SMS write with a failing one; the others get the real one back
+const realRecordSms = useTransactionStore.getState().recordSms;
 
 beforeEach(async () => {
   await settleRefreshSideEffects();
@@ -42,7 +42,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   cleanup();
-  useTransactionStore.setState({ addTransaction: realAddTransaction });
+  useTransactionStore.setState({ recordSms: realRecordSms });
   await settleRefreshSideEffects();
   leaveSmsWorld();
 });
@@ -167,7 +167,7 @@ describe('saving', () => {
 
   it('a failed save puts the message back in front and says so', async () => {
     useTransactionStore.setState({
-      addTransaction: async () => {
+      recordSms: async () => {
         throw new Error('insert_transaction_failed');
       },
     });

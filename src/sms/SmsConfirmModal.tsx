@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, View } from 'react-native';
 import { getDialog } from '../platform/dialog';
 import { getAccounts } from '../ledger/accounts';
-import { tryAnchorAccountFromSms } from '../ledger/anchoring';
+import { reportsBalance } from '../ledger/anchoring';
 import { getCategories } from '../ledger/categories';
 import { toJalali } from '../ledger/jalali';
 import { formatAmountWithUnit, toPersianNum } from '../ledger/money';
@@ -13,6 +13,7 @@ import { bankIconName } from '../ledger/reference';
 import { useSettingsStore } from '../ledger/settingsStore';
 import { getSmsResult, markSmsProcessed } from '../ledger/smsRecords';
 import { smsTransactionTitle } from '../ledger/smsTitles';
+import type { ReportedBalance, SmsRecord } from '../ledger/smsTransactions';
 import { hasTransactionForSms } from '../ledger/transactions';
 import { useTransactionStore } from '../ledger/transactionStore';
 import type { Account, Category, ParsedSms } from '../ledger/types';
@@ -90,11 +91,13 @@ const EMPTY_PREPARED: Prepared = {
  * fit the card or account the message names (the one recorded on when it
  * does), or one with no numbers on record.
  */
-function anchorAccountFor(accounts: readonly Account[], selectedId: number, entry: QueueEntry): number | null {
+function anchorFor(accounts: readonly Account[], selectedId: number, entry: QueueEntry): ReportedBalance | null {
   const { parsed, body, hint } = entry;
   const selected = accounts.find((a) => a.id === selectedId);
   if (!selected || selected.bankName !== parsed.bankName) return null;
-  return balanceAccountIdForSms(accounts, parsed.bankName, hint, extractAccountNumberFromSms(body), selectedId) ?? null;
+  if (!reportsBalance(parsed.bankName, parsed.balance)) return null;
+  const accountId = balanceAccountIdForSms(accounts, parsed.bankName, hint, extractAccountNumberFromSms(body), selectedId);
+  return accountId == null ? null : { accountId, balance: parsed.balance, at: parsed.timestamp };
 }
 
 /** The entry for an event, or null when the event is dropped. Never rejects. */
@@ -206,17 +209,13 @@ export function SmsConfirmModal({ suspended = false }: SmsConfirmModalProps) {
     const accountId = prepared.accountId;
     if (!entry || accountId === null || saving.current) return;
     const categoryId = prepared.categoryId;
-    const anchorId = anchorAccountFor(prepared.accounts, accountId, entry);
+    const anchor = anchorFor(prepared.accounts, accountId, entry);
     saving.current = true;
     setBusy(true);
     takeOut(entry);
     const { parsed } = entry;
     try {
-      if (await hasTransactionForSms(entry.id)) {
-        await markSmsProcessed(entry.id, 'matched');
-        return;
-      }
-      await useTransactionStore.getState().addTransaction({
+      const row: SmsRecord['row'] = {
         accountId,
         type: parsed.type,
         amount: parsed.amount,
@@ -228,14 +227,9 @@ export function SmsConfirmModal({ suspended = false }: SmsConfirmModalProps) {
         note: buildSmsTransactionNote(entry.body, parsed),
         jalaliDate: toJalali(parsed.timestamp),
         timestamp: parsed.timestamp,
-      });
-      await markSmsProcessed(entry.id, 'matched');
+      };
+      await useTransactionStore.getState().recordSms({ row, anchor });
       handled.current.add(entry.id);
-      try {
-        if (anchorId !== null) await tryAnchorAccountFromSms(parsed.bankName, parsed.balance, parsed.timestamp, anchorId);
-      } catch {
-        // the transaction stands without an anchor
-      }
     } catch {
       setQueue((q) => [{ ...entry, key: keys.current++ }, ...q]);
       getDialog().alert(SMS_CONFIRM_TEXTS.saveFailedTitle, SMS_CONFIRM_TEXTS.saveFailedMessage);
