@@ -7,7 +7,7 @@ import { formatAmount } from '../ledger/money';
 import { cancelReminderNotification, reminderNotificationId } from '../ledger/reminderNotifications';
 import type { Reminder } from '../ledger/types';
 import { NOTIFICATION_SMALL_ICON, PRESS_ACTION_DEFAULT, REMINDER_CHANNEL_ID } from './notificationData';
-import { requestNotificationPermission } from './smsNotifications';
+import { requestNotificationPermission } from './permission';
 
 export { cancelReminderNotification, reminderNotificationId };
 

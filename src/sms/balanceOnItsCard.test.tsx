@@ -13,6 +13,7 @@ import { getTransactions } from '../ledger/transactions';
 import { resetTransactionStore, settleRefreshSideEffects } from '../ledger/transactionStore';
 import { PRESS_ACTION_ADD_TRANSACTION } from '../notifications/notificationData';
 import { registerNotificationBackgroundHandler } from '../notifications/presses';
+import { registerSmsNotificationPresses } from './smsPresses';
 import { syncSmsInbox } from './bulkImport';
 import { buildSmsId } from './intake';
 import { handleIncomingNativeSms } from './livePipeline';
@@ -29,6 +30,7 @@ type Road = (w: SmsWorld, messages: typeof MESSAGES) => Promise<void>;
 
 /** The intake offers each message while the app is away; the notification's add action records it. */
 const quickAdd: Road = async (w, messages) => {
+  registerSmsNotificationPresses();
   registerNotificationBackgroundHandler();
   setAppActive(false);
   for (const m of messages) {

@@ -16,6 +16,7 @@ import { smsTransactionTitle } from '../ledger/smsTitles';
 import { failMatchedMarks } from '../ledger/testing';
 import { resetTransactionStore, settleRefreshSideEffects } from '../ledger/transactionStore';
 import { bootstrapNotificationNavigation, registerNotificationBackgroundHandler } from '../notifications/presses';
+import { registerSmsNotificationPresses } from './smsPresses';
 import { PRESS_ACTION_ADD_TRANSACTION } from '../notifications/notificationData';
 import { ENTRY_TEXTS } from '../screens/entry/texts';
 import { resetBackHandlersForTests } from '../platform/backHandler';
@@ -34,6 +35,7 @@ beforeEach(async () => {
   resetTransactionStore();
   await setSetting('sms_enabled', '1');
   useSettingsStore.setState({ ...DEFAULT_SETTINGS, customSmsSenders: [], smsEnabled: true, loaded: true });
+  registerSmsNotificationPresses();
   registerNotificationBackgroundHandler();
   w.inbox.add({ address: MELLAT_SENDER, body: MELLAT_CARD_1234, date: T_NOW });
   render(
