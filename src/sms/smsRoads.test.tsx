@@ -24,7 +24,8 @@ import { syncSmsInbox } from './bulkImport';
 import { buildSmsId } from './intake';
 import { handleIncomingNativeSms } from './livePipeline';
 import { leaveSmsWorld, MELLAT_CARD_1234, MELLAT_SENDER, smsWorld, T_NOW, type SmsWorld } from './smsTestKit';
-import { SMS_CONFIRM_TEXTS, SmsConfirmModal } from './SmsConfirmModal';
+import { SmsConfirmSheet } from './confirm/SmsConfirmSheet';
+import { SMS_CONFIRM_TEXTS } from './confirm/smsConfirmTexts';
 
 const ID = buildSmsId(MELLAT_SENDER, MELLAT_CARD_1234, T_NOW);
 let w: SmsWorld;
@@ -41,7 +42,7 @@ beforeEach(async () => {
   render(
     <>
       <AppNavigator />
-      <SmsConfirmModal />
+      <SmsConfirmSheet />
     </>,
   );
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
