@@ -6,6 +6,7 @@ import { DEFAULT_DIALOG_BUTTON } from '../src/platform/dialog';
 import { PRESS_ACTION_ADD_TRANSACTION, PRESS_ACTION_DISMISS } from '../src/notifications/notificationData';
 import { MELLAT_CARD_1234, MELLAT_SENDER } from '../src/sms/smsTestKit';
 import { PHONE, settled, useHost } from './browser';
+import { SMS_CONFIRM_TEXTS } from '../src/sms/confirm/smsConfirmTexts';
 
 const host = useHost();
 
@@ -15,7 +16,7 @@ const W = { title: 'به تابرون خوش آمدید', start: 'شروع' };
 const Q = { permsAllow: 'اجازه می‌دهم', importYes: 'بله، وارد کن', pinAskYes: 'بله', pinSave: 'ذخیره و ادامه' };
 const PIN_LOCK_TITLE = 'تابرون قفل است';
 const PIN_WRONG_MESSAGE = 'رمز اشتباه است.';
-const SMS_SAVE = 'ثبتِ تراکنش';
+const SMS_SAVE = SMS_CONFIRM_TEXTS.save;
 const TABS = ['Home', 'Transactions', 'Accounts', 'Reports', 'Settings'] as const;
 
 const PIN = '2468';

@@ -10,6 +10,7 @@ import { MELLAT_CARD_1234, MELLAT_SENDER } from '../src/sms/smsTestKit';
 import { KV_STORAGE_PREFIX } from '../src/platform/kv/browser';
 import { SETTINGS_KEY } from '../src/ledger/settingsStore';
 import { PHONE, onboardWithoutPin, settled, useHost, waitForAnswer } from './browser';
+import { SMS_CONFIRM_TEXTS } from '../src/sms/confirm/smsConfirmTexts';
 
 const host = useHost();
 const SHOTS = '/tmp/shots/i25';
@@ -17,7 +18,7 @@ const OK = 'باشه';
 /** What the permission prompts of the device stand-in answer with. */
 const ALLOW = 'اجازه بده';
 const RESTORE_CHOICE = 'بازگردانی پشتیبان';
-const SMS_SAVE = 'ثبتِ تراکنش';
+const SMS_SAVE = SMS_CONFIRM_TEXTS.save;
 const STORED_SETTINGS = KV_STORAGE_PREFIX + SETTINGS_KEY;
 
 const tap = (page: Page, text: string) => page.getByText(text, { exact: true }).first().click();

@@ -17,7 +17,7 @@ import { attachForegroundNotificationHandler } from '../notifications/presses';
 import { scheduleHistoricalSmsImport } from '../sms/bulkImport';
 import { scheduleInboxCatchUp } from '../sms/catchUp';
 import { attachSmsPipeline } from '../sms/livePipeline';
-import { SmsConfirmModal } from '../sms/SmsConfirmModal';
+import { SmsConfirmSheet } from '../sms/confirm/SmsConfirmSheet';
 import { ExportProgressOverlay } from '../backup/sheets/ExportProgressOverlay';
 import { getTheme, lazyComponent, useShownOnce } from '../ui';
 import { QUICK_EXPENSE_ACTION } from './constants';
@@ -324,7 +324,7 @@ function AppRoot() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar barStyle={darkMode ? 'light-content' : 'dark-content'} backgroundColor={theme.colors.background} />
         {content}
-        {main ? <SmsConfirmModal suspended={locked} /> : null}
+        {main ? <SmsConfirmSheet suspended={locked} /> : null}
         {main ? <ExportProgressOverlay /> : null}
         <LockLayer
           locked={locked}
