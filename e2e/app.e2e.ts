@@ -6,6 +6,7 @@ import { PRESS_ACTION_ADD_TRANSACTION, PRESS_ACTION_DISMISS } from '../src/notif
 import { MELLAT_CARD_1234, MELLAT_SENDER } from '../src/sms/sms.testkit';
 import { PHONE, useHost } from './browser';
 import { onboardWithPin, settled } from './drivers';
+import { SMS_CONFIRM_TEXTS } from '../src/sms/confirm/smsConfirmTexts';
 
 const host = useHost();
 
@@ -13,7 +14,7 @@ const host = useHost();
 // which this Node side cannot import, so their texts are written out here.
 const PIN_LOCK_TITLE = 'تابرون قفل است';
 const PIN_WRONG_MESSAGE = 'رمز اشتباه است.';
-const SMS_SAVE = 'ثبتِ تراکنش';
+const SMS_SAVE = SMS_CONFIRM_TEXTS.save;
 const TABS = ['Home', 'Transactions', 'Accounts', 'Reports', 'Settings'] as const;
 
 const PIN = '2468';

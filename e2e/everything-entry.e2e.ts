@@ -6,8 +6,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { TEACH_RULE_NO, TEACH_RULE_TITLE } from '../src/sms/categorySuggest';
+import { SMS_CONFIRM_TEXTS as C } from '../src/sms/confirm/smsConfirmTexts';
 import { MELLAT_CARD_1234, MELLAT_SENDER } from '../src/sms/sms.testkit';
-import { EXPORT_TEXTS as X } from '../src/screens/entry/attachmentTexts';
+import { ATTACHMENT_TEXTS as A, EXPORT_TEXTS as X } from '../src/screens/entry/attachmentTexts';
 import { ENTRY_TEXTS as E, PICKER_TEXTS as P } from '../src/screens/entry/texts';
 import { useHost } from './browser';
 import {
@@ -17,8 +18,6 @@ import {
 import { answerDialog, tap } from './drivers';
 
 const host = useHost();
-// the SMS sheet's two buttons: its texts live in its view module, which Node cannot load
-const C = { save: 'ثبتِ تراکنش', ignore: 'نادیده' };
 
 // a 2 by 2 red PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGO4o6FxR0ODAUIBACOuBLGNQbmyAAAAAElFTkSuQmCC', 'base64');

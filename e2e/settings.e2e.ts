@@ -11,6 +11,7 @@ import { KV_STORAGE_PREFIX } from '../src/platform/kv/browser';
 import { SETTINGS_KEY } from '../src/ledger/settingsStore';
 import { PHONE, useHost } from './browser';
 import { answerDialog, onboardWithoutPin, PERMISSION_ANSWERS, settled, tap, waitForAnswer } from './drivers';
+import { SMS_CONFIRM_TEXTS } from '../src/sms/confirm/smsConfirmTexts';
 
 const host = useHost();
 const SHOTS = '/tmp/shots/i25';
@@ -18,7 +19,7 @@ const OK = 'باشه';
 /** What the permission prompts of the device stand-in answer with. */
 const ALLOW = PERMISSION_ANSWERS.allow;
 const RESTORE_CHOICE = 'بازگردانی پشتیبان';
-const SMS_SAVE = 'ثبتِ تراکنش';
+const SMS_SAVE = SMS_CONFIRM_TEXTS.save;
 const STORED_SETTINGS = KV_STORAGE_PREFIX + SETTINGS_KEY;
 
 const row = (page: Page, key: string) => page.getByTestId(`settings-row-${key}`);

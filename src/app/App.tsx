@@ -16,7 +16,7 @@ import { useTransactionStore } from '../ledger/transactionStore';
 import { attachForegroundNotificationHandler } from '../notifications/presses';
 import { scheduleInboxCatchUp } from '../sms/catchUp';
 import { attachSmsPipeline } from '../sms/livePipeline';
-import { SmsConfirmModal } from '../sms/SmsConfirmModal';
+import { SmsConfirmSheet } from '../sms/confirm/SmsConfirmSheet';
 import { ExportProgressOverlay } from '../backup/sheets/ExportProgressOverlay';
 import { getTheme, lazyComponent, useShownOnce } from '../ui';
 import { QUICK_EXPENSE_ACTION } from './constants';
@@ -301,7 +301,7 @@ function AppRoot() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar barStyle={darkMode ? 'light-content' : 'dark-content'} backgroundColor={theme.colors.background} />
         {content}
-        {main ? <SmsConfirmModal suspended={locked} /> : null}
+        {main ? <SmsConfirmSheet suspended={locked} /> : null}
         {main ? <ExportProgressOverlay /> : null}
         <LockLayer
           locked={locked}

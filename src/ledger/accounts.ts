@@ -6,6 +6,7 @@ import { warn } from '../platform/log';
 import { exec, execOn, runInTransaction, select, selectOrThrow } from './db';
 import { UNKNOWN_BANK } from './banks';
 import { openCardValue, sealCardValue } from './cardFields';
+import { getSetting, LEDGER_SETTING_KEYS } from './ledgerSettings';
 import type { Account, AccountType, NewAccount } from './types';
 
 const CARD_COLUMNS = ['card_number', 'expiry', 'cvv2'] as const;
@@ -326,4 +327,13 @@ export function resolveDefaultAccountId(
   const wanted = typeof defaultAccountId === 'string' ? parseInt(defaultAccountId, 10) : defaultAccountId;
   if (wanted != null && active.some((a) => a.id === wanted)) return wanted;
   return active.reduce((low, a) => (a.id < low ? a.id : low), active[0].id);
+}
+
+/** The default account of the SMS roads: the stored one when it is active, else the first active one; 0 for none. */
+export async function getDefaultAccountId(): Promise<number> {
+  const accounts = await getAccounts();
+  if (accounts.length === 0) return 0;
+  const stored = parseInt((await getSetting(LEDGER_SETTING_KEYS.defaultAccountId)) ?? '', 10);
+  const id = Number.isNaN(stored) ? 0 : stored;
+  return accounts.find((a) => a.id === id)?.id ?? accounts[0].id;
 }

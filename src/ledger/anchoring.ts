@@ -42,14 +42,18 @@ export async function tryAnchorAccountFromSms(
 const DIGIT = /\d/;
 const hasNoNumbers = (a: Account) => ![a.cardNumber, a.accountNumber, a.sheba].some((v) => DIGIT.test(v ?? ''));
 
+/** Whether a message of this bank reporting this balance may anchor an account at all (0 is a balance too). */
+export function reportsBalance(bankName: string | null | undefined, balance: number | null | undefined): balance is number {
+  return typeof balance === 'number' && Number.isFinite(balance) && balance >= 0 && !!bankName && bankName !== UNKNOWN_BANK;
+}
+
 /** The account tryAnchorAccountFromSms would anchor to this report; null when it anchors none. */
 export async function anchorTargetForSms(
   bankName: string | null | undefined,
   balance: number | null | undefined,
   matchedAccountId?: number | null,
 ): Promise<number | null> {
-  if (typeof balance !== 'number' || !Number.isFinite(balance) || balance < 0) return null;
-  if (!bankName || bankName === UNKNOWN_BANK) return null;
+  if (!reportsBalance(bankName, balance)) return null;
   if (matchedAccountId !== undefined) return matchedAccountId;
   const account = (await getAccounts()).find((a) => a.bankName === bankName && hasNoNumbers(a));
   return account ? account.id : null;

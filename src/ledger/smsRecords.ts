@@ -2,7 +2,7 @@
 // bank lists that wait for the user to adopt them.
 import { now } from '../platform/clock';
 import type { SqlRunner } from '../platform/sqlite';
-import { exec, select, selectOrThrow } from './db';
+import { exec, select, selectOrThrow, unwrapRows } from './db';
 import type { PendingSmsSender, ProcessedSmsResult, SmsId } from './types';
 
 const SAMPLE_LENGTH = 500;
@@ -34,6 +34,17 @@ export async function markSmsProcessedRows(
     const part = marks.slice(start, start + MARKS_PER_STATEMENT);
     await runner.execute(MARK_HEAD + part.map(() => MARK_ROW).join(', ') + MARK_TAIL, part.flatMap(([id, result]) => [id, at, result]));
   }
+}
+
+/** Of the given ids, those whose mark through `runner` says "seen": offered to the user and not answered. */
+export async function smsIdsOffered(runner: SqlRunner, smsIds: readonly SmsId[]): Promise<Set<SmsId>> {
+  const found = new Set<SmsId>();
+  for (let start = 0; start < smsIds.length; start += IDS_PER_QUERY) {
+    const part = smsIds.slice(start, start + IDS_PER_QUERY);
+    const r = await runner.execute(`SELECT sms_id FROM processed_sms WHERE sms_id IN (${part.map(() => '?').join(', ')}) AND result = ?`, [...part, 'seen']);
+    for (const row of unwrapRows(r)) found.add(String(row.sms_id));
+  }
+  return found;
 }
 
 /**

@@ -7,6 +7,7 @@ import { getAccounts } from './accounts';
 import { getCategories, getFamilyMembers } from './categories';
 import { deleteTransaction, getRecentTransactions, insertTransaction, insertTransfer, updateTransaction } from './transactions';
 import type { NewTransaction } from './transactions';
+import { recordSmsTransaction, type SmsRecord } from './smsTransactions';
 import { getMonthTotals, getTodayExpense } from './totals';
 import { toJalaliMonth } from './jalali';
 import { checkBudgetAlerts } from './budgetAlerts';
@@ -32,6 +33,8 @@ export interface TransactionStore extends TransactionStoreState {
   load(): Promise<void>;
   refresh(): Promise<void>;
   addTransaction(t: NewTransaction): Promise<number>;
+  /** One bank SMS as a transaction, through the one SMS write; "found" when it was recorded already. */
+  recordSms(record: SmsRecord): Promise<'recorded' | 'found'>;
   /** Both legs of a transfer in one database transaction; the two new ids. */
   addTransfer(source: NewTransaction, target: NewTransaction): Promise<[number, number]>;
   /** True when the row was changed; the store refreshes either way. */
@@ -140,6 +143,12 @@ export const useTransactionStore = create<TransactionStore>()((set, get) => ({
     const id = await insertTransaction(t);
     await get().refresh();
     return id;
+  },
+
+  async recordSms(record) {
+    const out = await recordSmsTransaction(record);
+    await get().refresh();
+    return out;
   },
 
   async addTransfer(source, target) {

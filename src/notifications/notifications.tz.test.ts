@@ -12,8 +12,8 @@ import {
   PRESS_ACTION_DEFAULT,
   PRESS_ACTION_DISMISS,
   REMINDER_CHANNEL_ID,
-  SMS_CHANNEL_ID,
 } from './notificationData';
+import { hasNotificationPermission, requestNotificationPermission } from './permission';
 import {
   cancelReminderNotification,
   REMINDER_BODY,
@@ -21,15 +21,14 @@ import {
   scheduleReminderNotification,
 } from './reminderNotifications';
 import {
-  hasNotificationPermission,
-  requestNotificationPermission,
   showRawBankSmsNotification,
   showSmsNotification,
   SMS_ADD_BUTTON,
+  SMS_CHANNEL_ID,
   SMS_DISMISS_BUTTON,
   SMS_EXPENSE_COLOR,
   SMS_INCOME_COLOR,
-} from './smsNotifications';
+} from '../sms/smsNotification';
 
 const expense: PendingSms = {
   smsId: 'bankmellat_1_2',

@@ -1,138 +1,41 @@
-// What a press on a notification of the app does: the add action of a bank
-// SMS notification records the transaction, a press on its body opens the
-// entry form pre-filled, and every other notification is only cleared. The
-// notification that launched the app is routed the same way.
+// What a press on a notification of the app does, and the routing of the
+// notification that launched the app. "dismiss" only clears the notification;
+// any other press goes to the handler registered for the kind its data names
+// (the app's entry registers the SMS road's), and the notification is cleared
+// after. A kind without a handler is only cleared.
 //
 // Notification data is outside input (a launch intent can carry anything):
-// amounts and times are read strictly, and the add action records a
-// transaction only for a message that our own intake offered and that is not
-// recorded yet; anything else opens the pre-filled form for the user to confirm.
-import { now } from '../platform/clock';
+// the handlers read it strictly.
 import { getNotifications, type NotificationEvent } from '../platform/notifications';
-import { findAccountByBank } from '../ledger/accounts';
-import { initDatabase } from '../ledger/db';
-import { toJalali } from '../ledger/jalali';
-import { NativeApi, type NativeLaunchNotification } from '../ledger/nativeApi';
-import { flushPendingNavigation, navigate } from '../ledger/navigation';
-import { getSmsOfferDigest, getSmsResult, markSmsProcessed } from '../ledger/smsRecords';
-import { hasTransactionForSms, insertTransaction } from '../ledger/transactions';
-import { useTransactionStore } from '../ledger/transactionStore';
-import type { TransactionPrefill } from '../ledger/types';
-import { ensureAccountFromSms } from '../sms/accountsFromSms';
-import { getDefaultAccountId, TITLE_EXPENSE, TITLE_INCOME } from '../sms/bulkImport';
-import { smsBodyHash } from '../sms/intake';
-import { handleIncomingNativeSms } from '../sms/livePipeline';
+import { NativeApi } from '../ledger/nativeApi';
+import { flushPendingNavigation } from '../ledger/navigation';
+import { PRESS_ACTION_DISMISS } from './notificationData';
 import { isReminderNotificationId, moveOnPassedReminders } from './reminderNotifications';
-import { buildSmsTransactionNote } from '../sms/parser';
-import {
-  PRESS_ACTION_ADD_TRANSACTION,
-  PRESS_ACTION_DISMISS,
-  SMS_RAW_KIND,
-  SMS_TX_KIND,
-} from './notificationData';
 
-type Data = Record<string, unknown> | null | undefined;
-
-const DIGITS = /^\d+$/;
-
-/** A whole number above 0 written in decimal digits only, else null. */
-function positiveInteger(value: unknown): number | null {
-  if (typeof value !== 'string' || !DIGITS.test(value)) return null;
-  const n = Number(value);
-  return Number.isSafeInteger(n) && n > 0 ? n : null;
-}
-
-const textOr = (value: unknown, fallback: string): string => (typeof value === 'string' ? value : fallback);
-
-const isSmsTx = (data: Data): data is Record<string, unknown> => !!data && typeof data === 'object' && data.kind === SMS_TX_KIND;
-
-const typeOf = (data: Record<string, unknown>): 'income' | 'expense' => (data.type === 'income' ? 'income' : 'expense');
-
-function smsTitle(type: 'income' | 'expense', bankName: string): string {
-  return `${type === 'income' ? TITLE_INCOME : TITLE_EXPENSE} ${bankName}`.trim();
-}
-
-/** The entry form's start values from a bank-SMS notification; null without a usable amount. */
-function prefillFromData(data: Data): TransactionPrefill | null {
-  if (!isSmsTx(data)) return null;
-  const amount = positiveInteger(data.amount);
-  if (amount === null) return null;
-  const type = typeOf(data);
-  const prefill: TransactionPrefill = { type, amount, title: '' };
-  if (typeof data.bankName === 'string') prefill.bankName = data.bankName;
-  if (typeof data.smsId === 'string') prefill.smsId = data.smsId;
-  prefill.title = smsTitle(type, textOr(data.bankName, ''));
-  return prefill;
-}
-
-async function chooseAccount(bankName: string, body: string): Promise<number> {
-  if (bankName && body) {
-    try {
-      const id = (await ensureAccountFromSms(bankName, body)).accountId;
-      if (id) return id;
-    } catch {
-      // the next choice
-    }
-  }
-  if (bankName) {
-    const account = await findAccountByBank(bankName);
-    if (account) return account.id;
-  }
-  return getDefaultAccountId();
-}
+export type NotificationData = Record<string, unknown>;
 
 /**
- * The add action: true when the message is recorded (now or before). Only a
- * message our intake offered ("seen") is recorded, and as the intake parsed
- * it: amount, type, bank, time and balance come from the digest kept with the
- * mark, never from the notification's data, and a body that is not the one
- * offered records nothing. Any other data answers false, and the caller opens
- * the pre-filled form instead. Fails only when the ledger cannot be opened.
+ * Where a press comes from: a notification in the shade, the one that
+ * launched the app as the library reports it, or the native side's launch
+ * data (which also carries the raw notifications of the background task).
  */
-async function quickAddFromData(data: Data): Promise<boolean> {
-  if (!isSmsTx(data)) return false;
-  await initDatabase();
-  const smsId = textOr(data.smsId, '');
-  if (smsId === '') return false;
-  const body = textOr(data.smsBody, '');
-  try {
-    if (await hasTransactionForSms(smsId)) {
-      await markSmsProcessed(smsId, 'matched');
-      return true;
-    }
-    if ((await getSmsResult(smsId)) !== 'seen') return false;
-    const offer = await getSmsOfferDigest(smsId);
-    if (!offer || smsBodyHash(body) !== offer.bodyHash) return false;
-    const { type, amount, bankName, timestamp: time, balance } = offer;
-    const accountId = await chooseAccount(bankName, body);
-    if (!accountId) return false;
-    await insertTransaction({
-      accountId,
-      type,
-      amount,
-      source: 'sms',
-      smsId,
-      title: smsTitle(type, bankName),
-      note: body ? buildSmsTransactionNote(body, { balance }) : undefined,
-      jalaliDate: toJalali(time),
-      timestamp: time,
-    });
-    await markSmsProcessed(smsId, 'matched');
-  } catch {
-    return false;
-  }
-  useTransactionStore.getState().refresh().catch(() => undefined);
-  return true;
+export type PressOrigin = 'shade' | 'app-launch' | 'native-launch';
+
+/** Handles a press on a notification of its kind; a failure leaves the notification in the shade. */
+export type PressHandler = (data: NotificationData, action: string | undefined, origin: PressOrigin) => Promise<void>;
+
+const handlers = new Map<string, PressHandler>();
+
+/** The handler of presses on notifications whose data names one of `kinds`; a later one replaces it. */
+export function registerPressHandler(kinds: readonly string[], handler: PressHandler): void {
+  for (const kind of kinds) handlers.set(kind, handler);
 }
 
-function openPrefilled(data: Data): void {
-  const prefill = prefillFromData(data);
-  if (prefill) navigate('AddTransaction', { prefill });
-}
-
-/** The add action, with the form as the way out when it records nothing. */
-async function addOrOpen(data: Data): Promise<void> {
-  if (!(await quickAddFromData(data))) openPrefilled(data);
+async function handOver(data: unknown, action: string | undefined, origin: PressOrigin): Promise<void> {
+  if (!data || typeof data !== 'object') return;
+  const d = data as NotificationData;
+  const handler = typeof d.kind === 'string' ? handlers.get(d.kind) : undefined;
+  if (handler) await handler(d, action, origin);
 }
 
 async function cancel(id: string | undefined): Promise<void> {
@@ -153,39 +56,12 @@ async function handleNotificationEvent(event: NotificationEvent): Promise<void> 
     }
     if (!event || (event.type !== 'press' && event.type !== 'action_press')) return;
     const notification = event.detail?.notification;
-    const data = notification?.data as Data;
     const action = event.detail?.pressAction?.id;
-    if (action === PRESS_ACTION_DISMISS) {
-      await cancel(notification?.id);
-      return;
-    }
-    if (action === PRESS_ACTION_ADD_TRANSACTION) await addOrOpen(data);
-    else openPrefilled(data);
+    if (action !== PRESS_ACTION_DISMISS) await handOver(notification?.data, action, 'shade');
     await cancel(notification?.id);
   } catch {
     // the ledger could not be opened: the press has no effect and the notification stays
   }
-}
-
-/** The native side's launch data: a bank-SMS notification, or the raw one of the background task. */
-async function handleNativeLaunchNotification(data: NativeLaunchNotification | Data): Promise<void> {
-  const d = data as Data;
-  if (!d || typeof d !== 'object') return;
-  if (d.kind === SMS_TX_KIND) {
-    if (d.pressAction === PRESS_ACTION_ADD_TRANSACTION) await addOrOpen(d);
-    else openPrefilled(d);
-    return;
-  }
-  if (d.kind !== SMS_RAW_KIND) return;
-  const sender = textOr(d.sender, '');
-  const body = textOr(d.smsBody, '');
-  const time = positiveInteger(d.timestamp) ?? now();
-  // a missing id is an empty one: the intake builds it from sender, body and
-  // time, as every inbox pass does, so the message is not taken in twice
-  const id = textOr(d.smsId, '');
-  // launch data is outside input: offered for the user to confirm, but it
-  // creates no account and anchors no balance on its own
-  await handleIncomingNativeSms({ id, sender, body, timestamp: time }, { fromOutside: true });
 }
 
 /** Performs a held navigation, then routes the notification that launched the app. */
@@ -194,9 +70,7 @@ export async function bootstrapNotificationNavigation(): Promise<void> {
   try {
     const launch = await getNotifications().getInitialNotification();
     if (launch) {
-      const data = launch.notification?.data as Data;
-      if (launch.pressAction?.id === PRESS_ACTION_ADD_TRANSACTION) await addOrOpen(data);
-      else openPrefilled(data);
+      await handOver(launch.notification?.data, launch.pressAction?.id, 'app-launch');
       return;
     }
   } catch {
@@ -204,7 +78,8 @@ export async function bootstrapNotificationNavigation(): Promise<void> {
   }
   try {
     const native = await NativeApi.getInitialNotification();
-    if (native) await handleNativeLaunchNotification(native);
+    const d = native as NotificationData | null;
+    if (d && typeof d === 'object') await handOver(d, typeof d.pressAction === 'string' ? d.pressAction : undefined, 'native-launch');
   } catch {
     // nothing to route
   }

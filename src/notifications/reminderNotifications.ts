@@ -10,7 +10,7 @@ import { cancelReminderNotification, REMINDER_NOTIFICATION_PREFIX, reminderNotif
 import { getReminders, updateReminder } from '../ledger/reminders';
 import type { JalaliDate, Reminder } from '../ledger/types';
 import { NOTIFICATION_SMALL_ICON, PRESS_ACTION_DEFAULT, REMINDER_CHANNEL_ID } from './notificationData';
-import { requestNotificationPermission } from './smsNotifications';
+import { requestNotificationPermission } from './permission';
 
 export { cancelReminderNotification, reminderNotificationId };
 

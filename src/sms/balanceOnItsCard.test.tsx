@@ -13,11 +13,13 @@ import { getTransactions } from '../ledger/transactions';
 import { resetTransactionStore, settleRefreshSideEffects } from '../ledger/transactionStore';
 import { PRESS_ACTION_ADD_TRANSACTION } from '../notifications/notificationData';
 import { registerNotificationBackgroundHandler } from '../notifications/presses';
+import { registerSmsNotificationPresses } from './smsPresses';
 import { syncSmsInbox } from './bulkImport';
 import { buildSmsId } from './intake';
 import { handleIncomingNativeSms } from './livePipeline';
 import { leaveSmsWorld, MELLAT_SENDER, smsWorld, T_NOW, type SmsWorld } from './sms.testkit';
-import { SMS_CONFIRM_TEXTS, SmsConfirmModal } from './SmsConfirmModal';
+import { SmsConfirmSheet } from './confirm/SmsConfirmSheet';
+import { SMS_CONFIRM_TEXTS } from './confirm/smsConfirmTexts';
 
 const HOUR = 3_600_000;
 const CARD_1234 = { body: 'خرید با کارت 1234\nمبلغ: 250,000 ریال\nمانده: 3,000,000 ریال', at: T_NOW - 3 * HOUR };
@@ -29,6 +31,7 @@ type Road = (w: SmsWorld, messages: typeof MESSAGES) => Promise<void>;
 
 /** The intake offers each message while the app is away; the notification's add action records it. */
 const quickAdd: Road = async (w, messages) => {
+  registerSmsNotificationPresses();
   registerNotificationBackgroundHandler();
   setAppActive(false);
   for (const m of messages) {
@@ -42,7 +45,7 @@ const quickAdd: Road = async (w, messages) => {
 /** The app is in front: the confirmation sheet shows each message, saved on the account it proposes. */
 const sheet: Road = async (_w, messages) => {
   setAppActive(true);
-  render(<SmsConfirmModal />);
+  render(<SmsConfirmSheet />);
   for (const m of messages) {
     await act(async () => {
       await handleIncomingNativeSms({ id: '', sender: MELLAT_SENDER, body: m.body, timestamp: m.at });

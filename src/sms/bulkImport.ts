@@ -4,16 +4,16 @@
 import { now } from '../platform/clock';
 import { getDialog } from '../platform/dialog';
 import { createLoopBudget, runAfterInteractions, yieldToLoop } from '../platform/scheduler';
-import { findAccountByBank, getAccounts } from '../ledger/accounts';
-import { anchorAccountWith, anchorTargetForSms, tryAnchorAccountFromSms } from '../ledger/anchoring';
-import { initDatabase, runInTransaction } from '../ledger/db';
+import { findAccountByBank, getDefaultAccountId } from '../ledger/accounts';
+import { anchorTargetForSms } from '../ledger/anchoring';
+import { initDatabase } from '../ledger/db';
 import { toJalali } from '../ledger/jalali';
-import { getSetting, LEDGER_SETTING_KEYS } from '../ledger/ledgerSettings';
 import { toPersianNum } from '../ledger/money';
 import { categoryByRules, getClassificationRules } from '../ledger/rules';
 import { isAutoRegisterAccountsEnabled, useSettingsStore } from '../ledger/settingsStore';
-import { markSmsProcessed, markSmsProcessedRows, smsIdsAlreadyRecorded, upsertPendingSmsSender } from '../ledger/smsRecords';
-import { insertTransaction, insertTransactionRows, smsIdsWithTransactions, type NewTransaction } from '../ledger/transactions';
+import { markSmsProcessed, smsIdsAlreadyRecorded, upsertPendingSmsSender } from '../ledger/smsRecords';
+import { smsTransactionTitle } from '../ledger/smsTitles';
+import { recordSmsTransactions, type ReportedBalance, type SmsRecord } from '../ledger/smsTransactions';
 import { useTransactionStore } from '../ledger/transactionStore';
 import type { ClassificationRule, ParsedSms, ProcessedSmsResult, SmsSenderEntry, SmsSyncStats } from '../ledger/types';
 import { ensureAccountFromSms } from './accountsFromSms';
@@ -51,9 +51,6 @@ const PASS_BUDGET_MS = 20;
 const READ_AHEAD = 200;
 const WRITE_GROUP = 100;
 
-export const TITLE_EXPENSE = 'برداشت';
-export const TITLE_INCOME = 'واریز';
-
 /** Words that make a message from an unknown sender worth offering as a new bank sender. */
 const MONEY_WORDS: readonly string[] = ['ریال', 'تومان', 'مانده', 'موجودی', 'برداشت', 'واریز'];
 
@@ -68,15 +65,6 @@ export const ALERT_OK = 'باشه';
 
 function emptyStats(scanned: number): SmsSyncStats {
   return { scanned, imported: 0, alreadyRegistered: 0, unparsed: 0, skippedNoAccount: 0 };
-}
-
-/** The default account of the SMS paths: the stored one when it is active, else the first active one; 0 for none. */
-export async function getDefaultAccountId(): Promise<number> {
-  const accounts = await getAccounts();
-  if (accounts.length === 0) return 0;
-  const stored = parseInt((await getSetting(LEDGER_SETTING_KEYS.defaultAccountId)) ?? '', 10);
-  const id = Number.isNaN(stored) ? 0 : stored;
-  return accounts.find((a) => a.id === id)?.id ?? accounts[0].id;
 }
 
 /**
@@ -100,20 +88,8 @@ async function importAccount(parsed: ParsedSms, body: string, defaultId: number)
   return { id: defaultId, balanceId: null };
 }
 
-/** The balance a message reported, for the account it anchors. */
-interface ReportedBalance {
-  accountId: number;
-  bankName: string;
-  balance: number;
-  at: number;
-}
-
 /** A message the import decided to record: its row, and the anchor its balance gives. */
-interface DecidedImport {
-  smsId: string;
-  row: NewTransaction;
-  anchor: ReportedBalance | null;
-}
+type DecidedImport = SmsRecord;
 
 /**
  * What a pass decided and has not written yet: the transactions, and every
@@ -134,7 +110,7 @@ async function decideImport(
   balanceAccountId: number | null,
   rules: readonly ClassificationRule[],
 ): Promise<DecidedImport | null> {
-  let row: NewTransaction;
+  let row: SmsRecord['row'];
   try {
     const categoryId = categoryByRules(rules, {
       title: parsed.description,
@@ -150,7 +126,7 @@ async function decideImport(
       source: 'sms',
       smsId,
       bankReference: parsed.reference,
-      title: `${parsed.type === 'expense' ? TITLE_EXPENSE : TITLE_INCOME} ${parsed.bankName}`,
+      title: smsTransactionTitle(parsed.type, parsed.bankName),
       note: buildSmsTransactionNote(m.body, parsed),
       // the SMS's own time, not the time the message prints
       jalaliDate: toJalali(t),
@@ -163,65 +139,41 @@ async function decideImport(
   try {
     const target = await anchorTargetForSms(parsed.bankName, parsed.balance, balanceAccountId);
     if (target !== null && parsed.balance !== undefined) {
-      anchor = { accountId: target, bankName: parsed.bankName, balance: parsed.balance, at: t };
+      anchor = { accountId: target, balance: parsed.balance, at: t };
     }
   } catch {
     // the transaction stands without an anchor
   }
-  return { smsId, row, anchor };
-}
-
-/** One decided message on its own, as the import wrote each before groups: true when its row was written. */
-async function writeOneImport(d: DecidedImport): Promise<boolean> {
-  try {
-    await insertTransaction(d.row);
-  } catch {
-    // nothing counted or recorded: the next import tries the message again
-    return false;
-  }
-  await markSmsProcessed(d.smsId, 'matched');
-  if (d.anchor) {
-    try {
-      await tryAnchorAccountFromSms(d.anchor.bankName, d.anchor.balance, d.anchor.at, d.anchor.accountId);
-    } catch {
-      // the transaction stands without an anchor
-    }
-  }
-  return true;
+  return { row, anchor };
 }
 
 /**
- * Writes what the pass decided since the last write, as one transaction:
- * the rows, the marks, and per account the anchor of its newest report (an
- * anchor never moves back in time, so writing them one by one ends the same;
- * of two reports of one time the later one wins, as it would). A message
- * that another road recorded meanwhile (a
+ * Writes what the pass decided since the last write through the one SMS
+ * write, as one transaction: the rows, the marks, and per account the anchor
+ * of its newest report. A message that another road recorded meanwhile (a
  * quick add from its notification) gets no second row. If the group fails,
- * each message is written on its own, so one bad message costs only itself.
+ * each message is written on its own, so one bad message costs only itself
+ * (and is taken up again by the next import).
  */
 async function writePending(pending: PendingWrites, stats: SmsSyncStats): Promise<void> {
   if (pending.imports.length === 0 && pending.marks.length === 0) return;
   const imports = pending.imports.splice(0);
-  const marks = pending.marks.splice(0);
+  const others = pending.marks.splice(0).filter(([, result]) => result !== 'matched');
   try {
-    const written = await runInTransaction(async (runner) => {
-      const recorded = imports.length > 0 ? await smsIdsWithTransactions(runner, imports.map((d) => d.smsId)) : new Set<string>();
-      const fresh = imports.filter((d) => !recorded.has(d.smsId));
-      await insertTransactionRows(runner, fresh.map((d) => d.row));
-      await markSmsProcessedRows(runner, marks.filter(([id, result]) => !(result === 'matched' && recorded.has(id))));
-      const anchors = new Map<number, ReportedBalance>();
-      for (const { anchor } of fresh) {
-        const before = anchor ? anchors.get(anchor.accountId) : undefined;
-        if (anchor && (!before || anchor.at >= before.at)) anchors.set(anchor.accountId, anchor);
-      }
-      for (const a of anchors.values()) await anchorAccountWith(runner, a.accountId, a.balance, a.at);
-      return fresh.length;
-    });
-    stats.imported += written;
-    stats.alreadyRegistered += imports.length - written;
+    const { written, found } = await recordSmsTransactions(imports, { marks: others });
+    stats.imported += written.length;
+    stats.alreadyRegistered += found.length;
   } catch {
-    for (const [id, result] of marks) if (result !== 'matched') await markSmsProcessed(id, result);
-    for (const d of imports) if (await writeOneImport(d)) stats.imported++;
+    for (const [id, result] of others) await markSmsProcessed(id, result);
+    for (const d of imports) {
+      try {
+        const { written, found } = await recordSmsTransactions([d]);
+        stats.imported += written.length;
+        stats.alreadyRegistered += found.length;
+      } catch {
+        // nothing counted or recorded: the next import tries the message again
+      }
+    }
   }
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as scheduler from '../platform/scheduler';
 import { setSmsInbox, type InboxMessage } from '../platform/smsInbox';
-import { deleteAccount, getAccounts } from '../ledger/accounts';
+import { deleteAccount, getAccounts, getDefaultAccountId } from '../ledger/accounts';
 import { setAppActive } from '../ledger/appState';
 import { BANK_MELLAT, BANK_MELLI, BANK_TEJARAT } from '../ledger/banks';
 import { exec, select } from '../ledger/db';
@@ -15,7 +15,6 @@ import { settleRefreshSideEffects } from '../ledger/transactionStore';
 import type { SmsSyncStats } from '../ledger/types';
 import {
   formatSmsSyncMessage,
-  getDefaultAccountId,
   importHistoricalSms,
   scanInboxForAutoAccounts,
   scheduleHistoricalSmsImport,

@@ -13,6 +13,7 @@ import { syncSmsInbox } from './bulkImport';
 import { getTransactions } from '../ledger/transactions';
 import { PRESS_ACTION_ADD_TRANSACTION } from '../notifications/notificationData';
 import { registerNotificationBackgroundHandler } from '../notifications/presses';
+import { registerSmsNotificationPresses } from './smsPresses';
 import {
   leaveSmsWorld,
   MELLAT_CARD_1234,
@@ -51,6 +52,7 @@ beforeEach(async () => {
   );
   heard = [];
   stop = addAppEventListener(SMS_PENDING_EVENT, (p) => heard.push(p));
+  registerSmsNotificationPresses();
   registerNotificationBackgroundHandler();
 });
 afterEach(() => {

@@ -5,10 +5,10 @@
 import { now } from '../platform/clock';
 import { warn } from '../platform/log';
 import type { IncomingSms } from '../ledger/types';
-import { showRawBankSmsNotification } from '../notifications/smsNotifications';
 import { normalizeSmsTimestamp, resolveIncomingSmsId } from './intake';
 import { handleIncomingNativeSms } from './livePipeline';
 import { isKnownBankSender, isOtpOrPasswordSms, looksLikeFinancialSms } from './parser';
+import { showRawBankSmsNotification } from './smsNotification';
 
 /** The name under which the entry registers the task. */
 export const SMS_HEADLESS_TASK = 'TabrunSmsTask';

@@ -7,7 +7,8 @@ import { BANK_MELLAT } from '../ledger/banks';
 import { exec, select } from '../ledger/db';
 import { getPendingSmsSenders, getSmsResult, markSmsProcessed } from '../ledger/smsRecords';
 import { deleteTransaction, insertTransaction } from '../ledger/transactions';
-import { PRESS_ACTION_ADD_TRANSACTION, PRESS_ACTION_DISMISS, SMS_CHANNEL_ID } from '../notifications/notificationData';
+import { PRESS_ACTION_ADD_TRANSACTION, PRESS_ACTION_DISMISS } from '../notifications/notificationData';
+import { SMS_CHANNEL_ID } from './smsNotification';
 import {
   buildSmsId,
   getCustomSmsSenders,

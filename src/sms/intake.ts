@@ -12,10 +12,10 @@ import { NativeApi } from '../ledger/nativeApi';
 import { clearSmsProcessed, getSmsResult, isSmsProcessed, markSmsOffered, markSmsProcessed } from '../ledger/smsRecords';
 import { hasTransactionForSms } from '../ledger/transactions';
 import type { PendingSms, SmsId, SmsSenderEntry } from '../ledger/types';
-import { showSmsNotification } from '../notifications/smsNotifications';
 import { ensureAccountFromSms } from './accountsFromSms';
 import { isKnownBankSender, looksLikeFinancialSms, normalizeSmsSender, parseSms } from './parser';
 import { parseJsonList } from '../ledger/jsonList';
+import { showSmsNotification } from './smsNotification';
 
 /** Below this an SMS time is taken as seconds. */
 const SECONDS_LIMIT = 1_000_000_000_000;

@@ -2,7 +2,7 @@
 // Every answer is a boolean (or a record of two), nothing is shown here and
 // nothing raises: callers word a refusal themselves.
 import { AndroidPermission, getPermissions, type PermissionAnswer } from '../platform/permissions';
-import { hasNotificationPermission, requestNotificationPermission } from '../notifications/smsNotifications';
+import { hasNotificationPermission, requestNotificationPermission } from '../notifications/permission';
 
 /** Reading the inbox and receiving new messages are asked for, and count, only as one pair. */
 const SMS_PAIR = [AndroidPermission.READ_SMS, AndroidPermission.RECEIVE_SMS] as const;

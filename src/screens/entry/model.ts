@@ -117,7 +117,7 @@ export function pickTarget(accounts: readonly Pick<Account, 'id'>[], sourceId: n
 
 export type EntryError = keyof Pick<
   typeof ENTRY_TEXTS,
-  'errorAmount' | 'errorTarget' | 'errorNoAccount' | 'errorSave' | 'errorEdit' | 'errorDelete'
+  'errorAmount' | 'errorTarget' | 'errorNoAccount' | 'errorSmsRecorded' | 'errorSave' | 'errorEdit' | 'errorDelete'
 >;
 
 /** What stops the wizard from leaving a step, or null. */

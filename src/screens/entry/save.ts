@@ -6,7 +6,6 @@ import { warn } from '../../platform/log';
 import { createCategoryOnce, DEFAULT_SORT_ORDER } from '../../ledger/categories';
 import { registrationTimestamp } from '../../ledger/jalali';
 import { moneyFieldRials } from '../../ledger/money';
-import { markSmsProcessed } from '../../ledger/smsRecords';
 import { getTransactionById } from '../../ledger/transactions';
 import { useTransactionStore } from '../../ledger/transactionStore';
 import type { Account } from '../../ledger/types';
@@ -14,7 +13,7 @@ import { amountNumber, editedRow, newEntryRows } from './model';
 import type { EntryDraft, EntryError } from './model';
 
 export type SaveOutcome =
-  /** Nothing was written: the amount, the account or the target is missing. */
+  /** Nothing was written: the amount, the account or the target is missing, or the SMS is recorded already. */
   | { kind: 'refused'; error: EntryError; haptic: boolean }
   /** The ledger did not take it; the form keeps its values. */
   | { kind: 'failed'; error: EntryError }
@@ -57,8 +56,14 @@ export async function saveEntry({ draft, editId, accounts, amountStart }: SaveIn
       return { kind: 'saved' };
     }
     const row = rows.single!;
-    await store.addTransaction(row);
-    if (row.smsId) await markSmsProcessed(row.smsId, 'matched');
+    if (row.smsId) {
+      // the message may have been recorded by another road since its notification was pressed
+      if ((await store.recordSms({ row: { ...row, smsId: row.smsId } })) === 'found') {
+        return { kind: 'refused', error: 'errorSmsRecorded', haptic: true };
+      }
+    } else {
+      await store.addTransaction(row);
+    }
   } catch (e) {
     warn('entry save error:', e instanceof Error ? e.message : String(e));
     return { kind: 'failed', error: 'errorSave' };

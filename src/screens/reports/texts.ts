@@ -1,4 +1,5 @@
 // The report's texts as the user reads them.
+import { TYPE_WORDS } from '../../ledger/smsTitles';
 export const REPORTS_TEXTS = {
   title: 'گزارش',
   exportLabel: 'خروجی',
@@ -17,8 +18,8 @@ export const REPORTS_TEXTS = {
   calendar: 'تقویم خرج روزانه',
   bankBars: 'برداشت به تفکیک بانک',
   bankRows: 'بانک‌های این ماه',
-  withdrawal: 'برداشت',
-  deposit: 'واریز',
+  withdrawal: TYPE_WORDS.expense,
+  deposit: TYPE_WORDS.income,
   family: 'هزینه بر اساس افرادِ خانواده',
   familyLink: 'جزئیات و مدیریت',
   noMembers: 'هنوز هزینه‌ای به افراد نسبت داده نشده. هنگامِ ثبتِ خرج، عضوِ خانواده را انتخاب کن.',

@@ -1,4 +1,5 @@
 // The settings screen's texts, as the system words them.
+import { TYPE_WORDS } from '../../ledger/smsTitles';
 export const SETTINGS_TEXTS = {
   title: 'تنظیمات',
   closing: 'تابرون؛ خرج‌هات رو خودش یادداشت می‌کنه.',
@@ -122,8 +123,8 @@ export const SMS_TEXTS = {
   testBodyPlaceholder: 'متنِ یک پیامکِ بانکی را اینجا بچسبان…',
   testRun: 'بررسی',
   typeLine: 'نوع: ',
-  expense: 'برداشت',
-  income: 'واریز',
+  expense: TYPE_WORDS.expense,
+  income: TYPE_WORDS.income,
   bankLine: 'بانک: ',
   amountLine: 'مبلغ: ',
   balanceLine: 'مانده: ',

@@ -5,13 +5,14 @@ import { formatJalaliDisplay, formatJalaliFull, formatTransactionTime } from '..
 import { toEnglishNum } from '../../../ledger/money';
 import { joinParts } from '../../../ledger/persianText';
 import { categoryName } from '../../../ledger/reference';
+import { bankOfSmsTitle, TYPE_WORDS } from '../../../ledger/smsTitles';
 import type { Account, LedgerTransaction, TransactionType } from '../../../ledger/types';
 import type { FontScale } from '../../../ledger/settingsStore';
 import { scaleFontSize } from '../../../ui/theme';
 
 export const ROW_TEXTS = {
-  deposit: 'واریز',
-  withdrawal: 'برداشت',
+  deposit: TYPE_WORDS.income,
+  withdrawal: TYPE_WORDS.expense,
   balance: 'مانده',
 } as const;
 
@@ -23,7 +24,6 @@ const LABELLED_BALANCE = new RegExp('مانده[\u200C\u0654]?\\s*حساب\\s*[:
 const BALANCE_LINE = new RegExp('^(?:موجودی|مانده[\u200C\u0654]?(?:\\s*حساب)?)\\s*[:\uFF1A]\\s*(' + RUN + ')\\s*' + UNIT + '?\\s*$');
 const SEPARATORS = /[\s,\u066C\u060C]/g;
 const ALL_DIGITS = /^[0-9]+$/;
-const TYPED_TITLE = /^(?:برداشت|واریز)\s+([\s\S]+)$/;
 
 /** Rials of a run of digits and separators in the given unit (0 is a balance too); undefined when unreadable. */
 function readBalance(run: string, unit: string | undefined): number | undefined {
@@ -55,8 +55,7 @@ export function smsBankLabel(transaction: Pick<LedgerTransaction, 'accountId' | 
   const account = accounts.find((a) => a.id === transaction.accountId);
   const bank = account?.bankName?.trim();
   if (bank) return bank;
-  const m = TYPED_TITLE.exec((transaction.title ?? '').trim());
-  return m ? m[1].trim() : undefined;
+  return bankOfSmsTitle(transaction.title);
 }
 
 export function smsTypeLabel(type: TransactionType | string): string {

@@ -1,19 +1,19 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { mdiArrowDownBold, mdiArrowUpBold } from '@mdi/js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createAccount, getAccounts, updateAccount } from '../ledger/accounts';
-import { setAppActive } from '../ledger/appState';
-import { BANK_MELLAT, BANK_MELLI } from '../ledger/banks';
-import { getCategories } from '../ledger/categories';
-import { setSetting } from '../ledger/ledgerSettings';
-import { DEFAULT_SETTINGS, useSettingsStore } from '../ledger/settingsStore';
-import { getSmsResult } from '../ledger/smsRecords';
-import { getTransactions, insertTransaction } from '../ledger/transactions';
-import { resetTransactionStore, settleRefreshSideEffects, useTransactionStore } from '../ledger/transactionStore';
-import { iconPathsIn } from '../ui/ui.testkit';
-import { emitAppEvent, SMS_PENDING_EVENT } from './events';
-import { buildSmsId } from './intake';
-import { handleIncomingNativeSms } from './livePipeline';
+import { createAccount, getAccounts, updateAccount } from '../../ledger/accounts';
+import { setAppActive } from '../../ledger/appState';
+import { BANK_MELLAT, BANK_MELLI } from '../../ledger/banks';
+import { getCategories } from '../../ledger/categories';
+import { setSetting } from '../../ledger/ledgerSettings';
+import { DEFAULT_SETTINGS, useSettingsStore } from '../../ledger/settingsStore';
+import { getSmsResult } from '../../ledger/smsRecords';
+import { getTransactions, insertTransaction } from '../../ledger/transactions';
+import { resetTransactionStore, settleRefreshSideEffects, useTransactionStore } from '../../ledger/transactionStore';
+import { iconPathsIn } from '../../ui/ui.testkit';
+import { emitAppEvent, SMS_PENDING_EVENT } from '../events';
+import { buildSmsId } from '../intake';
+import { handleIncomingNativeSms } from '../livePipeline';
 import {
   leaveSmsWorld,
   MELLAT_CARD_1234,
@@ -25,13 +25,14 @@ import {
   TEJARAT_PLAIN,
   TEJARAT_SENDER,
   type SmsWorld,
-} from './sms.testkit';
-import { ltr } from '../ledger/persianText';
-import { SMS_CONFIRM_TEXTS as T, SmsConfirmModal } from './SmsConfirmModal';
+} from '../sms.testkit';
+import { SmsConfirmSheet } from './SmsConfirmSheet';
+import { SMS_CONFIRM_TEXTS as T } from './smsConfirmTexts';
+import { ltr } from '../../ledger/persianText';
 
 let w: SmsWorld;
-// a test replaces the store's insert with a failing one; the others get the real one back
-const realAddTransaction = useTransactionStore.getState().addTransaction;
+// a test replaces the store's SMS write with a failing one; the others get the real one back
+const realRecordSms = useTransactionStore.getState().recordSms;
 
 beforeEach(async () => {
   await settleRefreshSideEffects();
@@ -43,7 +44,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   cleanup();
-  useTransactionStore.setState({ addTransaction: realAddTransaction });
+  useTransactionStore.setState({ recordSms: realRecordSms });
   await settleRefreshSideEffects();
   leaveSmsWorld();
 });
@@ -78,7 +79,7 @@ async function onlyTheNextShows(): Promise<void> {
 
 describe('the queue', () => {
   it('shows one message at a time, passes over one already recorded, and never queues an id twice', async () => {
-    render(<SmsConfirmModal />);
+    render(<SmsConfirmSheet />);
     expect(sheet()).toBeNull();
 
     // recorded meanwhile through the notification's add action
@@ -101,16 +102,16 @@ describe('the queue', () => {
   });
 
   it('events in a row follow one another; while suspended they queue but nothing shows', async () => {
-    const { rerender } = render(<SmsConfirmModal />);
+    const { rerender } = render(<SmsConfirmSheet />);
     await arrive(MELLAT_SENDER, MELLAT_CARD_1234);
     await waitFor(() => expect(amountShown()).toContain('۲۵,۰۰۰'));
     // the lock comes up: the sheet goes, and what arrives meanwhile queues behind it
-    rerender(<SmsConfirmModal suspended />);
+    rerender(<SmsConfirmSheet suspended />);
     expect(sheet()).toBeNull();
     await arrive(TEJARAT_SENDER, TEJARAT_PLAIN);
     expect(sheet()).toBeNull();
 
-    rerender(<SmsConfirmModal />);
+    rerender(<SmsConfirmSheet />);
     expect(amountShown()).toContain('۲۵,۰۰۰');
     await prepared();
     await press(T.ignore);
@@ -119,7 +120,7 @@ describe('the queue', () => {
 
   it('drops every event while SMS intake is switched off in the settings', async () => {
     useSettingsStore.setState({ smsEnabled: false });
-    render(<SmsConfirmModal />);
+    render(<SmsConfirmSheet />);
     await arrive(MELLAT_SENDER, MELLAT_CARD_1234);
     act(() => useSettingsStore.setState({ smsEnabled: true }));
     await onlyTheNextShows();
@@ -128,7 +129,7 @@ describe('the queue', () => {
 
 describe('saving', () => {
   it('records on the account of the message with the chosen category, marks it matched and refreshes', async () => {
-    render(<SmsConfirmModal />);
+    render(<SmsConfirmSheet />);
     await arrive(MELLAT_SENDER, MELLAT_CARD_1234);
     await prepared();
     const card = (await getAccounts()).find((a) => a.bankName === BANK_MELLAT)!;
@@ -155,7 +156,7 @@ describe('saving', () => {
   });
 
   it('a message recorded meanwhile by the notification is not recorded twice, and no message is shown', async () => {
-    render(<SmsConfirmModal />);
+    render(<SmsConfirmSheet />);
     await arrive(MELLAT_SENDER, MELLAT_CARD_1234);
     await prepared();
     await insertTransaction({ accountId: 1, type: 'expense', amount: 250000, source: 'sms', smsId: MELLAT_ID });
@@ -168,11 +169,11 @@ describe('saving', () => {
 
   it('a failed save puts the message back in front and says so', async () => {
     useTransactionStore.setState({
-      addTransaction: async () => {
+      recordSms: async () => {
         throw new Error('insert_transaction_failed');
       },
     });
-    render(<SmsConfirmModal />);
+    render(<SmsConfirmSheet />);
     await arrive(MELLAT_SENDER, MELLAT_CARD_1234);
     await arrive(TEJARAT_SENDER, TEJARAT_PLAIN);
     await prepared();
@@ -185,7 +186,7 @@ describe('saving', () => {
   it('with no account at all the save stays inert; ignoring still works', async () => {
     await setSetting('auto_register_accounts_sms', '0');
     for (const a of await getAccounts()) await updateAccount({ ...a, isActive: false });
-    render(<SmsConfirmModal />);
+    render(<SmsConfirmSheet />);
     await arrive(MELLAT_SENDER, MELLAT_CARD_1234);
     await screen.findByText(T.noAccount);
     await press(T.save);
@@ -199,7 +200,7 @@ describe('saving', () => {
   it('a stored default account that is not active counts as unset: the first account is chosen', async () => {
     await setSetting('auto_register_accounts_sms', '0');
     useSettingsStore.setState({ defaultAccountId: 99 });
-    render(<SmsConfirmModal />);
+    render(<SmsConfirmSheet />);
     await arrive(TEJARAT_SENDER, TEJARAT_PLAIN);
     await prepared();
     const [first] = await getAccounts();
@@ -209,7 +210,7 @@ describe('saving', () => {
 
 describe('what the sheet shows', () => {
   it('a deposit: the down arrow, its title and only income and "both" categories', async () => {
-    render(<SmsConfirmModal />);
+    render(<SmsConfirmSheet />);
     await arrive(MELLI_SENDER, MELLI_DEPOSIT);
     await prepared();
     expect(screen.getByText(T.newIncome)).toBeTruthy();
@@ -222,7 +223,7 @@ describe('what the sheet shows', () => {
   });
 
   it('a withdrawal: the up arrow, the bank with the card hint and the balance, no reference row', async () => {
-    render(<SmsConfirmModal />);
+    render(<SmsConfirmSheet />);
     await arrive(MELLAT_SENDER, MELLAT_CARD_1234);
     await prepared();
     expect(screen.getByText(T.newExpense)).toBeTruthy();
@@ -267,7 +268,7 @@ describe('mended: the balance of the message anchors the account it names', () =
     ['another card of the same bank: still B, whose balance it is', () => cardA, () => ({ b: 3_000_000, a: null })],
     ['an account of no bank: nothing', () => CASH, () => ({ b: null, a: null })],
   ])('recorded on %s', async (_name, pick, expected) => {
-    render(<SmsConfirmModal />);
+    render(<SmsConfirmSheet />);
     await offer();
     await prepared();
     expect(screen.getByTestId(`sms-account-${cardB}`).getAttribute('aria-selected')).toBe('true');

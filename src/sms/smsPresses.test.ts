@@ -12,9 +12,9 @@ import { flushPendingNavigation, navigate } from '../ledger/navigation';
 import { getSmsResult, markSmsProcessed } from '../ledger/smsRecords';
 import { getTransactions, insertTransaction } from '../ledger/transactions';
 import { resetTransactionStore, settleRefreshSideEffects, useTransactionStore } from '../ledger/transactionStore';
-import { addAppEventListener, SMS_PENDING_EVENT, type SmsPendingPayload } from '../sms/events';
-import { buildSmsId } from '../sms/intake';
-import { handleIncomingNativeSms } from '../sms/livePipeline';
+import { addAppEventListener, SMS_PENDING_EVENT, type SmsPendingPayload } from './events';
+import { buildSmsId } from './intake';
+import { handleIncomingNativeSms } from './livePipeline';
 import {
   leaveSmsWorld,
   MELLAT_CARD_1234,
@@ -25,19 +25,20 @@ import {
   smsWorld,
   T_NOW,
   type SmsWorld,
-} from '../sms/sms.testkit';
+} from './sms.testkit';
 import {
   PRESS_ACTION_ADD_TRANSACTION,
   PRESS_ACTION_DEFAULT,
   PRESS_ACTION_DISMISS,
   REMINDER_CHANNEL_ID,
-  SMS_CHANNEL_ID,
-} from './notificationData';
+} from '../notifications/notificationData';
 import {
   attachForegroundNotificationHandler,
   bootstrapNotificationNavigation,
   registerNotificationBackgroundHandler,
-} from './presses';
+} from '../notifications/presses';
+import { SMS_CHANNEL_ID } from './smsNotification';
+import { registerSmsNotificationPresses } from './smsPresses';
 import { until } from '../app/app.testkit';
 
 vi.mock('../ledger/navigation', async (importOriginal) => ({
@@ -56,6 +57,7 @@ beforeEach(async () => {
   await setSetting('sms_enabled', '1');
   navigated.mockClear();
   vi.mocked(flushPendingNavigation).mockClear();
+  registerSmsNotificationPresses();
   registerNotificationBackgroundHandler();
 });
 afterEach(async () => {
@@ -304,7 +306,7 @@ describe('launch routing', () => {
     expect(await rows()).toEqual([{ sms_id: ID }]);
     expect(navigated).not.toHaveBeenCalled();
     expect(nativeAsked).toBe(0);
-    expect(w.shade.cancels).toEqual([]); // a launch clears nothing
+    expect(w.shade.cancels).toEqual([ID]); // a launch clears only the notification of the message it recorded
   });
 
   it('reads the native launch data when the library has none: a body press opens the form', async () => {

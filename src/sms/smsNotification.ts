@@ -1,51 +1,62 @@
-// The SMS-transaction notification, the raw bank-SMS notification and the
-// notification permission. The native side shows the SMS notification
-// first; a local one is posted only when it showed nothing.
-import {
-  getNotifications,
-  NotificationImportance,
-  type AuthorizationStatus,
-} from '../platform/notifications';
+// The notification that offers a bank SMS as a transaction (its texts, its
+// data and its posting), and the raw bank-SMS notification of the background
+// task. The native side shows the SMS notification first; a local one is
+// posted only when it showed nothing. What a press on either does is
+// smsPresses.ts.
+import { getNotifications, NotificationImportance } from '../platform/notifications';
 import { NativeApi } from '../ledger/nativeApi';
 import { formatAmount } from '../ledger/money';
+import { typeWord } from '../ledger/smsTitles';
 import type { PendingSms } from '../ledger/types';
-import { isOtpOrPasswordSms } from '../sms/parser';
 import {
   NOTIFICATION_SMALL_ICON,
   PRESS_ACTION_ADD_TRANSACTION,
   PRESS_ACTION_DEFAULT,
   PRESS_ACTION_DISMISS,
-  SMS_CHANNEL_ID,
-  SMS_TX_KIND,
-  type SmsTxNotificationData,
-} from './notificationData';
+} from '../notifications/notificationData';
+import { hasNotificationPermission } from '../notifications/permission';
+import { isOtpOrPasswordSms } from './parser';
+
+export const SMS_CHANNEL_ID = 'tabrun_sms';
+
+export const SMS_TX_KIND = 'sms_tx';
+export const SMS_RAW_KIND = 'sms_raw';
+
+/** A parsed bank transaction offered from a notification (all values texts, as the platform carries them). */
+export interface SmsTxNotificationData {
+  kind: typeof SMS_TX_KIND;
+  smsId: string;
+  /** Whole rials, decimal digits. */
+  amount: string;
+  type: 'income' | 'expense';
+  bankName: string;
+  /** Milliseconds, decimal digits. */
+  timestamp: string;
+  smsBody: string;
+  /** Rials, decimal digits; empty when the message reported none. */
+  balance: string;
+  /** Only in the native side's launch data: what the user pressed. */
+  pressAction?: string;
+}
+
+/** The raw bank-SMS notification of the background task; only in native launch data. */
+export interface SmsRawNotificationData {
+  kind: typeof SMS_RAW_KIND;
+  smsId: string;
+  sender: string;
+  smsBody: string;
+  timestamp: string;
+  pressAction?: string;
+}
+
+export type SmsNotificationData = SmsTxNotificationData | SmsRawNotificationData;
 
 export const SMS_CHANNEL_NAME = 'تراکنش‌های بانکی';
-export const SMS_LABEL_EXPENSE = 'برداشت';
-export const SMS_LABEL_INCOME = 'واریز';
 export const SMS_BODY_QUESTION = ' — برای چی بود؟';
 export const SMS_ADD_BUTTON = '✓ ثبت خرج';
 export const SMS_DISMISS_BUTTON = '× نادیده';
 export const SMS_INCOME_COLOR = '#22C55E';
 export const SMS_EXPENSE_COLOR = '#EF4444';
-
-const permitted = (status: AuthorizationStatus | undefined) => status === 'authorized' || status === 'provisional';
-
-/** Asks for the permission to post; rejects when the library fails. */
-export async function requestNotificationPermission(): Promise<boolean> {
-  const settings = await getNotifications().requestPermission();
-  return permitted(settings?.authorizationStatus);
-}
-
-/** Whether posting is allowed now, without asking; false when the library fails. */
-export async function hasNotificationPermission(): Promise<boolean> {
-  try {
-    const settings = await getNotifications().getNotificationSettings();
-    return permitted(settings?.authorizationStatus);
-  } catch {
-    return false;
-  }
-}
 
 async function ensureSmsChannel(): Promise<void> {
   await getNotifications().createChannel({
@@ -68,7 +79,7 @@ function hasBalance(balance: number | undefined): balance is number {
 
 /** The title and body of the SMS-transaction notification. */
 export function smsNotificationTexts(pending: Pick<PendingSms, 'type' | 'bankName' | 'amount'>): { title: string; body: string } {
-  const label = normalType(pending.type) === 'expense' ? SMS_LABEL_EXPENSE : SMS_LABEL_INCOME;
+  const label = typeWord(normalType(pending.type));
   return {
     title: `${label} از ${pending.bankName}`,
     body: formatAmount(pending.amount) + SMS_BODY_QUESTION,
@@ -111,8 +122,7 @@ export async function showSmsNotification(pending: PendingSms): Promise<boolean>
   );
   if (shownNatively === true) return true;
   try {
-    const settings = await getNotifications().getNotificationSettings();
-    if (!permitted(settings?.authorizationStatus)) return false;
+    if (!(await hasNotificationPermission())) return false;
     await getNotifications().displayNotification({
       id: pending.smsId,
       title,
