@@ -1,6 +1,6 @@
 // Running commitments: instalment plans whose payments are ticked one by one,
 // loans and bills. Amounts are whole rials.
-import { exec, select } from './db';
+import { exec, execOn, select, selectOn, writeInTransaction } from './db';
 import { now } from '../platform/clock';
 import type { SqlRow } from '../platform/sqlite';
 import type { Installment, InstallmentKind, InstallmentSummary, JalaliDate } from './types';
@@ -105,14 +105,19 @@ export async function saveInstallment(item: InstallmentInput): Promise<boolean> 
   return updated.rowsAffected > 0;
 }
 
-/** Flips one paid flag; an index outside the flags changes nothing. */
+/**
+ * Flips one paid flag; an index outside the flags changes nothing. The read
+ * and the write are one transaction, so two ticks in flight both land.
+ */
 export async function toggleInstallmentPaid(id: number, index: number): Promise<void> {
-  const row = await readInstallmentRow(id);
-  if (!row) return;
-  const flags = mapInstallment(row).paid;
-  if (!Number.isInteger(index) || index < 0 || index >= flags.length) return;
-  flags[index] = !flags[index];
-  await exec('UPDATE installments SET paid_mask = ? WHERE id = ?', [JSON.stringify(flags), id]);
+  await writeInTransaction('installment tick', async (run) => {
+    const [row] = await selectOn(run, 'SELECT * FROM installments WHERE id = ?', [id]);
+    if (!row) return;
+    const flags = mapInstallment(row).paid;
+    if (!Number.isInteger(index) || index < 0 || index >= flags.length) return;
+    flags[index] = !flags[index];
+    await execOn(run, 'UPDATE installments SET paid_mask = ? WHERE id = ?', [JSON.stringify(flags), id]);
+  }, undefined);
 }
 
 export async function setInstallmentCompleted(id: number, done: boolean): Promise<void> {
