@@ -5,6 +5,7 @@ import { now } from '../platform/clock';
 import type { SqlRow } from '../platform/sqlite';
 import type { Installment, InstallmentKind, InstallmentSummary, JalaliDate } from './types';
 import { parseJsonList } from './jsonList';
+import { savedText } from './savedText';
 
 /** What `saveInstallment` takes; an id (not 0) edits that row. */
 export interface InstallmentInput {
@@ -80,13 +81,13 @@ export async function saveInstallment(item: InstallmentInput): Promise<boolean> 
   const count = item.kind === 'installment' ? item.installmentCount ?? null : null;
   let flags = paidFlags(null, count);
   const common = [
-    item.title,
+    savedText(item.title),
     item.kind,
     item.totalAmount,
     item.perAmount ?? null,
     count,
   ];
-  const tail = [item.dueJalali ?? null, item.dayOfMonth ?? null, item.note ?? null];
+  const tail = [item.dueJalali ?? null, item.dayOfMonth ?? null, savedText(item.note) ?? null];
   if (!item.id) {
     const inserted = await exec(
       'INSERT INTO installments (title, kind, total_amount, per_amount, installment_count, paid_mask, due_jalali,' +

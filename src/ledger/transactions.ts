@@ -23,6 +23,7 @@ import type {
   TransactionType,
 } from './types';
 import { parseJsonList } from './jsonList';
+import { savedText } from './savedText';
 
 /**
  * bank_reference of the incoming leg of a transfer. A transfer is two rows:
@@ -52,7 +53,7 @@ export function parseAttachments(text: unknown): TransactionAttachment[] | undef
 }
 
 export function serializeAttachments(list: readonly TransactionAttachment[] | undefined | null): string | null {
-  return list && list.length > 0 ? JSON.stringify(list) : null;
+  return list && list.length > 0 ? JSON.stringify(list.map((a) => ({ ...a, name: savedText(a.name) }))) : null;
 }
 
 // ---- mapping ----
@@ -322,8 +323,8 @@ function insertParams(t: NewTransaction): unknown[] {
     t.type ?? null,
     Math.round(t.amount),
     t.categoryId ?? null,
-    t.title ?? null,
-    t.note ?? null,
+    savedText(t.title) ?? null,
+    savedText(t.note) ?? null,
     t.source ?? 'manual',
     t.smsId ?? null,
     t.bankReference ?? null,
@@ -405,8 +406,8 @@ export async function updateTransaction(t: LedgerTransaction): Promise<boolean> 
       Math.round(t.amount),
       t.categoryId ?? null,
       t.memberId ?? null,
-      t.title ?? null,
-      t.note ?? null,
+      savedText(t.title) ?? null,
+      savedText(t.note) ?? null,
       serializeAttachments(t.attachments),
       t.jalaliDate ?? null,
       t.timestamp ?? null,
