@@ -33,15 +33,15 @@ describe('RemindersScreen', () => {
     await renderScreen(RemindersScreen);
     expect(screen.getByText(T.emptyTitle)).toBeTruthy();
     await fillForm('اجارهٔ خانه');
-    // ASCII digits only
-    expect((screen.getByTestId('reminder-amount') as HTMLInputElement).value).toBe('200');
+    // Persian digits are taken like ASCII ones, and shown grouped in Persian digits
+    expect((screen.getByTestId('reminder-amount') as HTMLInputElement).value).toBe('۱,۲۰۰');
     await act(async () => {
       fireEvent.click(screen.getByText(T.submit));
       fireEvent.click(screen.getByText(T.submit));
     });
     await waitFor(() => expect(screen.getByText('اجارهٔ خانه')).toBeTruthy());
     const rows = await select('SELECT title, amount, day_of_month FROM reminders');
-    expect(rows).toEqual([{ title: 'اجارهٔ خانه', amount: 2000, day_of_month: 28 }]);
+    expect(rows).toEqual([{ title: 'اجارهٔ خانه', amount: 12_000, day_of_month: 28 }]);
     expect(w.shade.state().triggers).toHaveLength(1);
     settleModals();
     expect(screen.queryByTestId('reminder-form')).toBeNull();
