@@ -53,7 +53,9 @@ export function parseAttachments(text: unknown): TransactionAttachment[] | undef
 }
 
 export function serializeAttachments(list: readonly TransactionAttachment[] | undefined | null): string | null {
-  return list && list.length > 0 ? JSON.stringify(list.map((a) => ({ ...a, name: savedText(a.name) }))) : null;
+  if (!list || list.length === 0) return null;
+  // a restored record may lack fields: only a name that is there is cleaned
+  return JSON.stringify(list.map((a) => (a && typeof a.name === 'string' ? { ...a, name: savedText(a.name) } : a)));
 }
 
 // ---- mapping ----
