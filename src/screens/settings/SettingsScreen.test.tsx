@@ -93,12 +93,24 @@ describe('finance and display rows', () => {
     expect(valueOf('income')).toBe(T.unset);
   });
 
-  it.each([['', 1], ['0', 1], ['45', 31], ['123', 31], ['12', 12]])('day start %j stores %i', async (typed, stored) => {
-    await show();
+  it.each([
+    ['10', 10, null],
+    ['۱۲', 12, null],
+    ['', 5, null],
+    ['0', 5, T.dayStartRange],
+    ['45', 5, T.dayStartRange],
+    ['32', 5, T.dayStartRange],
+  ])('day start: keys %j after what the sheet shows store %i', async (keys, stored, message) => {
+    await show({ financialDayStart: 5 });
     await press(row('dayStart'));
-    type('settings-number-input', typed);
+    const field = screen.getByTestId('settings-number-input') as HTMLInputElement;
+    // the day in use is the placeholder: nothing stands before the first key
+    expect([field.value, field.placeholder]).toEqual(['', '۵']);
+    type('settings-number-input', field.value + keys);
     await tapText(T.save);
     expect(settings().financialDayStart).toBe(stored);
+    expect(lastMessage()).toBe(message ?? undefined);
+    expect(screen.queryByTestId('settings-number-sheet') !== null).toBe(message !== null);
   });
 
   it('the default account picker stores the id, which the ledger mirrors; a missing id shows the first account', async () => {

@@ -18,6 +18,7 @@ export const SETTINGS_TEXTS = {
   income: 'درآمدِ ماهانه',
   dayStart: 'روزِ شروعِ ماهِ مالی',
   dayUnit: 'روز',
+  dayStartRange: 'روز شروع ماه باید عددی از ۱ تا ۳۱ باشد.',
   defaultAccount: 'حسابِ پیشفرض',
   currency: 'واحدِ نمایش',
   toman: 'تومان',
