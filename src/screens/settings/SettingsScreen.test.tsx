@@ -406,6 +406,29 @@ describe('data and support rows', () => {
     expect(settings().demoDataActive).toBe(false);
   });
 
+  it('removing demo data that was never loaded: says so on a new ledger, and over own records warns first', async () => {
+    await show();
+    openSection('demo');
+    await press(row('demoRemove'));
+    await waitFor(() => expect(w.dialog.current()).toMatchObject({ title: D.removeAskTitle, message: D.removeNothing }));
+    expect(w.dialog.current()?.buttons.map((b) => b.text)).toEqual(['باشه']);
+    await answer('باشه');
+
+    await insertTransaction({ accountId: 1, type: 'expense', amount: 5_000, title: 'x' });
+    const count = async () => (await select('SELECT COUNT(*) AS n FROM transactions'))[0].n;
+    await press(row('demoRemove'));
+    await waitFor(() => expect(w.dialog.current()?.message).toBe(D.removeOwnWarning));
+    expect(w.dialog.current()?.buttons.map((b) => [b.text, b.style])).toEqual([[T.cancel, 'cancel'], [D.removeOwnYes, 'destructive']]);
+    await answer(T.cancel);
+    expect(await count()).toBe(1);
+
+    await press(row('demoRemove'));
+    await waitFor(() => expect(w.dialog.current()?.message).toBe(D.removeOwnWarning));
+    await answer(D.removeOwnYes);
+    await waitFor(() => expect(w.dialog.current()?.message).toBe(D.removeOwnDone));
+    expect(await count()).toBe(0);
+  });
+
   it('each press on the guide row raises the replay count by one; the version row is inert', async () => {
     await show();
     openSection('about');
