@@ -84,9 +84,9 @@ export function InstallmentForm({ visible, initial, onClose, onSaved }: Installm
       {f.kind === 'installment' ? (
         <>
           {/* empty means the default, shown as the placeholder; a stored value is selected on focus, so the first key replaces it */}
-          <FormField testID="installment-count" label={T.countPlaceholder} {...count} placeholder={toPersianNum(DEFAULT_COUNT)} selectTextOnFocus />
+          <FormField testID="installment-count" label={T.countPlaceholder} {...count} placeholder={toPersianNum(DEFAULT_COUNT)} selectTextOnFocus={f.count !== ''} />
           <FormField testID="installment-per" {...per} placeholder={T.perPlaceholder(unit)} />
-          <FormField testID="installment-day" label={T.dayPlaceholder} {...day} placeholder={toPersianNum(DEFAULT_DAY)} selectTextOnFocus />
+          <FormField testID="installment-day" label={T.dayPlaceholder} {...day} placeholder={toPersianNum(DEFAULT_DAY)} selectTextOnFocus={f.day !== ''} />
         </>
       ) : (
         <Pressable

@@ -34,7 +34,7 @@ export function NumberModal({ visible, title, unit, value, groups, placeholder, 
           placeholder={placeholder ?? '۰'}
           placeholderTextColor={t.colors.textLight}
           autoFocus
-          selectTextOnFocus
+          selectTextOnFocus={value !== ''}
           style={{
             width: 200,
             flexShrink: 1,
