@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { editDigits, showDigits } from './digitEdit';
-import type { DigitGroups } from './digitEdit';
+import type { DigitGroups, DigitOverflow } from './digitEdit';
 
 describe('showDigits', () => {
   it.each<[string, DigitGroups, string]>([
@@ -16,8 +16,8 @@ describe('showDigits', () => {
 });
 
 // `|` marks the caret in the text after the edit
-function edit(shown: string, typed: string, groups: DigitGroups = 'thousands', max = 15): string {
-  const e = editDigits(shown, typed, groups, max);
+function edit(shown: string, typed: string, groups: DigitGroups = 'thousands', max = 15, overflow: DigitOverflow = 'refuse'): string {
+  const e = editDigits(shown, typed, groups, max, overflow);
   if (!e.ok) return `refused@${e.caret}`;
   const next = showDigits(e.digits, groups);
   return next.slice(0, e.caret) + '|' + next.slice(e.caret);
@@ -52,7 +52,13 @@ describe('editDigits', () => {
     expect(edit('۱,۲۳۴', '۱,۲۳۴5', 'thousands', 4)).toBe('refused@5');
     // the whole too-long paste is refused, not cut to its first digits
     expect(edit('', '1234567890123456')).toBe('refused@0');
-    expect(edit('', '12345678901234567', 'fours', 16)).toBe('refused@0');
     expect(edit('', '123456789012345')).toBe('۱۲۳,۴۵۶,۷۸۹,۰۱۲,۳۴۵|');
+  });
+
+  it('cuts a card-like number to its length when asked to', () => {
+    expect(edit('', '60379912345678901234', 'fours', 16, 'cut')).toBe('۶۰۳۷ ۹۹۱۲ ۳۴۵۶ ۷۸۹۰|');
+    const full = showDigits('6037991234567890', 'fours');
+    expect(edit(full, full + '5', 'fours', 16, 'cut')).toBe(full + '|');
+    expect(edit('', '455', 'none', 2, 'cut')).toBe('۴۵|');
   });
 });

@@ -45,13 +45,16 @@ export type DigitEdit =
   /** More digits than the field takes: the edit is not taken, the caret goes back. */
   | { ok: false; caret: number };
 
+/** What more digits than the field takes do: an amount refuses them; a number of fixed length keeps its first ones. */
+export type DigitOverflow = 'refuse' | 'cut';
+
 /**
  * The field's shown text was `shown` and now reads `typed` (a key, a
  * deletion or a paste anywhere in it). The caret lands after the same
  * digits it followed in the typed text; a deleted group mark takes the digit
  * before it, so deleting never sticks on a mark.
  */
-export function editDigits(shown: string, typed: string, groups: DigitGroups, maxDigits: number): DigitEdit {
+export function editDigits(shown: string, typed: string, groups: DigitGroups, maxDigits: number, overflow: DigitOverflow = 'refuse'): DigitEdit {
   let start = 0;
   const shortest = Math.min(shown.length, typed.length);
   while (start < shortest && shown[start] === typed[start]) start++;
@@ -72,6 +75,10 @@ export function editDigits(shown: string, typed: string, groups: DigitGroups, ma
     digits = digits.slice(zeros);
     caretDigits = Math.max(0, caretDigits - zeros);
   }
-  if (digits.length > maxDigits) return { ok: false, caret: start };
+  if (digits.length > maxDigits) {
+    if (overflow === 'refuse') return { ok: false, caret: start };
+    digits = digits.slice(0, maxDigits);
+    caretDigits = Math.min(caretDigits, maxDigits);
+  }
   return { ok: true, digits, caret: afterDigit(showDigits(digits, groups), caretDigits) };
 }

@@ -15,7 +15,11 @@ export interface DigitFieldOptions {
   groups?: DigitGroups;
   /** Digits the field takes; default: an amount's. */
   maxDigits?: number;
-  /** Said when more digits were typed than the field takes; default: the amount's message for a money field, nothing for others. */
+  /**
+   * Said when more digits were typed than the field takes, which are then
+   * refused; default: the amount's message for a money field. Without it a
+   * field of another grouping keeps the first digits, as a card number does.
+   */
   onTooLong?: () => void;
 }
 
@@ -33,7 +37,7 @@ export function useDigitField({ digits, onDigits, groups = 'thousands', maxDigit
   const tooLong = onTooLong ?? (groups === 'thousands' ? alertAmountTooLong : undefined);
 
   const onChangeText = useCallback((text: string) => {
-    const edit = editDigits(shown, text, groups, maxDigits);
+    const edit = editDigits(shown, text, groups, maxDigits, tooLong ? 'refuse' : 'cut');
     const at = { start: edit.caret, end: edit.caret };
     placed.current = at;
     setSelection(at);
