@@ -53,7 +53,7 @@ export function useDigitField({ digits, onDigits, groups = 'thousands', maxDigit
     setSelection(undefined);
   }, []);
 
-  const props: Pick<TextInputProps, 'value' | 'onChangeText' | 'selection' | 'onSelectionChange' | 'keyboardType' | 'inputMode'> = {
+  const props: TextInputProps = {
     value: shown,
     onChangeText,
     selection,

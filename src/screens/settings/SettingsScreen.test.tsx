@@ -129,6 +129,11 @@ describe('finance and display rows', () => {
     openSection('display');
     await press(row('userName'));
     expect((screen.getByTestId('settings-text-input') as HTMLInputElement).value).toBe('سارا');
+    // a bidi control cannot turn the name around
+    type('settings-text-input', ' \u202Eانیم ');
+    await tapText(T.save);
+    expect(settings().userName).toBe('انیم');
+    await press(row('userName'));
     type('settings-text-input', '   ');
     await tapText(T.save);
     expect(settings().userName).toBe('');

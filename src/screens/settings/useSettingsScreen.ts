@@ -9,6 +9,7 @@ import { useSettingsStore } from '../../ledger/settingsStore';
 import { useTransactionStore } from '../../ledger/transactionStore';
 import { runAfterInteractions } from '../../platform/scheduler';
 import { getDialog } from '../../platform/dialog';
+import { stripBidiControls } from '../../ledger/savedText';
 import { getKnownBankSenders } from '../../sms/parser';
 import { nextFontScale } from '../../ui/theme';
 import { WELCOME_ACTION_BACKUP } from '../../app/onboarding/onboardingResult';
@@ -97,7 +98,7 @@ export function useSettingsScreen() {
   }, []);
 
   const saveName = useCallback(() => {
-    void settings().update({ userName: nameText.trim() });
+    void settings().update({ userName: stripBidiControls(nameText).trim() });
     setSheet(null);
   }, [nameText]);
 
