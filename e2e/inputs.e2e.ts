@@ -12,6 +12,7 @@ import { INSTALLMENT_TEXTS as I } from '../src/screens/installments/texts';
 import { FORM_TEXTS as A } from '../src/screens/accounts/texts';
 import { BUDGET_TEXTS as B } from '../src/screens/budgets/texts';
 import { SETTINGS_TEXTS as S } from '../src/screens/settings/texts';
+import { DIGIT_FIELD_TEXTS } from '../src/ui/digitEdit';
 import { KV_STORAGE_PREFIX } from '../src/platform/kv/browser';
 import { settled, useHost } from './browser';
 import { answer, sql } from './walk';
@@ -151,6 +152,22 @@ describe('number fields in the browser host', () => {
       await tap(page, B.save);
       await page.getByTestId('budget-sheet').waitFor({ state: 'detached' });
       expect(await sql(page, 'SELECT amount FROM budgets WHERE category_id = ?', [id])).toEqual([{ amount: 4_000_000 }]);
+    });
+
+    it(`entry amount${dark ? ' (dark)' : ''}: the ۰ is a placeholder, and a chip past 15 digits is refused with a message`, async () => {
+      const page = await open('AddTransaction', dark);
+      const amount = page.getByTestId('entry-amount');
+      expect([await valueOf(amount), await amount.getAttribute('placeholder')]).toEqual(['', '۰']);
+      await amount.click();
+      await page.keyboard.type('۹۹۹۹۹۹۹۹۹۹۹۹۹۹۹');
+      const full = '۹۹۹,۹۹۹,۹۹۹,۹۹۹,۹۹۹';
+      expect(await valueOf(amount)).toBe(full);
+      await shoot(page, 'entry-amount', dark);
+      await page.getByTestId('entry-chip-1000000').click();
+      await settled(page);
+      await page.screenshot({ path: `${SHOTS}/entry-too-long-360-${dark ? 'dark' : 'light'}.png` });
+      expect(await answer(page, DIGIT_FIELD_TEXTS.tooLongTitle, 'باشه')).toBe(DIGIT_FIELD_TEXTS.tooLong);
+      expect(await valueOf(amount)).toBe(full);
     });
 
     it(`settings${dark ? ' (dark)' : ''}: the month start day takes the typed day and refuses one out of range`, async () => {
