@@ -47,6 +47,16 @@ describe('RemindersScreen', () => {
     expect(screen.queryByTestId('reminder-form')).toBeNull();
   });
 
+  it("selects the day the form opens with on focus, so the first key replaces it", async () => {
+    await renderScreen(RemindersScreen);
+    fireEvent.click(screen.getByTestId('reminders-add'));
+    settleModals();
+    const day = screen.getByTestId('reminder-day') as HTMLInputElement;
+    expect(day.value).not.toBe('');
+    act(() => day.focus());
+    await waitFor(() => expect([day.selectionStart, day.selectionEnd]).toEqual([0, day.value.length]));
+  });
+
   it('keeps the form open with a message when the ledger did not store the reminder', async () => {
     await renderScreen(RemindersScreen);
     await exec('DROP TABLE reminders');

@@ -70,6 +70,8 @@ export function ReminderForm({ visible, busy, onClose, onSubmit }: ReminderFormP
           label={T.dayLabel}
           {...day}
           placeholder={T.dayPlaceholder}
+          // the day it opens with is selected, so the first key replaces it
+          selectTextOnFocus={f.day !== ''}
         />
       ) : null}
     </BottomSheet>
