@@ -11,6 +11,8 @@ import { ltr } from '../src/ledger/persianText';
 import { ABOUT_TEXTS, CONTACT_TEXTS } from '../src/screens/about/texts';
 import { PHONE, useHost } from './browser';
 import { answerDialog, onboardWithoutPin, patchStoredSettings, settled, tap, waitForAnswer } from './drivers';
+import { toPersianNum } from '../src/ledger/money';
+import { showDigits } from '../src/ui/digitEdit';
 
 const host = useHost();
 
@@ -68,9 +70,9 @@ async function addCard(page: Page): Promise<void> {
   await form.getByText(FORM_TEXTS.noBank).click();
   await page.getByRole('button', { name: 'ملت', exact: true }).click();
   await page.getByTestId('account-form-holder').fill('مریم رضایی');
-  // twenty digits typed: the first sixteen stay
+  // twenty digits typed: the first sixteen stay, shown in groups of four
   await page.getByTestId('account-form-card-number').fill(`${CARD}1234`);
-  expect(await page.getByTestId('account-form-card-number').inputValue()).toBe(CARD);
+  expect(await page.getByTestId('account-form-card-number').inputValue()).toBe(showDigits(CARD, 'fours'));
   const expiry = page.getByTestId('account-form-expiry');
   const shown: string[] = [];
   await expiry.click();
@@ -78,7 +80,7 @@ async function addCard(page: Page): Promise<void> {
     await page.keyboard.press(key);
     shown.push(await expiry.inputValue());
   }
-  expect(shown).toEqual(['0', '08', '08/1', '08/12', '08/12']);
+  expect(shown).toEqual(['0', '08', '08/1', '08/12', '08/12'].map(toPersianNum));
   await page.getByTestId('account-form-cvv2').fill('123');
   expect(await page.getByTestId('account-form-cvv2').getAttribute('type')).toBe('password');
   await page.getByTestId('account-form-sheba').fill(SHEBA);
@@ -160,7 +162,7 @@ describe('accounts and cards in the browser host', () => {
     await page.getByTestId('accounts-add').click();
     await page.getByTestId('account-form-name').fill('حساب پس‌انداز');
     await page.getByTestId('account-form-sheba').fill('IR55 0120 0000 0000 1111 2222 33');
-    expect(await page.getByTestId('account-form-sheba').inputValue()).toBe('550120000000001111222233');
+    expect(await page.getByTestId('account-form-sheba').inputValue()).toBe(showDigits('550120000000001111222233', 'fours'));
     await page.getByTestId('account-form-balance').fill('2500000');
     await tap(page, FORM_TEXTS.add);
     const bank = await storedAccount(page, 'حساب پس‌انداز');

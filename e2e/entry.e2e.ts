@@ -53,7 +53,8 @@ describe('the entry form', () => {
     // the launcher's shortcut opens the form at its amount step
     await relaunch(page, QUICK_EXPENSE);
     await page.getByTestId('screen-entry').waitFor();
-    expect(await page.getByTestId('entry-amount').inputValue()).toBe('۰');
+    // the ۰ is the field's placeholder
+    expect(await page.getByTestId('entry-amount').inputValue()).toBe('');
     await tap(page, ENTRY_TEXTS.next);
     await page.getByTestId('entry-error').waitFor();
     await page.getByTestId('entry-chip-50000').click();

@@ -177,7 +177,7 @@ describe('budgets', () => {
     await page.getByTestId(`budget-row-${foodId}-percent`).waitFor();
     await page.getByTestId(`budget-row-${foodId}`).click();
     await page.getByTestId('budget-sheet-amount').fill('1,000,000 x');
-    await expect.poll(() => page.getByTestId('budget-sheet-amount').inputValue()).toBe('1000000');
+    await expect.poll(() => page.getByTestId('budget-sheet-amount').inputValue()).toBe('۱,۰۰۰,۰۰۰');
     await shoot(page, 'budget-360-light-sheet');
     await page.getByText(B.save, { exact: true }).click();
     const percent = budgetPercent(spent, 10_000_000);

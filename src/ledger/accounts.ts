@@ -8,6 +8,7 @@ import { UNKNOWN_BANK } from './banks';
 import { openCardValue, sealCardValue } from './cardFields';
 import { getSetting, LEDGER_SETTING_KEYS } from './ledgerSettings';
 import type { Account, AccountType, NewAccount } from './types';
+import { savedText } from './savedText';
 
 const CARD_COLUMNS = ['card_number', 'expiry', 'cvv2'] as const;
 type CardColumn = (typeof CARD_COLUMNS)[number];
@@ -224,7 +225,7 @@ export async function createAccount(input: NewAccount, run?: SqlRunner): Promise
     'INSERT INTO accounts (name, type, bank_name, initial_balance, color, icon, card_number, expiry, cvv2, ' +
       'sheba, account_number, holder_name, is_active, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     [
-      input.name,
+      savedText(input.name),
       input.type,
       input.bankName ?? null,
       input.initialBalance,
@@ -235,7 +236,7 @@ export async function createAccount(input: NewAccount, run?: SqlRunner): Promise
       card.cvv2,
       input.sheba ?? null,
       input.accountNumber ?? null,
-      input.holderName ?? null,
+      savedText(input.holderName) ?? null,
       input.isActive ? 1 : 0,
       now(),
     ],
@@ -262,7 +263,7 @@ export async function updateAccount(account: Account): Promise<void> {
   }
   const sets = ['name = ?', 'type = ?', 'bank_name = ?', 'initial_balance = ?', 'color = ?', 'icon = ?'];
   const params: unknown[] = [
-    account.name,
+    savedText(account.name),
     account.type,
     account.bankName ?? null,
     account.initialBalance,
@@ -275,7 +276,7 @@ export async function updateAccount(account: Account): Promise<void> {
     params.push(card[col]);
   }
   sets.push('sheba = ?', 'account_number = ?', 'holder_name = ?', 'is_active = ?');
-  params.push(account.sheba ?? null, account.accountNumber ?? null, account.holderName ?? null, account.isActive ? 1 : 0);
+  params.push(account.sheba ?? null, account.accountNumber ?? null, savedText(account.holderName) ?? null, account.isActive ? 1 : 0);
   params.push(account.id);
   await exec(`UPDATE accounts SET ${sets.join(', ')} WHERE id = ?`, params);
 }

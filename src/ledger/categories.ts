@@ -4,6 +4,7 @@ import { exec, select, writeInTransaction } from './db';
 import { now } from '../platform/clock';
 import type { SqlRow } from '../platform/sqlite';
 import type { Category, CategoryType, FamilyMember } from './types';
+import { savedText } from './savedText';
 
 /** Sort order of a category or member created without one: after the seeded ones. */
 export const DEFAULT_SORT_ORDER = 99;
@@ -62,7 +63,7 @@ export interface NewCategory {
 export async function createCategory(c: NewCategory): Promise<number> {
   const r = await exec(
     'INSERT INTO categories (name, icon, color, type, is_system, budget_limit, sort_order) VALUES (?, ?, ?, ?, 0, ?, ?)',
-    [c.name, c.icon, c.color, c.type, c.budgetLimit ?? 0, c.sortOrder ?? DEFAULT_SORT_ORDER],
+    [savedText(c.name), c.icon, c.color, c.type, c.budgetLimit ?? 0, c.sortOrder ?? DEFAULT_SORT_ORDER],
   );
   return r.insertId ?? 0;
 }
@@ -73,7 +74,7 @@ export async function createCategory(c: NewCategory): Promise<number> {
  * start-up clean-up of duplicates, so it is never made. 0 when the insert failed.
  */
 export async function createCategoryOnce(c: NewCategory): Promise<number> {
-  const name = c.name.trim();
+  const name = savedText(c.name).trim();
   const rows = await select('SELECT id FROM categories WHERE name = ? AND type = ? ORDER BY id ASC LIMIT ?', [name, c.type, 1]);
   if (rows.length > 0) return Number(rows[0].id);
   return createCategory({ ...c, name });
@@ -83,7 +84,7 @@ export async function createCategoryOnce(c: NewCategory): Promise<number> {
 export async function updateCategory(c: Category): Promise<boolean> {
   const r = await exec(
     'UPDATE categories SET name = ?, icon = ?, color = ?, type = ?, budget_limit = ?, sort_order = ? WHERE id = ?',
-    [c.name, c.icon, c.color, c.type, c.budgetLimit, c.sortOrder, c.id],
+    [savedText(c.name), c.icon, c.color, c.type, c.budgetLimit, c.sortOrder, c.id],
   );
   return r.rowsAffected > 0;
 }
@@ -115,7 +116,7 @@ export interface NewFamilyMember {
 export async function createFamilyMember(m: NewFamilyMember): Promise<number> {
   const r = await exec(
     'INSERT INTO family_members (name, color, icon, sort_order, created_at) VALUES (?, ?, ?, ?, ?)',
-    [m.name, m.color, m.icon, m.sortOrder ?? DEFAULT_SORT_ORDER, now()],
+    [savedText(m.name), m.color, m.icon, m.sortOrder ?? DEFAULT_SORT_ORDER, now()],
   );
   return r.insertId ?? 0;
 }
@@ -124,7 +125,7 @@ export async function createFamilyMember(m: NewFamilyMember): Promise<number> {
 export async function updateFamilyMember(m: FamilyMember): Promise<boolean> {
   const r = await exec(
     'UPDATE family_members SET name = ?, color = ?, icon = ?, sort_order = ? WHERE id = ?',
-    [m.name, m.color, m.icon, m.sortOrder, m.id],
+    [savedText(m.name), m.color, m.icon, m.sortOrder, m.id],
   );
   return r.rowsAffected > 0;
 }

@@ -6,6 +6,7 @@ import { now } from '../platform/clock';
 import type { SqlRow, SqlRunner } from '../platform/sqlite';
 import type { DongBalance, DongExpense, DongGroup, DongMember, DongSettlement, DongTransfer } from './types';
 import { parseJsonList } from './jsonList';
+import { savedText } from './savedText';
 
 export interface NewDongExpense {
   groupId: number;
@@ -55,7 +56,7 @@ function mapExpense(row: SqlRow): DongExpense {
 // `run` below: a caller's transaction, in which a failed write raises.
 
 export async function createDongGroup(title: string, run?: SqlRunner): Promise<number> {
-  const r = await execOn(run, 'INSERT INTO dong_groups (title, created_at) VALUES (?, ?)', [title, now()]);
+  const r = await execOn(run, 'INSERT INTO dong_groups (title, created_at) VALUES (?, ?)', [savedText(title), now()]);
   return r.insertId ?? 0;
 }
 
@@ -82,7 +83,7 @@ export async function deleteDongGroup(groupId: number): Promise<void> {
 
 /** True when the member was written. */
 export async function addDongMember(groupId: number, name: string, run?: SqlRunner): Promise<boolean> {
-  const r = await execOn(run, 'INSERT INTO dong_members (group_id, name, created_at) VALUES (?, ?, ?)', [groupId, name, now()]);
+  const r = await execOn(run, 'INSERT INTO dong_members (group_id, name, created_at) VALUES (?, ?, ?)', [groupId, savedText(name), now()]);
   return r.rowsAffected > 0;
 }
 
@@ -103,7 +104,7 @@ export async function addDongExpense(e: NewDongExpense, run?: SqlRunner): Promis
   await execOn(
     run,
     'INSERT INTO dong_expenses (group_id, title, amount, payer_member_id, split_member_ids, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    [e.groupId, e.title, e.amount, e.payerMemberId, JSON.stringify([...e.splitMemberIds]), now()],
+    [e.groupId, savedText(e.title), e.amount, e.payerMemberId, JSON.stringify([...e.splitMemberIds]), now()],
   );
 }
 

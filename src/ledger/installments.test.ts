@@ -98,6 +98,15 @@ describe('installment records', () => {
     expect(row).toEqual({ installment_count: null, paid_mask: before, kind: 'loan' });
   });
 
+  it('keeps both of two ticks sent before either lands', async () => {
+    await saveInstallment({ ...base, kind: 'installment', installmentCount: 4 });
+    const [item] = await listInstallments();
+    await Promise.all([toggleInstallmentPaid(item.id, 0), toggleInstallmentPaid(item.id, 2)]);
+    expect((await listInstallments())[0].paid).toEqual([true, false, true, false]);
+    await Promise.all([toggleInstallmentPaid(item.id, 0), toggleInstallmentPaid(item.id, 1), toggleInstallmentPaid(item.id, 2)]);
+    expect((await listInstallments())[0].paid).toEqual([false, true, false, false]);
+  });
+
   it('ignores ticks outside the flags and on loans', async () => {
     await saveInstallment({ ...base, kind: 'installment', installmentCount: 2 });
     await saveInstallment({ ...base, kind: 'loan' });

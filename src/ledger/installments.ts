@@ -1,10 +1,11 @@
 // Running commitments: instalment plans whose payments are ticked one by one,
 // loans and bills. Amounts are whole rials.
-import { exec, select } from './db';
+import { exec, execOn, select, selectOn, writeInTransaction } from './db';
 import { now } from '../platform/clock';
 import type { SqlRow } from '../platform/sqlite';
 import type { Installment, InstallmentKind, InstallmentSummary, JalaliDate } from './types';
 import { parseJsonList } from './jsonList';
+import { savedText } from './savedText';
 
 /** What `saveInstallment` takes; an id (not 0) edits that row. */
 export interface InstallmentInput {
@@ -80,13 +81,13 @@ export async function saveInstallment(item: InstallmentInput): Promise<boolean> 
   const count = item.kind === 'installment' ? item.installmentCount ?? null : null;
   let flags = paidFlags(null, count);
   const common = [
-    item.title,
+    savedText(item.title),
     item.kind,
     item.totalAmount,
     item.perAmount ?? null,
     count,
   ];
-  const tail = [item.dueJalali ?? null, item.dayOfMonth ?? null, item.note ?? null];
+  const tail = [item.dueJalali ?? null, item.dayOfMonth ?? null, savedText(item.note) ?? null];
   if (!item.id) {
     const inserted = await exec(
       'INSERT INTO installments (title, kind, total_amount, per_amount, installment_count, paid_mask, due_jalali,' +
@@ -105,14 +106,19 @@ export async function saveInstallment(item: InstallmentInput): Promise<boolean> 
   return updated.rowsAffected > 0;
 }
 
-/** Flips one paid flag; an index outside the flags changes nothing. */
+/**
+ * Flips one paid flag; an index outside the flags changes nothing. The read
+ * and the write are one transaction, so two ticks in flight both land.
+ */
 export async function toggleInstallmentPaid(id: number, index: number): Promise<void> {
-  const row = await readInstallmentRow(id);
-  if (!row) return;
-  const flags = mapInstallment(row).paid;
-  if (!Number.isInteger(index) || index < 0 || index >= flags.length) return;
-  flags[index] = !flags[index];
-  await exec('UPDATE installments SET paid_mask = ? WHERE id = ?', [JSON.stringify(flags), id]);
+  await writeInTransaction('installment tick', async (run) => {
+    const [row] = await selectOn(run, 'SELECT * FROM installments WHERE id = ?', [id]);
+    if (!row) return;
+    const flags = mapInstallment(row).paid;
+    if (!Number.isInteger(index) || index < 0 || index >= flags.length) return;
+    flags[index] = !flags[index];
+    await execOn(run, 'UPDATE installments SET paid_mask = ? WHERE id = ?', [JSON.stringify(flags), id]);
+  }, undefined);
 }
 
 export async function setInstallmentCompleted(id: number, done: boolean): Promise<void> {

@@ -371,6 +371,38 @@ export function daysRemainingInMonth(startDay = 1): number {
   return length - jd + 1 + Math.min(startDay - 1, nextLength);
 }
 
+/** The first and last day of a financial month, and the Jalali month it began in. */
+export interface FinancialMonth {
+  first: JalaliDate;
+  last: JalaliDate;
+  month: JalaliMonthKey;
+}
+
+/**
+ * The financial month that holds the day of `ts`, the one whose days
+ * daysRemainingInMonth counts: from day `startDay` of a Jalali month to the
+ * day before it in the next (the next month's last day when it is shorter;
+ * the 1st when the month before is too short to hold the start day). A start
+ * day of 1 or less gives the calendar month.
+ */
+export function financialMonthOf(startDay = 1, ts: number = now()): FinancialMonth {
+  const { jy, jm, jd } = jalaliOf(ts);
+  const length = daysInJalaliMonth(jy, jm);
+  const prevY = jm === 1 ? jy - 1 : jy;
+  const prevM = jm === 1 ? 12 : jm - 1;
+  const nextY = jm === 12 ? jy + 1 : jy;
+  const nextM = jm === 12 ? 1 : jm + 1;
+  const month = (y: number, m: number): JalaliMonthKey => `${y}/${pad2(m)}`;
+  if (startDay <= 1) return { first: formatDate(jy, jm, 1), last: formatDate(jy, jm, length), month: month(jy, jm) };
+  if (jd < startDay) {
+    const last = formatDate(jy, jm, Math.min(startDay - 1, length));
+    if (startDay > daysInJalaliMonth(prevY, prevM)) return { first: formatDate(jy, jm, 1), last, month: month(jy, jm) };
+    return { first: formatDate(prevY, prevM, startDay), last, month: month(prevY, prevM) };
+  }
+  const last = formatDate(nextY, nextM, Math.min(startDay - 1, daysInJalaliMonth(nextY, nextM)));
+  return { first: formatDate(jy, jm, startDay), last, month: month(jy, jm) };
+}
+
 /** One LIKE pattern per month of the quarter ("1403/07/%", ...); none for other text. */
 export function quarterJalaliLikePrefixes(key: JalaliQuarterKey): string[] {
   const m = QUARTER_KEY.exec(key);

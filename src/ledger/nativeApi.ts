@@ -17,6 +17,7 @@ import {
 } from '../platform/native';
 import { beginExternalPicker, endExternalPicker } from './appState';
 import type { IncomingSms } from './types';
+import { stripBidiControls } from './savedText';
 
 export type {
   AppInfo,
@@ -58,13 +59,13 @@ const DOT_RUNS = /\.{2,}/g;
 
 /**
  * The plain base name of a file name from a caller: whatever stands after the
- * last path separator, without control characters, and with no ".." left, so
+ * last path separator, without control characters (bidi controls too), and with no ".." left, so
  * a name can never reach outside the folder the native side writes into.
  * Empty text when nothing usable remains.
  */
 export function plainFileName(name: string): string {
   const parts = String(name).split(PATH_SEPARATORS);
-  const base = parts[parts.length - 1].replace(CONTROL_CHARS, '').replace(DOT_RUNS, '.');
+  const base = stripBidiControls(parts[parts.length - 1].replace(CONTROL_CHARS, '')).replace(DOT_RUNS, '.');
   return base === '.' ? '' : base;
 }
 

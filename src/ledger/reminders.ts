@@ -3,6 +3,7 @@ import { exec, execOn, select } from './db';
 import { now } from '../platform/clock';
 import type { SqlRow, SqlRunner } from '../platform/sqlite';
 import type { Reminder, ReminderType, RepeatType } from './types';
+import { savedText } from './savedText';
 
 export type NewReminder = Omit<Reminder, 'id' | 'createdAt'>;
 
@@ -38,7 +39,7 @@ export async function createReminder(r: NewReminder, run?: SqlRunner): Promise<n
   const res = await execOn(
     run,
     'INSERT INTO reminders (title, amount, type, repeat_type, day_of_month, next_remind_date, is_active, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    [r.title, r.amount ?? null, r.type, r.repeatType, r.dayOfMonth ?? null, r.nextRemindDate, r.isActive ? 1 : 0, now()],
+    [savedText(r.title), r.amount ?? null, r.type, r.repeatType, r.dayOfMonth ?? null, r.nextRemindDate, r.isActive ? 1 : 0, now()],
   );
   return res.insertId ?? 0;
 }
@@ -47,7 +48,7 @@ export async function createReminder(r: NewReminder, run?: SqlRunner): Promise<n
 export async function updateReminder(r: Reminder): Promise<boolean> {
   const res = await exec(
     'UPDATE reminders SET title = ?, amount = ?, type = ?, repeat_type = ?, day_of_month = ?, next_remind_date = ?, is_active = ? WHERE id = ?',
-    [r.title, r.amount ?? null, r.type, r.repeatType, r.dayOfMonth ?? null, r.nextRemindDate, r.isActive ? 1 : 0, r.id],
+    [savedText(r.title), r.amount ?? null, r.type, r.repeatType, r.dayOfMonth ?? null, r.nextRemindDate, r.isActive ? 1 : 0, r.id],
   );
   return res.rowsAffected > 0;
 }

@@ -18,6 +18,7 @@ import type {
   BankBreakdown,
   CategoryBreakdown,
   DailyExpenseTotals,
+  JalaliDate,
   JalaliMonthKey,
   MemberBreakdown,
   MonthTotals,
@@ -38,6 +39,17 @@ export async function getMonthTotals(key: JalaliMonthKey): Promise<MonthTotals> 
       ' SUM(CASE WHEN type = ? THEN amount ELSE 0 END) AS expense' +
       ` FROM transactions WHERE ${IN_MONTH}`,
     ['income', TRANSFER_IN_REFERENCE, 'expense', ...monthRange(key)],
+  );
+  return { income: rows[0]?.income ?? 0, expense: rows[0]?.expense ?? 0 };
+}
+
+/** Like getMonthTotals, over the dates from `first` to `last`, both included. */
+export async function getDateRangeTotals(first: JalaliDate, last: JalaliDate): Promise<MonthTotals> {
+  const rows = await select<{ income: number | null; expense: number | null }>(
+    'SELECT SUM(CASE WHEN type = ? AND bank_reference IS NOT ? THEN amount ELSE 0 END) AS income,' +
+      ' SUM(CASE WHEN type = ? THEN amount ELSE 0 END) AS expense' +
+      ' FROM transactions WHERE jalali_date >= ? AND jalali_date <= ?',
+    ['income', TRANSFER_IN_REFERENCE, 'expense', first, last],
   );
   return { income: rows[0]?.income ?? 0, expense: rows[0]?.expense ?? 0 };
 }

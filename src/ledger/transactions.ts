@@ -23,6 +23,7 @@ import type {
   TransactionType,
 } from './types';
 import { parseJsonList } from './jsonList';
+import { savedText } from './savedText';
 
 /**
  * bank_reference of the incoming leg of a transfer. A transfer is two rows:
@@ -52,7 +53,9 @@ export function parseAttachments(text: unknown): TransactionAttachment[] | undef
 }
 
 export function serializeAttachments(list: readonly TransactionAttachment[] | undefined | null): string | null {
-  return list && list.length > 0 ? JSON.stringify(list) : null;
+  if (!list || list.length === 0) return null;
+  // a restored record may lack fields: only a name that is there is cleaned
+  return JSON.stringify(list.map((a) => (a && typeof a.name === 'string' ? { ...a, name: savedText(a.name) } : a)));
 }
 
 // ---- mapping ----
@@ -322,8 +325,8 @@ function insertParams(t: NewTransaction): unknown[] {
     t.type ?? null,
     Math.round(t.amount),
     t.categoryId ?? null,
-    t.title ?? null,
-    t.note ?? null,
+    savedText(t.title) ?? null,
+    savedText(t.note) ?? null,
     t.source ?? 'manual',
     t.smsId ?? null,
     t.bankReference ?? null,
@@ -405,8 +408,8 @@ export async function updateTransaction(t: LedgerTransaction): Promise<boolean> 
       Math.round(t.amount),
       t.categoryId ?? null,
       t.memberId ?? null,
-      t.title ?? null,
-      t.note ?? null,
+      savedText(t.title) ?? null,
+      savedText(t.note) ?? null,
       serializeAttachments(t.attachments),
       t.jalaliDate ?? null,
       t.timestamp ?? null,

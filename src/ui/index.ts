@@ -60,3 +60,7 @@ export { useBackClose } from './useBackClose';
 export { TextField } from './TextField';
 export { lazyComponent, preloadLazyComponents, useShownOnce } from './lazyComponent';
 export type { ComponentModule, LazyComponent } from './lazyComponent';
+export { DIGIT_FIELD_TEXTS, editDigits, showDigits } from './digitEdit';
+export type { DigitEdit, DigitGroups, DigitOverflow } from './digitEdit';
+export { alertAmountTooLong, useDigitField } from './useDigitField';
+export type { DigitFieldOptions } from './useDigitField';

@@ -66,14 +66,14 @@ describe('AccountsScreen', () => {
     expect(w.dialog.current()).toMatchObject({ title: F.alertTitle, message: F.needName });
     w.dialog.press('باشه');
     type('account-form-name', 'کارت حقوق');
-    type('account-form-sheba', '۱۲۳');
+    type('account-form-sheba', 'IR');
     await press(F.add);
     expect(w.dialog.current()?.message).toBe(F.needNumber);
     w.dialog.press('باشه');
     expect(await getAccounts()).toHaveLength(1);
 
-    type('account-form-card-number', '6037-9912 3456 7890 1234');
-    expect((screen.getByTestId('account-form-card-number') as HTMLInputElement).value).toBe('6037991234567890');
+    type('account-form-card-number', '6037-9912 3456 7890');
+    expect((screen.getByTestId('account-form-card-number') as HTMLInputElement).value).toBe('۶۰۳۷ ۹۹۱۲ ۳۴۵۶ ۷۸۹۰');
     type('account-form-cvv2', '12a3');
     expect((screen.getByTestId('account-form-cvv2') as HTMLInputElement).type).toBe('password');
     await press(F.add);
@@ -92,6 +92,28 @@ describe('AccountsScreen', () => {
     await waitFor(() => expect(screen.getByTestId(`account-row-${plain}`).textContent).toContain('ملت · ۵۶۷۸'));
     expect(screen.getByTestId(`account-row-${masked}`).textContent).toContain('ملت · ' + ltr('************۱۲۳۴'));
     expect((await stored(plain)).name).toBe('ملت · 5678');
+  });
+
+  it('takes Persian and Arabic-Indic digits in the number fields and shows them grouped in Persian digits', async () => {
+    await open();
+    await openForm();
+    const shown = (id: string) => (screen.getByTestId(id) as HTMLInputElement).value;
+    type('account-form-name', 'ملت');
+    type('account-form-card-number', '۶۰۳۷۹۹۱۲٣٤٥٦۷۸۹۰');
+    type('account-form-expiry', '۰۸۰۵');
+    type('account-form-cvv2', '۱۲۳');
+    type('account-form-sheba', '۱۲۰۱۲۰۰۰۰۰۰۰۰۰۰۰۱۲۳۴۵۶۷۸');
+    type('account-form-account-number', '۰۱۰۱-۲۳۴.۵۶۷');
+    type('account-form-balance', '۱۲۰۰۰۰۰۰');
+    expect(['card-number', 'expiry', 'sheba', 'account-number', 'balance'].map((f) => shown(`account-form-${f}`))).toEqual([
+      '۶۰۳۷ ۹۹۱۲ ۳۴۵۶ ۷۸۹۰', '۰۸/۰۵', '۱۲۰۱ ۲۰۰۰ ۰۰۰۰ ۰۰۰۰ ۱۲۳۴ ۵۶۷۸', '۰۱۰۱-۲۳۴.۵۶۷', '۱۲,۰۰۰,۰۰۰',
+    ]);
+    await press(F.add);
+    await waitFor(async () => expect(await getAccounts()).toHaveLength(2));
+    expect((await getAccounts())[1]).toMatchObject({
+      cardNumber: '6037991234567890', expiry: '08/05', cvv2: '123', sheba: '120120000000000012345678',
+      accountNumber: '0101-234.567', initialBalance: 120_000_000,
+    });
   });
 
   it('keeps the form open with a message when the account was not created', async () => {
@@ -114,8 +136,8 @@ describe('AccountsScreen', () => {
     await act(async () => { await useTransactionStore.getState().refresh(); });
     await open();
     await openForm(id);
-    expect((screen.getByTestId('account-form-card-number') as HTMLInputElement).value).toBe('603799******1234');
-    expect((screen.getByTestId('account-form-balance') as HTMLInputElement).value).toBe('1235');
+    expect((screen.getByTestId('account-form-card-number') as HTMLInputElement).value).toBe('۶۰۳۷ ۹۹** **** ۱۲۳۴');
+    expect((screen.getByTestId('account-form-balance') as HTMLInputElement).value).toBe('۱,۲۳۵');
     type('account-form-name', 'کارتِ ملت');
     await press(F.save);
     await waitFor(async () => expect((await stored(id)).name).toBe('کارتِ ملت'));

@@ -117,7 +117,7 @@ describe('the account form', () => {
       shown.push(text);
     }
     expect(shown).toEqual(['1', '12', '12/3', '12/34', '12/34']);
-    expect(formatExpiry('۱۲ab')).toBe('');
+    expect(formatExpiry('۱۲ab٣')).toBe('12/3');
   });
 
   it.each([

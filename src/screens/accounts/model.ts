@@ -48,10 +48,19 @@ export function last4(text?: string | null): string {
   return digits.length >= 4 ? digits.slice(-4) : '';
 }
 
-/** Month/year as typed: "1", "12", "12/3", "12/34". */
+/** Month/year as typed, in any digit form, kept in ASCII: "1", "12", "12/3", "12/34". */
 export function formatExpiry(text: string): string {
-  const d = asciiDigits(text, 4);
+  const d = sanitizeDigitsInput(text).slice(0, 4);
   return d.length <= 2 ? d : `${d.slice(0, 2)}/${d.slice(2)}`;
+}
+
+const ACCOUNT_NUMBER_MARKS = /[-.]/;
+
+/** An account number as typed: its digits in ASCII, with the "-" and "." a bank writes between them. */
+export function accountNumberTyped(text: string): string {
+  let out = '';
+  for (const c of String(text)) out += ACCOUNT_NUMBER_MARKS.test(c) ? c : sanitizeDigitsInput(c);
+  return out;
 }
 
 export function accountTypeLabel(account: Pick<Account, 'type'>): string {
@@ -237,7 +246,8 @@ export function fillForm(account: Account | null | undefined): FilledForm {
       cardNumber: account.cardNumber ?? '',
       expiry: account.expiry ?? '',
       cvv2: account.cvv2 ?? '',
-      sheba: account.sheba ?? '',
+      // the field holds the digits after "IR", as the form saves them
+      sheba: shebaDigits(account.sheba),
       accountNumber: account.accountNumber ?? '',
       balance,
       cash: account.type === 'cash',

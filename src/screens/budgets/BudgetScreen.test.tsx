@@ -47,7 +47,7 @@ describe('BudgetScreen', () => {
     expect(screen.getByText(T.emptyTitle)).toBeTruthy();
     expect(screen.getByTestId(row('-set'))).toBeTruthy();
 
-    await editFood('10a0000'); // only ASCII digits are kept: 100000 tomans
+    await editFood('۱0a۰۰۰۰'); // every digit form is kept, the letter dropped: 100000 tomans
     expect(await budgets()).toEqual([{ amount: 1_000_000, jalali_month: '1403/07', period_type: 'month' }]);
     const percent = await screen.findByTestId(row('-percent'));
     expect(percent.textContent).toBe('٪' + toPersianNum(45)); // 445,000 of 1,000,000 rials
@@ -58,7 +58,7 @@ describe('BudgetScreen', () => {
     // the sheet opens with the ceiling in tomans; removing ignores the field
     fireEvent.click(screen.getByTestId(row()));
     settleModals();
-    expect(field().value).toBe('100000');
+    expect(field().value).toBe('۱۰۰,۰۰۰');
     fireEvent.change(field(), { target: { value: '5' } });
     fireEvent.click(screen.getByText(T.remove));
     await waitFor(() => expect(screen.queryByTestId(row('-percent'))).toBeNull());

@@ -82,7 +82,7 @@ export default function BudgetScreen() {
         periodType={s.periodType}
         text={s.editText}
         saving={s.saving}
-        onChangeText={s.typeEdit}
+        onDigits={s.typeEdit}
         onSave={s.saveEdit}
         onRemove={s.removeEdit}
         onClose={s.closeEdit}

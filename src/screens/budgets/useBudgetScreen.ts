@@ -7,7 +7,7 @@ import { getBudgetsForPeriod, setBudget } from '../../ledger/budgets';
 import {
   daysInCurrentMonth, daysInCurrentQuarter, daysRemainingInCalendarMonth, daysRemainingInQuarter, toJalaliMonth, toJalaliQuarter,
 } from '../../ledger/jalali';
-import { moneyFieldDigits, moneyFieldRials, rialToInput } from '../../ledger/money';
+import { moneyFieldRials, rialToInput } from '../../ledger/money';
 import { useTransactionStore } from '../../ledger/transactionStore';
 import type { JalaliMonthKey, PeriodType } from '../../ledger/types';
 import { useLedgerQuery, useReloadOnFocus } from '../common/useLedgerQuery';
@@ -46,7 +46,7 @@ export function useBudgetScreen() {
 
   const closeEdit = useCallback(() => setEditing(null), []);
 
-  const typeEdit = useCallback((text: string) => setEditText(moneyFieldDigits(text, 'ascii')), []);
+  const typeEdit = useCallback((digits: string) => setEditText(digits), []);
 
   const write = async (rials: number) => {
     if (!editing || saving) return;

@@ -1,24 +1,20 @@
 // A labelled text field for the planning forms (reminders, family, installments,
 // group split): the label above, one themed input below.
 import { View } from 'react-native';
-import type { KeyboardTypeOptions } from 'react-native';
+import type { TextInputProps } from 'react-native';
 import { AppText, TextField, useTheme } from '../../ui';
 
-export interface FormFieldProps {
+export interface FormFieldProps extends Omit<TextInputProps, 'style'> {
   label?: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  placeholder?: string;
-  keyboardType?: KeyboardTypeOptions;
-  testID?: string;
+  value?: string;
 }
 
-export function FormField({ label, value, onChangeText, placeholder, keyboardType, testID }: FormFieldProps) {
+export function FormField({ label, ...input }: FormFieldProps) {
   const t = useTheme();
   return (
     <View style={{ marginBottom: t.spacing.md }}>
       {label ? <FormLabel>{label}</FormLabel> : null}
-      <TextField testID={testID} value={value} onChangeText={onChangeText} placeholder={placeholder} keyboardType={keyboardType} />
+      <TextField {...input} />
     </View>
   );
 }

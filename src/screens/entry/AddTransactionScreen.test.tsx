@@ -17,6 +17,7 @@ import { pressBack, resetBackHandlersForTests } from '../../platform/backHandler
 import { createRecordingDialog, setDialog, type RecordingDialog } from '../../platform/dialog';
 import { createRecordingHaptics, setHaptics, type RecordingHaptics } from '../../platform/haptics';
 import { TEACH_RULE_NO, TEACH_RULE_TITLE } from '../../sms/categorySuggest';
+import { DIGIT_FIELD_TEXTS } from '../../ui';
 import { iconPathsIn, setSettings, settleModals } from '../../ui/ui.testkit';
 import { mdiCheck } from '@mdi/js';
 import { ENTRY_TEXTS, PICKER_TEXTS } from './texts';
@@ -63,7 +64,8 @@ describe('the new-entry wizard', () => {
   it('walks a quick expense from the amount step to the store: chips, a category, the account, save', async () => {
     await open({ prefill: { type: 'expense', amount: 0, title: '' } });
     const amount = screen.getByTestId('entry-amount') as HTMLInputElement;
-    expect(amount.value).toBe('۰');
+    // the ۰ is a placeholder: the first key is the amount's first digit
+    expect([amount.value, amount.placeholder]).toEqual(['', '۰']);
     expect(screen.getByTestId('entry-step').textContent).toBe('مرحله ۱ از ۳ · چقدر؟');
 
     press(ENTRY_TEXTS.next);
@@ -93,6 +95,20 @@ describe('the new-entry wizard', () => {
     expect(await rows()).toEqual([{ account_id: mellat, type: 'expense', amount: 1_000_000, category_id: FOOD, title: null, source: 'manual', sms_id: null }]);
     expect(haptics.given).toEqual(['error', 'success']);
     expect(dialog.shown).toEqual([]); // no title: no rule question
+  });
+
+  it('refuses an amount past 15 digits with a message, from a key or a chip, and keeps the amount as it was', async () => {
+    await open({ prefill: { type: 'expense', amount: 0, title: '' } });
+    const amount = screen.getByTestId('entry-amount') as HTMLInputElement;
+    fireEvent.change(amount, { target: { value: '۹۹۹۹۹۹۹۹۹۹۹۹۹۹۹' } });
+    const full = '۹۹۹,۹۹۹,۹۹۹,۹۹۹,۹۹۹';
+    expect(amount.value).toBe(full);
+    fireEvent.click(screen.getByTestId('entry-chip-1000000'));
+    expect(dialog.shown.map((d) => d.message)).toEqual([DIGIT_FIELD_TEXTS.tooLong]);
+    expect(amount.value).toBe(full);
+    fireEvent.change(amount, { target: { value: full + '۹' } });
+    expect(dialog.shown.map((d) => d.message)).toEqual([DIGIT_FIELD_TEXTS.tooLong, DIGIT_FIELD_TEXTS.tooLong]);
+    expect(amount.value).toBe(full);
   });
 
   it('opens an SMS prefill on its bank account with the rule category, saves it as "sms", marks the SMS and asks about a rule', async () => {

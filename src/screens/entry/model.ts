@@ -1,6 +1,6 @@
 // The entry form's draft and everything derived from it, pure: the reducer,
 // the step check, the rows a save hands to the store.
-import { moneyFieldDigits, sanitizeDigitsInput, toPersianNum } from '../../ledger/money';
+import { MAX_MONEY_DIGITS, sanitizeDigitsInput, toPersianNum } from '../../ledger/money';
 import { displayName, joinParts } from '../../ledger/persianText';
 import { TRANSFER_IN_REFERENCE } from '../../ledger/transactions';
 import type { NewTransaction } from '../../ledger/transactions';
@@ -48,10 +48,17 @@ export function amountNumber(text: string): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** Typed text as the amount text: digits only, at most the money field's length, no leading zeros. */
-export function amountFromTyped(text: string): string {
-  const digits = moneyFieldDigits(text);
-  return digits.replace(/^0+(?=\d)/, '');
+const LEADING_ZEROS = /^0+(?=\d)/;
+
+/** Typed text as the amount text: digits only, no leading zeros; null when longer than a money field takes. */
+export function amountFromTyped(text: string): string | null {
+  const digits = sanitizeDigitsInput(text).replace(LEADING_ZEROS, '');
+  return digits.length > MAX_MONEY_DIGITS ? null : digits;
+}
+
+/** The amount text after a chip's press; null when the sum is longer than a money field takes. */
+export function chipAmount(amountText: string, add: number): string | null {
+  return amountFromTyped(String(amountNumber(amountText) + add));
 }
 
 export type EntryAction =
@@ -68,14 +75,19 @@ export function entryReducer(draft: EntryDraft, action: EntryAction): EntryDraft
     case 'type':
       // a category belongs to one type: a change of type clears it
       return { ...draft, type: action.type, categoryId: null };
-    case 'typed':
-      return { ...draft, amountText: amountFromTyped(action.text) };
-    case 'chip':
-      return { ...draft, amountText: amountFromTyped(String(amountNumber(draft.amountText) + action.add)) };
+    case 'typed': {
+      // an amount too long to hold is refused, never cut
+      const amountText = amountFromTyped(action.text);
+      return amountText === null ? draft : { ...draft, amountText };
+    }
+    case 'chip': {
+      const amountText = chipAmount(draft.amountText, action.add);
+      return amountText === null ? draft : { ...draft, amountText };
+    }
     case 'quick': {
       const q = parseQuickEntry(draft.quickText);
       const next = { ...draft };
-      if (q.amount) next.amountText = amountFromTyped(String(q.amount));
+      if (q.amount) next.amountText = amountFromTyped(String(q.amount)) ?? next.amountText;
       if (q.title !== undefined) next.title = q.title;
       return next;
     }

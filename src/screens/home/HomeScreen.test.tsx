@@ -97,6 +97,27 @@ describe('HomeScreen', () => {
     expect(navigationRef.getCurrentRoute()?.params).toBeUndefined();
   });
 
+  it.each([
+    // start day 10: the month from 10 Azar to 9 Dey, then from 10 Dey to 9 Bahman
+    [10, '1403/10/06', '۶۵۰,۰۰۰', '۴', '۵۰۰,۰۰۰', 'آذر ۱۴۰۳'],
+    [10, '1403/10/09', '۲,۶۰۰,۰۰۰', '۱', '۵۰۰,۰۰۰', 'آذر ۱۴۰۳'],
+    [10, '1403/10/10', '۱۰۰,۰۰۰', '۳۰', '۱۰۰,۰۰۰', 'دی ۱۴۰۳'],
+    [10, '1403/10/20', '۱۵۰,۰۰۰', '۲۰', '۱۰۰,۰۰۰', 'دی ۱۴۰۳'],
+    // start day 1: the calendar month
+    [1, '1403/10/06', '۱۱۲,۰۰۰', '۲۵', '۳۰۰,۰۰۰', 'دی ۱۴۰۳'],
+  ])('with the month starting on day %i, on %s the allowance is %s over %s days, of spending %s', async (start, today, allowance, days, spent, label) => {
+    fixedClock(noonOf(today));
+    setSettings({ onboardingDone: true, financialDayStart: start, monthlyIncome: 31_000_000 });
+    for (const [date, amount] of [['1403/09/05', 9_000_000], ['1403/09/15', 3_000_000], ['1403/10/05', 2_000_000], ['1403/10/15', 1_000_000]] as const) {
+      await insertTransaction({ accountId: WALLET, type: 'expense', amount, categoryId: FOOD, jalaliDate: date, timestamp: noonOf(date) });
+    }
+    await mount();
+    await waitFor(() => expect(text('home-allowance')).toContain(allowance));
+    expect(text('home-days-left')).toBe(days + HOME_TEXTS.daysLeftSuffix);
+    expect(text('home-expense-bar')).toContain(spent);
+    expect(text('home-month-label')).toBe(label);
+  });
+
   it('turns every amount into bullets on the eye, empties the bars and keeps the day count', async () => {
     const bread = await insertTransaction({ accountId: WALLET, type: 'expense', amount: 1_200_000, categoryId: FOOD, title: 'نان' });
     await saveInstallment({ title: 'وام', kind: 'loan', totalAmount: 5000 });

@@ -8,7 +8,7 @@ export interface DashboardInput {
   /** The user's monthly income setting; 0 when not set. */
   monthlyIncome: number;
   financialDayStart: number;
-  /** The store's recorded totals of the calendar month. */
+  /** The recorded totals of the month the day count counts: the financial month when it does not start on the 1st. */
   monthIncome: number;
   monthExpense: number;
 }

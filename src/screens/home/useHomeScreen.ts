@@ -2,10 +2,12 @@
 // out again at each drawing, so the cards follow every refresh and setting.
 import { useCallback } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
-import { formatJalaliMonth, toJalaliMonth } from '../../ledger/jalali';
+import { financialMonthOf, formatJalaliMonth } from '../../ledger/jalali';
+import { getDateRangeTotals } from '../../ledger/totals';
 import { useSettingsStore } from '../../ledger/settingsStore';
 import { useTransactionStore } from '../../ledger/transactionStore';
 import { now } from '../../platform/clock';
+import { useLedgerQuery } from '../common/useLedgerQuery';
 import { dashboardFigures, displayName } from './model';
 
 export function useHomeScreen() {
@@ -15,8 +17,18 @@ export function useHomeScreen() {
   const hideAmounts = useSettingsStore((s) => s.hideAmounts);
   const recent = useTransactionStore((s) => s.recent);
   const todayExpense = useTransactionStore((s) => s.todayExpense);
-  const monthIncome = useTransactionStore((s) => s.monthIncome);
-  const monthExpense = useTransactionStore((s) => s.monthExpense);
+  const calendarIncome = useTransactionStore((s) => s.monthIncome);
+  const calendarExpense = useTransactionStore((s) => s.monthExpense);
+
+  // a month that starts on another day than the 1st has its own totals, as it has its own day count
+  const month = financialMonthOf(financialDayStart, now());
+  const own = financialDayStart > 1;
+  const totals = useLedgerQuery(
+    () => (own ? getDateRangeTotals(month.first, month.last) : Promise.resolve(null)),
+    [own, month.first, month.last],
+  ).data;
+  const monthIncome = own && totals ? totals.income : calendarIncome;
+  const monthExpense = own && totals ? totals.expense : calendarExpense;
 
   useFocusEffect(
     useCallback(() => {
@@ -37,7 +49,7 @@ export function useHomeScreen() {
     todayExpense,
     monthIncome,
     monthExpense,
-    monthLabel: formatJalaliMonth(toJalaliMonth(now())),
+    monthLabel: formatJalaliMonth(month.month),
     ...figures,
   };
 }

@@ -80,4 +80,45 @@ describe('InstallmentsScreen', () => {
     await act(async () => { fireEvent.click(screen.getByText(T.save)); });
     expect(w.dialog.current()?.message).toBe(T.alertMessage);
   });
+
+  it('the count and day fields take what is typed: no start value to type after, and a day out of range is refused', async () => {
+    await renderScreen(InstallmentsScreen);
+    fireEvent.click(screen.getByTestId('installments-add'));
+    settleModals();
+    // keys land after whatever the field shows
+    const type = (id: string, keys: string) => {
+      const field = screen.getByTestId(id) as HTMLInputElement;
+      fireEvent.change(field, { target: { value: field.value + keys } });
+    };
+    fireEvent.change(screen.getByTestId('installment-title'), { target: { value: 'وام' } });
+    type('installment-total', '۱۲۰۰۰۰۰۰');
+    expect((screen.getByTestId('installment-total') as HTMLInputElement).value).toBe('۱۲,۰۰۰,۰۰۰');
+    type('installment-count', '۱۲');
+    type('installment-day', '۴۵');
+    await act(async () => { fireEvent.click(screen.getByText(T.save)); });
+    expect(w.dialog.current()?.message).toBe(T.dayRange);
+    await act(async () => { w.dialog.press(w.dialog.current()!.buttons[0].text); });
+    expect(await select('SELECT id FROM installments')).toEqual([]);
+
+    fireEvent.change(screen.getByTestId('installment-day'), { target: { value: '' } });
+    type('installment-day', '10');
+    await act(async () => { fireEvent.click(screen.getByText(T.save)); });
+    expect(await select('SELECT installment_count, day_of_month, per_amount FROM installments')).toEqual([
+      { installment_count: 12, day_of_month: 10, per_amount: 10_000_000 },
+    ]);
+  });
+
+  it("an edited plan's count is selected on focus, so the first key replaces it", async () => {
+    await saveInstallment({ title: 'وام', kind: 'installment', totalAmount: 1_200_000, installmentCount: 12, dayOfMonth: 1 });
+    await renderScreen(InstallmentsScreen);
+    const [{ id }] = await select('SELECT id FROM installments');
+    await waitFor(() => screen.getByTestId(`installment-edit-${id}`));
+    fireEvent.click(screen.getByTestId(`installment-edit-${id}`));
+    settleModals();
+    for (const testID of ['installment-count', 'installment-day']) {
+      const field = screen.getByTestId(testID) as HTMLInputElement;
+      act(() => field.focus());
+      await waitFor(() => expect([field.selectionStart, field.selectionEnd]).toEqual([0, field.value.length]));
+    }
+  });
 });

@@ -47,21 +47,31 @@ export interface FormOrigin {
   per?: { text: string; rials: number };
 }
 
+/** What the count and day fields mean when left empty: shown as their placeholders. */
+export const DEFAULT_COUNT = 12;
+export const DEFAULT_DAY = 1;
+export const MAX_COUNT = 360;
+
+/** The equal split of a total over a count, as a plan without its own per amount pays. */
+const equalShare = (total: number, count: number) => Math.floor(total / count);
+
 export function formFromItem(item: Installment | null, from?: number): { values: InstallmentFormValues; origin: FormOrigin } {
   const origin: FormOrigin = {};
   const values: InstallmentFormValues = {
     kind: item?.kind ?? 'installment',
     title: item?.title ?? '',
     total: '',
-    count: item?.installmentCount ? String(item.installmentCount) : '12',
+    count: item?.installmentCount ? String(item.installmentCount) : '',
     per: '',
-    day: item?.dayOfMonth ? String(item.dayOfMonth) : '1',
+    day: item?.dayOfMonth ? String(item.dayOfMonth) : '',
     due: item?.dueJalali ? item.dueJalali : toJalali(from),
   };
   if (item) {
     values.total = String(rialToInput(item.totalAmount));
     origin.total = { text: values.total, rials: item.totalAmount };
-    if (item.perAmount && item.perAmount > 0) {
+    // an equal split was not typed: left empty, it follows a new count or total
+    const split = item.installmentCount ? equalShare(item.totalAmount, item.installmentCount) : null;
+    if (item.perAmount && item.perAmount > 0 && item.perAmount !== split) {
       values.per = String(rialToInput(item.perAmount));
       origin.per = { text: values.per, rials: item.perAmount };
     }
@@ -69,24 +79,30 @@ export function formFromItem(item: Installment | null, from?: number): { values:
   return { values, origin };
 }
 
-function wholeIn(text: string, min: number, max: number): number {
+/** A whole number typed into a field, the default when empty, null when outside min..max. */
+function wholeIn(text: string, fallback: number, min: number, max: number): number | null {
   const digits = moneyFieldDigits(text);
-  const n = digits === '' ? 0 : Number(digits);
-  return Math.min(max, Math.max(min, n || min));
+  if (digits === '') return fallback;
+  const n = Number(digits);
+  return n >= min && n <= max ? n : null;
 }
 
-/** The item to store, or null when the title or the total is missing. */
-export function inputFromForm(f: InstallmentFormValues, origin: FormOrigin, id?: number): InstallmentInput | null {
+export type FormResult = { ok: true; input: InstallmentInput } | { ok: false; message: string };
+
+/** The item to store, or the message that says what is missing or out of range. */
+export function inputFromForm(f: InstallmentFormValues, origin: FormOrigin, id?: number): FormResult {
   const title = f.title.trim();
   const totalAmount = moneyFieldRials(f.total, origin.total);
-  if (title === '' || !(totalAmount > 0)) return null;
+  if (title === '' || !(totalAmount > 0)) return { ok: false, message: T.alertMessage };
   const base = { title, kind: f.kind, totalAmount, note: null };
   const withId = id ? { id } : {};
   if (f.kind !== 'installment') {
-    return { ...withId, ...base, dueJalali: f.due, perAmount: null, installmentCount: null, dayOfMonth: null };
+    return { ok: true, input: { ...withId, ...base, dueJalali: f.due, perAmount: null, installmentCount: null, dayOfMonth: null } };
   }
-  const installmentCount = wholeIn(f.count, 1, 360);
-  const perAmount = f.per.trim() !== '' ? moneyFieldRials(f.per, origin.per) : Math.floor(totalAmount / installmentCount);
-  const dayOfMonth = wholeIn(f.day, 1, 31);
-  return { ...withId, ...base, perAmount, installmentCount, dayOfMonth, dueJalali: null };
+  const installmentCount = wholeIn(f.count, DEFAULT_COUNT, 1, MAX_COUNT);
+  if (installmentCount === null) return { ok: false, message: T.countRange };
+  const dayOfMonth = wholeIn(f.day, DEFAULT_DAY, 1, 31);
+  if (dayOfMonth === null) return { ok: false, message: T.dayRange };
+  const perAmount = f.per.trim() !== '' ? moneyFieldRials(f.per, origin.per) : equalShare(totalAmount, installmentCount);
+  return { ok: true, input: { ...withId, ...base, perAmount, installmentCount, dayOfMonth, dueJalali: null } };
 }

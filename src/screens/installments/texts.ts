@@ -42,6 +42,8 @@ export const INSTALLMENT_TEXTS = {
   save: 'ذخیره',
   alertTitle: 'اقساط',
   alertMessage: 'عنوان و مبلغ را وارد کن.',
+  countRange: 'تعداد اقساط باید عددی از ۱ تا ۳۶۰ باشد.',
+  dayRange: 'روز سررسید باید عددی از ۱ تا ۳۱ باشد.',
   // when the ledger did not store the item
   failedMessage: 'ذخیره نشد. دوباره امتحان کن.',
   scheduleTitle: 'اقساط ',

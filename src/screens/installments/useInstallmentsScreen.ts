@@ -1,6 +1,6 @@
 // Data of the installments screen: the whole list, read at focus and after
 // every write; the schedule sheet follows the list by the item's id.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   deleteInstallment, installmentSummary, listInstallments, setInstallmentCompleted, toggleInstallmentPaid,
 } from '../../ledger/installments';
@@ -42,9 +42,12 @@ export function useInstallmentsScreen() {
     ]);
   }, [reload]);
 
+  // presses on the schedule run one after another, in the order they came
+  const ticks = useRef<Promise<void>>(Promise.resolve());
   const onToggle = useCallback((index: number) => {
     if (sheet?.kind !== 'schedule') return;
-    void toggleInstallmentPaid(sheet.id, index).then(reload);
+    const id = sheet.id;
+    ticks.current = ticks.current.then(() => toggleInstallmentPaid(id, index)).then(reload, reload);
   }, [sheet, reload]);
 
   return {

@@ -34,18 +34,28 @@ describe('RemindersScreen', () => {
     await renderScreen(RemindersScreen);
     expect(screen.getByText(T.emptyTitle)).toBeTruthy();
     await fillForm('اجارهٔ خانه');
-    // ASCII digits only
-    expect((screen.getByTestId('reminder-amount') as HTMLInputElement).value).toBe('200');
+    // Persian digits are taken like ASCII ones, and shown grouped in Persian digits
+    expect((screen.getByTestId('reminder-amount') as HTMLInputElement).value).toBe('۱,۲۰۰');
     await act(async () => {
       fireEvent.click(screen.getByText(T.submit));
       fireEvent.click(screen.getByText(T.submit));
     });
     await waitFor(() => expect(screen.getByText('اجارهٔ خانه')).toBeTruthy());
     const rows = await select('SELECT title, amount, day_of_month FROM reminders');
-    expect(rows).toEqual([{ title: 'اجارهٔ خانه', amount: 2000, day_of_month: 28 }]);
+    expect(rows).toEqual([{ title: 'اجارهٔ خانه', amount: 12_000, day_of_month: 28 }]);
     expect(w.shade.state().triggers).toHaveLength(1);
     settleModals();
     expect(screen.queryByTestId('reminder-form')).toBeNull();
+  });
+
+  it("selects the day the form opens with on focus, so the first key replaces it", async () => {
+    await renderScreen(RemindersScreen);
+    fireEvent.click(screen.getByTestId('reminders-add'));
+    settleModals();
+    const day = screen.getByTestId('reminder-day') as HTMLInputElement;
+    expect(day.value).not.toBe('');
+    act(() => day.focus());
+    await waitFor(() => expect([day.selectionStart, day.selectionEnd]).toEqual([0, day.value.length]));
   });
 
   it('keeps the form open with a message when the ledger did not store the reminder', async () => {

@@ -93,12 +93,24 @@ describe('finance and display rows', () => {
     expect(valueOf('income')).toBe(T.unset);
   });
 
-  it.each([['', 1], ['0', 1], ['45', 31], ['123', 31], ['12', 12]])('day start %j stores %i', async (typed, stored) => {
-    await show();
+  it.each([
+    ['10', 10, null],
+    ['۱۲', 12, null],
+    ['', 5, null],
+    ['0', 5, T.dayStartRange],
+    ['45', 5, T.dayStartRange],
+    ['32', 5, T.dayStartRange],
+  ])('day start: keys %j after what the sheet shows store %i', async (keys, stored, message) => {
+    await show({ financialDayStart: 5 });
     await press(row('dayStart'));
-    type('settings-number-input', typed);
+    const field = screen.getByTestId('settings-number-input') as HTMLInputElement;
+    // the day in use is the placeholder: nothing stands before the first key
+    expect([field.value, field.placeholder]).toEqual(['', '۵']);
+    type('settings-number-input', field.value + keys);
     await tapText(T.save);
     expect(settings().financialDayStart).toBe(stored);
+    expect(lastMessage()).toBe(message ?? undefined);
+    expect(screen.queryByTestId('settings-number-sheet') !== null).toBe(message !== null);
   });
 
   it('the default account picker stores the id, which the ledger mirrors; a missing id shows the first account', async () => {
@@ -117,6 +129,11 @@ describe('finance and display rows', () => {
     openSection('display');
     await press(row('userName'));
     expect((screen.getByTestId('settings-text-input') as HTMLInputElement).value).toBe('سارا');
+    // a bidi control cannot turn the name around
+    type('settings-text-input', ' \u202Eانیم ');
+    await tapText(T.save);
+    expect(settings().userName).toBe('انیم');
+    await press(row('userName'));
     type('settings-text-input', '   ');
     await tapText(T.save);
     expect(settings().userName).toBe('');
@@ -392,6 +409,29 @@ describe('data and support rows', () => {
     expect(await select('SELECT type FROM accounts WHERE is_active = 1')).toEqual([{ type: 'cash' }]);
     expect(await select('SELECT COUNT(*) AS n FROM transactions')).toEqual([{ n: 0 }]);
     expect(settings().demoDataActive).toBe(false);
+  });
+
+  it('removing demo data that was never loaded: says so on a new ledger, and over own records warns first', async () => {
+    await show();
+    openSection('demo');
+    await press(row('demoRemove'));
+    await waitFor(() => expect(w.dialog.current()).toMatchObject({ title: D.removeAskTitle, message: D.removeNothing }));
+    expect(w.dialog.current()?.buttons.map((b) => b.text)).toEqual(['باشه']);
+    await answer('باشه');
+
+    await insertTransaction({ accountId: 1, type: 'expense', amount: 5_000, title: 'x' });
+    const count = async () => (await select('SELECT COUNT(*) AS n FROM transactions'))[0].n;
+    await press(row('demoRemove'));
+    await waitFor(() => expect(w.dialog.current()?.message).toBe(D.removeOwnWarning));
+    expect(w.dialog.current()?.buttons.map((b) => [b.text, b.style])).toEqual([[T.cancel, 'cancel'], [D.removeOwnYes, 'destructive']]);
+    await answer(T.cancel);
+    expect(await count()).toBe(1);
+
+    await press(row('demoRemove'));
+    await waitFor(() => expect(w.dialog.current()?.message).toBe(D.removeOwnWarning));
+    await answer(D.removeOwnYes);
+    await waitFor(() => expect(w.dialog.current()?.message).toBe(D.removeOwnDone));
+    expect(await count()).toBe(0);
   });
 
   it('each press on the guide row raises the replay count by one; the version row is inert', async () => {

@@ -126,7 +126,7 @@ export default function SettingsScreen() {
       </ScrollView>
 
       <NumberModal visible={s.sheet === 'number'} title={s.number.title} unit={s.number.unit} value={s.number.text}
-        onChange={s.number.setText} onClose={s.close} onSave={s.number.save} />
+        groups={s.number.groups} placeholder={s.number.placeholder} onChange={s.number.setText} onClose={s.close} onSave={s.number.save} />
       <TextModal visible={s.sheet === 'name'} title={T.userName} value={s.name.text} placeholder={T.namePlaceholder}
         onChange={s.name.setText} onClose={s.close} onSave={s.name.save} />
       <PickerModal visible={s.sheet === 'account'} title={T.defaultAccount} selectedId={s.defaultAccountId}

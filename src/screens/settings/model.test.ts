@@ -4,30 +4,31 @@ import { MELLAT_CARD_1234, MELLAT_NO_AMOUNT, MELLAT_SENDER, MELLI_DEPOSIT, MELLI
 import { addCustomSender, adoptPendingSender, demoCountsMessage, exportAllMeta, numberSheetPatch, numberSheetStart, parserTestLines, reportDoneMessage } from './model';
 import { settingsSections } from './rows';
 import type { SettingsView } from './rows';
-import { SMS_TEXTS as S } from './texts';
+import { SETTINGS_TEXTS as ST, SMS_TEXTS as S } from './texts';
 
 afterEach(() => resetCurrencyReader());
 
 describe('number sheets', () => {
   it.each([
-    ['toman', 'income', '1500', { monthlyIncome: 15_000 }],
-    ['rial', 'income', '1500', { monthlyIncome: 1_500 }],
-    ['toman', 'income', '', { monthlyIncome: 0 }],
-    ['toman', 'income', '000', { monthlyIncome: 0 }],
-    ['toman', 'dayStart', '', { financialDayStart: 1 }],
-    ['toman', 'dayStart', '0', { financialDayStart: 1 }],
-    ['toman', 'dayStart', '45', { financialDayStart: 31 }],
-    ['toman', 'dayStart', '07', { financialDayStart: 7 }],
-  ] as const)('%s %s %j → %o', (unit, target, text, patch) => {
+    ['toman', 'income', '1500', { ok: true, patch: { monthlyIncome: 15_000 } }],
+    ['rial', 'income', '1500', { ok: true, patch: { monthlyIncome: 1_500 } }],
+    ['toman', 'income', '', { ok: true, patch: { monthlyIncome: 0 } }],
+    ['toman', 'income', '000', { ok: true, patch: { monthlyIncome: 0 } }],
+    ['toman', 'dayStart', '', { ok: true, patch: {} }],
+    ['toman', 'dayStart', '07', { ok: true, patch: { financialDayStart: 7 } }],
+    ['toman', 'dayStart', '31', { ok: true, patch: { financialDayStart: 31 } }],
+    ['toman', 'dayStart', '0', { ok: false, message: ST.dayStartRange }],
+    ['toman', 'dayStart', '45', { ok: false, message: ST.dayStartRange }],
+  ] as const)('%s %s %j → %o', (unit, target, text, result) => {
     setCurrencyReader(() => unit);
-    expect(numberSheetPatch(target, text)).toEqual(patch);
+    expect(numberSheetPatch(target, text)).toEqual(result);
   });
 
   it('opens the income sheet in the display unit, empty when not set', () => {
     setCurrencyReader(() => 'toman');
     expect(numberSheetStart('income', { monthlyIncome: 15_005, financialDayStart: 1 })).toBe('1501');
     expect(numberSheetStart('income', { monthlyIncome: 0, financialDayStart: 9 })).toBe('');
-    expect(numberSheetStart('dayStart', { monthlyIncome: 0, financialDayStart: 9 })).toBe('9');
+    expect(numberSheetStart('dayStart', { monthlyIncome: 0, financialDayStart: 9 })).toBe('');
   });
 });
 

@@ -7,24 +7,39 @@ import type { SettingsPatch, SettingsValues } from '../../ledger/settingsStore';
 import type { Account, PendingSmsSender, SmsSenderEntry } from '../../ledger/types';
 import type { AppInfo } from '../../platform/native';
 import { extractBalance, identifyBankSender, normalizeSmsSender, parseSms } from '../../sms/parser';
-import { DATA_TEXTS as D, SMS_TEXTS as S } from './texts';
+import { DATA_TEXTS as D, SETTINGS_TEXTS as T, SMS_TEXTS as S } from './texts';
 
 export type NumberTarget = 'income' | 'dayStart';
 
-/** The digits the number sheet opens with. */
+/**
+ * The digits the number sheet opens with. The day starts empty, its current
+ * value shown as the placeholder, so the first key is the new day.
+ */
 export function numberSheetStart(target: NumberTarget, s: Pick<SettingsValues, 'monthlyIncome' | 'financialDayStart'>): string {
   if (target === 'income') return s.monthlyIncome > 0 ? String(rialToInput(s.monthlyIncome)) : '';
-  return String(s.financialDayStart);
+  return '';
+}
+
+/** What the number sheet's empty field stands for. */
+export function numberSheetPlaceholder(target: NumberTarget, s: Pick<SettingsValues, 'financialDayStart'>): string {
+  return target === 'income' ? '' : toPersianNum(s.financialDayStart);
 }
 
 const NOT_ASCII_DIGIT = /[^0-9]/g;
 
-/** What "ذخیره" stores for the typed digits; an empty text counts as 0. */
-export function numberSheetPatch(target: NumberTarget, text: string): SettingsPatch {
+export type NumberSheetResult = { ok: true; patch: SettingsPatch } | { ok: false; message: string };
+
+/**
+ * What "ذخیره" stores for the typed digits: an empty income counts as 0, an
+ * empty day keeps the day, and a day outside 1..31 is refused.
+ */
+export function numberSheetPatch(target: NumberTarget, text: string): NumberSheetResult {
   const digits = text.replace(NOT_ASCII_DIGIT, '');
   const n = digits ? parseInt(digits, 10) : 0;
-  if (target === 'income') return { monthlyIncome: inputToRial(n) };
-  return { financialDayStart: Math.min(31, Math.max(1, n)) };
+  if (target === 'income') return { ok: true, patch: { monthlyIncome: inputToRial(n) } };
+  if (digits === '') return { ok: true, patch: {} };
+  if (n < 1 || n > 31) return { ok: false, message: T.dayStartRange };
+  return { ok: true, patch: { financialDayStart: n } };
 }
 
 /** The account whose id is the default one, else the first account. */

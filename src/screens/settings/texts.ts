@@ -19,6 +19,7 @@ export const SETTINGS_TEXTS = {
   income: 'درآمدِ ماهانه',
   dayStart: 'روزِ شروعِ ماهِ مالی',
   dayUnit: 'روز',
+  dayStartRange: 'روز شروع ماه باید عددی از ۱ تا ۳۱ باشد.',
   defaultAccount: 'حسابِ پیش‌فرض',
   currency: 'واحدِ نمایش',
   toman: 'تومان',
@@ -177,6 +178,12 @@ export const DATA_TEXTS = {
   removeYes: 'حذف کن',
   removeDoneTitle: 'انجام شد',
   removeDoneMessage: 'دیتای تستی حذف شد.',
+  // no demo data was loaded: what the ledger holds is the user's own
+  removeOwnWarning:
+    'دادهٔ تستی بارگذاری نشده و آنچه در برنامه هست دادهٔ خود شماست.\n\nهمهٔ دادهٔ فعلی برنامه (تراکنش‌ها، حساب‌ها، بودجه‌ها، یادآورها و اقساط) حذف می‌شود.',
+  removeOwnYes: 'حذف دادهٔ فعلی',
+  removeOwnDone: 'دادهٔ فعلی برنامه حذف شد.',
+  removeNothing: 'دادهٔ تستی‌ای برای حذف وجود ندارد.',
   thanksTitle: 'سپاس 💚',
   thanksMessage: 'نظر و امتیازت ثبت شد. ممنون که کمک می‌کنی تابرون بهتر شود!',
   errorTitle: 'خطا',

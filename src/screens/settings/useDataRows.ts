@@ -83,11 +83,20 @@ export function useDataRows(openSheet: (sheet: DataSheet | null) => void) {
   }), [demoRun]);
 
   const removeDemo = useCallback(() => demoRun(async () => {
-    if (!(await ask(T.removeAskTitle, T.removeAskMessage, T.removeYes, true))) return;
+    // without demo data loaded, the wipe would take the user's own records: only after a warning that says so
+    const demo = useSettingsStore.getState().demoDataActive;
+    if (!demo && !(await ledgerHoldsUserData())) {
+      getDialog().alert(T.removeAskTitle, T.removeNothing);
+      return;
+    }
+    const go = demo
+      ? await ask(T.removeAskTitle, T.removeAskMessage, T.removeYes, true)
+      : await ask(T.removeAskTitle, T.removeOwnWarning, T.removeOwnYes, true);
+    if (!go) return;
     try {
       await clearDemoData();
       await refresh();
-      getDialog().alert(T.removeDoneTitle, T.removeDoneMessage);
+      getDialog().alert(T.removeDoneTitle, demo ? T.removeDoneMessage : T.removeOwnDone);
     } catch (e) {
       warn('demo clear failed', errorName(e));
       await refresh().catch(() => undefined);

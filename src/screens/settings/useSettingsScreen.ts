@@ -9,11 +9,13 @@ import { displayName } from '../../ledger/persianText';
 import { useSettingsStore } from '../../ledger/settingsStore';
 import { useTransactionStore } from '../../ledger/transactionStore';
 import { runAfterInteractions } from '../../platform/scheduler';
+import { getDialog } from '../../platform/dialog';
+import { stripBidiControls } from '../../ledger/savedText';
 import { getKnownBankSenders } from '../../sms/parser';
 import { nextFontScale } from '../../ui/theme';
 import { WELCOME_ACTION_BACKUP } from '../../app/onboarding/onboardingResult';
 import type { Channel, NumberTarget } from './model';
-import { channelOf, defaultAccountOf, numberSheetPatch, numberSheetStart, versionText } from './model';
+import { channelOf, defaultAccountOf, numberSheetPatch, numberSheetPlaceholder, numberSheetStart, versionText } from './model';
 import type { SheetName, SettingsView } from './rows';
 import { settingsSections } from './rows';
 import { useDataRows } from './useDataRows';
@@ -82,7 +84,12 @@ export function useSettingsScreen() {
   }, []);
 
   const saveNumber = useCallback(() => {
-    void settings().update(numberSheetPatch(numberTarget, numberText));
+    const result = numberSheetPatch(numberTarget, numberText);
+    if (!result.ok) {
+      getDialog().alert(T.dayStart, result.message);
+      return;
+    }
+    void settings().update(result.patch);
     setSheet(null);
   }, [numberTarget, numberText]);
 
@@ -92,7 +99,7 @@ export function useSettingsScreen() {
   }, []);
 
   const saveName = useCallback(() => {
-    void settings().update({ userName: nameText.trim() });
+    void settings().update({ userName: stripBidiControls(nameText).trim() });
     setSheet(null);
   }, [nameText]);
 
@@ -121,13 +128,16 @@ export function useSettingsScreen() {
   const sections = settingsSections(view);
 
   const numberSheet = numberTarget === 'income'
-    ? { title: T.income, unit: currencyLabel() }
-    : { title: T.dayStart, unit: T.dayUnit };
+    ? { title: T.income, unit: currencyLabel(), groups: 'thousands' as const }
+    : { title: T.dayStart, unit: T.dayUnit, groups: 'none' as const };
 
   return {
     sections, sheet, openSheet, close, sms, lock, data, accounts,
     defaultAccountId: s.defaultAccountId, customSmsSenders: s.customSmsSenders,
-    number: { ...numberSheet, text: numberText, setText: setNumberText, open: openNumber, save: saveNumber },
+    number: {
+      ...numberSheet, placeholder: numberSheetPlaceholder(numberTarget, s), text: numberText, setText: setNumberText,
+      open: openNumber, save: saveNumber,
+    },
     name: { text: nameText, setText: setNameText, open: openName, save: saveName },
     chooseAccount, flipCurrency, cycleFontScale,
   };

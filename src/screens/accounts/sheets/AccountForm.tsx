@@ -5,19 +5,18 @@ import type { ReactNode } from 'react';
 import { Pressable, Switch, TextInput, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 import { anchorAccountBalance, clearAccountAnchor, createAccount, updateAccount } from '../../../ledger/accounts';
-import { currencyLabel } from '../../../ledger/money';
+import { currencyLabel, toPersianNum } from '../../../ledger/money';
 import type { Account } from '../../../ledger/types';
 import { now } from '../../../platform/clock';
 import { getDialog } from '../../../platform/dialog';
 import { warn } from '../../../platform/log';
-import { AppText, BottomSheet, Button, Dropdown, Icon, useTheme } from '../../../ui';
+import { AppText, BottomSheet, Button, Dropdown, Icon, useDigitField, useTheme } from '../../../ui';
 import { BankCardView, CARD_HEIGHT } from '../components/BankCardView';
 import {
-  ACCOUNT_COLORS, ACCOUNT_ICONS, CARD_DIGITS, CVV2_DIGITS, SHEBA_DIGITS, asciiDigits, bankChoices, checkForm, chooseBank,
+  ACCOUNT_COLORS, ACCOUNT_ICONS, CARD_DIGITS, CVV2_DIGITS, SHEBA_DIGITS, accountNumberTyped, bankChoices, checkForm, chooseBank,
   fillForm, formatExpiry, formRecord, previewAccount, type AccountFormValues, type FilledForm,
 } from '../model';
 import { FORM_TEXTS as T, balanceLabel } from '../texts';
-import { MAX_MONEY_DIGITS } from '../../../ledger/money';
 
 const PREVIEW_SCALE = 0.64;
 const BANK_CHOICES = bankChoices();
@@ -85,6 +84,10 @@ export function AccountForm({ visible, account, onClose, onSaved, onDelete }: Ac
   const v = filled.values;
   const set = (patch: Partial<AccountFormValues>) => setFilled((f) => ({ ...f, values: { ...f.values, ...patch } }));
   const preview = useMemo(() => previewAccount(v), [v]);
+  const cardNumber = useDigitField({ digits: v.cardNumber, onDigits: (d) => set({ cardNumber: d }), groups: 'fours', maxDigits: CARD_DIGITS });
+  const cvv2 = useDigitField({ digits: v.cvv2, onDigits: (d) => set({ cvv2: d }), groups: 'none', maxDigits: CVV2_DIGITS });
+  const sheba = useDigitField({ digits: v.sheba, onDigits: (d) => set({ sheba: d }), groups: 'fours', maxDigits: SHEBA_DIGITS });
+  const balance = useDigitField({ digits: v.balance, onDigits: (d) => set({ balance: d }) });
   const alert = (message: string) => getDialog().alert(T.alertTitle, message);
 
   const save = async () => {
@@ -177,43 +180,44 @@ export function AccountForm({ visible, account, onClose, onSaved, onDelete }: Ac
           <Field
             testID="account-form-card-number"
             ltr
-            keyboardType="number-pad"
-            value={v.cardNumber}
-            onChangeText={(text) => set({ cardNumber: asciiDigits(text, CARD_DIGITS) })}
+            {...cardNumber}
             placeholder={T.cardPlaceholder}
           />
           <View style={{ flexDirection: 'row', gap: t.spacing.sm }}>
             <View style={{ flex: 1 }}>
               <Label>{T.expiry}</Label>
-              <Field testID="account-form-expiry" ltr keyboardType="number-pad" value={v.expiry} onChangeText={(text) => set({ expiry: formatExpiry(text) })} placeholder={T.expiryPlaceholder} />
+              <Field testID="account-form-expiry" ltr keyboardType="number-pad" value={toPersianNum(v.expiry)} onChangeText={(text) => set({ expiry: formatExpiry(text) })} placeholder={T.expiryPlaceholder} />
             </View>
             <View style={{ flex: 1 }}>
               <Label>{T.cvv2}</Label>
               <Field
                 testID="account-form-cvv2"
                 ltr
-                keyboardType="number-pad"
+                {...cvv2}
                 secureTextEntry
                 autoComplete="off"
-                value={v.cvv2}
-                onChangeText={(text) => set({ cvv2: asciiDigits(text, CVV2_DIGITS) })}
                 placeholder={T.cvv2Placeholder}
               />
             </View>
           </View>
           <Label>{T.sheba}</Label>
-          <Field testID="account-form-sheba" ltr keyboardType="number-pad" value={v.sheba} onChangeText={(text) => set({ sheba: asciiDigits(text, SHEBA_DIGITS) })} placeholder={T.shebaPlaceholder} />
+          <Field testID="account-form-sheba" ltr {...sheba} placeholder={T.shebaPlaceholder} />
           <Label>{T.accountNumber}</Label>
-          <Field testID="account-form-account-number" ltr keyboardType="number-pad" value={v.accountNumber} onChangeText={(accountNumber) => set({ accountNumber })} placeholder={T.accountNumberPlaceholder} />
+          <Field
+            testID="account-form-account-number"
+            ltr
+            keyboardType="number-pad"
+            value={toPersianNum(v.accountNumber)}
+            onChangeText={(text) => set({ accountNumber: accountNumberTyped(text) })}
+            placeholder={T.accountNumberPlaceholder}
+          />
         </>
       ) : null}
 
       <Label>{balanceLabel(currencyLabel())}</Label>
       <Field
         testID="account-form-balance"
-        keyboardType="number-pad"
-        value={v.balance}
-        onChangeText={(text) => set({ balance: asciiDigits(text, MAX_MONEY_DIGITS) })}
+        {...balance}
         placeholder={T.balancePlaceholder}
       />
 

@@ -3,23 +3,25 @@
 import { TextInput, View } from 'react-native';
 import { currencyLabel } from '../../../ledger/money';
 import type { PeriodType } from '../../../ledger/types';
-import { AppText, BottomSheet, Button, CategoryIcon, useTheme } from '../../../ui';
+import { AppText, BottomSheet, Button, CategoryIcon, useDigitField, useTheme } from '../../../ui';
 import type { BudgetLine } from '../model';
 import { BUDGET_TEXTS as T, ceilingLabel, sheetTitle } from '../texts';
 
 export interface BudgetEditSheetProps {
   line: BudgetLine | null;
   periodType: PeriodType;
+  /** ASCII digits in the user's unit. */
   text: string;
   saving: boolean;
-  onChangeText: (text: string) => void;
+  onDigits: (digits: string) => void;
   onSave: () => void;
   onRemove: () => void;
   onClose: () => void;
 }
 
-export function BudgetEditSheet({ line, periodType, text, saving, onChangeText, onSave, onRemove, onClose }: BudgetEditSheetProps) {
+export function BudgetEditSheet({ line, periodType, text, saving, onDigits, onSave, onRemove, onClose }: BudgetEditSheetProps) {
   const t = useTheme();
+  const amount = useDigitField({ digits: text, onDigits });
   return (
     <BottomSheet testID="budget-sheet" visible={line !== null} onClose={onClose} title={line ? sheetTitle(line.category.name) : ''}>
       {line ? (
@@ -32,10 +34,7 @@ export function BudgetEditSheet({ line, periodType, text, saving, onChangeText, 
           </AppText>
           <TextInput
             testID="budget-sheet-amount"
-            value={text}
-            onChangeText={onChangeText}
-            keyboardType="number-pad"
-            inputMode="numeric"
+            {...amount}
             autoFocus
             placeholder={T.placeholder}
             placeholderTextColor={t.colors.textLight}

@@ -2,10 +2,10 @@
 // Starts afresh each time it is shown or the members change while shown.
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import { currencyLabel, moneyFieldDigits } from '../../../ledger/money';
+import { currencyLabel } from '../../../ledger/money';
 import type { DongMember } from '../../../ledger/types';
 import { getDialog } from '../../../platform/dialog';
-import { AppText, BottomSheet, Button, Chip, ChipRow, useTheme } from '../../../ui';
+import { AppText, BottomSheet, Button, Chip, ChipRow, useDigitField, useTheme } from '../../../ui';
 import { FormField, FormLabel } from '../../common/FormField';
 import { expenseFromDraft, freshDraft, toggleSplit } from '../model';
 import type { ExpenseDraft, ExpenseInput } from '../model';
@@ -25,6 +25,7 @@ export function ExpenseModal({ visible, members, onClose, onSave }: ExpenseModal
     if (visible) setD(freshDraft(members));
   }, [visible, members]);
   const patch = (p: Partial<ExpenseDraft>) => setD((old) => ({ ...old, ...p }));
+  const amount = useDigitField({ digits: d.amount, onDigits: (digits) => patch({ amount: digits }) });
 
   const submit = () => {
     const input = expenseFromDraft(d);
@@ -53,10 +54,8 @@ export function ExpenseModal({ visible, members, onClose, onSave }: ExpenseModal
       <FormField testID="dong-expense-title" value={d.title} onChangeText={(title) => patch({ title })} placeholder={T.expenseTitlePlaceholder} />
       <FormField
         testID="dong-expense-amount"
-        value={d.amount}
-        onChangeText={(text) => patch({ amount: moneyFieldDigits(text) })}
+        {...amount}
         placeholder={T.amountPlaceholder(currencyLabel())}
-        keyboardType="number-pad"
       />
       <FormLabel>{T.payer}</FormLabel>
       <ChipRow style={{ marginBottom: t.spacing.md }}>

@@ -1,8 +1,8 @@
 // Step 1: the type, the quick-entry box, the amount and its chips.
 import { TextInput, View } from 'react-native';
-import { AppText, Chip, ChipRow, Icon, makeStyles, useTheme } from '../../../ui';
-import { currencyLabel, formatDigitsGrouped } from '../../../ledger/money';
-import { AMOUNT_CHIPS } from '../model';
+import { AppText, Chip, ChipRow, Icon, alertAmountTooLong, makeStyles, useDigitField, useTheme } from '../../../ui';
+import { currencyLabel } from '../../../ledger/money';
+import { AMOUNT_CHIPS, chipAmount } from '../model';
 import type { EntryAction, EntryDraft } from '../model';
 import type { TransactionType } from '../../../ledger/types';
 import { amountCaption, ENTRY_TEXTS } from '../texts';
@@ -49,6 +49,11 @@ export interface AmountSectionProps {
 export function AmountSection({ draft, dispatch, setType, quickEntry }: AmountSectionProps) {
   const s = useStyles();
   const t = useTheme();
+  const amount = useDigitField({ digits: draft.amountText, onDigits: (text) => dispatch({ kind: 'typed', text }) });
+  const chip = (add: number) => {
+    if (chipAmount(draft.amountText, add) === null) alertAmountTooLong();
+    else dispatch({ kind: 'chip', add });
+  };
   return (
     <View>
       <TypeSegments type={draft.type} onChange={setType} />
@@ -74,16 +79,13 @@ export function AmountSection({ draft, dispatch, setType, quickEntry }: AmountSe
         testID="entry-amount"
         accessibilityLabel={amountCaption(currencyLabel())}
         style={[s.amount, { color: draft.type === 'income' ? t.colors.income : t.colors.text }]}
-        keyboardType="numeric"
-        inputMode="numeric"
+        {...amount}
         placeholder="۰"
         placeholderTextColor={t.colors.textLight}
-        value={formatDigitsGrouped(draft.amountText)}
-        onChangeText={(text) => dispatch({ kind: 'typed', text })}
       />
       <ChipRow style={{ justifyContent: 'center', marginTop: t.spacing.sm }}>
         {AMOUNT_CHIPS.map((c) => (
-          <Chip key={c.add} testID={`entry-chip-${c.add}`} label={c.label} onPress={() => dispatch({ kind: 'chip', add: c.add })} />
+          <Chip key={c.add} testID={`entry-chip-${c.add}`} label={c.label} onPress={() => chip(c.add)} />
         ))}
       </ChipRow>
     </View>

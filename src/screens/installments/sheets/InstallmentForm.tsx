@@ -3,12 +3,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { saveInstallment } from '../../../ledger/installments';
-import { currencyLabel, moneyFieldDigits, toPersianNum } from '../../../ledger/money';
+import { currencyLabel, toPersianNum } from '../../../ledger/money';
 import type { Installment } from '../../../ledger/types';
 import { getDialog } from '../../../platform/dialog';
-import { AppText, BottomSheet, Button, Chip, ChipRow, JalaliDatePicker, useTheme } from '../../../ui';
+import { AppText, BottomSheet, Button, Chip, ChipRow, JalaliDatePicker, useDigitField, useTheme } from '../../../ui';
 import { FormField } from '../../common/FormField';
-import { formFromItem, inputFromForm } from '../model';
+import { DEFAULT_COUNT, DEFAULT_DAY, formFromItem, inputFromForm } from '../model';
 import type { FormOrigin, InstallmentFormValues } from '../model';
 import { INSTALLMENT_KINDS, INSTALLMENT_TEXTS as T } from '../texts';
 
@@ -36,15 +36,19 @@ export function InstallmentForm({ visible, initial, onClose, onSaved }: Installm
   }, [visible, initial]);
 
   const patch = (p: Partial<InstallmentFormValues>) => setF((old) => ({ ...old, ...p }));
-  const digits = (key: 'total' | 'count' | 'per' | 'day') => (text: string) => patch({ [key]: moneyFieldDigits(text) });
+  const total = useDigitField({ digits: f.total, onDigits: (d) => patch({ total: d }) });
+  const per = useDigitField({ digits: f.per, onDigits: (d) => patch({ per: d }) });
+  const count = useDigitField({ digits: f.count, onDigits: (d) => patch({ count: d }), groups: 'none', maxDigits: 3 });
+  const day = useDigitField({ digits: f.day, onDigits: (d) => patch({ day: d }), groups: 'none', maxDigits: 2 });
 
   const save = async () => {
     if (busy.current) return;
-    const input = inputFromForm(f, origin.current, initial?.id);
-    if (!input) {
-      getDialog().alert(T.alertTitle, T.alertMessage);
+    const result = inputFromForm(f, origin.current, initial?.id);
+    if (!result.ok) {
+      getDialog().alert(T.alertTitle, result.message);
       return;
     }
+    const { input } = result;
     busy.current = true;
     setSaving(true);
     try {
@@ -76,12 +80,13 @@ export function InstallmentForm({ visible, initial, onClose, onSaved }: Installm
         ))}
       </ChipRow>
       <FormField testID="installment-title" value={f.title} onChangeText={(title) => patch({ title })} placeholder={T.titlePlaceholder} />
-      <FormField testID="installment-total" value={f.total} onChangeText={digits('total')} placeholder={T.totalPlaceholder(unit)} keyboardType="number-pad" />
+      <FormField testID="installment-total" {...total} placeholder={T.totalPlaceholder(unit)} />
       {f.kind === 'installment' ? (
         <>
-          <FormField testID="installment-count" label={T.countPlaceholder} value={f.count} onChangeText={digits('count')} placeholder={T.countPlaceholder} keyboardType="number-pad" />
-          <FormField testID="installment-per" value={f.per} onChangeText={digits('per')} placeholder={T.perPlaceholder(unit)} keyboardType="number-pad" />
-          <FormField testID="installment-day" label={T.dayPlaceholder} value={f.day} onChangeText={digits('day')} placeholder={T.dayPlaceholder} keyboardType="number-pad" />
+          {/* empty means the default, shown as the placeholder; a stored value is selected on focus, so the first key replaces it */}
+          <FormField testID="installment-count" label={T.countPlaceholder} {...count} placeholder={toPersianNum(DEFAULT_COUNT)} selectTextOnFocus={f.count !== ''} />
+          <FormField testID="installment-per" {...per} placeholder={T.perPlaceholder(unit)} />
+          <FormField testID="installment-day" label={T.dayPlaceholder} {...day} placeholder={toPersianNum(DEFAULT_DAY)} selectTextOnFocus={f.day !== ''} />
         </>
       ) : (
         <Pressable

@@ -4,9 +4,9 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { currencyLabel } from '../../../ledger/money';
 import type { NewReminder } from '../../../ledger/reminders';
-import { AppText, BottomSheet, Button, Chip, ChipRow, useTheme } from '../../../ui';
+import { AppText, BottomSheet, Button, Chip, ChipRow, useDigitField, useTheme } from '../../../ui';
 import { FormField, FormLabel } from '../../common/FormField';
-import { asciiDigits, onceTooLate, REMINDER_FORM_DEFAULTS, reminderFromForm } from '../model';
+import { onceTooLate, REMINDER_FORM_DEFAULTS, reminderFromForm } from '../model';
 import type { ReminderFormValues } from '../model';
 import { REMINDER_TEXTS as T, REMINDER_TYPES, REPEAT_LABELS } from '../texts';
 
@@ -24,6 +24,8 @@ export function ReminderForm({ visible, busy, onClose, onSubmit }: ReminderFormP
     if (visible) setF(REMINDER_FORM_DEFAULTS);
   }, [visible]);
   const patch = (p: Partial<ReminderFormValues>) => setF((old) => ({ ...old, ...p }));
+  const amount = useDigitField({ digits: f.amount, onDigits: (d) => patch({ amount: d }) });
+  const day = useDigitField({ digits: f.day, onDigits: (d) => patch({ day: d }), groups: 'none', maxDigits: 2 });
 
   const submit = () => {
     const input = reminderFromForm(f);
@@ -47,10 +49,8 @@ export function ReminderForm({ visible, busy, onClose, onSubmit }: ReminderFormP
       <FormField
         testID="reminder-amount"
         label={T.amountLabelStart + currencyLabel() + T.amountLabelEnd}
-        value={f.amount}
-        onChangeText={(text) => patch({ amount: asciiDigits(text) })}
+        {...amount}
         placeholder={T.amountPlaceholder}
-        keyboardType="number-pad"
       />
       <FormLabel>{T.typeLabel}</FormLabel>
       <ChipRow style={{ marginBottom: t.spacing.md }}>
@@ -73,10 +73,10 @@ export function ReminderForm({ visible, busy, onClose, onSubmit }: ReminderFormP
         <FormField
           testID="reminder-day"
           label={T.dayLabel}
-          value={f.day}
-          onChangeText={(text) => patch({ day: asciiDigits(text) })}
+          {...day}
           placeholder={T.dayPlaceholder}
-          keyboardType="number-pad"
+          // the day it opens with is selected, so the first key replaces it
+          selectTextOnFocus={f.day !== ''}
         />
       ) : null}
     </BottomSheet>

@@ -1,8 +1,8 @@
 // The three generic sheets of the settings screen: a number, a text and a
 // choice from a list.
 import { Pressable, TextInput, View } from 'react-native';
-import { MAX_MONEY_DIGITS, formatDigitsGrouped, sanitizeDigitsInput } from '../../../ledger/money';
-import { AppText, BottomSheet, Button, Icon, fontForWeight, useTheme } from '../../../ui';
+import { AppText, BottomSheet, Button, Icon, fontForWeight, useDigitField, useTheme } from '../../../ui';
+import type { DigitGroups } from '../../../ui';
 import { SETTINGS_TEXTS as T } from '../texts';
 import { SheetField } from './fields';
 
@@ -10,26 +10,31 @@ export interface NumberModalProps {
   visible: boolean;
   title: string;
   unit: string;
+  /** ASCII digits. */
   value: string;
+  /** Thousands for an amount; none for a day, which takes two digits. */
+  groups: DigitGroups;
+  /** What an empty field stands for. */
+  placeholder?: string;
   onChange: (digits: string) => void;
   onClose: () => void;
   onSave: () => void;
 }
 
-export function NumberModal({ visible, title, unit, value, onChange, onClose, onSave }: NumberModalProps) {
+export function NumberModal({ visible, title, unit, value, groups, placeholder, onChange, onClose, onSave }: NumberModalProps) {
   const t = useTheme();
+  const digits = useDigitField({ digits: value, onDigits: onChange, groups, maxDigits: groups === 'none' ? 2 : undefined });
   return (
     <BottomSheet visible={visible} onClose={onClose} title={title} testID="settings-number-sheet"
       footer={<Button title={T.save} icon="check" onPress={onSave} />}>
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: t.spacing.sm, paddingVertical: t.spacing.md }}>
         <TextInput
           testID="settings-number-input"
-          value={formatDigitsGrouped(value)}
-          // typed Persian or Arabic-Indic digits count as ASCII ones; everything else is dropped
-          onChangeText={(text) => onChange(sanitizeDigitsInput(text).slice(0, MAX_MONEY_DIGITS))}
-          keyboardType="number-pad"
+          {...digits}
+          placeholder={placeholder ?? '۰'}
+          placeholderTextColor={t.colors.textLight}
           autoFocus
-          selectTextOnFocus
+          selectTextOnFocus={value !== ''}
           style={{
             width: 200,
             flexShrink: 1,
