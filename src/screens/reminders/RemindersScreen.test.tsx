@@ -58,6 +58,18 @@ describe('RemindersScreen', () => {
     await waitFor(() => expect([day.selectionStart, day.selectionEnd]).toEqual([0, day.value.length]));
   });
 
+  it('refuses a day no month has with a message, and stores nothing', async () => {
+    await renderScreen(RemindersScreen);
+    await fillForm('اجاره');
+    fireEvent.change(screen.getByTestId('reminder-day'), { target: { value: '45' } });
+    await act(async () => {
+      fireEvent.click(screen.getByText(T.submit));
+    });
+    expect(w.dialog.current()?.message).toBe(T.dayRange);
+    expect(await select('SELECT id FROM reminders')).toEqual([]);
+    expect(screen.getByTestId('reminder-form')).toBeTruthy();
+  });
+
   it('keeps the form open with a message when the ledger did not store the reminder', async () => {
     await renderScreen(RemindersScreen);
     await exec('DROP TABLE reminders');

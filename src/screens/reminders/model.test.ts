@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetCurrencyReader, setCurrencyReader } from '../../ledger/money';
 import { jalaliToTimestamp } from '../../ledger/jalali';
-import { REMINDER_FORM_DEFAULTS, onceTooLate, readDayOfMonth, reminderBadge, reminderDateBadge, reminderFromForm, reminderLine } from './model';
+import { REMINDER_FORM_DEFAULTS, dayOutOfRange, onceTooLate, readDayOfMonth, reminderBadge, reminderDateBadge, reminderFromForm, reminderLine } from './model';
 import { REMINDER_TEXTS as T } from './texts';
 
 /** Local noon of a Gregorian day (month 1-12). */
@@ -61,6 +61,13 @@ describe('a card line', () => {
 describe('the new reminder of a form', () => {
   it.each([['', 1], ['0', 1], ['12', 12], ['45', 31], ['۲۵', 1]])('day text %s reads %i', (text, day) => {
     expect(readDayOfMonth(text)).toBe(day);
+  });
+
+  it.each([
+    ['monthly', '', false], ['monthly', '1', false], ['monthly', '31', false],
+    ['monthly', '0', true], ['monthly', '32', true], ['monthly', '45', true], ['weekly', '45', false],
+  ] as const)('%s day %s is out of range: %s', (repeatType, day, out) => {
+    expect(dayOutOfRange({ repeatType, day })).toBe(out);
   });
 
   // from 1403/07/10 (Mehr has 30 days), 1403/06/31 and 1403/12/30 (a leap Esfand)

@@ -52,6 +52,13 @@ export function readDayOfMonth(text: string): number {
   return Math.min(n, 31);
 }
 
+/** A monthly reminder's typed day that no month has (empty means the first). */
+export function dayOutOfRange(f: Pick<ReminderFormValues, 'repeatType' | 'day'>): boolean {
+  if (f.repeatType !== 'monthly' || asciiDigits(f.day) === '') return false;
+  const n = parseInt(asciiDigits(f.day), 10);
+  return n < 1 || n > 31;
+}
+
 export interface ReminderFormValues {
   title: string;
   amount: string;

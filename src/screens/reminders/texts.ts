@@ -43,6 +43,8 @@ export const REMINDER_TEXTS = {
   // under the repeat choice when a one-time reminder is made after 09:00
   onceTooLate: 'ساعت ۹ امروز گذشته؛ این یادآور امروز زنگ نمی‌زند.',
   dayPlaceholder: '۱ تا ۳۱',
+  // a monthly reminder's day that no month has
+  dayRange: 'روزِ ماه باید عددی از ۱ تا ۳۱ باشد.',
   submit: 'افزودنِ یادآور',
   cancel: 'انصراف',
   // when the ledger did not store the reminder

@@ -4,9 +4,10 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { currencyLabel } from '../../../ledger/money';
 import type { NewReminder } from '../../../ledger/reminders';
+import { getDialog } from '../../../platform/dialog';
 import { AppText, BottomSheet, Button, Chip, ChipRow, useDigitField, useTheme } from '../../../ui';
 import { FormField, FormLabel } from '../../common/FormField';
-import { onceTooLate, REMINDER_FORM_DEFAULTS, reminderFromForm } from '../model';
+import { dayOutOfRange, onceTooLate, REMINDER_FORM_DEFAULTS, reminderFromForm } from '../model';
 import type { ReminderFormValues } from '../model';
 import { REMINDER_TEXTS as T, REMINDER_TYPES, REPEAT_LABELS } from '../texts';
 
@@ -28,6 +29,11 @@ export function ReminderForm({ visible, busy, onClose, onSubmit }: ReminderFormP
   const day = useDigitField({ digits: f.day, onDigits: (d) => patch({ day: d }), groups: 'none', maxDigits: 2 });
 
   const submit = () => {
+    // refused, not capped in silence: 45 is nobody's day 31
+    if (dayOutOfRange(f)) {
+      getDialog().alert(T.formTitle, T.dayRange);
+      return;
+    }
     const input = reminderFromForm(f);
     if (input) onSubmit(input);
   };
