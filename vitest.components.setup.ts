@@ -1,6 +1,6 @@
 import { createElement, type JSXElementConstructor, type ReactNode } from 'react';
 import { afterAll, afterEach, vi } from 'vitest';
-import { WAIT_LIMIT_MS, failOnRenderErrors, reactIdle, watchRenderErrors } from './src/app/testing';
+import { WAIT_LIMIT_MS, failOnRenderErrors, reactIdle, watchRenderErrors } from './src/app/app.testkit';
 
 // A render error or an uncaught error fails the test during which it happened.
 watchRenderErrors(window);

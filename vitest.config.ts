@@ -28,7 +28,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'node',
-          include: ['src/**/*.test.ts', 'bench/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'bench/**/*.test.ts', 'eslint/**/*.test.ts'],
           environment: 'node',
           env: { TZ: 'Asia/Tehran' },
         },

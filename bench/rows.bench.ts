@@ -9,7 +9,7 @@
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { createEngineRunner, loadSqlite3 } from '../src/platform/sqlite/engine';
-import { referenceRows } from '../src/platform/sqlite/testing';
+import { referenceRows } from '../src/platform/sqlite/sqlite.testkit';
 import { withoutSqlitePromiser } from '../vite.config';
 import { runBench, withBuiltHost } from './builtHost';
 import { CREATE_SQL, INDEX_SQL, SEED_SQL, SELECT_SQL } from './rows/shared';

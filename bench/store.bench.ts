@@ -12,7 +12,7 @@ import { jalaliPlusDays, jalaliToTimestamp, toJalaliMonth, toJalaliQuarter } fro
 import { settleRefreshSideEffects, useTransactionStore, resetTransactionStore } from '../src/ledger/transactionStore';
 import { checkBudgetAlerts } from '../src/ledger/budgetAlerts';
 import { syncWidgetFromApp } from '../src/ledger/widget';
-import { widgetOnlyModule } from '../src/ledger/sideEffectsFixture';
+import { widgetOnlyModule } from '../src/ledger/sideEffects.testkit';
 import { setNativeModule, type WidgetPayload } from '../src/platform/native';
 import { createNotificationCenter, setNotifications } from '../src/platform/notifications';
 import { setClock } from '../src/platform/clock';

@@ -9,40 +9,19 @@ import type { Page } from 'playwright-core';
 import { ACCOUNTS_TEXTS, FORM_TEXTS, SHARE_TEXTS } from '../src/screens/accounts/texts';
 import { ltr } from '../src/ledger/persianText';
 import { ABOUT_TEXTS, CONTACT_TEXTS } from '../src/screens/about/texts';
-import { PHONE, patchStoredSettings, settled, useHost, waitForAnswer } from './browser';
+import { PHONE, useHost } from './browser';
+import { answerDialog, onboardWithoutPin, patchStoredSettings, settled, tap, waitForAnswer } from './drivers';
 import { toPersianNum } from '../src/ledger/money';
 import { showDigits } from '../src/ui/digitEdit';
 
 const host = useHost();
 
-const W = { title: 'به تابرون خوش آمدید', start: 'شروع' };
-const Q = { permsSkip: 'بدون اجازه ادامه می‌دهم', importNo: 'نه، صفحهٔ خالی' };
 const OK = 'باشه';
 const REPORT_SEND = 'ارسال گزارش';
 const CONNECTION_FAILED = 'اتصال اینترنت را بررسی کنید و دوباره امتحان کنید.';
 const SHOTS = '/tmp/shots/i26';
 const CARD = '6037991234567890';
 const SHEBA = '120170000000123456789012';
-
-const tap = (page: Page, text: string) => page.getByText(text, { exact: true }).click();
-
-async function onboardWithoutPin(page: Page): Promise<void> {
-  await page.getByText(W.title).waitFor();
-  await tap(page, W.start);
-  await tap(page, Q.permsSkip);
-  await tap(page, Q.importNo);
-  await page.getByTestId('tab-Home').waitFor();
-}
-
-async function answerDialog(page: Page, button: string, title: string): Promise<string> {
-  await page.waitForFunction(
-    ([b, t]) => window.tabrunDevice!.dialogs.list().some((d) => d.buttons.includes(b) && d.title === t),
-    [button, title] as const,
-  );
-  const message = await page.evaluate((t) => window.tabrunDevice!.dialogs.list().find((d) => d.title === t)!.message, title);
-  await page.evaluate((b) => window.tabrunDevice!.dialogs.press(b), button);
-  return message;
-}
 
 /** The account of this name as stored, once it is there. */
 async function storedAccount(page: Page, name: string): Promise<Record<string, unknown>> {

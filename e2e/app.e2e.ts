@@ -2,18 +2,16 @@
 // its screens, and through the device stand-in for what the phone does.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEFAULT_DIALOG_BUTTON } from '../src/platform/dialog';
 import { PRESS_ACTION_ADD_TRANSACTION, PRESS_ACTION_DISMISS } from '../src/notifications/notificationData';
-import { MELLAT_CARD_1234, MELLAT_SENDER } from '../src/sms/smsTestKit';
-import { PHONE, settled, useHost } from './browser';
+import { MELLAT_CARD_1234, MELLAT_SENDER } from '../src/sms/sms.testkit';
+import { PHONE, useHost } from './browser';
+import { onboardWithPin, settled } from './drivers';
 import { SMS_CONFIRM_TEXTS } from '../src/sms/confirm/smsConfirmTexts';
 
 const host = useHost();
 
 // What the user reads and presses. The views' own modules load the toolkit,
 // which this Node side cannot import, so their texts are written out here.
-const W = { title: 'به تابرون خوش آمدید', start: 'شروع' };
-const Q = { permsAllow: 'اجازه می‌دهم', importYes: 'بله، وارد کن', pinAskYes: 'بله', pinSave: 'ذخیره و ادامه' };
 const PIN_LOCK_TITLE = 'تابرون قفل است';
 const PIN_WRONG_MESSAGE = 'رمز اشتباه است.';
 const SMS_SAVE = SMS_CONFIRM_TEXTS.save;
@@ -23,18 +21,6 @@ const PIN = '2468';
 /** The amount of MELLAT_CARD_1234, in rials. */
 const MELLAT_AMOUNT = 250_000;
 /** What the permission prompts of the device stand-in answer with. */
-const ALLOW = 'اجازه بده';
-
-const tap = (page: Page, text: string) => page.getByText(text, { exact: true }).click();
-
-/** Waits for a system alert titled `title` (any, when absent) and presses `button` in it. */
-async function answerDialog(page: Page, button: string, title?: string): Promise<void> {
-  await page.waitForFunction(
-    ([b, t]) => window.tabrunDevice!.dialogs.list().some((d) => d.buttons.includes(b) && (t === null || d.title === t)),
-    [button, title ?? null] as const,
-  );
-  await page.evaluate((b) => window.tabrunDevice!.dialogs.press(b), button);
-}
 
 const lockShown = (page: Page) => page.getByTestId('pin-lock-overlay').isVisible();
 
@@ -42,21 +28,6 @@ async function typePin(page: Page, pin: string): Promise<void> {
   for (const digit of pin) await page.getByTestId(`pin-key-${digit}`).click();
 }
 
-/** First start through the quick-start wizard: SMS and notifications allowed, the import, a PIN. */
-async function onboardWithPin(page: Page): Promise<void> {
-  await page.getByText(W.title).waitFor();
-  await tap(page, W.start);
-  await tap(page, Q.permsAllow);
-  await answerDialog(page, ALLOW); // SMS
-  await answerDialog(page, ALLOW); // notifications
-  await tap(page, Q.importYes);
-  await answerDialog(page, DEFAULT_DIALOG_BUTTON.text);
-  await tap(page, Q.pinAskYes);
-  await page.getByTestId('pin-field').fill(PIN);
-  await page.getByTestId('pin-repeat-field').fill(PIN);
-  await tap(page, Q.pinSave);
-  await page.getByTestId('tab-Home').waitFor();
-}
 
 /** Hands an SMS in as the phone does: the live event in front, the headless task in the background. */
 function receiveSms(page: Page) {
@@ -96,7 +67,7 @@ function lockCovers(page: Page, testId: string) {
 describe('the app in the browser host', () => {
   it('takes a new user from the welcome hub through the wizard with a PIN to the tabs, and asks for the PIN after a restart', async () => {
     const page = await host.open();
-    await onboardWithPin(page);
+    await onboardWithPin(page, PIN);
     // the PIN chosen just now is not asked for straight away
     await settled(page);
     expect(await lockShown(page)).toBe(false);
@@ -119,7 +90,7 @@ describe('the app in the browser host', () => {
 
   it('confirms an SMS that arrives in front; after a minute away the lock covers the open sheet, and the sheet is back after the PIN', async () => {
     const page = await host.open();
-    await onboardWithPin(page);
+    await onboardWithPin(page, PIN);
 
     expect((await receiveSms(page)).route).toBe('event');
     const sheet = page.getByTestId('sms-confirm-sheet');
@@ -161,7 +132,7 @@ describe('the app in the browser host', () => {
 
   it('offers an SMS that arrives in the background as a notification, whose add button records it', async () => {
     const page = await host.open();
-    await onboardWithPin(page);
+    await onboardWithPin(page, PIN);
 
     await page.evaluate(() => window.tabrunDevice!.app.background());
     const delivery = await receiveSms(page);
@@ -186,7 +157,7 @@ describe('the app in the browser host', () => {
 
   it('leaves an SMS that arrives in the background unrecorded when its notification is dismissed', async () => {
     const page = await host.open();
-    await onboardWithPin(page);
+    await onboardWithPin(page, PIN);
 
     await page.evaluate(() => window.tabrunDevice!.app.background());
     expect(await receiveSms(page)).toMatchObject({ route: 'headless', outcome: 'done' });
@@ -202,7 +173,7 @@ describe('the app in the browser host', () => {
   it('keeps the device strip and system alerts above the open sheet and the lock, pressable and typed into', async () => {
     // a desktop window: the phone is a column in the middle of it
     const page = await host.open({ width: 1000, height: PHONE.height });
-    await onboardWithPin(page);
+    await onboardWithPin(page, PIN);
     await receiveSms(page);
     const sheet = page.getByTestId('sms-confirm-sheet');
     // shown in full: from then on the sheet holds the focus and hears the back key

@@ -9,8 +9,9 @@ import type { Page } from 'playwright-core';
 import { SETTINGS_KEY } from '../src/ledger/settingsStore';
 import { ATTACHMENT_TEXTS as A, EXPORT_TEXTS as X } from '../src/screens/entry/attachmentTexts';
 import { ENTRY_TEXTS } from '../src/screens/entry/texts';
-import { settled, useHost } from './browser';
-import { onboardWithoutPin } from './onboarding';
+import { DEFAULT_DIALOG_BUTTON } from '../src/platform/dialog';
+import { useHost } from './browser';
+import { answerDialog, onboardWithoutPin, settled } from './drivers';
 
 const host = useHost();
 const SHOTS = '/tmp/shots/i22';
@@ -68,13 +69,6 @@ async function naturalWidth(page: Page, index: number): Promise<number> {
   return img.evaluate((el) => (el as HTMLImageElement).naturalWidth);
 }
 
-async function answerDialog(page: Page, button = 'باشه'): Promise<string> {
-  await page.waitForFunction(() => window.tabrunDevice!.dialogs.list().length > 0);
-  const [d] = await page.evaluate(() => window.tabrunDevice!.dialogs.list());
-  await page.evaluate((b) => window.tabrunDevice!.dialogs.press(b), button);
-  return d.message;
-}
-
 describe('attachments and the one-transaction export', () => {
   it('attaches a gallery picture, keeps it across a save, shares it, saves the receipt PDF, and gets it back from a backup', async () => {
     const page = await host.open();
@@ -120,7 +114,7 @@ describe('attachments and the one-transaction export', () => {
     await page.getByText(X.saveLine).waitFor();
     await shot(page, 'export-412-light');
     await page.getByText(X.pdf, { exact: true }).click();
-    const message = await answerDialog(page);
+    const message = await answerDialog(page, DEFAULT_DIALOG_BUTTON.text);
     const pdfName = `tabrun-transaction-${id}-`;
     expect(message).toMatch(new RegExp(`^PDF ذخیره شد(?: و باز شد)?:\\nDownload/tabrun/exports\\nDownload/tabrun/exports/${pdfName}\\d{4}-\\d{2}-\\d{2}\\.pdf`));
     const pdf = await page.evaluate(async (prefix) => {

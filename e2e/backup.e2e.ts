@@ -10,7 +10,8 @@ import { encryptPayload } from '../src/backup/envelope';
 import { BACKUP_SHEET_TEXTS as B, RESTORE_PROMPT_TEXTS as P, RESTORE_SHEET_TEXTS as R } from '../src/backup/sheets/texts';
 import { QUICK_MENU_TEXTS as M } from '../src/screens/home/texts';
 import { TEXT_SLICE } from '../src/platform/workers/browser';
-import { PHONE, onboardWithoutPin, settled, useHost } from './browser';
+import { PHONE, useHost } from './browser';
+import { answerDialog, onboardWithoutPin, settled } from './drivers';
 
 const host = useHost();
 const SHOTS = '/tmp/shots/i21b';
@@ -25,11 +26,6 @@ async function topDialog(page: Page, title: string): Promise<string> {
   return (await dialogs(page)).at(-1)!.message;
 }
 
-async function press(page: Page, title: string, button: string): Promise<string> {
-  const message = await topDialog(page, title);
-  await page.evaluate((b) => window.tabrunDevice!.dialogs.press(b), button);
-  return message;
-}
 
 const txCount = async (page: Page) =>
   ((await page.evaluate(() => window.tabrunDevice!.probe.ledger.select('SELECT COUNT(*) AS n FROM transactions', []))) as { n: number }[])[0].n;
@@ -42,7 +38,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 async function openHub(page: Page, choice: string): Promise<void> {
   await page.getByTestId('menu-tile-backup').click();
-  await press(page, M.backupHubTitle, choice);
+  await answerDialog(page, choice, M.backupHubTitle);
 }
 
 describe('backup and restore from the home quick menu', () => {
@@ -53,8 +49,8 @@ describe('backup and restore from the home quick menu', () => {
     // demo data on the new ledger
     await page.getByTestId('home-menu-button').click();
     await page.getByTestId('menu-tile-demo').click();
-    expect(await press(page, M.demoTitle, M.yes)).toBe(M.demoQuestion);
-    const seeded = await press(page, M.demoTitle, OK);
+    expect(await answerDialog(page, M.yes, M.demoTitle)).toBe(M.demoQuestion);
+    const seeded = await answerDialog(page, OK, M.demoTitle);
     expect(seeded).toContain(M.demoTransactions.trim());
     const demoCount = await txCount(page);
     expect(demoCount).toBeGreaterThan(20);
@@ -66,7 +62,7 @@ describe('backup and restore from the home quick menu', () => {
     await page.getByTestId('backup-password').fill('1234');
     await page.getByTestId('backup-kind-data').click();
     await page.getByText(B.saveAndShare, { exact: true }).click();
-    const savedMessage = await press(page, B.alertTitle, OK);
+    const savedMessage = await answerDialog(page, OK, B.alertTitle);
     await page.getByTestId('backup-sheet').waitFor({ state: 'detached' });
     const files = await page.evaluate(() => window.tabrunDevice!.files.list());
     // the day's data-only name, in the phone's (Tehran) calendar
@@ -79,8 +75,8 @@ describe('backup and restore from the home quick menu', () => {
 
     // remove the demo
     await page.getByTestId('menu-tile-demo').click();
-    await press(page, M.removeDemoTitle, M.removeDemo);
-    await press(page, M.done, OK);
+    await answerDialog(page, M.removeDemo, M.removeDemoTitle);
+    await answerDialog(page, OK, M.done);
     expect(await txCount(page)).toBe(0);
 
     // restore: the file comes back through the page's file chooser
@@ -93,7 +89,7 @@ describe('backup and restore from the home quick menu', () => {
 
     await page.getByTestId('restore-password').fill('9999');
     await page.getByText(R.run, { exact: true }).click();
-    expect(await press(page, R.alertTitle, OK)).toBe(BACKUP_MESSAGES.wrongPassword);
+    expect(await answerDialog(page, OK, R.alertTitle)).toBe(BACKUP_MESSAGES.wrongPassword);
     expect(await txCount(page)).toBe(0);
 
     await page.getByTestId('restore-password').fill('1234');
@@ -103,9 +99,9 @@ describe('backup and restore from the home quick menu', () => {
     expect(under.title).toBe(P.testTitle);
     expect(under.message).toContain(String(demoCount).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]));
     await shot(page, 'restore-confirm-412-light');
-    await press(page, P.confirmTitle, P.confirm);
-    expect(await press(page, R.alertTitle, OK)).toBe(BACKUP_MESSAGES.restoreOk);
-    await press(page, P.testTitle, OK);
+    await answerDialog(page, P.confirm, P.confirmTitle);
+    expect(await answerDialog(page, OK, R.alertTitle)).toBe(BACKUP_MESSAGES.restoreOk);
+    await answerDialog(page, OK, P.testTitle);
     await page.getByTestId('restore-sheet').waitFor({ state: 'detached' });
 
     expect(await txCount(page)).toBe(demoCount);
@@ -133,11 +129,11 @@ describe('backup and restore from the home quick menu', () => {
     await (await chooser).setFiles({ name: 'crafted.tbk', mimeType: 'application/octet-stream', buffer: Buffer.from(cipher, 'utf8') });
     await page.getByTestId('restore-password').fill('1234');
     await page.getByText(R.run, { exact: true }).click();
-    await press(page, P.confirmTitle, P.confirm);
+    await answerDialog(page, P.confirm, P.confirmTitle);
     const refusal = await topDialog(page, R.alertTitle);
     expect(refusal).toBe(BACKUP_MESSAGES.restoreErrorPrefix + RESTORE_CHECK_TEXTS.notInteger('transactions', 'amount'));
     await shot(page, 'restore-refused-360-light');
-    await press(page, R.alertTitle, OK);
+    await answerDialog(page, OK, R.alertTitle);
     expect(await ledger()).toEqual(before);
   });
 

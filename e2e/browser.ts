@@ -7,13 +7,10 @@
 // every step taken through the session's objects fails as soon as a fault is
 // known (a pending wait is cut short too), and the test fails at its end when
 // no step was left to fail.
-import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import type { TabrunDevice } from '../web/device';
 import { findChromium } from './chromium';
-import { KV_STORAGE_PREFIX } from '../src/platform/kv/browser';
-import { SETTINGS_KEY } from '../src/ledger/settingsStore';
 import { ROOT_ERROR_TEST_ID } from '../src/app/rootErrorTexts';
 
 /** The phone-wide viewport the tests look at the host through. */
@@ -256,63 +253,3 @@ export function useHost(): HostSession {
 }
 
 export type { TabrunDevice };
-
-/**
- * Waits until `fn`, run in the page, answers a true value, and gives that
- * value. Unlike `page.waitForFunction`, which takes an async predicate's
- * promise itself as a true answer, this awaits what the predicate answers.
- */
-export async function waitForAnswer<A, R>(
-  page: Page,
-  fn: (arg: A) => R | Promise<R>,
-  arg?: A,
-  options: { timeout?: number } = {},
-): Promise<Awaited<R>> {
-  const timeout = options.timeout ?? 30_000;
-  const end = Date.now() + timeout;
-  for (;;) {
-    const answer = (await page.evaluate(fn as never, arg as never)) as Awaited<R>;
-    if (answer) return answer;
-    if (Date.now() > end) throw new Error(`waitForAnswer: still no true answer after ${timeout} ms from ${String(fn).slice(0, 120)}`);
-    // the poll's own pace, as Playwright's polling has one
-    await sleep(50);
-  }
-}
-
-/**
- * Waits until the page is at rest for a screenshot or a check that nothing
- * happened: its fonts are in, its running animations (a sheet's slide, a
- * fade; not an endless spinner) have ended, and two frames were painted after
- * them, so a render the last step scheduled is on screen.
- */
-export async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    for (;;) {
-      for (let i = 0; i < 2; i++) await new Promise((painted) => requestAnimationFrame(painted));
-      const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
-      if (running.length === 0) return;
-      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
-    }
-  });
-}
-
-/** A first start through the quick-start wizard: no permissions, no import, no PIN. */
-export async function onboardWithoutPin(page: Page): Promise<void> {
-  await page.getByText('به تابرون خوش آمدید').waitFor();
-  await page.getByText('شروع', { exact: true }).click();
-  await page.getByText('بدون اجازه ادامه می‌دهم', { exact: true }).click();
-  await page.getByText('نه، صفحهٔ خالی', { exact: true }).click();
-  await page.getByTestId('screen-home').waitFor();
-}
-
-/** Lays `patch` over the settings the app keeps in the page's storage (takes effect at the next start). */
-export async function patchStoredSettings(page: Page, patch: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    ([k, p]) => {
-      const s = JSON.parse(localStorage.getItem(k) ?? '{}') as Record<string, unknown>;
-      localStorage.setItem(k, JSON.stringify({ ...s, ...p }));
-    },
-    [KV_STORAGE_PREFIX + SETTINGS_KEY, patch] as const,
-  );
-}

@@ -6,25 +6,16 @@ import type { Page } from 'playwright-core';
 import { CATEGORY_FOOD } from '../src/ledger/reference';
 import { ENTRY_TEXTS, PICKER_TEXTS } from '../src/screens/entry/texts';
 import { FORM_TEXTS } from '../src/screens/accounts/texts';
-import { MELLAT_CARD_1234, MELLAT_SENDER } from '../src/sms/smsTestKit';
-import { settled, useHost } from './browser';
+import { MELLAT_CARD_1234, MELLAT_SENDER } from '../src/sms/sms.testkit';
+import { useHost } from './browser';
+import { answerDialog, PERMISSION_ANSWERS, settled, tap, QUICK_START_TEXTS as Q, WELCOME_TEXTS as W } from './drivers';
 
 const host = useHost();
 
-// the onboarding's texts; their modules load the toolkit, which Node cannot import
-const W = { title: 'به تابرون خوش آمدید', start: 'شروع' };
-const Q = { permsAllow: 'اجازه می‌دهم', importNo: 'نه، صفحهٔ خالی' };
-const ALLOW = 'اجازه بده';
+const ALLOW = PERMISSION_ANSWERS.allow;
 const QUICK_EXPENSE = 'com.tabrun.app.QUICK_EXPENSE';
 const SETTINGS = 'tabrun-kv:tabrun_settings_v1';
 const SHOTS = '/tmp/shots/i18';
-
-const tap = (page: Page, text: string) => page.getByText(text, { exact: true }).click();
-
-async function answerDialog(page: Page, button: string): Promise<void> {
-  await page.waitForFunction((b) => window.tabrunDevice!.dialogs.list().some((d) => d.buttons.includes(b)), button);
-  await page.evaluate((b) => window.tabrunDevice!.dialogs.press(b), button);
-}
 
 /** First start through the quick-start wizard: SMS and notifications allowed, no import, no PIN. */
 async function onboard(page: Page): Promise<void> {

@@ -13,9 +13,10 @@ import { REPORTS_TEXTS as R } from '../src/screens/reports/texts';
 import { TRANSACTIONS_TEXTS as T } from '../src/screens/transactions/texts';
 import { useHost } from './browser';
 import {
-  amountOf, answer, closeDevicePanel, closesBothWays, ledgerToday, pageMonths, pressEach, settlesTo, shownAmount, sql, sqlNumber,
+  amountOf, closeDevicePanel, closesBothWays, ledgerToday, pageMonths, pressEach, settlesTo, shownAmount, sql, sqlNumber,
   startWithDemo, toman,
 } from './walk';
+import { answerDialog } from './drivers';
 
 const host = useHost();
 
@@ -64,7 +65,7 @@ describe('the walk through accounts and reports', () => {
     // the form's own delete asks the account's question; refused, the account stays
     await page.getByTestId(`${row}-edit`).click();
     await page.getByTestId('account-form').getByText(FORM_TEXTS.deleteAccount, { exact: true }).click();
-    await answer(page, AC.deleteTitle, AC.cancel);
+    await answerDialog(page, AC.cancel, AC.deleteTitle);
     expect(await sqlNumber(page, 'SELECT is_active FROM accounts WHERE id = ?', [account.id])).toBe(1);
 
     const openShare = () => page.getByTestId(`${row}-share`).click();
@@ -110,7 +111,7 @@ describe('the walk through accounts and reports', () => {
     // the account with the most rows: asked, then deleted; its rows stay in the ledger
     const [busiest] = await sql<{ id: number; name: string; rows: number }>(page, 'SELECT a.id, a.name, COUNT(t.id) AS rows FROM accounts a JOIN transactions t ON t.account_id = a.id WHERE a.is_active = 1 GROUP BY a.id ORDER BY rows DESC LIMIT 1');
     await page.getByTestId(`account-row-${busiest.id}-delete`).click();
-    expect(await answer(page, AC.deleteTitle, AC.delete)).toBe(`«${busiest.name}» حذف شود؟ تراکنش‌هایش باقی می‌مانند.`);
+    expect(await answerDialog(page, AC.delete, AC.deleteTitle)).toBe(`«${busiest.name}» حذف شود؟ تراکنش‌هایش باقی می‌مانند.`);
     await page.getByTestId(`account-row-${busiest.id}`).waitFor({ state: 'detached' });
     expect(await sqlNumber(page, 'SELECT is_active FROM accounts WHERE id = ?', [busiest.id])).toBe(0);
     expect(await sqlNumber(page, 'SELECT COUNT(*) FROM transactions WHERE account_id = ?', [busiest.id])).toBe(busiest.rows);

@@ -7,14 +7,15 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { TEACH_RULE_NO, TEACH_RULE_TITLE } from '../src/sms/categorySuggest';
 import { SMS_CONFIRM_TEXTS as C } from '../src/sms/confirm/smsConfirmTexts';
-import { MELLAT_CARD_1234, MELLAT_SENDER } from '../src/sms/smsTestKit';
+import { MELLAT_CARD_1234, MELLAT_SENDER } from '../src/sms/sms.testkit';
 import { ATTACHMENT_TEXTS as A, EXPORT_TEXTS as X } from '../src/screens/entry/attachmentTexts';
 import { ENTRY_TEXTS as E, PICKER_TEXTS as P } from '../src/screens/entry/texts';
 import { useHost } from './browser';
 import {
-  amountOf, answer, closeDevicePanel, closesBothWays, dialogs, drawn, expectHomeFigures, ledgerToday, pageDatePicker, pressEach, settlesTo,
+  amountOf, closeDevicePanel, closesBothWays, dialogs, drawn, expectHomeFigures, ledgerToday, pageDatePicker, pressEach, settlesTo,
   sql, sqlNumber, startWithDemo,
 } from './walk';
+import { answerDialog, tap } from './drivers';
 
 const host = useHost();
 
@@ -22,8 +23,6 @@ const host = useHost();
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGO4o6FxR0ODAUIBACOuBLGNQbmyAAAAAElFTkSuQmCC', 'base64');
 
 const start = () => startWithDemo(host);
-
-const tap = (page: Page, text: string) => page.getByTestId('screen-entry').getByText(text, { exact: true }).click();
 
 /** A picture from the gallery, through the page's file chooser, as the attachments field's first road. */
 async function attachPicture(page: Page, name: string): Promise<void> {
@@ -63,7 +62,7 @@ describe('the walk through the entry form', () => {
     await settlesTo(() => page.getByTestId('entry-amount').inputValue(), '۳۵۰,۰۰۰', 'the quick entry fills the amount');
     for (const chip of ['10000', '50000', '100000', '1000000']) await page.getByTestId(`entry-chip-${chip}`).click();
     await settlesTo(() => page.getByTestId('entry-amount').inputValue(), '۱,۵۱۰,۰۰۰', 'each chip adds its sum');
-    await tap(page, E.next);
+    await tap(page, E.next, { within: 'screen-entry' });
 
     // step 2: the category picker, a new category from it, the member picker, the account sheet
     const openCategories = () => page.getByTestId('entry-category').click();
@@ -94,10 +93,10 @@ describe('the walk through the entry form', () => {
     await openAccounts();
     await page.getByTestId(`entry-account-${account.id}`).click();
     await page.getByTestId('entry-account-sheet').waitFor({ state: 'detached' });
-    await tap(page, E.next);
+    await tap(page, E.next, { within: 'screen-entry' });
 
-    await tap(page, E.save);
-    await answer(page, TEACH_RULE_TITLE, TEACH_RULE_NO);
+    await tap(page, E.save, { within: 'screen-entry' });
+    await answerDialog(page, TEACH_RULE_NO, TEACH_RULE_TITLE);
     await page.getByTestId('screen-entry').waitFor({ state: 'detached' });
     const [row] = await sql<Record<string, unknown>>(page, "SELECT * FROM transactions WHERE title = 'ناهار' ORDER BY id DESC LIMIT 1");
     expect(row).toMatchObject({ type: 'expense', amount: 15_100_000, category_id: category.id, member_id: member.id, account_id: account.id, jalali_date: today, source: 'manual' });
@@ -111,9 +110,9 @@ describe('the walk through the entry form', () => {
     const today = await ledgerToday(page);
     await page.getByTestId('home-add').click();
     await page.getByTestId('entry-amount').fill('42000');
-    await tap(page, E.next);
+    await tap(page, E.next, { within: 'screen-entry' });
     await page.getByTestId('entry-title').fill('کتاب');
-    await tap(page, E.next);
+    await tap(page, E.next, { within: 'screen-entry' });
 
     // step 3: the date picker paged both ways back to today, a note, a picture with its sheets
     const openDate = () => page.getByTestId('entry-date').click();
@@ -132,7 +131,7 @@ describe('the walk through the entry form', () => {
     await sheetWalk(page, 'entry-attachment-sheet', openActions, (k) => k === 'entry-attachment-action-remove');
     await closeDevicePanel(page);
 
-    await tap(page, E.save);
+    await tap(page, E.save, { within: 'screen-entry' });
     await page.getByTestId('screen-entry').waitFor({ state: 'detached' });
     const [row] = await sql<Record<string, unknown>>(page, "SELECT * FROM transactions WHERE title = 'کتاب' ORDER BY id DESC LIMIT 1");
     expect(row).toMatchObject({ type: 'expense', amount: 420_000, note: 'با بچه‌ها', jalali_date: today });
@@ -165,7 +164,7 @@ describe('the walk through the entry form', () => {
         if (mode === 'share' && format === 'text') {
           await settlesTo(async () => (await page.evaluate(() => window.tabrunDevice!.shared())).some((s) => s.text?.includes(tx.title)), true, 'the shared receipt');
         } else {
-          expect(await answer(page, X.okTitle, 'باشه')).toContain('Download/tabrun');
+          expect(await answerDialog(page, 'باشه', X.okTitle)).toContain('Download/tabrun');
         }
         await closeDevicePanel(page);
       }
@@ -176,7 +175,7 @@ describe('the walk through the entry form', () => {
     await page.getByTestId('entry-attachment-thumb-0').waitFor();
     await attachPicture(page, 'دو.png');
     await page.getByTestId('entry-attachment-thumb-1').waitFor();
-    await tap(page, E.saveChanges);
+    await tap(page, E.saveChanges, { within: 'screen-entry' });
     await page.getByTestId('screen-entry').waitFor({ state: 'detached' });
     const stored = async () => {
       const [r] = await sql<{ attachments: string | null }>(page, 'SELECT attachments FROM transactions WHERE id = ?', [tx.id]);
@@ -189,7 +188,7 @@ describe('the walk through the entry form', () => {
     await page.getByTestId('entry-attachment-0').click();
     await page.getByTestId('entry-attachment-action-remove').click();
     await page.getByTestId('entry-attachment-0').waitFor({ state: 'detached' });
-    await tap(page, E.saveChanges);
+    await tap(page, E.saveChanges, { within: 'screen-entry' });
     await page.getByTestId('screen-entry').waitFor({ state: 'detached' });
     expect(await stored()).toEqual([]);
 

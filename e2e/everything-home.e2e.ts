@@ -9,9 +9,10 @@ import { QUICK_MENU_TEXTS as Q, RECENT_TEXTS } from '../src/screens/home/texts';
 import { TRANSACTIONS_TEXTS as T } from '../src/screens/transactions/texts';
 import { useHost } from './browser';
 import {
-  amountOf, answer, closeDevicePanel, closesBothWays, dialogs, dragRight, expectBudgetFigures, expectFamilyFigures, expectHomeFigures,
+  amountOf, closeDevicePanel, closesBothWays, dialogs, dragRight, expectBudgetFigures, expectFamilyFigures, expectHomeFigures,
   ledgerToday, listedIds, pageDatePicker, pressEach, scrollToRow, settlesTo, sql, sqlNumber, startWithDemo, toman,
 } from './walk';
+import { answerDialog } from './drivers';
 
 const host = useHost();
 const HIDDEN = '•••••';
@@ -40,7 +41,7 @@ async function walkMenuSheets(page: Page, sheets: [string, () => Promise<unknown
 /** The quick menu's backup tile and the alert's choice that opens `sheet`. */
 async function fromBackupHub(page: Page, choice: string): Promise<void> {
   await page.getByTestId('menu-tile-backup').click();
-  await answer(page, Q.backupHubTitle, choice);
+  await answerDialog(page, choice, Q.backupHubTitle);
 }
 
 /** The Transactions tab with this month's rows listed, newest first, and two ways to read rows: listed, and as the ledger has them. */
@@ -124,11 +125,11 @@ describe('the walk through home and the transactions list', () => {
     const counts = () => sql(page, 'SELECT (SELECT COUNT(*) FROM transactions) AS t, (SELECT COUNT(*) FROM accounts WHERE is_active = 1) AS a, (SELECT COUNT(*) FROM budgets) AS b, (SELECT COUNT(*) FROM reminders) AS r, (SELECT COUNT(*) FROM dong_groups) AS g');
     const before = await counts();
     await page.getByTestId('menu-tile-demo').click();
-    await answer(page, Q.removeDemoTitle, Q.cancel);
+    await answerDialog(page, Q.cancel, Q.removeDemoTitle);
     expect(await counts()).toEqual(before);
     await page.getByTestId('menu-tile-demo').click();
-    await answer(page, Q.removeDemoTitle, Q.removeDemo);
-    expect(await answer(page, Q.done, 'باشه')).toBe(Q.demoRemoved);
+    await answerDialog(page, Q.removeDemo, Q.removeDemoTitle);
+    expect(await answerDialog(page, 'باشه', Q.done)).toBe(Q.demoRemoved);
     expect(await counts()).toEqual([{ t: 0, a: 1, b: 0, r: 0, g: 0 }]);
     await page.evaluate(() => window.tabrunDevice!.app.back());
     await page.getByTestId('home-menu').waitFor({ state: 'detached' });

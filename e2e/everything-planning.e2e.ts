@@ -15,9 +15,10 @@ import { INSTALLMENT_TEXTS as I } from '../src/screens/installments/texts';
 import { REMINDER_TEXTS as R } from '../src/screens/reminders/texts';
 import { useHost } from './browser';
 import {
-  amountOf, answer, budgetLedger, closesBothWays, currentRoute, expectBudgetFigures, expectFamilyFigures, ledgerToday, pageDatePicker,
+  amountOf, budgetLedger, closesBothWays, currentRoute, expectBudgetFigures, expectFamilyFigures, ledgerToday, pageDatePicker,
   pageMonths, pressEach, settlesTo, shownAmount, sql, sqlNumber, startWithDemo, toman,
 } from './walk';
+import { answerDialog } from './drivers';
 
 const host = useHost();
 
@@ -171,7 +172,7 @@ describe('the walk through the planning screens', () => {
 
     // done, then reopened
     await page.getByTestId(`installment-done-${plan}`).click();
-    await answer(page, I.doneTitle, I.done);
+    await answerDialog(page, I.done, I.doneTitle);
     await settlesTo(() => sqlNumber(page, 'SELECT completed FROM installments WHERE id = ?', [plan]), 1, 'stored as done');
     await page.getByTestId('installments-completed').waitFor();
     await page.getByTestId(`installment-reopen-${plan}`).click();
@@ -180,7 +181,7 @@ describe('the walk through the planning screens', () => {
 
     // deleted: gone from the ledger, the list, the figures and home's tile
     await page.getByTestId(`installment-delete-${plan}`).click();
-    await answer(page, I.deleteTitle, I.remove);
+    await answerDialog(page, I.remove, I.deleteTitle);
     await page.getByTestId(`installment-card-${plan}`).waitFor({ state: 'detached' });
     expect(await sqlNumber(page, 'SELECT COUNT(*) FROM installments WHERE id = ?', [plan])).toBe(0);
     await settlesTo(() => amountOf(page, 'installments-paid'), 0, 'nothing paid');
@@ -227,7 +228,7 @@ describe('the walk through the planning screens', () => {
     // a member who paid an expense, by a long press on the chip
     const [payer] = await sql<{ id: number; name: string }>(page, 'SELECT m.id, m.name FROM dong_members m JOIN dong_expenses e ON e.payer_member_id = m.id WHERE m.group_id = ? ORDER BY m.id LIMIT 1', [group.id]);
     await longPress(page, `dong-member-${payer.id}`, payer.name);
-    await answer(page, payer.name, D.remove);
+    await answerDialog(page, D.remove, payer.name);
     await page.getByTestId(`dong-member-${payer.id}`).waitFor({ state: 'detached' });
     expect(await sqlNumber(page, 'SELECT COUNT(*) FROM dong_members WHERE id = ?', [payer.id])).toBe(0);
     await settlesTo(() => page.getByTestId('screen-dong').getByText(D.paidBy + D.goneMember, { exact: true }).count().then((n) => n > 0), true, 'the gone payer shows as a dash');
@@ -237,7 +238,7 @@ describe('the walk through the planning screens', () => {
     // the group, through its alert
     await page.getByTestId('header-back-area').getByRole('button').click();
     await page.getByTestId(`dong-group-delete-${group.id}`).click();
-    await answer(page, D.deleteGroupTitle, D.remove);
+    await answerDialog(page, D.remove, D.deleteGroupTitle);
     await page.getByText(D.emptyTitle).waitFor();
     for (const table of ['dong_groups WHERE id = ?', 'dong_members WHERE group_id = ?', 'dong_expenses WHERE group_id = ?']) {
       expect(await sqlNumber(page, `SELECT COUNT(*) FROM ${table}`, [group.id]), table).toBe(0);
@@ -275,7 +276,7 @@ describe('the walk through the planning screens', () => {
     const [top] = await sql<{ id: number; name: string }>(page, "SELECT m.id, m.name FROM family_members m JOIN transactions t ON t.member_id = m.id WHERE t.type = 'expense' AND t.jalali_date LIKE ? GROUP BY m.id ORDER BY SUM(t.amount) DESC LIMIT 1", [`${month}/%`]);
     const total = await amountOf(page, 'family-total');
     await page.getByTestId(`family-delete-${top.id}`).click();
-    await answer(page, F.deleteTitle, F.remove);
+    await answerDialog(page, F.remove, F.deleteTitle);
     await page.getByTestId(`family-row-${top.id}`).waitFor({ state: 'detached' });
     expect(await sqlNumber(page, 'SELECT COUNT(*) FROM family_members WHERE id = ?', [top.id])).toBe(0);
     expect(await sqlNumber(page, 'SELECT COUNT(*) FROM transactions WHERE member_id = ?', [top.id])).toBe(0);

@@ -10,8 +10,9 @@ import { DATA_TEXTS as D, SETTINGS_TEXTS as S } from '../src/screens/settings/te
 import { toPersianNum } from '../src/ledger/money';
 import { useHost } from './browser';
 import {
-  answer, closesBothWays, currentRoute, expectHomeFigures, openWithDemo, pressEach, settlesTo, shownAmount, sql, startWithDemo, watchOutside,
+  closesBothWays, currentRoute, expectHomeFigures, openWithDemo, pressEach, settlesTo, shownAmount, sql, startWithDemo, watchOutside,
 } from './walk';
+import { answerDialog } from './drivers';
 
 const host = useHost();
 const SECTIONS = ['accounts', 'sms', 'security', 'export', 'display', 'about'];
@@ -127,8 +128,8 @@ describe('the walk through settings and the about screens', () => {
 
     const counts = async () => (await sql<{ t: number; a: number; b: number; r: number }>(page, 'SELECT (SELECT COUNT(*) FROM transactions) AS t, (SELECT COUNT(*) FROM accounts WHERE is_active = 1) AS a, (SELECT COUNT(*) FROM budgets) AS b, (SELECT COUNT(*) FROM reminders) AS r'))[0];
     await row(page, 'demoRemove').click();
-    await answer(page, D.removeAskTitle, D.removeYes);
-    expect(await answer(page, D.removeDoneTitle, 'باشه')).toBe(D.removeDoneMessage);
+    await answerDialog(page, D.removeYes, D.removeAskTitle);
+    expect(await answerDialog(page, 'باشه', D.removeDoneTitle)).toBe(D.removeDoneMessage);
     expect(await counts()).toEqual({ t: 0, a: 1, b: 0, r: 0 });
     await settlesTo(() => page.getByTestId('settings-row-income-value').innerText(), S.unset, 'no monthly income');
     await page.getByTestId('tab-Home').click();
@@ -136,8 +137,8 @@ describe('the walk through settings and the about screens', () => {
     await page.getByTestId('tab-Settings').click();
 
     await row(page, 'demoLoad').click();
-    await answer(page, D.demoAskTitle, D.yes);
-    const message = await answer(page, D.demoDoneTitle, 'باشه');
+    await answerDialog(page, D.yes, D.demoAskTitle);
+    const message = await answerDialog(page, 'باشه', D.demoDoneTitle);
     const made = await counts();
     expect(message).toBe(`${D.demoDoneHead}\n${[[made.t, D.demoTx], [made.a, D.demoAccounts], [made.b, D.demoBudgets], [made.r, D.demoReminders]].map(([n, w]) => toPersianNum(Number(n)) + String(w)).join(' · ')}`);
     await page.getByTestId('tab-Home').click();

@@ -7,7 +7,8 @@ import { EXPORT_PROGRESS_TEXTS, exportPartsText } from '../src/backup/sheets/tex
 import { toPersianNum } from '../src/ledger/money';
 import { pdfLines } from '../src/platform/pdf/pdfText';
 import { DATA_TEXTS } from '../src/screens/settings/texts';
-import { onboardWithoutPin, useHost } from './browser';
+import { useHost } from './browser';
+import { onboardWithoutPin } from './drivers';
 
 const host = useHost();
 

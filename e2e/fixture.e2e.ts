@@ -5,7 +5,8 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { ROOT_ERROR_TEST_ID, ROOT_ERROR_TEXTS } from '../src/app/rootErrorTexts';
-import { BrowserFault, findChromium, openHostContext, useHost, waitForAnswer } from './browser';
+import { BrowserFault, findChromium, openHostContext, useHost } from './browser';
+import { waitForAnswer } from './drivers';
 
 const PAGE = 'fixture-page';
 

@@ -6,27 +6,16 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ENTRY_TEXTS } from '../src/screens/entry/texts';
 import { HOME_TEXTS, INSIGHT_TEXTS, RECENT_TEXTS } from '../src/screens/home/texts';
-import { PHONE, patchStoredSettings, useHost } from './browser';
+import { PHONE, useHost } from './browser';
+import { onboardWithoutPin, patchStoredSettings, tap } from './drivers';
 
 const host = useHost();
 
-const W = { title: 'به تابرون خوش آمدید', start: 'شروع' };
-const Q = { permsSkip: 'بدون اجازه ادامه می‌دهم', importNo: 'نه، صفحهٔ خالی' };
 const HIDDEN = '\u2022\u2022\u2022\u2022\u2022';
 const SHOTS = '/tmp/shots/i19';
 /** How the browser's key-value layer names its keys in localStorage. */
 
-const tap = (page: Page, text: string) => page.getByText(text, { exact: true }).click();
 const textOf = (page: Page, id: string) => page.getByTestId(id).innerText();
-
-/** First start through the quick-start wizard: no permissions, no import, no PIN. */
-async function onboardWithoutPin(page: Page): Promise<void> {
-  await page.getByText(W.title).waitFor();
-  await tap(page, W.start);
-  await tap(page, Q.permsSkip);
-  await tap(page, Q.importNo);
-  await page.getByTestId('screen-home').waitFor();
-}
 
 /** Today in Tehran as the ledger writes it, "1404/07/05". */
 function tehranToday(): string {

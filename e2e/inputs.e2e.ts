@@ -14,8 +14,9 @@ import { BUDGET_TEXTS as B } from '../src/screens/budgets/texts';
 import { SETTINGS_TEXTS as S } from '../src/screens/settings/texts';
 import { DIGIT_FIELD_TEXTS } from '../src/ui/digitEdit';
 import { KV_STORAGE_PREFIX } from '../src/platform/kv/browser';
-import { settled, useHost } from './browser';
-import { answer, sql } from './walk';
+import { useHost } from './browser';
+import { answerDialog, settled, tap } from './drivers';
+import { sql } from './walk';
 
 const host = useHost();
 const SHOTS = '/tmp/shots/inputs';
@@ -49,7 +50,6 @@ const valueOf = (field: Locator) => field.inputValue();
 const caretOf = (field: Locator) => field.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]);
 /** Puts the caret at `at`, as a tap between two characters does. */
 const caretAt = (field: Locator, at: number) => field.evaluate((el: HTMLInputElement, n) => el.setSelectionRange(n, n), at);
-const tap = (page: Page, text: string) => page.getByText(text, { exact: true }).last().click();
 
 describe('number fields in the browser host', () => {
   for (const dark of [false, true]) {
@@ -85,12 +85,12 @@ describe('number fields in the browser host', () => {
       await page.keyboard.type('45');
       expect([await valueOf(count), await valueOf(day)]).toEqual(['۱۰', '۴۵']);
       await shoot(page, 'installment-form', dark);
-      await tap(page, I.save);
-      expect(await answer(page, I.alertTitle, 'باشه')).toBe(I.dayRange);
+      await tap(page, I.save, { pick: 'last' });
+      expect(await answerDialog(page, 'باشه', I.alertTitle)).toBe(I.dayRange);
       await day.fill('');
       await day.click();
       await page.keyboard.type('5');
-      await tap(page, I.save);
+      await tap(page, I.save, { pick: 'last' });
       await page.locator('[data-testid^="installment-card-"]').waitFor();
       expect(await sql(page, 'SELECT total_amount, per_amount, installment_count, day_of_month FROM installments')).toEqual([
         { total_amount: 125_000_000, per_amount: 12_500_000, installment_count: 10, day_of_month: 5 },
@@ -105,7 +105,7 @@ describe('number fields in the browser host', () => {
       });
       await page.keyboard.type('25');
       expect(await valueOf(count)).toBe('۲۵');
-      await tap(page, I.save);
+      await tap(page, I.save, { pick: 'last' });
       await page.getByTestId('installment-form').waitFor({ state: 'detached' });
       expect(await sql(page, 'SELECT per_amount, installment_count FROM installments')).toEqual([{ per_amount: 5_000_000, installment_count: 25 }]);
     });
@@ -132,7 +132,7 @@ describe('number fields in the browser host', () => {
       await page.keyboard.type('9');
       expect(await valueOf(page.getByTestId('account-form-card-number'))).toBe('۶۰۳۷ ۹۹۱۲ ۳۴۵۶ ۷۸۹۰');
       await shoot(page, 'account-form', dark);
-      await tap(page, A.add);
+      await tap(page, A.add, { pick: 'last' });
       await page.getByTestId('account-form').waitFor({ state: 'detached' });
       expect(await sql(page, "SELECT sheba, account_number, initial_balance FROM accounts WHERE name = 'ملت'")).toEqual([
         { sheba: '120120000000000012345678', account_number: '0101-234567', initial_balance: 120_000_000 },
@@ -149,7 +149,7 @@ describe('number fields in the browser host', () => {
       await page.keyboard.type('۴۰۰۰۰۰');
       expect(await valueOf(field)).toBe('۴۰۰,۰۰۰');
       await shoot(page, 'budget-sheet', dark);
-      await tap(page, B.save);
+      await tap(page, B.save, { pick: 'last' });
       await page.getByTestId('budget-sheet').waitFor({ state: 'detached' });
       expect(await sql(page, 'SELECT amount FROM budgets WHERE category_id = ?', [id])).toEqual([{ amount: 4_000_000 }]);
     });
@@ -166,7 +166,7 @@ describe('number fields in the browser host', () => {
       await page.getByTestId('entry-chip-1000000').click();
       await settled(page);
       await page.screenshot({ path: `${SHOTS}/entry-too-long-360-${dark ? 'dark' : 'light'}.png` });
-      expect(await answer(page, DIGIT_FIELD_TEXTS.tooLongTitle, 'باشه')).toBe(DIGIT_FIELD_TEXTS.tooLong);
+      expect(await answerDialog(page, 'باشه', DIGIT_FIELD_TEXTS.tooLongTitle)).toBe(DIGIT_FIELD_TEXTS.tooLong);
       expect(await valueOf(amount)).toBe(full);
     });
 
@@ -180,14 +180,14 @@ describe('number fields in the browser host', () => {
       await openDay();
       await page.keyboard.type('10');
       await shoot(page, 'settings-day-start', dark);
-      await tap(page, S.save);
+      await tap(page, S.save, { pick: 'last' });
       await page.getByTestId('settings-number-sheet').waitFor({ state: 'detached' });
       expect(await page.getByTestId('settings-row-dayStart-value').innerText()).toBe('۱۰');
       await openDay();
       expect(await page.getByTestId('settings-number-input').getAttribute('placeholder')).toBe('۱۰');
       await page.keyboard.type('45');
-      await tap(page, S.save);
-      expect(await answer(page, S.dayStart, 'باشه')).toBe(S.dayStartRange);
+      await tap(page, S.save, { pick: 'last' });
+      expect(await answerDialog(page, 'باشه', S.dayStart)).toBe(S.dayStartRange);
       await page.keyboard.press('Escape');
       await page.getByTestId('settings-number-sheet').waitFor({ state: 'detached' });
       expect(await page.getByTestId('settings-row-dayStart-value').innerText()).toBe('۱۰');

@@ -8,7 +8,8 @@ import { orderedConnection } from '../src/platform/sqlite/connection';
 import { setSqliteOpener } from '../src/platform/sqlite';
 import { exec, initDatabase, resetDatabaseForTests } from '../src/ledger/db';
 import { LEDGER_NOTICE_TEXTS } from '../web/ledgerNotice';
-import { useHost, waitForAnswer } from './browser';
+import { useHost } from './browser';
+import { waitForAnswer } from './drivers';
 
 const host = useHost();
 const SHOTS = '/tmp/shots/i17';

@@ -4,53 +4,29 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEFAULT_DIALOG_BUTTON } from '../src/platform/dialog';
 import { PIN_ATTEMPTS_KEY } from '../src/app/security/pinAttempts';
 import { SETTINGS_KEY } from '../src/ledger/settingsStore';
-import { settled, useHost } from './browser';
+import { useHost } from './browser';
+import { onboardWithPin, settled } from './drivers';
 
 const host = useHost();
 
-const W = { title: 'به تابرون خوش آمدید', start: 'شروع' };
-const Q = { permsLater: 'بعداً', pinAskYes: 'بله', pinSave: 'ذخیره و ادامه' };
-const ALLOW = 'اجازه بده';
 const PIN = '2468';
 const SHOTS = '/tmp/shots/i16';
 /** How the browser's key-value layer names its keys in localStorage. */
 const KV_PREFIX = 'tabrun-kv:';
 
-const tap = (page: Page, text: string) => page.getByText(text, { exact: true }).click();
 const lockShown = (page: Page) => page.getByTestId('pin-lock-overlay').isVisible();
-
-async function answerDialog(page: Page, button: string): Promise<void> {
-  await page.waitForFunction((b) => window.tabrunDevice!.dialogs.list().some((d) => d.buttons.includes(b)), button);
-  await page.evaluate((b) => window.tabrunDevice!.dialogs.press(b), button);
-}
 
 async function typePin(page: Page, pin: string): Promise<void> {
   for (const digit of pin) await page.getByTestId(`pin-key-${digit}`).click();
 }
 
-/** First start through the quick-start wizard, with a PIN. */
-async function onboardWithPin(page: Page): Promise<void> {
-  await page.getByText(W.title).waitFor();
-  await tap(page, W.start);
-  await tap(page, 'اجازه می‌دهم');
-  await answerDialog(page, ALLOW);
-  await answerDialog(page, ALLOW);
-  await tap(page, 'بله، وارد کن');
-  await answerDialog(page, DEFAULT_DIALOG_BUTTON.text);
-  await tap(page, Q.pinAskYes);
-  await page.getByTestId('pin-field').fill(PIN);
-  await page.getByTestId('pin-repeat-field').fill(PIN);
-  await tap(page, Q.pinSave);
-  await page.getByTestId('tab-Home').waitFor();
-}
 
 describe('the app lock in the browser host', () => {
   it('locks after five minutes away even though the clock was set back an hour meanwhile', async () => {
     const page = await host.open();
-    await onboardWithPin(page);
+    await onboardWithPin(page, PIN);
     await settled(page);
     expect(await lockShown(page)).toBe(false);
 
@@ -68,7 +44,7 @@ describe('the app lock in the browser host', () => {
 
   it('paints no frame with the tab bar and without the lock at a start with a PIN', async () => {
     const page = await host.open();
-    await onboardWithPin(page);
+    await onboardWithPin(page, PIN);
     // from the first script of the next load: every animation frame, what it shows
     await page.addInitScript(() => {
       const frames: { tabs: boolean; lock: boolean }[] = [];
@@ -96,7 +72,7 @@ describe('the app lock in the browser host', () => {
   it('after wrong PINs shows a countdown that a reload keeps, and the keypad waits', async () => {
     mkdirSync(SHOTS, { recursive: true });
     const page = await host.open({ width: 360, height: 800 });
-    await onboardWithPin(page);
+    await onboardWithPin(page, PIN);
     await host.reload();
     await page.getByTestId('pin-lock-overlay').waitFor();
     await settled(page);

@@ -13,12 +13,12 @@ import { REMINDER_TEXTS as R } from '../src/screens/reminders/texts';
 import { INSTALLMENT_TEXTS as I } from '../src/screens/installments/texts';
 import { DONG_TEXTS as D } from '../src/screens/dong/texts';
 import { FAMILY_TEXTS as F } from '../src/screens/family/texts';
-import { settled, useHost } from './browser';
+import { useHost } from './browser';
+import { settled, tap } from './drivers';
 
 const host = useHost();
 const SHOTS = '/tmp/shots/i24';
 const KV_PREFIX = 'tabrun-kv:';
-const ALLOW = 'اجازه بده';
 
 /** Starts as a user past onboarding, in light or dark mode. */
 async function start(page: Page, dark = false) {
@@ -41,8 +41,6 @@ async function go(page: Page, route: RouteName) {
   await page.evaluate((r) => window.tabrunDevice!.probe.navigate(r), route);
   await page.waitForFunction((r) => window.tabrunDevice!.probe.currentRoute() === r, route);
 }
-
-const tap = (page: Page, text: string) => page.getByText(text, { exact: true }).last().click();
 
 /** Screenshots at 360 and 412 px in the current mode. */
 async function shoot(page: Page, name: string, mode: 'light' | 'dark') {
@@ -82,7 +80,7 @@ describe('household planning in the browser host', () => {
     await page.getByTestId('reminder-type-rent').click();
     await page.getByTestId('reminder-day').fill('25');
     await shoot(page, 'reminder-form', 'light');
-    await tap(page, R.submit);
+    await tap(page, R.submit, { pick: 'last' });
     const card = page.locator('[data-testid^="reminder-card-"]');
     await card.waitFor();
     const id = (await card.getAttribute('data-testid'))!.replace('reminder-card-', '');
@@ -158,7 +156,7 @@ describe('household planning in the browser host', () => {
     await page.getByTestId('installment-title').fill('وام خودرو');
     await page.getByTestId('installment-total').fill('12000000');
     await shoot(page, 'installment-form', 'light');
-    await tap(page, I.save);
+    await tap(page, I.save, { pick: 'last' });
     const card = page.locator('[data-testid^="installment-card-"]');
     await card.waitFor();
     const id = (await card.getAttribute('data-testid'))!.replace('installment-card-', '');
@@ -178,21 +176,21 @@ describe('household planning in the browser host', () => {
     await page.getByText(D.emptyTitle).waitFor();
     await page.getByTestId('dong-add').click();
     await page.getByTestId('dong-group-prompt-field').fill('سفر هرمز');
-    await tap(page, D.save);
+    await tap(page, D.save, { pick: 'last' });
     await page.getByTestId('dong-open-group').waitFor();
     for (const name of ['علی', 'سارا', 'رضا']) {
       await page.getByTestId('dong-add-member').click();
       await page.getByTestId('dong-member-prompt-field').fill(name);
-      await tap(page, D.save);
+      await tap(page, D.save, { pick: 'last' });
       await page.getByText(name, { exact: true }).first().waitFor();
     }
     await page.getByTestId('dong-add').click();
     await page.getByTestId('dong-expense-title').fill('شام');
     await page.getByTestId('dong-expense-amount').fill('900000');
     await shoot(page, 'dong-expense', 'light');
-    await tap(page, D.submit);
+    await tap(page, D.submit, { pick: 'last' });
     await page.getByText('پرداخت علی').waitFor();
-    await tap(page, D.settle);
+    await tap(page, D.settle, { pick: 'last' });
     await page.getByTestId('dong-transfer-1').waitFor();
     expect(await page.getByTestId('dong-transfer-0').innerText()).toBe('سارا به علی');
     expect(await page.getByTestId('dong-transfer-1').innerText()).toBe('رضا به علی');
@@ -207,7 +205,7 @@ describe('household planning in the browser host', () => {
     await shootDark(page, 'Dong', 'dong-group', async (p) => {
       await p.locator('[data-testid^="dong-group-"]').first().click();
       await p.getByTestId('dong-open-group').waitFor();
-      await tap(p, D.settle);
+      await tap(p, D.settle, { pick: 'last' });
     });
   });
 
@@ -262,7 +260,7 @@ describe('household planning in the browser host', () => {
     await page.getByTestId('member-name').fill('مادربزرگ');
     await page.getByTestId('member-icon-human-cane').click();
     await shoot(page, 'member-form', 'light');
-    await tap(page, F.add);
+    await tap(page, F.add, { pick: 'last' });
     const rows = await page.evaluate(() => window.tabrunDevice!.probe.ledger.select("SELECT id FROM family_members WHERE name = 'مادربزرگ'"));
     const id = (rows[0] as { id: number }).id;
     await page.getByTestId(`family-row-${id}`).waitFor();

@@ -10,7 +10,8 @@ import { BUDGET_TEXTS as B } from '../src/screens/budgets/texts';
 import { budgetPercent, budgetTone } from '../src/screens/budgets/model';
 import { REPORTS_TEXTS as R } from '../src/screens/reports/texts';
 import { lightColors } from '../src/ui/theme';
-import { settled, useHost } from './browser';
+import { useHost } from './browser';
+import { settled } from './drivers';
 
 const host = useHost();
 const SHOTS = '/tmp/shots/i23';

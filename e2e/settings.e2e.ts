@@ -6,38 +6,26 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DATA_TEXTS as D, LOCK_TEXTS as L, SETTINGS_TEXTS as T, SMS_TEXTS as S } from '../src/screens/settings/texts';
-import { MELLAT_CARD_1234, MELLAT_SENDER } from '../src/sms/smsTestKit';
+import { MELLAT_CARD_1234, MELLAT_SENDER } from '../src/sms/sms.testkit';
 import { KV_STORAGE_PREFIX } from '../src/platform/kv/browser';
 import { SETTINGS_KEY } from '../src/ledger/settingsStore';
-import { PHONE, onboardWithoutPin, settled, useHost, waitForAnswer } from './browser';
+import { PHONE, useHost } from './browser';
+import { answerDialog, onboardWithoutPin, PERMISSION_ANSWERS, settled, tap, waitForAnswer } from './drivers';
 import { SMS_CONFIRM_TEXTS } from '../src/sms/confirm/smsConfirmTexts';
 
 const host = useHost();
 const SHOTS = '/tmp/shots/i25';
 const OK = 'باشه';
 /** What the permission prompts of the device stand-in answer with. */
-const ALLOW = 'اجازه بده';
+const ALLOW = PERMISSION_ANSWERS.allow;
 const RESTORE_CHOICE = 'بازگردانی پشتیبان';
 const SMS_SAVE = SMS_CONFIRM_TEXTS.save;
 const STORED_SETTINGS = KV_STORAGE_PREFIX + SETTINGS_KEY;
 
-const tap = (page: Page, text: string) => page.getByText(text, { exact: true }).first().click();
 const row = (page: Page, key: string) => page.getByTestId(`settings-row-${key}`);
 const flip = (page: Page, key: string) => page.getByTestId(`settings-row-${key}-switch`).locator('input').click();
 
 /** Waits for a system alert with this button (and title, when given) and presses the button. */
-async function answer(page: Page, button: string, title?: string): Promise<string> {
-  await page.waitForFunction(
-    ([b, t]) => window.tabrunDevice!.dialogs.list().some((d) => d.buttons.includes(b) && (t === null || d.title === t)),
-    [button, title ?? null] as const,
-  );
-  const message = await page.evaluate(([b, t]) => {
-    const d = window.tabrunDevice!.dialogs.list().filter((x) => x.buttons.includes(b) && (t === null || x.title === t)).at(-1)!;
-    return d.message;
-  }, [button, title ?? null] as const);
-  await page.evaluate((b) => window.tabrunDevice!.dialogs.press(b), button);
-  return message;
-}
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('tab-Settings').click();
@@ -58,7 +46,7 @@ describe('the settings screen in the browser host', () => {
   it('opens the restore sheet after the welcome hub\'s restore choice, and not on the next start', async () => {
     const page = await host.open();
     await page.getByText('به تابرون خوش آمدید').waitFor();
-    await tap(page, RESTORE_CHOICE);
+    await tap(page, RESTORE_CHOICE, { pick: 'first' });
     await page.getByTestId('restore-sheet').waitFor();
     expect(await page.getByTestId('tab-Settings').getAttribute('aria-selected')).toBe('true');
     await shot(page, 'restore-from-welcome-412-light');
@@ -83,7 +71,7 @@ describe('the settings screen in the browser host', () => {
     await row(page, 'income').click();
     await page.getByTestId('settings-number-input').fill('30000000');
     await shot(page, 'income-sheet-412-light');
-    await tap(page, T.save);
+    await tap(page, T.save, { pick: 'first' });
     await page.getByTestId('settings-row-income-value').getByText('۳۰,۰۰۰,۰۰۰ تومان').waitFor();
     await page.getByTestId('tab-Home').click();
     await page.waitForFunction((b) => document.querySelector('[data-testid="home-allowance"]')?.textContent !== b, before);
@@ -95,8 +83,8 @@ describe('the settings screen in the browser host', () => {
     await page.getByTestId('settings-pin-new').fill('2468');
     await page.getByTestId('settings-pin-repeat').fill('2468');
     await shot(page, 'pin-setup-412-light');
-    await tap(page, L.activate);
-    expect(await answer(page, OK, L.title)).toBe(L.enabled);
+    await tap(page, L.activate, { pick: 'first' });
+    expect(await answerDialog(page, OK, L.title)).toBe(L.enabled);
     await page.getByTestId('settings-row-pin').getByText(T.pinOn).waitFor();
 
     await host.reload();
@@ -114,8 +102,8 @@ describe('the settings screen in the browser host', () => {
     // the intake on, with the device's two prompts
     await openSection(page, 'sms');
     await flip(page, 'smsIntake');
-    await answer(page, ALLOW);
-    await answer(page, ALLOW);
+    await answerDialog(page, ALLOW);
+    await answerDialog(page, ALLOW);
     await page.waitForFunction(() => document.querySelector('[data-testid="settings-row-smsIntake-switch"] input') instanceof HTMLInputElement
       && (document.querySelector('[data-testid="settings-row-smsIntake-switch"] input') as HTMLInputElement).checked);
 
@@ -123,7 +111,7 @@ describe('the settings screen in the browser host', () => {
     await row(page, 'senders').click();
     await page.getByTestId('settings-sender-input').fill('MyShop');
     await page.getByTestId('settings-sender-bank').fill('بانک محله');
-    await tap(page, S.addSender);
+    await tap(page, S.addSender, { pick: 'first' });
     await page.getByTestId('settings-custom-0').getByText('بانک محله').waitFor();
     await shot(page, 'senders-412-light');
     await page.getByTestId('settings-senders-sheet-close').click();
@@ -132,14 +120,14 @@ describe('the settings screen in the browser host', () => {
     expect((await page.evaluate((body) => window.tabrunDevice!.sms.receive({ sender: 'MyShop', body }), MELLAT_CARD_1234)).route).toBe('event');
     await page.getByTestId('sms-confirm-sheet').waitFor();
     expect(await page.getByTestId('sms-confirm-amount').innerText()).toContain('۲۵,۰۰۰');
-    await tap(page, SMS_SAVE);
+    await tap(page, SMS_SAVE, { pick: 'first' });
     await page.getByTestId('sms-confirm-sheet').waitFor({ state: 'detached' });
 
     // the parser test on a pasted bank message
     await row(page, 'parserTest').click();
     await page.getByTestId('settings-test-sender').fill(MELLAT_SENDER);
     await page.getByTestId('settings-test-body').fill(MELLAT_CARD_1234);
-    await tap(page, S.testRun);
+    await tap(page, S.testRun, { pick: 'first' });
     const result = await page.getByTestId('settings-test-result').innerText();
     expect(result).toContain('نوع: برداشت');
     expect(result).toContain('مبلغ: ۲۵,۰۰۰ تومان');
@@ -150,8 +138,8 @@ describe('the settings screen in the browser host', () => {
     // every transaction as PDF, into the downloads
     await openSection(page, 'export');
     await row(page, 'exportAll').click();
-    await tap(page, 'PDF');
-    const message = await answer(page, OK, D.pdfTitle);
+    await tap(page, 'PDF', { pick: 'first' });
+    const message = await answerDialog(page, OK, D.pdfTitle);
     expect(message).toContain('Download/tabrun/exports');
     const files = await page.evaluate(async () => (await window.tabrunDevice!.files.list()).filter((f) => f.folder === 'exports' && !f.cache).map((f) => f.name));
     expect(files.some((name) => /^tabrun-transactions-.*\.pdf$/.test(name))).toBe(true);

@@ -11,8 +11,8 @@ import { PAGE_SIZE } from '../src/screens/transactions/pager';
 import { DEFAULT_DIALOG_BUTTON } from '../src/platform/dialog';
 import { ENTRY_TEXTS } from '../src/screens/entry/texts';
 import { TRANSACTIONS_TEXTS as T } from '../src/screens/transactions/texts';
-import { PHONE, settled, useHost } from './browser';
-import { onboardWithoutPin } from './onboarding';
+import { PHONE, useHost } from './browser';
+import { answerDialog, onboardWithoutPin, settled, tap } from './drivers';
 import { ltr } from '../src/ledger/persianText';
 
 const host = useHost();
@@ -27,7 +27,6 @@ const ENTRIES = [
   { amount: '73000', title: 'تاکسی' },
 ];
 
-const tap = (page: Page, text: string) => page.getByText(text, { exact: true }).click();
 const rows = (page: Page) => page.getByTestId('screen-transactions').locator('[data-testid^="transactions-row-"]:not([data-testid$="-actions"])');
 
 async function addExpense(page: Page, amount: string, title: string): Promise<void> {
@@ -57,12 +56,6 @@ async function dragRight(page: Page, testID: string, by: number): Promise<void> 
   await page.mouse.up();
 }
 
-async function pressDialog(page: Page, title: string): Promise<string> {
-  await page.waitForFunction((t) => window.tabrunDevice!.dialogs.list().some((d) => d.title === t), title, { timeout: 30_000 });
-  const [dialog] = await page.evaluate(() => window.tabrunDevice!.dialogs.list());
-  await page.evaluate((b) => window.tabrunDevice!.dialogs.press(b), DEFAULT_DIALOG_BUTTON.text);
-  return dialog.message;
-}
 
 /** The stand-in's share sheet comes up over the app after each share: put it away. */
 async function closeShareSheet(page: Page): Promise<void> {
@@ -133,11 +126,11 @@ describe('the transactions list in the browser host', () => {
 
     // PDF: saved in the strip's downloads and handed to the share sheet
     await exportAs(page, 'PDF');
-    expect(await pressDialog(page, T.pdfDone)).toMatch(/tabrun-transactions-\d{4}-\d{2}-\d{2}\.pdf/);
+    expect(await answerDialog(page, DEFAULT_DIALOG_BUTTON.text, T.pdfDone)).toMatch(/tabrun-transactions-\d{4}-\d{2}-\d{2}\.pdf/);
     await closeShareSheet(page);
     // Excel: the same, a right-to-left sheet
     await exportAs(page, 'Excel');
-    expect(await pressDialog(page, T.excelDone)).toMatch(/tabrun-transactions-\d{4}-\d{2}-\d{2}\.xlsx/);
+    expect(await answerDialog(page, DEFAULT_DIALOG_BUTTON.text, T.excelDone)).toMatch(/tabrun-transactions-\d{4}-\d{2}-\d{2}\.xlsx/);
     const seen = await page.evaluate(async () => {
       const d = window.tabrunDevice!;
       const files = (await d.files.list()).filter((f) => f.folder === 'exports' && !f.cache);

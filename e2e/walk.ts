@@ -3,11 +3,12 @@
 // presses each control a screen shows once and comes back to the screen.
 import type { Locator, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
-import { settled, type HostSession } from './browser';
+import { type HostSession } from './browser';
 import { formatJalaliMonth, shiftJalaliMonth } from '../src/ledger/jalali';
 import { toPersianNum } from '../src/ledger/money';
 import { KV_STORAGE_PREFIX } from '../src/platform/kv/browser';
 import { SETTINGS_KEY } from '../src/ledger/settingsStore';
+import { settled } from './drivers';
 
 /** The hub's demo choice: the ledger is filled with the demo data and the tabs show. */
 export async function openWithDemo(page: Page): Promise<void> {
@@ -81,17 +82,6 @@ export interface ShownDialog {
 
 export const dialogs = (page: Page) => page.evaluate(() => window.tabrunDevice!.dialogs.list()) as Promise<ShownDialog[]>;
 
-/** Waits for an alert titled `title`, presses `button` in it and answers its message. */
-export async function answer(page: Page, title: string, button: string): Promise<string> {
-  await page.waitForFunction(
-    ([t, b]) => window.tabrunDevice!.dialogs.list().some((d) => d.title === t && d.buttons.includes(b)),
-    [title, button] as const,
-    { timeout: 60_000 },
-  );
-  const shown = (await dialogs(page)).at(-1)!;
-  await page.evaluate((b) => window.tabrunDevice!.dialogs.press(b), button);
-  return shown.message;
-}
 
 /** A press on a dimmed backdrop beside what it holds (above a sheet; below a centred card too). */
 export async function pressBackdrop(backdrop: Locator): Promise<void> {

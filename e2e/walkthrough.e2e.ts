@@ -7,22 +7,21 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { INSIGHT_TEXTS, QUICK_MENU_TEXTS as Q } from '../src/screens/home/texts';
 import { useHost } from './browser';
-import { onboardWithoutPin } from './onboarding';
+import { answerDialog, onboardWithoutPin } from './drivers';
 
 const host = useHost();
 const SHOTS = '/tmp/shots/qa2';
 
 const dialogs = (page: Page) => page.evaluate(() => window.tabrunDevice!.dialogs.list());
-const pressDialog = (page: Page, text: string) => page.evaluate((t) => window.tabrunDevice!.dialogs.press(t), text);
 
 async function seedDemo(page: Page): Promise<void> {
   await page.getByTestId('home-menu-button').click();
   await page.getByTestId('menu-tile-demo').click();
   await page.waitForFunction(() => window.tabrunDevice!.dialogs.list().length > 0);
-  await pressDialog(page, Q.yes);
+  await answerDialog(page, Q.yes);
   await page.waitForFunction((t) => window.tabrunDevice!.dialogs.list().some((d) => d.title === t && d.message !== ''), Q.demoTitle, { timeout: 60_000 });
   const [done] = await dialogs(page);
-  await pressDialog(page, done.buttons[0]);
+  await answerDialog(page, done.buttons[0]);
   await page.evaluate(() => window.tabrunDevice!.app.back());
 }
 

@@ -30,6 +30,7 @@ import type { WorkerJobOptions } from '../src/platform/workers/browser';
 import { DB_FILE_NAME } from '../src/ledger/schema';
 import { BACKUP_JOB_GROUP } from '../src/backup/jobGroup';
 import { XLSX_JOB_GROUP } from '../src/platform/xlsx';
+import { PERMISSION_ANSWERS, PERMISSION_PROMPT_TITLES } from './permissionTexts';
 
 /** How the device stand-in last restarted the app: a launcher action, or a press on a notification. */
 export interface LaunchRecord {
@@ -52,20 +53,15 @@ function element(id: string): HTMLElement {
 function ask(dialog: ReturnType<typeof createDomDialog>, title: string): Promise<boolean> {
   return new Promise((resolve) => {
     dialog.alert(title, '', [
-      { text: 'اجازه نده', style: 'cancel', onPress: () => resolve(false) },
-      { text: 'اجازه بده', onPress: () => resolve(true) },
+      { text: PERMISSION_ANSWERS.deny, style: 'cancel', onPress: () => resolve(false) },
+      { text: PERMISSION_ANSWERS.allow, onPress: () => resolve(true) },
     ]);
   });
 }
 
 const SMS_PERMISSIONS: readonly AndroidPermissionName[] = [AndroidPermission.READ_SMS, AndroidPermission.RECEIVE_SMS];
 
-const PROMPT_TITLES: Record<'sms' | 'camera' | 'storage' | 'notifications', string> = {
-  sms: 'به تابرون اجازهٔ خواندن و دریافت پیامک داده شود؟',
-  camera: 'به تابرون اجازهٔ عکس\u200cگرفتن داده شود؟',
-  storage: 'به تابرون اجازهٔ دسترسی به فایل\u200cها داده شود؟',
-  notifications: 'به تابرون اجازهٔ فرستادن اعلان داده شود؟',
-};
+const PROMPT_TITLES = PERMISSION_PROMPT_TITLES;
 
 export const launch = takeLaunch();
 export const frame = element('phone-screen');

@@ -6,7 +6,7 @@ import * as sqliteModule from '@sqlite.org/sqlite-wasm';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createEngineRunner, loadSqlite3, type EngineRunner } from '../../src/platform/sqlite/engine';
 import { createSectionScheduler, type StatementSource } from '../../src/platform/sqlite/sections';
-import { referenceRows } from '../../src/platform/sqlite/testing';
+import { referenceRows } from '../../src/platform/sqlite/sqlite.testkit';
 import type { StatementRequest } from '../../src/platform/sqlite/protocol';
 import { CREATE_SQL, INDEX_SQL, SEED_SQL, SELECT_SQL, type BenchReply, type BenchRequest } from './shared';
 

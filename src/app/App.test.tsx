@@ -12,8 +12,8 @@ import { getSqliteOpener, setSqliteOpener, type SqliteOpener } from '../platform
 import { resetDatabaseForTests } from '../ledger/db';
 import { navigationRef } from '../ledger/navigation';
 import { DEFAULT_SETTINGS, SETTINGS_KEY, useSettingsStore, type SettingsValues } from '../ledger/settingsStore';
-import { freshLedger } from '../ledger/testing';
-import { partialNativeModule } from '../sms/smsTestKit';
+import { freshLedger } from '../ledger/ledger.testkit';
+import { partialNativeModule } from '../sms/sms.testkit';
 import { App, GUIDE_NAVIGATION_DELAY_MS, START_CATCH_UP_DELAY_MS } from './App';
 import { QUICK_EXPENSE_ACTION } from './constants';
 import { CATCH_UP_HOURS, LOCK_AFTER_BACKGROUND_MS } from './lock/appStateHandler';

@@ -14,14 +14,12 @@ import { navigate, navigationRef } from '../ledger/navigation';
 import { useSettingsStore } from '../ledger/settingsStore';
 import { useTransactionStore } from '../ledger/transactionStore';
 import { attachForegroundNotificationHandler } from '../notifications/presses';
-import { scheduleHistoricalSmsImport } from '../sms/bulkImport';
 import { scheduleInboxCatchUp } from '../sms/catchUp';
 import { attachSmsPipeline } from '../sms/livePipeline';
 import { SmsConfirmSheet } from '../sms/confirm/SmsConfirmSheet';
 import { ExportProgressOverlay } from '../backup/sheets/ExportProgressOverlay';
 import { getTheme, lazyComponent, useShownOnce } from '../ui';
 import { QUICK_EXPENSE_ACTION } from './constants';
-import type { EssentialPermissionAnswers } from './EssentialPermissionsSheet';
 import { CATCH_UP_HOURS, createAppStateHandler, type ReturnTimes } from './lock/appStateHandler';
 import { LockLayer } from './lock/LockLayer';
 import { AppNavigator } from './navigation/AppNavigator';
@@ -41,18 +39,12 @@ ensureRightToLeft();
 // Sheets shown now and then, each a chunk of its own, mounted when first shown.
 const WhatsNewModal = lazyComponent(() => import('./WhatsNewSheet').then((m) => ({ default: m.WhatsNewModal })));
 const SetupGuideModal = lazyComponent(() => import('./SetupGuideSheet').then((m) => ({ default: m.SetupGuideModal })));
-const EssentialPermissionsModal = lazyComponent(() =>
-  import('./EssentialPermissionsSheet').then((m) => ({ default: m.EssentialPermissionsModal })),
-);
 
 /** The inbox catch-up asked for at start waits until the first screen has settled. */
 export const START_CATCH_UP_DELAY_MS = 4500;
 export const WELCOME_ACTION_DELAY_MS = 120;
 /** Lets the guide's sheet close before the screen it leads to opens. */
 export const GUIDE_NAVIGATION_DELAY_MS = 280;
-export const PERMISSIONS_IMPORT_DAYS = 30;
-export const PERMISSIONS_IMPORT_DELAY_MS = 5000;
-export const GUIDE_AFTER_PERMISSIONS_MS = 500;
 
 /** The entry form for a new expense, as the launcher's shortcut opens it. */
 const QUICK_EXPENSE_PREFILL = { type: 'expense', amount: 0, title: '' } as const;
@@ -198,14 +190,14 @@ function AppRoot() {
       },
       () => undefined,
     );
-  }, [ready, onboardingDone, pinEnabled, biometricEnabled]);
+  }, [ready, onboardingDone, lockEnabled, pinEnabled, biometricEnabled, raiseLock, attemptBiometric]);
 
   // 5. The inbox catch-up at start.
   useEffect(() => {
     if (!ready || !onboardingDone || !isActive()) return;
     scheduleInboxCatchUp(CATCH_UP_HOURS, START_CATCH_UP_DELAY_MS);
     times.lastCatchUpAt = now();
-  }, [ready, onboardingDone]);
+  }, [ready, onboardingDone, times]);
 
   // 6. Live SMS and notification presses while the app runs.
   useEffect(() => {
@@ -231,7 +223,7 @@ function AppRoot() {
     });
     const subscription = getAppState().addChangeListener(handler);
     return () => subscription.remove();
-  }, [biometricEnabled, lockEnabled]);
+  }, [biometricEnabled, lockEnabled, times, raiseLock, attemptBiometric]);
 
   // 8. The welcome hub's restore choice: the settings tab takes it from here.
   useEffect(() => {
@@ -294,22 +286,7 @@ function AppRoot() {
     setTimeout(() => openGuideTarget(target), GUIDE_NAVIGATION_DELAY_MS);
   };
 
-  // Nothing makes the sheet visible, so this never runs; it is what the sheet's answers would do.
-  const completePermissions = ({ sms }: EssentialPermissionAnswers) => {
-    void settings().update({ essentialPermissionsAsked: true, smsEnabled: sms ? true : settings().smsEnabled });
-    if (sms) scheduleHistoricalSmsImport(PERMISSIONS_IMPORT_DAYS, PERMISSIONS_IMPORT_DELAY_MS, { notifyStart: true, notifyDone: true });
-    if (!settings().setupGuideCompleted) {
-      setTimeout(() => {
-        setGuideReplay(false);
-        setGuideVisible(true);
-      }, GUIDE_AFTER_PERMISSIONS_MS);
-    }
-  };
-
   const main = ready && onboardingDone;
-  // Nothing makes the permissions sheet visible yet; it stays unmounted until something does.
-  const permissionsVisible = false;
-  const permissionsMounted = useShownOnce(permissionsVisible);
   const notesVisible = releaseNotes.length > 0 && !locked;
   const notesMounted = useShownOnce(main && notesVisible);
   const guideShown = guideVisible && !locked;
@@ -334,7 +311,6 @@ function AppRoot() {
           onUnlock={unlock}
           onBiometric={attemptBiometric}
         />
-        {permissionsMounted ? <EssentialPermissionsModal visible={permissionsVisible} onComplete={completePermissions} /> : null}
         {main && notesMounted ? <WhatsNewModal notes={releaseNotes} visible={notesVisible} onClose={closeReleaseNotes} /> : null}
         {main && guideMounted ? (
           <SetupGuideModal

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, resetLogSink } from '../platform/log';
 import { ROOT_ERROR_TEXTS, RootErrorBoundary } from './RootErrorBoundary';
-import { failOnRenderErrors, takeRenderErrors, type RenderFault } from './testing';
+import { failOnRenderErrors, takeRenderErrors, type RenderFault } from './app.testkit';
 
 afterEach(() => {
   cleanup();

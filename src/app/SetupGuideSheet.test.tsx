@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SETTINGS, useSettingsStore } from '../ledger/settingsStore';
 import { dispatchBack, resetBackHandlersForTests } from '../platform/backHandler';
-import { settleModals } from '../ui/testUtils';
+import { settleModals } from '../ui/ui.testkit';
 import { GUIDE_STEPS, GUIDE_TEXTS as T } from './setupGuideSteps';
 import { SetupGuideModal } from './SetupGuideSheet';
 

@@ -1,10 +1,10 @@
 // The six-step first-run guide. It stays mounted; a button that leads to a
 // screen keeps the step, so the guide reopens where the user left it.
 import { useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import { useSettingsStore } from '../ledger/settingsStore';
 import { enableSmsAndImportHistory } from '../sms/historicalImport';
-import { AppText, Button, Icon, useBackClose, useTheme } from '../ui';
+import { AppText, Button, Icon, ModalFrame, useTheme } from '../ui';
 import { GUIDE_STEPS, GUIDE_TEXTS, SKIPPABLE_STEPS, toPersianProgress, type GuideTarget } from './setupGuideSteps';
 
 export interface SetupGuideModalProps {
@@ -38,8 +38,6 @@ export function SetupGuideModal({ visible, replay = false, onClose, onComplete, 
     setIndex(0);
     onClose();
   };
-  // the phone's back key closes the guide, not the screen beneath it
-  useBackClose(visible, close);
   const go = (target: GuideTarget, thenNext: boolean) => {
     onNavigate(target);
     if (thenNext) next();
@@ -107,7 +105,7 @@ export function SetupGuideModal({ visible, replay = false, onClose, onComplete, 
   const showSkip = SKIPPABLE_STEPS.has(step.id);
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={close}>
+    <ModalFrame visible={visible} placement="full" animation="slide" onClose={close}>
       <View style={{ flex: 1, backgroundColor: t.colors.background }}>
         <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: t.spacing.md, paddingVertical: 12 }}>
           <View style={{ width: SIDE_WIDTH, flexDirection: 'row' }}>
@@ -178,7 +176,7 @@ export function SetupGuideModal({ visible, replay = false, onClose, onComplete, 
           ) : null}
         </View>
       </View>
-    </Modal>
+    </ModalFrame>
   );
 }
 

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dispatchBack, resetBackHandlersForTests } from '../platform/backHandler';
 import { DEFAULT_SETTINGS, useSettingsStore } from '../ledger/settingsStore';
-import { settleModals } from '../ui/testUtils';
+import { settleModals } from '../ui/ui.testkit';
 import { RELEASE_NOTES } from './releaseNotes';
 import { WHATS_NEW_TEXTS, WhatsNewModal } from './WhatsNewSheet';
 

@@ -3,7 +3,7 @@ import { setNativeModule } from '../platform/native';
 import { resetClock, setClock } from '../platform/clock';
 import { fromBase64, fromUtf8 } from '../platform/crypto';
 import type { MemoryFileAccess } from '../platform/files';
-import { freshLedger } from '../ledger/testing';
+import { freshLedger } from '../ledger/ledger.testkit';
 import { exec, select } from '../ledger/db';
 import { jalaliToTimestamp } from '../ledger/jalali';
 import { DRIVE_UNAVAILABLE_MESSAGE } from '../ledger/nativeApi';
@@ -14,7 +14,7 @@ import {
   testBackupFile, testGoogleDriveBackup, uploadBackupToGoogleDrive,
 } from './destinations';
 import { createEncryptedBackup } from './payload';
-import { freshFiles, installNative } from './testing';
+import { freshFiles, installNative } from './backup.testkit';
 
 const DAY = jalaliToTimestamp('1403/05/09') + 9 * 3600_000;
 const NAME = 'tabrun-1403-05-09.tbk';

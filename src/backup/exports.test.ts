@@ -28,7 +28,7 @@ import {
   slugOf,
   transactionsToText,
 } from './exports';
-import { freshFiles, installNative } from './testing';
+import { freshFiles, installNative } from './backup.testkit';
 
 const EXPORT_DAY = '1403/05/09';
 const food: Category = { id: 3, name: 'خوراک', icon: 'food', color: '#f00', type: 'expense', isSystem: true, budgetLimit: 0, sortOrder: 1 };

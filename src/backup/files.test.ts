@@ -16,7 +16,7 @@ import {
   saveFile,
   utf8ToBase64,
 } from './files';
-import { freshFiles, installNative } from './testing';
+import { freshFiles, installNative } from './backup.testkit';
 import type { MemoryFileAccess } from '../platform/files';
 
 let fs: MemoryFileAccess;

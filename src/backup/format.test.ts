@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as nodeCrypto from 'node:crypto';
 import { setNativeModule } from '../platform/native';
 import { resetClock, setClock } from '../platform/clock';
-import { freshLedger } from '../ledger/testing';
+import { freshLedger } from '../ledger/ledger.testkit';
 import { exec } from '../ledger/db';
 import { jalaliToTimestamp } from '../ledger/jalali';
 import { BACKUP_TABLE_NAMES } from '../ledger/schema';
@@ -13,7 +13,7 @@ import {
 import { decryptPayload, encryptPayload, keyIvV1, keyIvV2, openWithKeys } from './envelope';
 import { createEncryptedBackup, testBackupCipher, validateBackupPayload } from './payload';
 import { collectAttachmentFiles } from './attachments';
-import { freshFiles, installNative } from './testing';
+import { freshFiles, installNative } from './backup.testkit';
 
 // The format as an outside implementation sees it: node:crypto only.
 function nodeKeyIv(password: string, variant: 'v2' | 'sha1' | 'sha256') {

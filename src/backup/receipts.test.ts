@@ -20,7 +20,7 @@ import {
   transactionPdfMeta,
   transactionToText,
 } from './receipts';
-import { freshFiles, installNative } from './testing';
+import { freshFiles, installNative } from './backup.testkit';
 
 const food: Category = { id: 3, name: 'خوراک', icon: 'food', color: '#f00', type: 'expense', isSystem: true, budgetLimit: 0, sortOrder: 1 };
 const accounts = [{ id: 1, name: 'ملت جاری' }, { id: 2, name: 'کیف پول' }] as Account[];

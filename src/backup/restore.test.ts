@@ -5,7 +5,7 @@ import { createRecordingNotifications, setNotifications } from '../platform/noti
 import { fromBase64 } from '../platform/crypto';
 import type { NotificationCenter } from '../platform/notifications';
 import type { MemoryFileAccess } from '../platform/files';
-import { freshLedger } from '../ledger/testing';
+import { freshLedger } from '../ledger/ledger.testkit';
 import { exec, select } from '../ledger/db';
 import { dumpAllData } from '../ledger/dump';
 import { getAccounts, resolveDefaultAccountId } from '../ledger/accounts';
@@ -23,7 +23,7 @@ import { encryptPayload } from './envelope';
 import { createEncryptedBackup } from './payload';
 import { readBase64FromUri } from './files';
 import { checkLedgerDump, fileNameFromUri, remapTransactionAttachments, restoreData, restoreFromCipher } from './restore';
-import { freshFiles, installNative } from './testing';
+import { freshFiles, installNative } from './backup.testkit';
 
 const T = 1_722_000_000_000;
 let fs: MemoryFileAccess;

@@ -12,7 +12,7 @@ import {
   shareViewAsImage,
   shebaDigits,
 } from './share';
-import { freshFiles, installNative } from './testing';
+import { freshFiles, installNative } from './backup.testkit';
 
 const B = '•';
 

@@ -10,7 +10,7 @@ import { createMemoryKeyStore } from '../platform/secureKeys/memory';
 import { fixedClock } from '../platform/clock';
 import { anchorAccountBalance, createAccount, getAccountBalance, getAccounts } from './accounts';
 import { resetDatabaseForTests } from './db';
-import { freshLedger } from './testing';
+import { freshLedger } from './ledger.testkit';
 
 const T = 1_700_000_000_000;
 let db: SqliteConnection;

@@ -10,7 +10,7 @@ import {
 } from './accounts';
 import { BANK_MELLAT, BANK_SAMAN, UNKNOWN_BANK } from './banks';
 import { SEALED_PREFIX, sealPlainCardFields } from './cardFields';
-import { freshLedger } from './testing';
+import { freshLedger } from './ledger.testkit';
 import type { Account, NewAccount, TransactionType } from './types';
 
 const T = 1_700_000_000_000;

@@ -3,7 +3,7 @@ import { getTotalAnchoredBalance, tryAnchorAccountFromSms } from './anchoring';
 import { createAccount, deleteAccount, getAccounts } from './accounts';
 import { insertTransaction } from './transactions';
 import { select } from './db';
-import { freshLedger } from './testing';
+import { freshLedger } from './ledger.testkit';
 import { BANK_MELLAT, BANK_SAMAN, UNKNOWN_BANK } from './banks';
 
 const T = 1_700_000_000_000;

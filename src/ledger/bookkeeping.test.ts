@@ -15,7 +15,7 @@ import { dumpAllData } from './dump';
 import { createAccount } from './accounts';
 import { BANK_MELLAT, BANK_SAMAN } from './banks';
 import { BACKUP_TABLE_NAMES } from './schema';
-import { freshLedger } from './testing';
+import { freshLedger } from './ledger.testkit';
 import type { NewClassificationRule, RuleMatchInput } from './types';
 
 const T = 1_700_000_000_000;

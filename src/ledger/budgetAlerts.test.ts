@@ -6,8 +6,8 @@ import { insertTransaction } from './transactions';
 import { toJalali, toJalaliMonth, toJalaliQuarter } from './jalali';
 import { CATEGORY_FOOD } from './reference';
 import { BUDGET_CHANNEL_ID, checkBudgetAlerts } from './budgetAlerts';
-import { leaveSideEffectsWorld, sideEffectsWorld, type SideEffectsWorld } from './sideEffectsFixture';
-import { FOOD, TRANSPORT, WALLET } from './ledgerFixture';
+import { leaveSideEffectsWorld, sideEffectsWorld, type SideEffectsWorld } from './sideEffects.testkit';
+import { FOOD, TRANSPORT, WALLET } from './ledgerFixture.testkit';
 import { useSettingsStore } from './settingsStore';
 import type { PeriodType } from './types';
 

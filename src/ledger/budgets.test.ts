@@ -1,8 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { deleteBudget, getBudgetsForMonth, getBudgetsForPeriod, setBudget, spentByCategoryForPeriod } from './budgets';
-import { buildFixture, FOOD, HOME, TRANSPORT, WALLET } from './ledgerFixture';
+import { buildFixture, FOOD, HOME, TRANSPORT, WALLET } from './ledgerFixture.testkit';
 import { exec, select } from './db';
-import { freshLedger } from './testing';
+import { freshLedger } from './ledger.testkit';
 import { insertTransaction } from './transactions';
 import { deleteCategory, createCategory } from './categories';
 

@@ -20,9 +20,9 @@ import {
 } from './reminders';
 import { getTransactionById, insertTransaction } from './transactions';
 import { exec } from './db';
-import { freshLedger } from './testing';
+import { freshLedger } from './ledger.testkit';
 import { DEFAULT_CATEGORIES } from './reference';
-import { FOOD, SPOUSE, WALLET } from './ledgerFixture';
+import { FOOD, SPOUSE, WALLET } from './ledgerFixture.testkit';
 
 beforeEach(async () => {
   await freshLedger();

@@ -8,7 +8,7 @@ import { DEFAULT_FAMILY_MEMBERS, DEFAULT_WALLET_NAME } from './migrations';
 import { DEFAULT_CATEGORIES } from './reference';
 import { BANK_MELLAT } from './banks';
 import { LEDGER_TABLES } from './schema';
-import { freshLedger } from './testing';
+import { freshLedger } from './ledger.testkit';
 import { SEARCH_STATE_TABLE, SEARCH_TABLE } from './searchIndex';
 
 const T0 = 1_700_000_000_000;

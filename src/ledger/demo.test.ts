@@ -12,7 +12,7 @@ import { DEFAULT_WALLET_NAME } from './migrations';
 import { CATEGORY_SALARY } from './reference';
 import { useSettingsStore } from './settingsStore';
 import { reminderNotificationId } from './reminderNotifications';
-import { leaveSideEffectsWorld, sideEffectsWorld, type SideEffectsWorld } from './sideEffectsFixture';
+import { leaveSideEffectsWorld, sideEffectsWorld, type SideEffectsWorld } from './sideEffects.testkit';
 import {
   clearAllData,
   clearDemoData,

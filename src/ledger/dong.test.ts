@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { exec } from './db';
-import { freshLedger } from './testing';
+import { freshLedger } from './ledger.testkit';
 import { fixedClock, resetClock } from '../platform/clock';
 import { captureLogs, resetLogSink } from '../platform/log';
 import {

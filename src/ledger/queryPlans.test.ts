@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createMemoryOpener, getSqliteOpener, setSqliteOpener } from '../platform/sqlite';
 import type { SqliteConnection, SqliteOpener } from '../platform/sqlite';
-import { freshLedger } from './testing';
+import { freshLedger } from './ledger.testkit';
 import { getDB, resetDatabaseForTests, runInTransaction } from './db';
 import {
   getBankBreakdown,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { select } from './db';
-import { freshLedger } from './testing';
+import { freshLedger } from './ledger.testkit';
 import { createAccount, getAccounts, updateAccount } from './accounts';
 import { createCategory, createFamilyMember } from './categories';
 import { addDongExpense, addDongMember, createDongGroup } from './dong';

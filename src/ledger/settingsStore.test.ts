@@ -27,7 +27,7 @@ async function boot(stored?: string, wrapKv?: (kv: KeyValueStore) => KeyValueSto
     });
     return { ...noted(conn), exclusive: (work) => conn.exclusive((run) => work(noted(run))) };
   });
-  const { freshLedger } = await import('./testing');
+  const { freshLedger } = await import('./ledger.testkit');
   await freshLedger();
   const settings = await import('./settingsStore');
   const ledger = await import('./ledgerSettings');

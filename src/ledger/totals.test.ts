@@ -12,11 +12,11 @@ import {
   NO_MEMBER_LABEL,
   OTHER_BANK_LABEL,
 } from './totals';
-import { buildFixture, CHILD, FOOD, FREELANCE, HOME, ME, SALARY, SPOUSE, TRANSPORT, WALLET } from './ledgerFixture';
-import type { Fixture } from './ledgerFixture';
+import { buildFixture, CHILD, FOOD, FREELANCE, HOME, ME, SALARY, SPOUSE, TRANSPORT, WALLET } from './ledgerFixture.testkit';
+import type { Fixture } from './ledgerFixture.testkit';
 import { getCategories, getFamilyMembers } from './categories';
 import { insertTransaction, TRANSFER_IN_REFERENCE } from './transactions';
-import { freshLedger } from './testing';
+import { freshLedger } from './ledger.testkit';
 import { fixedClock, resetClock } from '../platform/clock';
 import { jalaliToTimestamp } from './jalali';
 import { BANK_MELLAT, BANK_SAMAN, BANK_TEJARAT } from './banks';

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixedClock, resetClock } from '../platform/clock';
 import { createMemoryOpener, setSqliteOpener } from '../platform/sqlite';
 import { getDB, initDatabase, resetDatabaseForTests, runInTransaction, select } from './db';
-import { FOOD, SALARY, TRANSPORT, WALLET } from './ledgerFixture';
-import { freshLedger } from './testing';
+import { FOOD, SALARY, TRANSPORT, WALLET } from './ledgerFixture.testkit';
+import { freshLedger } from './ledger.testkit';
 import { SEARCH_FILL_CHUNK, SEARCH_TABLE, searchIndexReach, searchIndexSettled, searchMatchQuery, startSearchIndexFill } from './searchIndex';
 import {
   SEARCH_SCAN_WINDOW, TRANSFER_IN_REFERENCE, deleteTransaction, getTransactionById, getTransactionPage, getTransactions,

@@ -4,14 +4,14 @@ import { setBudget } from './budgets';
 import { insertTransaction, INSERT_TRANSACTION_FAILED, TRANSFER_IN_REFERENCE } from './transactions';
 import { toJalali, toJalaliMonth } from './jalali';
 import { DEFAULT_WALLET_NAME } from './migrations';
-import { FOOD, SALARY, WALLET } from './ledgerFixture';
+import { FOOD, SALARY, WALLET } from './ledgerFixture.testkit';
 import { settleRefreshSideEffects, useTransactionStore } from './transactionStore';
-import { leaveSideEffectsWorld, sideEffectsWorld, type SideEffectsWorld } from './sideEffectsFixture';
+import { leaveSideEffectsWorld, sideEffectsWorld, type SideEffectsWorld } from './sideEffects.testkit';
 import { setNotifications, type NotificationService } from '../platform/notifications';
 import type { NewTransaction } from './transactions';
 import type { LedgerTransaction } from './types';
 import { captureLogs, resetLogSink } from '../platform/log';
-import { until } from '../app/testing';
+import { until } from '../app/app.testkit';
 
 let w: SideEffectsWorld;
 const store = useTransactionStore;

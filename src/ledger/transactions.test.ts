@@ -11,10 +11,10 @@ import {
   updateTransaction,
 } from './transactions';
 import type { NewTransaction } from './transactions';
-import { buildFixture, FOOD, ME, SALARY, SPOUSE, T0, WALLET } from './ledgerFixture';
-import type { Fixture } from './ledgerFixture';
+import { buildFixture, FOOD, ME, SALARY, SPOUSE, T0, WALLET } from './ledgerFixture.testkit';
+import type { Fixture } from './ledgerFixture.testkit';
 import { exec, select } from './db';
-import { freshLedger } from './testing';
+import { freshLedger } from './ledger.testkit';
 import { captureLogs, resetLogSink } from '../platform/log';
 import { fixedClock, resetClock } from '../platform/clock';
 import { jalaliToTimestamp, toJalali } from './jalali';

@@ -5,7 +5,7 @@ import { BANK_MELLAT, BANK_SAMAN } from '../ledger/banks';
 import { jalaliToTimestamp, toJalali } from '../ledger/jalali';
 import { formatAmount } from '../ledger/money';
 import type { PendingSms } from '../ledger/types';
-import { leaveSmsWorld, MELLAT_OTP, partialNativeModule, smsWorld, T_NOW, type SmsWorld } from '../sms/smsTestKit';
+import { leaveSmsWorld, MELLAT_OTP, partialNativeModule, smsWorld, T_NOW, type SmsWorld } from '../sms/sms.testkit';
 import {
   NOTIFICATION_SMALL_ICON,
   PRESS_ACTION_ADD_TRANSACTION,

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createReminder, getReminders, type NewReminder } from '../ledger/reminders';
 import type { RepeatType } from '../ledger/types';
-import { leaveSmsWorld, smsWorld, T_NOW, type SmsWorld } from '../sms/smsTestKit';
+import { leaveSmsWorld, smsWorld, T_NOW, type SmsWorld } from '../sms/sms.testkit';
 import { runStartup } from '../app/startup';
 import { useReminderStore, resetReminderStore } from '../screens/reminders/useReminderStore';
 import { attachForegroundNotificationHandler } from './presses';

@@ -5,7 +5,7 @@ import { setSetting } from '../ledger/ledgerSettings';
 import { bankColor, bankIconName } from '../ledger/reference';
 import type { Account, NewAccount } from '../ledger/types';
 import { buildAccountName, ensureAccountFromSms, maskCardLast4, registerAccountsFromParsedSms } from './accountsFromSms';
-import { leaveSmsWorld, MELLAT_CARD_1234, MELLAT_MASKED_5678, smsWorld, TEJARAT_PLAIN } from './smsTestKit';
+import { leaveSmsWorld, MELLAT_CARD_1234, MELLAT_MASKED_5678, smsWorld, TEJARAT_PLAIN } from './sms.testkit';
 
 const SEEDED = 1; // the cash account of a new ledger
 

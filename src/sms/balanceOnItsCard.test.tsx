@@ -17,7 +17,7 @@ import { registerSmsNotificationPresses } from './smsPresses';
 import { syncSmsInbox } from './bulkImport';
 import { buildSmsId } from './intake';
 import { handleIncomingNativeSms } from './livePipeline';
-import { leaveSmsWorld, MELLAT_SENDER, smsWorld, T_NOW, type SmsWorld } from './smsTestKit';
+import { leaveSmsWorld, MELLAT_SENDER, smsWorld, T_NOW, type SmsWorld } from './sms.testkit';
 import { SmsConfirmSheet } from './confirm/SmsConfirmSheet';
 import { SMS_CONFIRM_TEXTS } from './confirm/smsConfirmTexts';
 

@@ -40,8 +40,8 @@ import {
   TEJARAT_PLAIN,
   TEJARAT_SENDER,
   type SmsWorld,
-} from './smsTestKit';
-import { until } from '../app/testing';
+} from './sms.testkit';
+import { until } from '../app/app.testkit';
 
 vi.mock('../platform/scheduler', async (importOriginal) => {
   const real = await importOriginal<typeof import('../platform/scheduler')>();

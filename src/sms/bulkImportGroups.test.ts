@@ -9,7 +9,7 @@ import { select } from '../ledger/db';
 import { getSmsResult } from '../ledger/smsRecords';
 import { syncSmsInbox } from './bulkImport';
 import { buildSmsId } from './intake';
-import { DAY, leaveSmsWorld, MELLAT_SENDER, smsWorld, T_NOW, type SmsWorld } from './smsTestKit';
+import { DAY, leaveSmsWorld, MELLAT_SENDER, smsWorld, T_NOW, type SmsWorld } from './sms.testkit';
 
 const buy = (amount: string, balance: string) => `خرید با کارت 1234\nمبلغ: ${amount} ریال\nمانده: ${balance} ریال`;
 

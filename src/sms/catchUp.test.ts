@@ -21,8 +21,8 @@ import {
   TEJARAT_PLAIN,
   TEJARAT_SENDER,
   type SmsWorld,
-} from './smsTestKit';
-import { until } from '../app/testing';
+} from './sms.testkit';
+import { until } from '../app/app.testkit';
 
 // What the pass does, in order: each message handed to the live door, and each hand-back of the loop.
 const steps = vi.hoisted(() => [] as string[]);

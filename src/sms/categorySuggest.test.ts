@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addClassificationRule, getClassificationRules } from '../ledger/rules';
 import { BANK_MELLAT, BANK_SAMAN } from '../ledger/banks';
 import { promptTeachCategoryRule, suggestCategoryFromRules, TEACH_RULE_NO, TEACH_RULE_TITLE, TEACH_RULE_YES } from './categorySuggest';
-import { leaveSmsWorld, smsWorld, type SmsWorld } from './smsTestKit';
+import { leaveSmsWorld, smsWorld, type SmsWorld } from './sms.testkit';
 
 const FOOD = 1;
 const HOME = 3;

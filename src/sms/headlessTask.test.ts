@@ -25,7 +25,7 @@ import {
   smsWorld,
   T_NOW,
   type SmsWorld,
-} from './smsTestKit';
+} from './sms.testkit';
 
 type RawCall = [string, string, string, number];
 

@@ -13,7 +13,7 @@ import {
   SMS_REFUSED_MESSAGE,
   SMS_REFUSED_TITLE,
 } from './historicalImport';
-import { DAY, leaveSmsWorld, MELLAT_CARD_1234, MELLAT_SENDER, smsWorld, T_NOW, type SmsWorld } from './smsTestKit';
+import { DAY, leaveSmsWorld, MELLAT_CARD_1234, MELLAT_SENDER, smsWorld, T_NOW, type SmsWorld } from './sms.testkit';
 
 let w: SmsWorld;
 

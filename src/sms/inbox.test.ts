@@ -3,7 +3,7 @@ import { AndroidPermission, createPermissionCenter, setPermissions } from '../pl
 import { setSmsInbox, type InboxQuery, type SmsInboxReader } from '../platform/smsInbox';
 import { fetchBankSmsFromInbox, getAllSenderPatterns } from './inbox';
 import { collectInboxQueryAddresses, getKnownSenderNamesAsWritten, getKnownSenderPatternsForInbox } from './parser';
-import { leaveSmsWorld, MELLAT_CARD_1234, setCustomSenders, smsWorld, T_NOW } from './smsTestKit';
+import { leaveSmsWorld, MELLAT_CARD_1234, setCustomSenders, smsWorld, T_NOW } from './sms.testkit';
 
 type Msg = { _id: number | string; address: string; body: string; date: number };
 

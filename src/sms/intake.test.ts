@@ -29,7 +29,7 @@ import {
   smsWorld,
   T_NOW,
   type SmsWorld,
-} from './smsTestKit';
+} from './sms.testkit';
 
 describe('SMS ids and times', () => {
   it('builds the id from the normalised sender, the time and the signed 32-bit body hash', () => {

@@ -8,8 +8,8 @@ import type { IncomingSms } from '../ledger/types';
 import { addAppEventListener, emitAppEvent, SMS_PENDING_EVENT, type SmsPendingPayload } from './events';
 import { buildSmsId } from './intake';
 import { attachSmsPipeline, handleIncomingNativeSms } from './livePipeline';
-import { leaveSmsWorld, MELLAT_CARD_1234, MELLAT_GREETING, MELLAT_SENDER, partialNativeModule, smsWorld, T_NOW, type SmsWorld } from './smsTestKit';
-import { until } from '../app/testing';
+import { leaveSmsWorld, MELLAT_CARD_1234, MELLAT_GREETING, MELLAT_SENDER, partialNativeModule, smsWorld, T_NOW, type SmsWorld } from './sms.testkit';
+import { until } from '../app/app.testkit';
 
 let w: SmsWorld;
 let heard: SmsPendingPayload[];

@@ -25,7 +25,7 @@ import {
   smsWorld,
   T_NOW,
   type SmsWorld,
-} from './smsTestKit';
+} from './sms.testkit';
 import {
   PRESS_ACTION_ADD_TRANSACTION,
   PRESS_ACTION_DEFAULT,
@@ -39,7 +39,7 @@ import {
 } from '../notifications/presses';
 import { SMS_CHANNEL_ID } from './smsNotification';
 import { registerSmsNotificationPresses } from './smsPresses';
-import { until } from '../app/testing';
+import { until } from '../app/app.testkit';
 
 vi.mock('../ledger/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../ledger/navigation')>()),

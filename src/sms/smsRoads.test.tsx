@@ -13,7 +13,7 @@ import { navigate, navigationRef } from '../ledger/navigation';
 import { DEFAULT_SETTINGS, useSettingsStore } from '../ledger/settingsStore';
 import { getSmsResult } from '../ledger/smsRecords';
 import { smsTransactionTitle } from '../ledger/smsTitles';
-import { failMatchedMarks } from '../ledger/testing';
+import { failMatchedMarks } from '../ledger/ledger.testkit';
 import { resetTransactionStore, settleRefreshSideEffects } from '../ledger/transactionStore';
 import { bootstrapNotificationNavigation, registerNotificationBackgroundHandler } from '../notifications/presses';
 import { registerSmsNotificationPresses } from './smsPresses';
@@ -23,7 +23,7 @@ import { resetBackHandlersForTests } from '../platform/backHandler';
 import { syncSmsInbox } from './bulkImport';
 import { buildSmsId } from './intake';
 import { handleIncomingNativeSms } from './livePipeline';
-import { leaveSmsWorld, MELLAT_CARD_1234, MELLAT_SENDER, smsWorld, T_NOW, type SmsWorld } from './smsTestKit';
+import { leaveSmsWorld, MELLAT_CARD_1234, MELLAT_SENDER, smsWorld, T_NOW, type SmsWorld } from './sms.testkit';
 import { SmsConfirmSheet } from './confirm/SmsConfirmSheet';
 import { SMS_CONFIRM_TEXTS } from './confirm/smsConfirmTexts';
 

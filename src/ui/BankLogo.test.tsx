@@ -4,7 +4,7 @@ import { BANK_IRAN_ZAMIN, BANK_MELAL, BANK_MELLAT, BANK_PASARGAD, BANK_RESALAT, 
 import { bankAbbr } from '../ledger/reference';
 import { BankLogo } from './BankLogo';
 import { BANK_DAY, BANK_NAME_TO_SPRITE, BANK_SHAHR, BANK_SPRITE_ORDER, BANK_SPRITE_ROWS, bankSpriteKey, bankSpritePosition } from './bankSprite';
-import { styleOf, setSettings } from './testUtils';
+import { styleOf, setSettings } from './ui.testkit';
 
 beforeEach(() => setSettings({ fontScale: 'normal' }));
 afterEach(cleanup);

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Text } from 'react-native';
 import { dispatchBack, resetBackHandlersForTests } from '../platform/backHandler';
 import { BottomSheet } from './BottomSheet';
-import { setSettings } from './testUtils';
+import { setSettings } from './ui.testkit';
 
 afterEach(() => {
   cleanup();

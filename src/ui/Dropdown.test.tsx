@@ -2,9 +2,10 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { mdiBank, mdiCheck, mdiChevronDown, mdiWallet } from '@mdi/js';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SHEET_BACKDROP } from './ModalFrame';
 import { Dropdown } from './Dropdown';
 import type { DropdownOption } from './Dropdown';
-import { iconPathsIn, rgb, settleModals, styleOf, setSettings } from './testUtils';
+import { iconPathsIn, rgb, settleModals, styleOf, setSettings } from './ui.testkit';
 
 beforeEach(() => setSettings());
 afterEach(cleanup);
@@ -97,7 +98,7 @@ describe('Dropdown list', () => {
     fireEvent.click(field());
     expect(listOpen()).toBe(true);
     const backdrop = screen.getByTestId('dropdown-backdrop');
-    expect(styleOf(backdrop).backgroundColor).toBe('rgba(0, 0, 0, 0.4)');
+    expect(styleOf(backdrop).backgroundColor).toBe(SHEET_BACKDROP.replace(/,/g, ', '));
     const rows = OPTIONS.map((o) => row(o.label));
     expect(rows[0].parentElement!.children).toHaveLength(3);
     expect(iconPathsIn(rows[0])).toEqual([]);

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { AppText } from './AppText';
 import { Icon } from './Icon';
+import { CenteredSheet } from './CenteredSheet';
 import { lightColors, useTheme } from './theme';
-import { useBackClose } from './useBackClose';
 
 export interface DropdownOption<V = string | number> {
   value: V;
@@ -27,7 +27,6 @@ export interface DropdownProps<V = string | number> {
 
 export const DROPDOWN_PLACEHOLDER = 'انتخاب…';
 
-const BACKDROP = 'rgba(0,0,0,0.4)';
 // Row separators keep the light border colour in both themes.
 const ROW_SEPARATOR = lightColors.border;
 const LEGEND_ROOM = 8;
@@ -43,9 +42,7 @@ export function Dropdown<V = string | number>({
   style,
 }: DropdownProps<V>) {
   const t = useTheme();
-  const { height } = useWindowDimensions();
   const [open, setOpen] = useState(false);
-  useBackClose(open, () => setOpen(false));
   // Same type and same value: 1 does not select an option "1".
   const selected = options.find((o) => o.value === value);
   const legend = labelMode === 'legend';
@@ -103,58 +100,47 @@ export function Dropdown<V = string | number>({
         </View>
       ) : null}
 
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable
-          testID="dropdown-backdrop"
-          onPress={() => setOpen(false)}
-          style={{ flex: 1, backgroundColor: BACKDROP, justifyContent: 'center', padding: 24 }}
-        >
-          <Pressable
-            onPress={() => {}}
-            style={{ backgroundColor: t.colors.surface, borderRadius: 18, maxHeight: height > 0 ? height * 0.7 : undefined, padding: 16 }}
-          >
-            {label ? (
-              <AppText weight="bold" size={15} style={{ marginBottom: 10 }}>
-                {label}
-              </AppText>
-            ) : null}
-            <ScrollView>
-              {options.map((o, i) => {
-                const isSelected = selected !== undefined && o.value === selected.value;
-                return (
-                  <Pressable
-                    key={`${String(o.value)}-${i}`}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: isSelected }}
-                    onPress={() => {
-                      onChange(o.value);
-                      setOpen(false);
-                    }}
-                    style={{
-                      flexDirection: 'row',
-                      alignItems: 'center',
-                      paddingVertical: 13,
-                      borderBottomWidth: StyleSheet.hairlineWidth,
-                      borderBottomColor: ROW_SEPARATOR,
-                    }}
-                  >
-                    {o.icon ? <Icon name={o.icon} size={20} color={isSelected ? t.colors.primary : t.colors.textSecondary} /> : null}
-                    <AppText
-                      size={15}
-                      weight={isSelected ? 'bold' : 'regular'}
-                      color={isSelected ? t.colors.primary : t.colors.text}
-                      style={{ flex: 1, marginHorizontal: 10 }}
-                    >
-                      {o.label}
-                    </AppText>
-                    {isSelected ? <Icon name="check" size={18} color={t.colors.primary} /> : null}
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
-          </Pressable>
-        </Pressable>
-      </Modal>
+      <CenteredSheet visible={open} onClose={() => setOpen(false)} backdropTestID="dropdown-backdrop" maxHeightShare={0.7} style={{ borderRadius: 18, padding: 16 }}>
+        {label ? (
+          <AppText weight="bold" size={15} style={{ marginBottom: 10 }}>
+            {label}
+          </AppText>
+        ) : null}
+        <ScrollView>
+          {options.map((o, i) => {
+            const isSelected = selected !== undefined && o.value === selected.value;
+            return (
+              <Pressable
+                key={`${String(o.value)}-${i}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected: isSelected }}
+                onPress={() => {
+                  onChange(o.value);
+                  setOpen(false);
+                }}
+                style={{
+                  flexDirection: 'row',
+                  alignItems: 'center',
+                  paddingVertical: 13,
+                  borderBottomWidth: StyleSheet.hairlineWidth,
+                  borderBottomColor: ROW_SEPARATOR,
+                }}
+              >
+                {o.icon ? <Icon name={o.icon} size={20} color={isSelected ? t.colors.primary : t.colors.textSecondary} /> : null}
+                <AppText
+                  size={15}
+                  weight={isSelected ? 'bold' : 'regular'}
+                  color={isSelected ? t.colors.primary : t.colors.text}
+                  style={{ flex: 1, marginHorizontal: 10 }}
+                >
+                  {o.label}
+                </AppText>
+                {isSelected ? <Icon name="check" size={18} color={t.colors.primary} /> : null}
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </CenteredSheet>
     </View>
   );
 }

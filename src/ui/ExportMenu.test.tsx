@@ -3,7 +3,7 @@ import { mdiFileExcelBox, mdiFilePdfBox, mdiImageOutline, mdiTextBoxOutline } fr
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dispatchBack, resetBackHandlersForTests } from '../platform/backHandler';
 import { ExportMenu } from './ExportMenu';
-import { iconPathsIn, rgb, settleModals, styleOf, setSettings } from './testUtils';
+import { iconPathsIn, rgb, settleModals, styleOf, setSettings } from './ui.testkit';
 
 beforeEach(() => setSettings());
 afterEach(() => {

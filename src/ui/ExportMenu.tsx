@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { Modal, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { AppText } from './AppText';
 import { Icon } from './Icon';
+import { ModalFrame } from './ModalFrame';
 import { useTheme } from './theme';
-import { useBackClose } from './useBackClose';
 
 export interface ExportMenuProps {
   visible: boolean;
@@ -20,7 +20,6 @@ export const EXPORT_MENU_TITLE = 'خروجی و اشتراک‌گذاری';
 /** The sheet is given time to close before the chosen export starts. */
 export const EXPORT_HANDLER_DELAY_MS = 200;
 
-const BACKDROP = 'rgba(0,0,0,0.4)';
 
 type HandlerName = 'onPdf' | 'onExcel' | 'onText' | 'onImage';
 
@@ -34,7 +33,6 @@ export const EXPORT_TILES: readonly { handler: HandlerName; icon: string; color:
 export function ExportMenu(props: ExportMenuProps) {
   const { visible, onClose, title = EXPORT_MENU_TITLE } = props;
   const t = useTheme();
-  useBackClose(visible, onClose);
   const tiles = EXPORT_TILES.filter((tile) => typeof props[tile.handler] === 'function');
 
   function choose(run: () => void) {
@@ -43,56 +41,54 @@ export function ExportMenu(props: ExportMenuProps) {
   }
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable testID="export-menu-backdrop" onPress={onClose} style={{ flex: 1, backgroundColor: BACKDROP, justifyContent: 'flex-end' }}>
-        <Pressable
-          onPress={() => {}}
-          style={{
-            backgroundColor: t.colors.surface,
-            borderTopLeftRadius: 22,
-            borderTopRightRadius: 22,
-            paddingHorizontal: 20,
-            paddingTop: 20,
-            paddingBottom: 28,
-          }}
-        >
-          <AppText weight="bold" size={16}>
-            {title}
-          </AppText>
-          {tiles.length > 0 ? (
-            <View style={{ flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 18 }}>
-              {tiles.map((tile) => {
-                const run = props[tile.handler] as () => void;
-                return (
-                  <Pressable
-                    key={tile.handler}
-                    accessibilityRole="button"
-                    onPress={() => choose(run)}
-                    style={({ pressed }) => ({ alignItems: 'center', opacity: pressed ? 0.8 : 1 })}
+    <ModalFrame visible={visible} onClose={onClose} placement="bottom" backdropTestID="export-menu-backdrop">
+      <Pressable
+        onPress={() => {}}
+        style={{
+          backgroundColor: t.colors.surface,
+          borderTopLeftRadius: 22,
+          borderTopRightRadius: 22,
+          paddingHorizontal: 20,
+          paddingTop: 20,
+          paddingBottom: 28,
+        }}
+      >
+        <AppText weight="bold" size={16}>
+          {title}
+        </AppText>
+        {tiles.length > 0 ? (
+          <View style={{ flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 18 }}>
+            {tiles.map((tile) => {
+              const run = props[tile.handler] as () => void;
+              return (
+                <Pressable
+                  key={tile.handler}
+                  accessibilityRole="button"
+                  onPress={() => choose(run)}
+                  style={({ pressed }) => ({ alignItems: 'center', opacity: pressed ? 0.8 : 1 })}
+                >
+                  <View
+                    style={{
+                      width: 64,
+                      height: 64,
+                      borderRadius: 18,
+                      backgroundColor: tile.color + '1A',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                    }}
                   >
-                    <View
-                      style={{
-                        width: 64,
-                        height: 64,
-                        borderRadius: 18,
-                        backgroundColor: tile.color + '1A',
-                        alignItems: 'center',
-                        justifyContent: 'center',
-                      }}
-                    >
-                      <Icon name={tile.icon} size={30} color={tile.color} />
-                    </View>
-                    <AppText size={13} center style={{ marginTop: 8 }}>
-                      {tile.label}
-                    </AppText>
-                  </Pressable>
-                );
-              })}
-            </View>
-          ) : null}
-        </Pressable>
+                    <Icon name={tile.icon} size={30} color={tile.color} />
+                  </View>
+                  <AppText size={13} center style={{ marginTop: 8 }}>
+                    {tile.label}
+                  </AppText>
+                </Pressable>
+              );
+            })}
+          </View>
+        ) : null}
       </Pressable>
-    </Modal>
+    </ModalFrame>
   );
 }
 

@@ -3,7 +3,7 @@ import { mdiChevronLeft, mdiChevronRight } from '@mdi/js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JalaliDatePicker } from './JalaliDatePicker';
 import { jalaliMonthWeeks, shiftMonth } from './monthGrid';
-import { iconPathsIn, rgb, settleModals, styleOf, setSettings } from './testUtils';
+import { iconPathsIn, rgb, settleModals, styleOf, setSettings } from './ui.testkit';
 
 beforeEach(() => setSettings());
 afterEach(cleanup);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { ProgressTrack } from './ProgressTrack';
-import { changeSettings, setSettings, styleOf } from './testUtils';
+import { changeSettings, setSettings, styleOf } from './ui.testkit';
 
 afterEach(() => cleanup());
 

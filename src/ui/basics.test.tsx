@@ -7,7 +7,7 @@ import { Card } from './Card';
 import { EmptyState } from './EmptyState';
 import { Header } from './Header';
 import { Icon } from './Icon';
-import { changeSettings, iconPathsIn, rgb, styleOf, setSettings } from './testUtils';
+import { changeSettings, iconPathsIn, rgb, styleOf, setSettings } from './ui.testkit';
 
 beforeEach(() => setSettings());
 afterEach(cleanup);

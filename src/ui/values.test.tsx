@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AmountText } from './AmountText';
 import { CategoryIcon } from './CategoryIcon';
 import { JalaliText } from './JalaliText';
-import { changeSettings, rgb, styleOf, setSettings } from './testUtils';
+import { changeSettings, rgb, styleOf, setSettings } from './ui.testkit';
 
 beforeEach(() => setSettings());
 afterEach(cleanup);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { addBackHandler, dispatchBack, resetBackHandlersForTests } from '../../platform/backHandler';
-import { setSettings } from '../../ui/testUtils';
+import { setSettings } from '../../ui/ui.testkit';
 import { LockLayer } from './LockLayer';
 
 afterEach(() => {

@@ -1,9 +1,7 @@
 // The rating and report forms' sheet: the app's bottom sheet under the ids
 // those forms have always used.
 import type { ReactNode } from 'react';
-import { BottomSheet, SHEET_BACKDROP } from '../../ui';
-
-export { SHEET_BACKDROP };
+import { BottomSheet } from '../../ui';
 
 export interface SheetFrameProps {
   visible: boolean;

@@ -3,7 +3,7 @@ import { mdiStar, mdiStarOutline } from '@mdi/js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SETTINGS, useSettingsStore } from '../../ledger/settingsStore';
 import { theme } from '../../ui';
-import { rgb, settleModals } from '../../ui/testUtils';
+import { rgb, settleModals } from '../../ui/ui.testkit';
 import { COMMENT_MAX, RATING_TEXTS, RatingModal } from './RatingSheet';
 import { REPORT_TEXTS, ReportModal } from './ReportSheet';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appInfoWith, installFakeNative, removeFakeNative, type NativeCall } from './testNative';
+import { appInfoWith, installFakeNative, removeFakeNative, type NativeCall } from './native.testkit';
 import { resetUrlOpener, setUrlOpener } from './urlOpener';
 import {
   APP_PACKAGE_ID,

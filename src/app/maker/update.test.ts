@@ -2,9 +2,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { ServerResponse } from 'node:http';
 import { createRecordingDialog, setDialog, type RecordingDialog } from '../../platform/dialog';
 import { createFetchHttp, resetHttp, setHttp, type HttpClient } from '../../platform/http';
-import { reply, startTestServer, waitUntil, type SeenRequest, type TestServer } from '../../platform/http/testServer';
+import { reply, startTestServer, waitUntil, type SeenRequest, type TestServer } from '../../platform/http/server.testkit';
 import { resetMakerBase, setMakerBase } from './config';
-import { appInfoWith, installFakeNative, removeFakeNative, type NativeCall } from './testNative';
+import { appInfoWith, installFakeNative, removeFakeNative, type NativeCall } from './native.testkit';
 import {
   UPDATE_TEXTS as T,
   checkAndPromptAppUpdate,

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixedClock, resetClock } from '../../platform/clock';
-import { reply, startTestServer, waitUntil, type TestServer } from '../../platform/http/testServer';
+import { reply, startTestServer, waitUntil, type TestServer } from '../../platform/http/server.testkit';
 import { createRecordingDialog, setDialog } from '../../platform/dialog';
 import { HttpError, resetHttp, setHttp, type HttpClient } from '../../platform/http';
 import { MAKER_SERVER_BASE, resetMakerBase, setMakerBase } from './config';
 import { checkAndPromptAppUpdate } from './update';
-import { appInfoWith, installFakeNative, removeFakeNative } from './testNative';
+import { appInfoWith, installFakeNative, removeFakeNative } from './native.testkit';
 import { resetUrlOpener, setUrlOpener } from './urlOpener';
 import { DEFAULT_SUBJECT_FEATURE, FALLBACK_COMMENT_MAX, VELTRANO_MESSAGES as M, Veltrano, formBody } from './veltrano';
 

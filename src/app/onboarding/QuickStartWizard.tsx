@@ -15,35 +15,10 @@ import { HISTORICAL_IMPORT_DAYS, runHistoricalSmsImport } from '../../sms/histor
 import { ONBOARDING_ENDING } from './onboardingResult';
 import type { OnboardingResult } from './onboardingResult';
 import { StepBody } from './WelcomeParts';
+import { QUICK_START_TEXTS } from './texts';
 
 export type QuickStartStep = 'perms' | 'importAsk' | 'pinAsk' | 'pinSet';
 
-export const QUICK_START_TEXTS = {
-  back: 'بازگشت',
-  permsTitle: 'دسترسی پیامک و اعلان',
-  permsBody:
-    'برای ثبت خودکار تراکنش‌های بانکی، اجازهٔ خواندن پیامک و نوتیفیکیشن لازم است. اگر رد کنی، باز هم می‌توانی ادامه بدهی.',
-  permsAllow: 'اجازه می‌دهم',
-  permsSkip: 'بدون اجازه ادامه می‌دهم',
-  importTitle: 'واردکردن تراکنش‌ها',
-  importBody: 'می‌خواهی تراکنش‌های بانکی را از پیامک‌های موجود (حدود ۳۰ روز اخیر) وارد کنم؟',
-  importYes: 'بله، وارد کن',
-  importNo: 'نه، صفحهٔ خالی',
-  pinAskTitle: 'رمز ورود',
-  pinAskBody: 'می‌خواهی برای باز کردن اپ یک رمز ۴ رقمی بگذاری؟',
-  pinAskYes: 'بله',
-  pinAskNo: 'نه',
-  pinSetTitle: 'رمز ۴ رقمی',
-  pinSetBody: 'رمز را دو بار وارد کن.',
-  pinPlaceholder: 'رمز',
-  pinRepeatPlaceholder: 'تکرار رمز',
-  pinSave: 'ذخیره و ادامه',
-  pinCancel: 'انصراف',
-  smsAlertTitle: 'دسترسی پیامک',
-  smsAlertBody: 'بدون دسترسی پیامک نمی‌توان تراکنش‌ها را وارد کرد. می‌توانی با صفحهٔ خالی ادامه بدهی.',
-  pinAlertTitle: 'رمز ورود',
-  pinAlertBody: 'رمز باید دقیقاً ۴ رقم باشد و هر دو بار یکسان وارد شود.',
-} as const;
 
 const T = QUICK_START_TEXTS;
 

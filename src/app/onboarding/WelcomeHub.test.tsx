@@ -3,15 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DEFAULT_SETTINGS, SETTINGS_KEY, useSettingsStore } from '../../ledger/settingsStore';
 import type { SettingsValues } from '../../ledger/settingsStore';
-import { freshLedger } from '../../ledger/testing';
+import { freshLedger } from '../../ledger/ledger.testkit';
 import { select } from '../../ledger/db';
 import { createRecordingDialog, setDialog } from '../../platform/dialog';
 import type { RecordingDialog } from '../../platform/dialog';
 import { createMemoryKv, getKv, setKv } from '../../platform/kv';
 import { hasPinSet, verifyPin } from '../security/pin';
 import type { OnboardingResult } from './onboardingResult';
-import { QUICK_START_TEXTS as T, pinFieldText } from './QuickStartWizard';
-import { WELCOME_TEXTS as W, WelcomeScreen } from './WelcomeHub';
+import { pinFieldText } from './QuickStartWizard';
+import { QUICK_START_TEXTS as T, WELCOME_TEXTS as W } from './texts';
+import { WelcomeScreen } from './WelcomeHub';
 
 const sms = vi.hoisted(() => ({
   requestSmsPermission: vi.fn<() => Promise<boolean>>(),

@@ -13,14 +13,8 @@ import { ONBOARDING_ENDING, WELCOME_ACTION_BACKUP } from './onboardingResult';
 import type { OnboardingResult } from './onboardingResult';
 import { QuickStartFlow } from './QuickStartWizard';
 import { OutlineBtn } from './WelcomeParts';
+import { WELCOME_TEXTS } from './texts';
 
-export const WELCOME_TEXTS = {
-  title: 'به تابرون خوش آمدید',
-  subtitle: 'یکی از این سه راه را انتخاب کن.',
-  start: 'شروع',
-  restore: 'بازگردانی پشتیبان',
-  demo: 'دیتای آموزشی',
-} as const;
 
 export type WelcomeMode = 'hub' | 'quick';
 

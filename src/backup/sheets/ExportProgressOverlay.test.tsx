@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { settleModals } from '../../ui/testUtils';
+import { settleModals } from '../../ui/ui.testkit';
 import { afterEach, describe, expect, it } from 'vitest';
 import { dispatchBack } from '../../platform/backHandler';
 import { endExportProgress, setExportProgress, startExportProgress } from '../exportProgress';

@@ -2,15 +2,15 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { select } from '../../ledger/db';
 import { jalaliToTimestamp } from '../../ledger/jalali';
-import { freshLedger } from '../../ledger/testing';
+import { freshLedger } from '../../ledger/ledger.testkit';
 import { insertTransaction } from '../../ledger/transactions';
 import { createRecordingDialog, setDialog, type RecordingDialog } from '../../platform/dialog';
 import { resetClock, setClock } from '../../platform/clock';
 import { setNativeModule, type TabrunNativeModule } from '../../platform/native';
-import { setSettings } from '../../ui/testUtils';
+import { setSettings } from '../../ui/ui.testkit';
 import { BACKUP_MESSAGES } from '../format';
 import { DESTINATION_MESSAGES } from '../destinations';
-import { freshFiles, installNative } from '../testing';
+import { freshFiles, installNative } from '../backup.testkit';
 import { BackupModal } from './BackupModal';
 import { RestoreModal } from './RestoreModal';
 import { BACKUP_SHEET_TEXTS as B, RESTORE_PROMPT_TEXTS as P, RESTORE_SHEET_TEXTS as R, confirmRestoreMessage } from './texts';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createFetchHttp, HttpError, startDeadline } from './index';
-import { reply, startTestServer, type TestServer } from './testServer';
+import { reply, startTestServer, type TestServer } from './server.testkit';
 
 let server: TestServer;
 const http = createFetchHttp();

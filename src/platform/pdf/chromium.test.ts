@@ -10,7 +10,7 @@ import { jalaliToTimestamp } from '../../ledger/jalali';
 import { resetCurrencyReader, setCurrencyReader } from '../../ledger/money';
 import type { Account, LedgerTransaction } from '../../ledger/types';
 import { exportTransactionsPdf } from '../../backup/exports';
-import { freshFiles } from '../../backup/testing';
+import { freshFiles } from '../../backup/backup.testkit';
 import { createServerPdfRenderer } from './browser';
 import { createChromiumPdfRenderer, findChromium } from './chromium';
 import { createPdfHandler, createPdfJoinHandler } from './server';

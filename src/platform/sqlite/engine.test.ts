@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createEngineRunner, loadSqlite3, ROWS_PART_CELLS, type EngineRunner } from './engine';
 import type { SqlRow } from './index';
-import { referenceRows } from './testing';
+import { referenceRows } from './sqlite.testkit';
 
 function referenceError(sqlite3: Sqlite3Static, db: Database, sql: string, params: readonly unknown[] = []): string {
   try {

@@ -2,11 +2,11 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Veltrano } from '../../app/maker/veltrano';
 import type { ActionResult } from '../../ledger/types';
-import { installNative } from '../../backup/testing';
+import { installNative } from '../../backup/backup.testkit';
 import { createRecordingDialog, setDialog, type RecordingDialog } from '../../platform/dialog';
 import { setNativeModule, type AppInfo } from '../../platform/native';
-import { setSettings, settleModals } from '../../ui/testUtils';
-import { renderScreen } from '../common/screenTesting';
+import { setSettings, settleModals } from '../../ui/ui.testkit';
+import { renderScreen } from '../common/navigator.testkit';
 import AboutScreen from './AboutScreen';
 import ContactScreen from './ContactScreen';
 import { ABOUT_TEXTS, CONTACT_TEXTS as T } from './texts';

@@ -13,9 +13,9 @@ import { getSecureKeys, setSecureKeys } from '../../platform/secureKeys';
 import { createMemoryKeyStore } from '../../platform/secureKeys/memory';
 import { createRecordingShare, setShare, type RecordingShare } from '../../platform/share';
 import { buildAccountName, maskCardLast4 } from '../../sms/accountsFromSms';
-import { leaveSmsWorld, smsWorld, T_NOW, type SmsWorld } from '../../sms/smsTestKit';
-import { setSettings, settleModals } from '../../ui/testUtils';
-import { renderScreen } from '../common/screenTesting';
+import { leaveSmsWorld, smsWorld, T_NOW, type SmsWorld } from '../../sms/sms.testkit';
+import { setSettings, settleModals } from '../../ui/ui.testkit';
+import { renderScreen } from '../common/navigator.testkit';
 import AccountsScreen from './AccountsScreen';
 import { ACCOUNTS_TEXTS, FORM_TEXTS as F, SHARE_TEXTS, deleteQuestion } from './texts';
 

@@ -3,12 +3,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { setBudget } from '../../ledger/budgets';
 import { select } from '../../ledger/db';
 import { formatJalaliMonth, jalaliToTimestamp } from '../../ledger/jalali';
-import { FOOD, buildFixture } from '../../ledger/ledgerFixture';
+import { FOOD, buildFixture } from '../../ledger/ledgerFixture.testkit';
 import { toPersianNum } from '../../ledger/money';
 import { fixedClock, resetClock } from '../../platform/clock';
 import { theme } from '../../ui';
-import { rgb, setSettings, settleModals } from '../../ui/testUtils';
-import { go, mountApp } from '../screenTestKit';
+import { rgb, setSettings, settleModals } from '../../ui/ui.testkit';
+import { go, mountApp } from '../screens.testkit';
 import { BUDGET_TEXTS as T } from './texts';
 
 const row = (suffix = '') => `budget-row-${FOOD}${suffix}`;

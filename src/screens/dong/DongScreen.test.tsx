@@ -2,10 +2,10 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { exec, select } from '../../ledger/db';
 import { dispatchBack, resetBackHandlersForTests } from '../../platform/backHandler';
-import { leaveSmsWorld, smsWorld } from '../../sms/smsTestKit';
-import type { SmsWorld } from '../../sms/smsTestKit';
-import { setSettings, settleModals } from '../../ui/testUtils';
-import { renderScreen } from '../common/screenTesting';
+import { leaveSmsWorld, smsWorld } from '../../sms/sms.testkit';
+import type { SmsWorld } from '../../sms/sms.testkit';
+import { setSettings, settleModals } from '../../ui/ui.testkit';
+import { renderScreen } from '../common/navigator.testkit';
 import DongScreen from './DongScreen';
 import { addDongExpense } from '../../ledger/dong';
 import { formatAmountWithUnit } from '../../ledger/money';

@@ -2,23 +2,23 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../app/navigation/AppNavigator';
-import { reactIdle } from '../../app/testing';
+import { reactIdle } from '../../app/app.testkit';
 import { createAccount, deleteAccount } from '../../ledger/accounts';
 import { FORM_TEXTS } from '../accounts/texts';
 import { select } from '../../ledger/db';
-import { FOOD, WALLET } from '../../ledger/ledgerFixture';
+import { FOOD, WALLET } from '../../ledger/ledgerFixture.testkit';
 import { navigate, navigationRef } from '../../ledger/navigation';
 import { CATEGORY_FOOD } from '../../ledger/reference';
 import { addClassificationRule } from '../../ledger/rules';
 import { getSmsResult, markSmsProcessed } from '../../ledger/smsRecords';
 import { insertTransaction } from '../../ledger/transactions';
-import { leaveSideEffectsWorld, sideEffectsWorld, type SideEffectsWorld } from '../../ledger/sideEffectsFixture';
+import { leaveSideEffectsWorld, sideEffectsWorld, type SideEffectsWorld } from '../../ledger/sideEffects.testkit';
 import { pressBack, resetBackHandlersForTests } from '../../platform/backHandler';
 import { createRecordingDialog, setDialog, type RecordingDialog } from '../../platform/dialog';
 import { createRecordingHaptics, setHaptics, type RecordingHaptics } from '../../platform/haptics';
 import { TEACH_RULE_NO, TEACH_RULE_TITLE } from '../../sms/categorySuggest';
 import { DIGIT_FIELD_TEXTS } from '../../ui';
-import { iconPathsIn, setSettings, settleModals } from '../../ui/testUtils';
+import { iconPathsIn, setSettings, settleModals } from '../../ui/ui.testkit';
 import { mdiCheck } from '@mdi/js';
 import { ENTRY_TEXTS, PICKER_TEXTS } from './texts';
 

@@ -3,18 +3,18 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../app/navigation/AppNavigator';
-import { FOOD, WALLET } from '../../ledger/ledgerFixture';
+import { FOOD, WALLET } from '../../ledger/ledgerFixture.testkit';
 import { navigate, navigationRef } from '../../ledger/navigation';
 import { ltr, PDI } from '../../ledger/persianText';
 import { getTransactionById, insertTransaction } from '../../ledger/transactions';
-import { leaveSideEffectsWorld, sideEffectsWorld, type SideEffectsWorld } from '../../ledger/sideEffectsFixture';
+import { leaveSideEffectsWorld, sideEffectsWorld, type SideEffectsWorld } from '../../ledger/sideEffects.testkit';
 import { resetBackHandlersForTests } from '../../platform/backHandler';
 import { createRecordingDialog, setDialog, type RecordingDialog } from '../../platform/dialog';
 import { createRecordingShare, setShare, type RecordingShare } from '../../platform/share';
 import { setPdfRenderer, type PdfRequest } from '../../platform/pdf';
 import type { MemoryFileAccess } from '../../platform/files';
-import { freshFiles, installNative, type NativeCall } from '../../backup/testing';
-import { setSettings, settleModals } from '../../ui/testUtils';
+import { freshFiles, installNative, type NativeCall } from '../../backup/backup.testkit';
+import { setSettings, settleModals } from '../../ui/ui.testkit';
 import { ATTACHMENT_TEXTS as A, EXPORT_TEXTS as X } from './attachmentTexts';
 import { ENTRY_TEXTS } from './texts';
 

@@ -7,7 +7,7 @@ import { toBase64 } from '../../platform/crypto';
 import type { MemoryFileAccess } from '../../platform/files';
 import type { TransactionAttachment } from '../../ledger/types';
 import { isOwnFileAddress, readBase64FromUri } from '../../backup/files';
-import { freshFiles, installNative } from '../../backup/testing';
+import { freshFiles, installNative } from '../../backup/backup.testkit';
 import { attachmentName, isImageAttachment, mimeForAttachment, openAttachment, pickAttachment, shareAttachment } from './attachments';
 import { ATTACHMENT_TEXTS as T } from './attachmentTexts';
 

@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createAccount } from '../../ledger/accounts';
 import { getCategories } from '../../ledger/categories';
 import { getDB, select } from '../../ledger/db';
-import { FOOD, WALLET } from '../../ledger/ledgerFixture';
+import { FOOD, WALLET } from '../../ledger/ledgerFixture.testkit';
 import { jalaliToTimestamp, toJalali } from '../../ledger/jalali';
 import { useSettingsStore } from '../../ledger/settingsStore';
 import { getSmsResult, markSmsProcessed } from '../../ledger/smsRecords';
 import { getTransactionById, TRANSFER_IN_REFERENCE } from '../../ledger/transactions';
 import { useTransactionStore } from '../../ledger/transactionStore';
-import { leaveSideEffectsWorld, sideEffectsWorld, type SideEffectsWorld } from '../../ledger/sideEffectsFixture';
+import { leaveSideEffectsWorld, sideEffectsWorld, type SideEffectsWorld } from '../../ledger/sideEffects.testkit';
 import type { EntryDraft } from './model';
 import { createEntryCategory, deleteEntry, saveEntry } from './save';
 

@@ -4,10 +4,10 @@ import { exec, select } from '../../ledger/db';
 import { toJalali } from '../../ledger/jalali';
 import { resetTransactionStore, useTransactionStore } from '../../ledger/transactionStore';
 import { insertTransaction } from '../../ledger/transactions';
-import { leaveSmsWorld, smsWorld, T_NOW } from '../../sms/smsTestKit';
-import type { SmsWorld } from '../../sms/smsTestKit';
-import { setSettings, settleModals } from '../../ui/testUtils';
-import { renderScreen } from '../common/screenTesting';
+import { leaveSmsWorld, smsWorld, T_NOW } from '../../sms/sms.testkit';
+import type { SmsWorld } from '../../sms/sms.testkit';
+import { setSettings, settleModals } from '../../ui/ui.testkit';
+import { renderScreen } from '../common/navigator.testkit';
 import FamilyScreen from './FamilyScreen';
 import { FAMILY_TEXTS as T } from './texts';
 

@@ -7,13 +7,13 @@ import { jalaliToGregorian } from '../../ledger/jalali';
 import { toPersianNum } from '../../ledger/money';
 import { navigationRef } from '../../ledger/navigation';
 import { useSettingsStore } from '../../ledger/settingsStore';
-import { freshLedger } from '../../ledger/testing';
+import { freshLedger } from '../../ledger/ledger.testkit';
 import { insertTransaction } from '../../ledger/transactions';
 import { resetTransactionStore, useTransactionStore } from '../../ledger/transactionStore';
 import { fixedClock, resetClock } from '../../platform/clock';
 import { createRecordingDialog, setDialog, type RecordingDialog } from '../../platform/dialog';
 import { FONT_SCALE_LABELS } from '../../ui';
-import { setSettings, settleModals } from '../../ui/testUtils';
+import { setSettings, settleModals } from '../../ui/ui.testkit';
 import { QUICK_MENU_TEXTS as T, demoSeededText } from './texts';
 
 function noonOf(date: string): number {

@@ -1,20 +1,20 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../app/navigation/AppNavigator';
-import { reactIdle } from '../../app/testing';
+import { reactIdle } from '../../app/app.testkit';
 import { setBudget } from '../../ledger/budgets';
 import { getDB } from '../../ledger/db';
 import { saveInstallment, setInstallmentCompleted, listInstallments } from '../../ledger/installments';
 import { jalaliToGregorian } from '../../ledger/jalali';
-import { FOOD, SALARY, WALLET } from '../../ledger/ledgerFixture';
+import { FOOD, SALARY, WALLET } from '../../ledger/ledgerFixture.testkit';
 import { navigationRef } from '../../ledger/navigation';
 import { useSettingsStore } from '../../ledger/settingsStore';
-import { freshLedger } from '../../ledger/testing';
+import { freshLedger } from '../../ledger/ledger.testkit';
 import { insertTransaction } from '../../ledger/transactions';
 import { resetTransactionStore, useTransactionStore } from '../../ledger/transactionStore';
 import { fixedClock, resetClock } from '../../platform/clock';
 import { HIDDEN_AMOUNT } from '../../ui';
-import { setSettings } from '../../ui/testUtils';
+import { setSettings } from '../../ui/ui.testkit';
 import { HOME_TEXTS, INSIGHT_TEXTS, RECENT_TEXTS } from './texts';
 
 /** Noon of a Jalali day, local time. */

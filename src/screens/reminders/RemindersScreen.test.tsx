@@ -2,10 +2,10 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { exec, select } from '../../ledger/db';
 import { jalaliToTimestamp, toJalali } from '../../ledger/jalali';
-import { leaveSmsWorld, smsWorld, T_NOW } from '../../sms/smsTestKit';
-import type { SmsWorld } from '../../sms/smsTestKit';
-import { setSettings, settleModals } from '../../ui/testUtils';
-import { renderScreen } from '../common/screenTesting';
+import { leaveSmsWorld, smsWorld, T_NOW } from '../../sms/sms.testkit';
+import type { SmsWorld } from '../../sms/sms.testkit';
+import { setSettings, settleModals } from '../../ui/ui.testkit';
+import { renderScreen } from '../common/navigator.testkit';
 import RemindersScreen from './RemindersScreen';
 import { resetReminderStore } from './useReminderStore';
 import { REMINDER_TEXTS as T } from './texts';

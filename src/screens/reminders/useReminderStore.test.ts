@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { exec } from '../../ledger/db';
 import { jalaliToTimestamp, toJalali } from '../../ledger/jalali';
-import { leaveSmsWorld, smsWorld, T_NOW } from '../../sms/smsTestKit';
-import type { SmsWorld } from '../../sms/smsTestKit';
+import { leaveSmsWorld, smsWorld, T_NOW } from '../../sms/sms.testkit';
+import type { SmsWorld } from '../../sms/sms.testkit';
 import type { NewReminder } from '../../ledger/reminders';
 import { resetReminderStore, useReminderStore } from './useReminderStore';
 

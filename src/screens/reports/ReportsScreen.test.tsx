@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { formatJalaliMonth, jalaliToTimestamp } from '../../ledger/jalali';
-import { buildFixture } from '../../ledger/ledgerFixture';
+import { buildFixture } from '../../ledger/ledgerFixture.testkit';
 import { formatAmountWithUnit, formatCompact, toPersianNum } from '../../ledger/money';
 import { useSettingsStore } from '../../ledger/settingsStore';
 import { fixedClock, resetClock } from '../../platform/clock';
 import { createRecordingDialog, setDialog } from '../../platform/dialog';
 import { createRecordingShare, setShare } from '../../platform/share';
 import { EXPORT_TILES, HIDDEN_AMOUNT, theme } from '../../ui';
-import { rgb, setSettings, settleModals } from '../../ui/testUtils';
-import { currentRouteName, go, mountApp } from '../screenTestKit';
+import { rgb, setSettings, settleModals } from '../../ui/ui.testkit';
+import { currentRouteName, go, mountApp } from '../screens.testkit';
 import { REPORTS_TEXTS as T } from './texts';
 
 const text = (id: string) => screen.getByTestId(id).textContent ?? '';

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BANK_MELLAT, BANK_SAMAN, BANK_TEJARAT } from '../../ledger/banks';
 import { jalaliMonthName, jalaliToGregorian, jalaliToTimestamp } from '../../ledger/jalali';
-import { FOOD, HOME, TRANSPORT, buildFixture } from '../../ledger/ledgerFixture';
+import { FOOD, HOME, TRANSPORT, buildFixture } from '../../ledger/ledgerFixture.testkit';
 import { bankColor } from '../../ledger/reference';
 import { useSettingsStore } from '../../ledger/settingsStore';
 import { OTHER_BANK_LABEL } from '../../ledger/totals';
 import type { BankBreakdown, DailySnapshot } from '../../ledger/types';
 import { fixedClock, resetClock } from '../../platform/clock';
-import { setSettings } from '../../ui/testUtils';
+import { setSettings } from '../../ui/ui.testkit';
 import {
   balancePoints, bankBarLabel, bankBars, bankShares, calendarWeeks, dayIntensity, donutSlices, expenseChange, hexAlpha, memberShare, trendPoints,
 } from './model';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetCurrencyReader, setCurrencyReader } from '../../ledger/money';
-import { MELLAT_CARD_1234, MELLAT_NO_AMOUNT, MELLAT_SENDER, MELLI_DEPOSIT, MELLI_SENDER, T_NOW } from '../../sms/smsTestKit';
+import { MELLAT_CARD_1234, MELLAT_NO_AMOUNT, MELLAT_SENDER, MELLI_DEPOSIT, MELLI_SENDER, T_NOW } from '../../sms/sms.testkit';
 import { addCustomSender, adoptPendingSender, demoCountsMessage, exportAllMeta, numberSheetPatch, numberSheetStart, parserTestLines, reportDoneMessage } from './model';
 import { settingsSections } from './rows';
 import type { SettingsView } from './rows';

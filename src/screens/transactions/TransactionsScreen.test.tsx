@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatJalaliFull, jalaliToGregorian } from '../../ledger/jalali';
-import { FOOD, ME, SALARY, TRANSPORT, WALLET } from '../../ledger/ledgerFixture';
-import { freshLedger } from '../../ledger/testing';
+import { FOOD, ME, SALARY, TRANSPORT, WALLET } from '../../ledger/ledgerFixture.testkit';
+import { freshLedger } from '../../ledger/ledger.testkit';
 import { insertTransaction, insertTransactionRows, TRANSFER_IN_REFERENCE } from '../../ledger/transactions';
 import { runInTransaction } from '../../ledger/db';
 import { formatAmountWithUnit } from '../../ledger/money';
@@ -12,8 +12,8 @@ import { resetTransactionStore, useTransactionStore } from '../../ledger/transac
 import { fixedClock, resetClock } from '../../platform/clock';
 import { createRecordingDialog, setDialog } from '../../platform/dialog';
 import { createRecordingShare, setShare } from '../../platform/share';
-import { setSettings, settleModals } from '../../ui/testUtils';
-import { go, mountApp } from '../screenTestKit';
+import { setSettings, settleModals } from '../../ui/ui.testkit';
+import { go, mountApp } from '../screens.testkit';
 import { TRANSACTIONS_TEXTS as T } from './texts';
 
 // While held, the list's reads for the search text `gate.search` wait, after they have their answer, until released.

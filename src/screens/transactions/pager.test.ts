@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fixedClock, resetClock } from '../../platform/clock';
 import { runInTransaction } from '../../ledger/db';
-import { FOOD, WALLET } from '../../ledger/ledgerFixture';
-import { freshLedger } from '../../ledger/testing';
+import { FOOD, WALLET } from '../../ledger/ledgerFixture.testkit';
+import { freshLedger } from '../../ledger/ledger.testkit';
 import { deleteTransaction, getTransactionPage, getTransactions, insertTransaction, insertTransactionRows } from '../../ledger/transactions';
 import type { NewTransaction } from '../../ledger/transactions';
 import type { TransactionFilter } from '../../ledger/types';

@@ -10,7 +10,7 @@ import { DEFAULT_SETTINGS, useSettingsStore } from '../../ledger/settingsStore';
 import { getSmsResult } from '../../ledger/smsRecords';
 import { getTransactions, insertTransaction } from '../../ledger/transactions';
 import { resetTransactionStore, settleRefreshSideEffects, useTransactionStore } from '../../ledger/transactionStore';
-import { iconPathsIn } from '../../ui/testUtils';
+import { iconPathsIn } from '../../ui/ui.testkit';
 import { emitAppEvent, SMS_PENDING_EVENT } from '../events';
 import { buildSmsId } from '../intake';
 import { handleIncomingNativeSms } from '../livePipeline';
@@ -25,7 +25,7 @@ import {
   TEJARAT_PLAIN,
   TEJARAT_SENDER,
   type SmsWorld,
-} from '../smsTestKit';
+} from '../sms.testkit';
 import { SmsConfirmSheet } from './SmsConfirmSheet';
 import { SMS_CONFIRM_TEXTS as T } from './smsConfirmTexts';
 import { ltr } from '../../ledger/persianText';

@@ -5,7 +5,7 @@ import { BANK_MELLAT, BANK_MELLI, UNKNOWN_BANK } from '../../ledger/banks';
 import { toJalali } from '../../ledger/jalali';
 import { TYPE_WORDS } from '../../ledger/smsTitles';
 import type { Account, ParsedSms } from '../../ledger/types';
-import { MELLAT_CARD_1234, T_NOW } from '../smsTestKit';
+import { MELLAT_CARD_1234, T_NOW } from '../sms.testkit';
 import { anchorFromSms, proposedAccountId, recordFromSms } from './recordFromSms';
 
 const account = (id: number, bankName: string | undefined, cardNumber?: string): Account => ({

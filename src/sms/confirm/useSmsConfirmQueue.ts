@@ -114,8 +114,9 @@ export function useSmsConfirmQueue() {
     };
   }, []);
 
+  // an entry keeps its identity in the queue, and a put-back copy is a new entry,
+  // so the head changes exactly when there is a new one to prepare
   const head: QueueEntry | undefined = queue[0];
-  const headKey = head?.key;
 
   useEffect(() => {
     if (!head) return;
@@ -127,8 +128,7 @@ export function useSmsConfirmQueue() {
     return () => {
       current = false;
     };
-    // keyed on the entry, not its contents: a new head, or a put-back copy, is prepared again
-  }, [headKey]);
+  }, [head]);
 
   const takeOut = (entry: QueueEntry) => {
     setQueue((q) => q.filter((e) => e.key !== entry.key));

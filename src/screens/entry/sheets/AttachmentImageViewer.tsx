@@ -1,9 +1,7 @@
 // An image attachment full screen on black, scaled to fit whole, with close
 // and share in a bar above it. The system back closes it.
-import { useEffect, useRef } from 'react';
-import { Modal, Pressable, View } from 'react-native';
-import { addBackHandler } from '../../../platform/backHandler';
-import { AppText, FileImage, Icon } from '../../../ui';
+import { Pressable, View } from 'react-native';
+import { AppText, FileImage, Icon, ModalFrame } from '../../../ui';
 import type { TransactionAttachment } from '../../../ledger/types';
 import { shareAttachment } from '../attachments';
 import { ATTACHMENT_TEXTS as T } from '../attachmentTexts';
@@ -16,21 +14,9 @@ export interface AttachmentImageViewerProps {
 }
 
 export function AttachmentImageViewer({ attachment, onClose }: AttachmentImageViewerProps) {
-  const close = useRef(onClose);
-  close.current = onClose;
-  const shown = attachment !== null;
-  useEffect(() => {
-    if (!shown) return undefined;
-    const sub = addBackHandler(() => {
-      close.current();
-      return true;
-    });
-    return () => sub.remove();
-  }, [shown]);
-
   if (!attachment) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <ModalFrame visible placement="full" animation="fade" onClose={onClose}>
       <View testID="entry-attachment-viewer" style={{ flex: 1, backgroundColor: '#000' }}>
         <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8, gap: 8 }}>
           <Pressable
@@ -57,6 +43,6 @@ export function AttachmentImageViewer({ attachment, onClose }: AttachmentImageVi
         </View>
         <FileImage testID="entry-attachment-viewer-image" uri={attachment.uri} resizeMode="contain" style={{ flex: 1, width: '100%' }} />
       </View>
-    </Modal>
+    </ModalFrame>
   );
 }

@@ -11,7 +11,6 @@ import { QUICK_MENU_ROWS, rowCells, type QuickMenuItem } from '../quickMenu';
 import { QUICK_MENU_TEXTS as T } from '../texts';
 import { useQuickMenu } from '../useQuickMenu';
 
-export const QUICK_MENU_BACKDROP = 'rgba(0,0,0,0.45)';
 const TILE_GAP = 8;
 
 // the browser's switch takes its "on" thumb colour from this property
@@ -99,7 +98,6 @@ export function HomeQuickMenu({ visible, onClose }: HomeQuickMenuProps) {
         title={T.title}
         testID="home-menu"
         maxHeight="78%"
-        backdropColor={QUICK_MENU_BACKDROP}
       >
         {QUICK_MENU_ROWS.map((row, r) => (
           <View key={r} style={s.row}>

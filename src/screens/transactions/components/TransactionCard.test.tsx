@@ -5,7 +5,7 @@ import { resetTransactionStore, useTransactionStore } from '../../../ledger/tran
 import type { Account, Category, LedgerTransaction } from '../../../ledger/types';
 import { View } from 'react-native';
 import { HIDDEN_AMOUNT, layoutDirection, lightColors } from '../../../ui';
-import { changeSettings, rgb, setSettings } from '../../../ui/testUtils';
+import { changeSettings, rgb, setSettings } from '../../../ui/ui.testkit';
 import { TransactionCard } from './TransactionCard';
 import { ROW_TEXTS } from './rowModel';
 

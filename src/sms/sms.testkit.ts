@@ -11,7 +11,7 @@ import { createMemoryInbox, setSmsInbox, type InboxMessage, type MemoryInbox, ty
 import { setInteractionQueue } from '../platform/scheduler';
 import { setAppActive } from '../ledger/appState';
 import { setSetting } from '../ledger/ledgerSettings';
-import { freshLedger } from '../ledger/testing';
+import { freshLedger } from '../ledger/ledger.testkit';
 import type { SmsSenderEntry } from '../ledger/types';
 
 /** 15 June 2024, 08:00 UTC. */

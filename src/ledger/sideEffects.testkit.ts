@@ -6,7 +6,7 @@ import { createNotificationCenter, setNotifications, type NotificationCenter } f
 import { setNativeModule, type TabrunNativeModule, type WidgetPayload } from '../platform/native';
 import { getSqliteOpener, setSqliteOpener, type SqliteOpener } from '../platform/sqlite';
 import { fixedClock, resetClock } from '../platform/clock';
-import { freshLedger } from './testing';
+import { freshLedger } from './ledger.testkit';
 import { resetTransactionStore, settleRefreshSideEffects } from './transactionStore';
 import { resetDailySnapshotState } from './snapshotDaily';
 

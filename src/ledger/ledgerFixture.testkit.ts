@@ -7,7 +7,7 @@ import { createCategory, deleteCategory } from './categories';
 import { insertTransaction, TRANSFER_IN_REFERENCE } from './transactions';
 import type { NewTransaction } from './transactions';
 import { BANK_MELLAT, BANK_PASARGAD, BANK_SAMAN, BANK_TEJARAT } from './banks';
-import { freshLedger } from './testing';
+import { freshLedger } from './ledger.testkit';
 import type { AccountType } from './types';
 
 /** Seeded ids of a new ledger. */
