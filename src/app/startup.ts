@@ -3,7 +3,7 @@
 // one still runs, so the stored settings (onboarding, lock) are in force even
 // when the ledger cannot be opened.
 import { getAppState } from '../platform/appState';
-import { warn } from '../platform/log';
+import { errorText, warn } from '../platform/log';
 import { setAppActive } from '../ledger/appState';
 import { sealPlainCardFields } from '../ledger/cardFields';
 import { initDatabase } from '../ledger/db';
@@ -44,7 +44,7 @@ const STEPS: readonly (() => Promise<void>)[] = [
 ];
 
 function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+  return errorText(e);
 }
 
 /** Never rejects. */

@@ -3,7 +3,7 @@
 // A restore replaces and never merges. Opening, checking and writing the
 // tables is a backup job (./jobs), off the page in the browser; the files,
 // this phone's settings and the notifications are handled here.
-import { warn } from '../platform/log';
+import { errorText, warn } from '../platform/log';
 import { pathOfFileUri } from '../platform/files';
 import { sealPlainCardFields } from '../ledger/cardFields';
 import { resumeSearchIndex } from '../ledger/searchIndex';
@@ -23,9 +23,6 @@ export { checkLedgerDump, fileNameFromUri, remapTransactionAttachments, type Res
 
 const FILE_ADDRESS = /^file:\/\//;
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

@@ -3,7 +3,7 @@
 // from the same seed, so two runs on one day against the same categories and
 // family members write the same rows.
 import { now } from '../platform/clock';
-import { warn } from '../platform/log';
+import { errorText, warn } from '../platform/log';
 import type { SqlRunner } from '../platform/sqlite';
 import { runInTransaction, selectOrThrow } from './db';
 import { createAccount } from './accounts';
@@ -221,7 +221,7 @@ async function wipeLedgerData(run: SqlRunner): Promise<Wiped> {
     try {
       return await run.execute(sql, params);
     } catch (e) {
-      warn('DB exec error:', sql, e instanceof Error ? e.message : String(e));
+      warn('DB exec error:', sql, errorText(e));
       return null;
     }
   };
@@ -230,7 +230,7 @@ async function wipeLedgerData(run: SqlRunner): Promise<Wiped> {
   try {
     await suspendSearchIndex(run);
   } catch (e) {
-    warn('search index: hold failed', e instanceof Error ? e.message : String(e));
+    warn('search index: hold failed', errorText(e));
   }
   let remindersGone = false;
   for (const table of CLEARED_TABLES) {
@@ -272,7 +272,7 @@ export async function clearAllData(): Promise<void> {
   try {
     walletId = await wipeAndCommit();
   } catch (e) {
-    warn('DB exec error:', 'clearAllData', e instanceof Error ? e.message : String(e));
+    warn('DB exec error:', 'clearAllData', errorText(e));
     return;
   }
   // the default account named a row that is gone: point it at the new wallet

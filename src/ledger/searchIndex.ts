@@ -11,7 +11,7 @@
 // (after start, after a restore, and when a search finds many). Filling
 // costs far more than writing rows (each character starts a trigram), so it
 // runs a chunk per transaction behind whatever the app asks meanwhile.
-import { warn } from '../platform/log';
+import { errorText, warn } from '../platform/log';
 import type { SqlRunner } from '../platform/sqlite';
 // a cycle (db runs the migration pass, which creates the index): used only when called
 import { runInTransaction } from './db';
@@ -71,7 +71,6 @@ function fillAfter(ms: number): void {
   }, ms);
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * Part of the migration pass, on its runner: creates what is missing of the

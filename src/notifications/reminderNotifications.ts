@@ -3,7 +3,7 @@
 // and again when a repeating reminder's date has passed and moves on.
 import { getNotifications, NotificationImportance } from '../platform/notifications';
 import { now } from '../platform/clock';
-import { warn } from '../platform/log';
+import { errorText, warn } from '../platform/log';
 import { jalaliToTimestamp, nextReminderDate } from '../ledger/jalali';
 import { formatAmount } from '../ledger/money';
 import { cancelReminderNotification, REMINDER_NOTIFICATION_PREFIX, reminderNotificationId } from '../ledger/reminderNotifications';
@@ -104,11 +104,11 @@ async function movePassed(): Promise<number> {
       try {
         await scheduleReminderNotification(next);
       } catch (e) {
-        warn('reminder schedule error', e instanceof Error ? e.message : String(e));
+        warn('reminder schedule error', errorText(e));
       }
     }
   } catch (e) {
-    warn('reminder move error', e instanceof Error ? e.message : String(e));
+    warn('reminder move error', errorText(e));
   }
   if (moved > 0) {
     for (const listener of [...movedListeners]) {

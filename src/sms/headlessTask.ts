@@ -3,7 +3,7 @@
 // message that plainly comes from a bank still gets the raw bank-SMS
 // notification, whose press brings it back into the intake.
 import { now } from '../platform/clock';
-import { warn } from '../platform/log';
+import { errorText, warn } from '../platform/log';
 import type { IncomingSms } from '../ledger/types';
 import { normalizeSmsTimestamp, resolveIncomingSmsId } from './intake';
 import { handleIncomingNativeSms } from './livePipeline';
@@ -62,7 +62,7 @@ export async function smsHeadlessTask(data: unknown): Promise<void> {
     const result = await handleIncomingNativeSms(sms as IncomingSms);
     if (result === null && wantsRawBankNotification(sms.sender, sms.body)) await raw();
   } catch (e) {
-    warn('smsHeadlessTask error', e instanceof Error ? e.message : String(e));
+    warn('smsHeadlessTask error', errorText(e));
     try {
       if (wantsRawBankNotification(sms.sender, sms.body)) await raw();
     } catch {

@@ -3,7 +3,7 @@
 // parse, and is it offered to the user in the app or as a notification.
 // It never writes a transaction; the confirmation paths do.
 import { now } from '../platform/clock';
-import { warn } from '../platform/log';
+import { errorText, warn } from '../platform/log';
 import { getPermissions } from '../platform/permissions';
 import { tryAnchorAccountFromSms } from '../ledger/anchoring';
 import { isAppActive } from '../ledger/appState';
@@ -188,7 +188,7 @@ async function takeIn(
     });
     return pending;
   } catch (e) {
-    warn('processIncomingSms error', e instanceof Error ? e.message : String(e));
+    warn('processIncomingSms error', errorText(e));
     return null;
   }
 }

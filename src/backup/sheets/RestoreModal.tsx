@@ -16,6 +16,7 @@ import type { DriveBackupEntry } from '../types';
 import { ChoiceRow, PasswordField, useBusyRun } from './parts';
 import { restoreWithChecks } from './prompts';
 import { RESTORE_SHEET_TEXTS as T } from './texts';
+import { errorText } from '../../platform/log';
 
 export interface RestoreModalProps {
   visible: boolean;
@@ -24,9 +25,6 @@ export interface RestoreModalProps {
   onRestored: () => unknown;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e ?? '');
-}
 
 /** The Drive account: the silent sign-in, the stored address, else the interactive sign-in. */
 async function driveAccount(): Promise<{ ok: true } | { ok: false; message: string }> {

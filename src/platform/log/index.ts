@@ -30,3 +30,12 @@ export function captureLogs(): { prefix: string; details: unknown[] }[] {
   setLogSink((prefix, details) => { seen.push({ prefix, details }); });
   return seen;
 }
+
+/** What an error says, for a log line or a message: its message, else the value as text. */
+export function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  if (e !== null && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string') {
+    return (e as { message: string }).message;
+  }
+  return String(e ?? '');
+}

@@ -11,7 +11,7 @@ import { statementChannel } from './channel';
 import { dropLegacyCopy, readLegacyCopy } from './legacy';
 import type { WorkerReply, WorkerRequest } from './protocol';
 import type { ExecuteResult, SqliteConnection, SqliteOpener } from './index';
-import { warn } from '../log';
+import { errorText, warn } from '../log';
 
 const LOCK_NAME = 'tabrun-ledger';
 const TAKE_OVER_KEY = 'tabrun-ledger-take-over';
@@ -45,7 +45,6 @@ export interface AttachedLedger {
 
 export const LEDGER_ELSEWHERE_ERROR = 'sqlite the ledger is open in another tab';
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export function createBrowserSqlite(): BrowserSqlite {
   let state: LedgerHoldState = 'waiting';

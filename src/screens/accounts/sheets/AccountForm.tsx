@@ -9,7 +9,7 @@ import { currencyLabel, toPersianNum } from '../../../ledger/money';
 import type { Account } from '../../../ledger/types';
 import { now } from '../../../platform/clock';
 import { getDialog } from '../../../platform/dialog';
-import { warn } from '../../../platform/log';
+import { errorText, warn } from '../../../platform/log';
 import { AppText, BottomSheet, Button, Dropdown, Icon, useDigitField, useTheme } from '../../../ui';
 import { BankCardView, CARD_HEIGHT } from '../components/BankCardView';
 import {
@@ -113,7 +113,7 @@ export function AccountForm({ visible, account, onClose, onSaved, onDelete }: Ac
       }
       onSaved(id);
     } catch (e) {
-      warn('account save error:', e instanceof Error ? e.message : String(e));
+      warn('account save error:', errorText(e));
       alert(T.saveFailed);
     } finally {
       busy.current = false;
@@ -129,7 +129,7 @@ export function AccountForm({ visible, account, onClose, onSaved, onDelete }: Ac
       else await clearAccountAnchor(account.id);
       onSaved();
     } catch (e) {
-      warn('account anchor error:', e instanceof Error ? e.message : String(e));
+      warn('account anchor error:', errorText(e));
       alert(T.saveFailed);
     } finally {
       busy.current = false;
