@@ -19,14 +19,14 @@ export const RATING_TEXTS = {
   sending: 'در حال ارسال…',
 } as const;
 
-export interface RatingModalProps {
+export interface RatingSheetProps {
   visible: boolean;
   onClose: () => void;
   onSubmit: (stars: number, comment: string) => void;
   busy?: boolean;
 }
 
-export function RatingModal({ visible, onClose, onSubmit, busy = false }: RatingModalProps) {
+export function RatingSheet({ visible, onClose, onSubmit, busy = false }: RatingSheetProps) {
   const t = useTheme();
   const [stars, setStars] = useState(0);
   const [comment, setComment] = useState('');
@@ -104,4 +104,4 @@ export function RatingModal({ visible, onClose, onSubmit, busy = false }: Rating
   );
 }
 
-export default RatingModal;
+export default RatingSheet;

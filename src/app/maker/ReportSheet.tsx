@@ -58,14 +58,14 @@ export function TypeChip({ label, icon, active, onPress }: TypeChipProps) {
   );
 }
 
-export interface ReportModalProps {
+export interface ReportSheetProps {
   visible: boolean;
   onClose: () => void;
   onSubmit: (input: ReportInput) => void;
   busy?: boolean;
 }
 
-export function ReportModal({ visible, onClose, onSubmit, busy = false }: ReportModalProps) {
+export function ReportSheet({ visible, onClose, onSubmit, busy = false }: ReportSheetProps) {
   const t = useTheme();
   const [type, setType] = useState<ReportType>('bug');
   const [contact, setContact] = useState('');
@@ -136,4 +136,4 @@ export function ReportModal({ visible, onClose, onSubmit, busy = false }: Report
   );
 }
 
-export default ReportModal;
+export default ReportSheet;

@@ -37,14 +37,14 @@ const useStyles = makeStyles((t) => ({
   tile: { width: 44, height: 44, borderRadius: t.radius.sm, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
 }));
 
-export interface NewCategoryModalProps {
+export interface NewCategorySheetProps {
   visible: boolean;
   type: 'expense' | 'income';
   onClose: () => void;
   onCreated: (id: number) => void;
 }
 
-export function NewCategoryModal({ visible, type, onClose, onCreated }: NewCategoryModalProps) {
+export function NewCategorySheet({ visible, type, onClose, onCreated }: NewCategorySheetProps) {
   const s = useStyles();
   const t = useTheme();
   const [name, setName] = useState('');

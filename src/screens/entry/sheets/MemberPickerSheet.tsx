@@ -36,7 +36,7 @@ export const MemberOption = memo(function MemberOption({ icon, color, label, sel
   );
 });
 
-export interface MemberPickerModalProps {
+export interface MemberPickerSheetProps {
   visible: boolean;
   members: readonly FamilyMember[];
   selectedId: number | null;
@@ -44,7 +44,7 @@ export interface MemberPickerModalProps {
   onSelect: (id: number | null) => void;
 }
 
-export function MemberPickerModal({ visible, members, selectedId, onClose, onSelect }: MemberPickerModalProps) {
+export function MemberPickerSheet({ visible, members, selectedId, onClose, onSelect }: MemberPickerSheetProps) {
   const t = useTheme();
   return (
     <BottomSheet visible={visible} onClose={onClose} title={PICKER_TEXTS.memberTitle} testID="entry-member-sheet">

@@ -18,7 +18,7 @@ import { restoreWithChecks } from './prompts';
 import { RESTORE_SHEET_TEXTS as T } from './texts';
 import { errorText } from '../../platform/log';
 
-export interface RestoreModalProps {
+export interface RestoreSheetProps {
   visible: boolean;
   onClose: () => void;
   /** Runs after a successful restore, before the sheet closes: the transaction store's refresh. */
@@ -35,7 +35,7 @@ async function driveAccount(): Promise<{ ok: true } | { ok: false; message: stri
   return { ok: true };
 }
 
-export function RestoreModal({ visible, onClose, onRestored }: RestoreModalProps) {
+export function RestoreSheet({ visible, onClose, onRestored }: RestoreSheetProps) {
   const t = useTheme();
   const [files, setFiles] = useState<BackupFileEntry[]>([]);
   const [selected, setSelected] = useState<BackupFileEntry | null>(null);

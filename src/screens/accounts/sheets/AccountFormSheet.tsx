@@ -21,7 +21,7 @@ import { FORM_TEXTS as T, balanceLabel } from '../texts';
 const PREVIEW_SCALE = 0.64;
 const BANK_CHOICES = bankChoices();
 
-export interface AccountFormProps {
+export interface AccountFormSheetProps {
   visible: boolean;
   account: Account | null;
   onClose: () => void;
@@ -67,7 +67,7 @@ function Field({ ltr: ltrDigits, style, ...rest }: TextInputProps & { ltr?: bool
   );
 }
 
-export function AccountForm({ visible, account, onClose, onSaved, onDelete }: AccountFormProps) {
+export function AccountFormSheet({ visible, account, onClose, onSaved, onDelete }: AccountFormSheetProps) {
   const t = useTheme();
   const [filled, setFilled] = useState<FilledForm>(() => fillForm(account));
   const [saving, setSaving] = useState(false);

@@ -55,7 +55,7 @@ export const CategoryCell = memo(function CategoryCell({ category, selected, onP
   );
 });
 
-export interface CategoryPickerModalProps {
+export interface CategoryPickerSheetProps {
   visible: boolean;
   categories: readonly Category[];
   selectedId: number | null;
@@ -64,7 +64,7 @@ export interface CategoryPickerModalProps {
   onAdd: () => void;
 }
 
-export function CategoryPickerModal({ visible, categories, selectedId, onClose, onSelect, onAdd }: CategoryPickerModalProps) {
+export function CategoryPickerSheet({ visible, categories, selectedId, onClose, onSelect, onAdd }: CategoryPickerSheetProps) {
   const s = useStyles();
   const t = useTheme();
   return (

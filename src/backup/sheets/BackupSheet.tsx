@@ -13,7 +13,7 @@ import { AppText, BottomSheet, Button, Icon, useTheme } from '../../ui';
 import { ChoiceRow, PasswordField, useBusyRun } from './parts';
 import { BACKUP_SHEET_TEXTS as T } from './texts';
 
-export interface BackupModalProps {
+export interface BackupSheetProps {
   visible: boolean;
   onClose: () => void;
 }
@@ -33,7 +33,7 @@ async function knownEmail(): Promise<string | null> {
   }
 }
 
-export function BackupModal({ visible, onClose }: BackupModalProps) {
+export function BackupSheet({ visible, onClose }: BackupSheetProps) {
   const t = useTheme();
   const [password, setPassword] = useState('');
   const [kind, setKind] = useState<BackupKind | null>(null);

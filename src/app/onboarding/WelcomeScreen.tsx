@@ -11,7 +11,7 @@ import { AppText, Button, useTheme } from '../../ui';
 import { AppLogo } from '../branding/AppLogo';
 import { ONBOARDING_ENDING, WELCOME_ACTION_BACKUP } from './onboardingResult';
 import type { OnboardingResult } from './onboardingResult';
-import { QuickStartFlow } from './QuickStartWizard';
+import { QuickStartFlow } from './QuickStartFlow';
 import { OutlineBtn } from './WelcomeParts';
 import { WELCOME_TEXTS } from './texts';
 
