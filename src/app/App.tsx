@@ -42,7 +42,7 @@ const SetupGuideSheet = lazyComponent(() => import('./SetupGuideSheet').then((m)
 
 /** The inbox catch-up asked for at start waits until the first screen has settled. */
 export const START_CATCH_UP_DELAY_MS = 4500;
-export const WELCOME_ACTION_DELAY_MS = 120;
+const WELCOME_ACTION_DELAY_MS = 120;
 /** Lets the guide's sheet close before the screen it leads to opens. */
 export const GUIDE_NAVIGATION_DELAY_MS = 280;
 

@@ -7,7 +7,7 @@ import { enableSmsAndImportHistory } from '../sms/historicalImport';
 import { AppText, Button, Icon, ModalFrame, useTheme } from '../ui';
 import { GUIDE_STEPS, GUIDE_TEXTS, SKIPPABLE_STEPS, toPersianProgress, type GuideTarget } from './setupGuideSteps';
 
-export interface SetupGuideSheetProps {
+interface SetupGuideSheetProps {
   visible: boolean;
   replay?: boolean;
   onClose: () => void;
@@ -180,4 +180,3 @@ export function SetupGuideSheet({ visible, replay = false, onClose, onComplete, 
   );
 }
 
-export default SetupGuideSheet;

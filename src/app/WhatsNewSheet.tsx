@@ -10,7 +10,7 @@ export const WHATS_NEW_TEXTS = {
   ok: 'باشه، بریم',
 } as const;
 
-export interface WhatsNewSheetProps {
+interface WhatsNewSheetProps {
   notes: readonly ReleaseNote[];
   visible: boolean;
   onClose: () => void;
@@ -63,4 +63,3 @@ export function WhatsNewSheet({ notes, visible, onClose }: WhatsNewSheetProps) {
   );
 }
 
-export default WhatsNewSheet;

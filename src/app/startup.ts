@@ -17,7 +17,7 @@ import { moveOnPassedReminders } from '../notifications/reminderNotifications';
 /** The day's balance snapshot waits this long after ready; the first screen comes first. */
 export const SNAPSHOT_DELAY_MS = 2000;
 
-export interface StartupHooks {
+interface StartupHooks {
   /** False once the root view has gone away: the remaining steps are skipped. */
   isAlive(): boolean;
   onReady(): void;

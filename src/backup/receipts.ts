@@ -10,10 +10,9 @@ import { accountName, buildHtml, renderPdfToSaved, savedPathMessage, typeWord, t
 import { shareFile, shareText } from './share';
 import { errorText } from '../platform/log';
 
-export const RECEIPT_TITLE = 'رسید تراکنش';
+const RECEIPT_TITLE = 'رسید تراکنش';
 
 const SLASHES = /\//g;
-
 
 /** The receipt's heading: the title, else the category, and the transaction's own day. */
 export function transactionPdfMeta(t: LedgerTransaction): ExportMeta {

@@ -27,7 +27,7 @@ function optNumber(v: unknown): number | undefined {
 }
 
 /** Maps a row of accounts; card fields come out plain (absent when unreadable). */
-export async function mapAccount(row: SqlRow): Promise<Account> {
+async function mapAccount(row: SqlRow): Promise<Account> {
   const account: Account = {
     id: Number(row.id),
     name: String(row.name),
@@ -68,7 +68,7 @@ export async function mapAccount(row: SqlRow): Promise<Account> {
  * anchor time when an anchor is in force, else the initial balance plus all
  * rows. Income adds; expense and transfer subtract.
  */
-export async function getAccountBalanceForRow(
+async function getAccountBalanceForRow(
   accountId: number,
   initialBalance: number,
   anchoredBalance: number | null | undefined,

@@ -76,7 +76,7 @@ export async function clearSmsProcessed(smsId: SmsId): Promise<void> {
  * the add action of a notification records what was parsed from the message
  * itself, never what the notification's data says.
  */
-export interface SmsOfferDigest {
+interface SmsOfferDigest {
   type: 'income' | 'expense';
   amount: number;
   bankName: string;

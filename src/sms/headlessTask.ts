@@ -35,7 +35,7 @@ function taskTimestamp(value: unknown): number {
  * time, the one every inbox pass gives the same message: an id made of the
  * current time would let the bulk import record the message a second time.
  */
-export function readTaskSms(data: unknown): TaskSms {
+function readTaskSms(data: unknown): TaskSms {
   const d = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
   const sender = missing(d.sender) ? '' : String(d.sender);
   const body = missing(d.body) ? '' : String(d.body);
@@ -49,7 +49,7 @@ export function readTaskSms(data: unknown): TaskSms {
  * text that looks financial (the user's own senders are not consulted). A
  * one-time password is never put into a notification.
  */
-export function wantsRawBankNotification(sender: string, body: string): boolean {
+function wantsRawBankNotification(sender: string, body: string): boolean {
   if (isOtpOrPasswordSms(body)) return false;
   return isKnownBankSender(sender) || looksLikeFinancialSms(body, sender);
 }

@@ -9,9 +9,6 @@ import type { IncomingSms, PendingSms } from '../ledger/types';
 import { addAppEventListener, emitAppEvent, SMS_PENDING_EVENT, type SmsPendingPayload } from './events';
 import { normalizeSmsTimestamp, processIncomingSms, resolveIncomingSmsId, type IntakeOptions } from './intake';
 
-export { SMS_PENDING_EVENT };
-export type { IncomingSms };
-
 /** Completes in the next turn of the event loop, after the events already waiting. */
 export function yieldToEventLoop(): Promise<void> {
   return yieldToLoop();

@@ -15,10 +15,9 @@ import { QuickStartFlow } from './QuickStartFlow';
 import { OutlineBtn } from './WelcomeParts';
 import { WELCOME_TEXTS } from './texts';
 
+type WelcomeMode = 'hub' | 'quick';
 
-export type WelcomeMode = 'hub' | 'quick';
-
-export interface WelcomeScreenProps {
+interface WelcomeScreenProps {
   onFinish: (result: OnboardingResult) => void;
 }
 
@@ -105,4 +104,3 @@ export function WelcomeScreen({ onFinish }: WelcomeScreenProps) {
   );
 }
 
-export default WelcomeScreen;

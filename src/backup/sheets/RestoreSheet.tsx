@@ -18,13 +18,12 @@ import { restoreWithChecks } from './prompts';
 import { RESTORE_SHEET_TEXTS as T } from './texts';
 import { errorText } from '../../platform/log';
 
-export interface RestoreSheetProps {
+interface RestoreSheetProps {
   visible: boolean;
   onClose: () => void;
   /** Runs after a successful restore, before the sheet closes: the transaction store's refresh. */
   onRestored: () => unknown;
 }
-
 
 /** The Drive account: the silent sign-in, the stored address, else the interactive sign-in. */
 async function driveAccount(): Promise<{ ok: true } | { ok: false; message: string }> {
@@ -55,7 +54,6 @@ export function RestoreSheet({ visible, onClose, onRestored }: RestoreSheetProps
     void listBackups().then((list) => { if (shown) setFiles(list); });
     return () => { shown = false; };
   }, [visible]);
-
 
   const selectFile = (entry: BackupFileEntry) => {
     setSelected(entry);

@@ -26,7 +26,7 @@ export interface HttpOptions {
   signal?: AbortSignal;
 }
 
-export type HttpErrorKind = 'network' | 'timeout' | 'aborted' | 'format';
+type HttpErrorKind = 'network' | 'timeout' | 'aborted' | 'format';
 
 /** Every failure of the client: no answer, a time-out, an abort, or a body that is not JSON. */
 export class HttpError extends Error {

@@ -1,6 +1,6 @@
 // One logger for the app. Callers pass a short English prefix and details;
 // never a bound parameter, an SMS body, a card field, a PIN or a password.
-export type LogSink = (prefix: string, details: unknown[]) => void;
+type LogSink = (prefix: string, details: unknown[]) => void;
 
 const consoleSink: LogSink = (prefix, details) => {
   console.warn(prefix, ...details);

@@ -33,7 +33,7 @@ export interface PostAttempt {
   shown: boolean;
 }
 
-export interface NotificationCenterOptions {
+interface NotificationCenterOptions {
   initial?: Partial<NotificationCenterState>;
   /** Whether the app is in front; decides which handler hears an event. Default: always. */
   isForeground?: () => boolean;

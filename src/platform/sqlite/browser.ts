@@ -10,7 +10,7 @@
 import { statementChannel } from './channel';
 import { dropLegacyCopy, readLegacyCopy } from './legacy';
 import type { WorkerReply, WorkerRequest } from './protocol';
-import type { ExecuteResult, SqliteConnection, SqliteOpener } from './index';
+import type { SqliteConnection, SqliteOpener } from './index';
 import { errorText, warn } from '../log';
 
 const LOCK_NAME = 'tabrun-ledger';
@@ -43,8 +43,7 @@ export interface AttachedLedger {
   onLost(listener: (message: string) => void): () => void;
 }
 
-export const LEDGER_ELSEWHERE_ERROR = 'sqlite the ledger is open in another tab';
-
+const LEDGER_ELSEWHERE_ERROR = 'sqlite the ledger is open in another tab';
 
 export function createBrowserSqlite(): BrowserSqlite {
   let state: LedgerHoldState = 'waiting';

@@ -13,7 +13,7 @@ import { errorText } from '../../platform/log';
 
 export type AttachmentSource = 'camera' | 'image' | 'video' | 'file';
 
-export interface AttachmentSourceRow {
+interface AttachmentSourceRow {
   source: AttachmentSource;
   label: string;
   icon: string;
@@ -90,7 +90,6 @@ export function mimeForAttachment(a: Pick<TransactionAttachment, 'mime' | 'name'
 export function isImageAttachment(a: Pick<TransactionAttachment, 'mime' | 'name' | 'kind'>): boolean {
   return a.kind === 'image' || mimeForAttachment(a).startsWith('image/');
 }
-
 
 /**
  * One attachment from the source, its file copied into the attachments

@@ -12,7 +12,7 @@ import type { Account } from '../../ledger/types';
 import { amountNumber, editedRow, newEntryRows } from './model';
 import type { EntryDraft, EntryError } from './model';
 
-export type SaveOutcome =
+type SaveOutcome =
   /** Nothing was written: the amount, the account or the target is missing, or the SMS is recorded already. */
   | { kind: 'refused'; error: EntryError; haptic: boolean }
   /** The ledger did not take it; the form keeps its values. */
@@ -20,7 +20,7 @@ export type SaveOutcome =
   /** Written; `teach` when the rule question may be asked. */
   | { kind: 'saved'; teach?: { categoryId: number; title: string; bankName?: string } };
 
-export interface SaveInput {
+interface SaveInput {
   draft: EntryDraft;
   /** Present on the edit page. */
   editId?: number;
@@ -83,7 +83,7 @@ export async function deleteEntry(editId: number): Promise<boolean> {
   }
 }
 
-export interface NewCategoryInput {
+interface NewCategoryInput {
   name: string;
   icon: string;
   color: string;

@@ -10,7 +10,7 @@ import { getDialog } from '../../platform/dialog';
 import { SETTINGS_TEXTS, LOCK_TEXTS as T } from './texts';
 import { errorText } from '../../platform/log';
 
-export type PinSheet = 'pinSetup' | 'pinDisable';
+type PinSheet = 'pinSetup' | 'pinDisable';
 
 const settings = () => useSettingsStore.getState();
 const clearSecureFlag = () => {

@@ -8,7 +8,7 @@ export const VALUE_AXIS_WIDTH = 34;
 const LABEL_HEIGHT = 22;
 const LINE_HEIGHT = 11;
 
-export interface ValueAxisProps {
+interface ValueAxisProps {
   max: number;
   sections: number;
   height: number;

@@ -21,7 +21,7 @@ import { FORM_TEXTS as T, balanceLabel } from '../texts';
 const PREVIEW_SCALE = 0.64;
 const BANK_CHOICES = bankChoices();
 
-export interface AccountFormSheetProps {
+interface AccountFormSheetProps {
   visible: boolean;
   account: Account | null;
   onClose: () => void;

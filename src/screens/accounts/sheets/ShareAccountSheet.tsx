@@ -9,7 +9,7 @@ import { AppText, BottomSheet, Icon, useTheme } from '../../../ui';
 import { shareRows, type ShareToggle } from '../model';
 import { SHARE_TEXTS, shareTitle } from '../texts';
 
-export interface ShareAccountSheetProps {
+interface ShareAccountSheetProps {
   visible: boolean;
   account: Account | null;
   onClose: () => void;

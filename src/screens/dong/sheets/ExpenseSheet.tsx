@@ -11,7 +11,7 @@ import { expenseFromDraft, freshDraft, toggleSplit } from '../model';
 import type { ExpenseDraft, ExpenseInput } from '../model';
 import { DONG_TEXTS as T } from '../texts';
 
-export interface ExpenseSheetProps {
+interface ExpenseSheetProps {
   visible: boolean;
   members: readonly DongMember[];
   onClose: () => void;

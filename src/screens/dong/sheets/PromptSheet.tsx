@@ -5,7 +5,7 @@ import { BottomSheet, Button, useTheme } from '../../../ui';
 import { FormField } from '../../common/FormField';
 import { DONG_TEXTS as T } from '../texts';
 
-export interface PromptSheetProps {
+interface PromptSheetProps {
   visible: boolean;
   title: string;
   placeholder: string;

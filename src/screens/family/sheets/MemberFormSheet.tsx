@@ -9,7 +9,7 @@ import { AppText, BottomSheet, Button, Icon, useTheme } from '../../../ui';
 import { FormField, FormLabel } from '../../common/FormField';
 import { FAMILY_TEXTS as T, MEMBER_COLORS, MEMBER_ICONS } from '../texts';
 
-export interface MemberFormSheetProps {
+interface MemberFormSheetProps {
   visible: boolean;
   member: FamilyMember | null;
   onClose: () => void;

@@ -32,7 +32,7 @@ const useStyles = makeStyles((t) => ({
   },
 }));
 
-export interface HomeQuickMenuProps {
+interface HomeQuickMenuProps {
   visible: boolean;
   onClose: () => void;
 }

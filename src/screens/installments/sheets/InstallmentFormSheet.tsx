@@ -12,7 +12,7 @@ import { DEFAULT_COUNT, DEFAULT_DAY, formFromItem, inputFromForm } from '../mode
 import type { FormOrigin, InstallmentFormValues } from '../model';
 import { INSTALLMENT_KINDS, INSTALLMENT_TEXTS as T } from '../texts';
 
-export interface InstallmentFormSheetProps {
+interface InstallmentFormSheetProps {
   visible: boolean;
   initial: Installment | null;
   onClose: () => void;

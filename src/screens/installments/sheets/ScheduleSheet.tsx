@@ -5,7 +5,7 @@ import type { Installment } from '../../../ledger/types';
 import { AppText, BottomSheet, Button, Icon, useTheme } from '../../../ui';
 import { INSTALLMENT_TEXTS as T } from '../texts';
 
-export interface ScheduleSheetProps {
+interface ScheduleSheetProps {
   item: Installment | null;
   onClose: () => void;
   onToggle: (index: number) => void;

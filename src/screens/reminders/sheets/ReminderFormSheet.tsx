@@ -11,7 +11,7 @@ import { dayOutOfRange, onceTooLate, REMINDER_FORM_DEFAULTS, reminderFromForm } 
 import type { ReminderFormValues } from '../model';
 import { REMINDER_TEXTS as T, REMINDER_TYPES, REPEAT_LABELS } from '../texts';
 
-export interface ReminderFormSheetProps {
+interface ReminderFormSheetProps {
   visible: boolean;
   busy: boolean;
   onClose: () => void;

@@ -5,7 +5,7 @@ import { AppText, BottomSheet, Button, useTheme } from '../../../ui';
 import { LOCK_TEXTS as T } from '../texts';
 import { PinField } from './fields';
 
-export interface PinSetupSheetProps {
+interface PinSetupSheetProps {
   visible: boolean;
   pin: string;
   confirm: string;
@@ -31,7 +31,7 @@ export function PinSetupSheet({ visible, pin, confirm, onPinChange, onConfirmCha
   );
 }
 
-export interface PinDisableSheetProps {
+interface PinDisableSheetProps {
   visible: boolean;
   pin: string;
   onPinChange: (digits: string) => void;

@@ -13,7 +13,7 @@ import { addCustomSender, adoptPendingSender } from '../model';
 import { SETTINGS_TEXTS, SMS_TEXTS as T } from '../texts';
 import { SheetField } from './fields';
 
-export interface SmsSendersSheetProps {
+interface SmsSendersSheetProps {
   visible: boolean;
   customSenders: readonly SmsSenderEntry[];
   onChange: (list: SmsSenderEntry[]) => void;

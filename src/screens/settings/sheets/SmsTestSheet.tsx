@@ -8,7 +8,7 @@ import { parserTestLines } from '../model';
 import { SMS_TEXTS as T } from '../texts';
 import { SheetField } from './fields';
 
-export interface SmsTestSheetProps {
+interface SmsTestSheetProps {
   visible: boolean;
   customSenders: readonly SmsSenderEntry[];
   onClose: () => void;

@@ -6,7 +6,7 @@ import type { DigitGroups } from '../../../ui';
 import { SETTINGS_TEXTS as T } from '../texts';
 import { SheetField } from './fields';
 
-export interface NumberSheetProps {
+interface NumberSheetProps {
   visible: boolean;
   title: string;
   unit: string;
@@ -58,7 +58,7 @@ export function NumberSheet({ visible, title, unit, value, groups, placeholder, 
   );
 }
 
-export interface TextSheetProps {
+interface TextSheetProps {
   visible: boolean;
   title: string;
   value: string;
@@ -78,13 +78,13 @@ export function TextSheet({ visible, title, value, placeholder, onChange, onClos
   );
 }
 
-export interface PickerOption {
+interface PickerOption {
   id: number;
   label: string;
   icon: string;
 }
 
-export interface PickerSheetProps {
+interface PickerSheetProps {
   visible: boolean;
   title: string;
   options: readonly PickerOption[];
