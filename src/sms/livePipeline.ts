@@ -128,7 +128,7 @@ interface WaitingSms {
 }
 
 /** The most messages one batch takes in: a few set-based statements each, none too long. */
-export const INTAKE_SLICE = 100;
+const INTAKE_SLICE = 100;
 
 const waiting: WaitingSms[] = [];
 let draining: Promise<void> | null = null;
