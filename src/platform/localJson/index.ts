@@ -35,7 +35,7 @@ export function flushLocalJson(): void {
   for (const [key, read] of due) saveLocalJson(key, read());
 }
 
-/** saveLocalJson of what `read` answers then, after the current task; a later call for the key replaces the one waiting. Written before the page goes. */
+/** saveLocalJson, after the current task, of what the reader answers then; a later call for the key replaces the one waiting. Written before the page goes. */
 export function saveLocalJsonSoon(key: string, read: () => unknown): void {
   dueSaves.set(key, read);
   saveTimer ??= setTimeout(flushLocalJson, 0);
