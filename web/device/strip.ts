@@ -255,10 +255,17 @@ export function installStrip(strip: HTMLElement, screen: HTMLElement): void {
     void render();
   };
   device.subscribe((what) => {
-    if (what === 'shared') open = 'files'; // the share sheet comes up
+    if (what === 'shared') {
+      // the share sheet comes up at once: its tab shows pressed before the share call has answered
+      open = 'files';
+      draw();
+      return;
+    }
     if (drawDue) return;
     drawDue = true;
-    setTimeout(draw, 0);
+    setTimeout(() => {
+      if (drawDue) draw();
+    }, 0);
   });
   void render();
 }
