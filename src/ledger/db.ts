@@ -10,7 +10,7 @@ import { unwrapRows } from './sqlRows';
 
 export { unwrapRows };
 
-export interface ExecResult {
+interface ExecResult {
   /** As the binding gives it; absent when nothing was inserted. */
   insertId?: number;
   rowsAffected: number;
@@ -31,7 +31,6 @@ export function getDB(): Promise<SqliteConnection> {
   }
   return connection;
 }
-
 
 function execResult(r: { insertId?: number | null; rowsAffected?: number }): ExecResult {
   const out: ExecResult = { rowsAffected: typeof r.rowsAffected === 'number' ? r.rowsAffected : 0 };

@@ -19,7 +19,7 @@ import { beginExternalPicker, endExternalPicker } from './appState';
 import type { IncomingSms } from './types';
 import { stripBidiControls } from './savedText';
 
-export type { AppInfo, AttachmentMimeFilter, DownloadEntry, DownloadSaveResult, DriveFile, WidgetPayload };
+export type { AttachmentMimeFilter, DownloadSaveResult, DriveFile, WidgetPayload };
 
 export const DEVICE_KEY_UNAVAILABLE = 'deviceKey unavailable';
 export const DRIVE_UNAVAILABLE_MESSAGE = 'ماژول Google Drive در دسترس نیست';

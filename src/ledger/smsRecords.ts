@@ -76,7 +76,7 @@ export async function clearSmsProcessed(smsId: SmsId): Promise<void> {
  * the add action of a notification records what was parsed from the message
  * itself, never what the notification's data says.
  */
-interface SmsOfferDigest {
+export interface SmsOfferDigest {
   type: 'income' | 'expense';
   amount: number;
   bankName: string;
@@ -117,6 +117,71 @@ export async function getSmsOfferDigest(smsId: SmsId): Promise<SmsOfferDigest | 
   // a reported balance of 0 is a balance
   if (typeof d.balance === 'number' && Number.isSafeInteger(d.balance) && d.balance >= 0) digest.balance = d.balance;
   return digest;
+}
+
+/**
+ * The records of several messages in a few queries: each id that has a row,
+ * with its result text (null for a row without one). A failed read counts
+ * as no rows, as getSmsResult's does.
+ */
+export async function getSmsRecords(smsIds: readonly SmsId[]): Promise<Map<SmsId, string | null>> {
+  const found = new Map<SmsId, string | null>();
+  for (let start = 0; start < smsIds.length; start += IDS_PER_QUERY) {
+    const part = smsIds.slice(start, start + IDS_PER_QUERY);
+    const rows = await select<{ sms_id: unknown; result: unknown }>(
+      `SELECT sms_id, result FROM processed_sms WHERE sms_id IN (${part.map(() => '?').join(', ')})`,
+      part,
+    );
+    for (const r of rows) found.set(String(r.sms_id), r.result === null || r.result === undefined ? null : String(r.result));
+  }
+  return found;
+}
+
+/** Of the given ids, those a transaction carries; a failed read counts as none. */
+export async function smsIdsWithTransaction(smsIds: readonly SmsId[]): Promise<Set<SmsId>> {
+  const found = new Set<SmsId>();
+  for (let start = 0; start < smsIds.length; start += IDS_PER_QUERY) {
+    const part = smsIds.slice(start, start + IDS_PER_QUERY);
+    const rows = await select<{ sms_id: unknown }>(
+      `SELECT DISTINCT sms_id FROM transactions WHERE sms_id IN (${part.map(() => '?').join(', ')})`,
+      part,
+    );
+    for (const r of rows) found.add(String(r.sms_id));
+  }
+  return found;
+}
+
+/** clearSmsProcessed for several messages, in a few statements. */
+export async function clearSmsProcessedRows(smsIds: readonly SmsId[]): Promise<void> {
+  const half = IDS_PER_QUERY / 2;
+  for (let start = 0; start < smsIds.length; start += half) {
+    const part = smsIds.slice(start, start + half);
+    const keys = part.flatMap((id) => [id, OFFER_PREFIX + id]);
+    await exec(`DELETE FROM processed_sms WHERE sms_id IN (${keys.map(() => '?').join(', ')})`, keys);
+  }
+}
+
+/** Plain marks for several messages (a later mark replaces), in a few statements. */
+export async function markSmsProcessedMany(marks: readonly (readonly [SmsId, ProcessedSmsResult])[]): Promise<void> {
+  for (let start = 0; start < marks.length; start += MARKS_PER_STATEMENT) {
+    const part = marks.slice(start, start + MARKS_PER_STATEMENT);
+    const at = now();
+    await exec(MARK_HEAD + part.map(() => MARK_ROW).join(', ') + MARK_TAIL, part.flatMap(([id, result]) => [id, at, result]));
+  }
+}
+
+/**
+ * markSmsOffered for several messages: each digest is written in the same
+ * statement as, and before, its "seen" mark, so no mark stands without its digest.
+ */
+export async function markSmsOfferedMany(offers: readonly (readonly [SmsId, SmsOfferDigest])[]): Promise<void> {
+  const half = MARKS_PER_STATEMENT / 2;
+  for (let start = 0; start < offers.length; start += half) {
+    const part = offers.slice(start, start + half);
+    const at = now();
+    const params = part.flatMap(([id, digest]) => [OFFER_PREFIX + id, at, JSON.stringify(digest), id, at, 'seen']);
+    await exec(MARK_HEAD + part.flatMap(() => [MARK_ROW, MARK_ROW]).join(', ') + MARK_TAIL, params);
+  }
 }
 
 export async function getSmsResult(smsId: SmsId): Promise<ProcessedSmsResult | null> {

@@ -90,8 +90,16 @@ function completed(account: Account, hint: string | undefined, accountNumber: st
   return changed ? next : null;
 }
 
-async function ensureAccount(bankName: string, smsBody: string): Promise<SmsAccountResult> {
-  const accounts = await getAccounts();
+/**
+ * The step for one message against `accounts`, the list as it stands. Answers
+ * whether it wrote an account too (the list is then out of date).
+ */
+async function ensureAccountIn(
+  accounts: readonly Account[],
+  bankName: string,
+  smsBody: string,
+  registrationOn: () => Promise<boolean>,
+): Promise<SmsAccountResult & { wrote: boolean }> {
   const hint = extractCardHint(smsBody);
   const accountNumber = extractAccountNumberFromSms(smsBody);
   const maskedCard = extractMaskedCardFromSms(smsBody);
@@ -106,7 +114,7 @@ async function ensureAccount(bankName: string, smsBody: string): Promise<SmsAcco
     const account = accounts.find((a) => a.id === byHints);
     const next = account ? completed(account, hint, accountNumber, maskedCard) : null;
     if (next) await updateAccount(next);
-    return { accountId: byHints, created: false, balanceAccountId: balanceOf(accounts, byHints) };
+    return { accountId: byHints, created: false, balanceAccountId: balanceOf(accounts, byHints), wrote: next !== null };
   }
 
   // A message that names a card or an account none of the user's accounts
@@ -115,11 +123,11 @@ async function ensureAccount(bankName: string, smsBody: string): Promise<SmsAcco
   const namesNumbers = present(hint) || present(maskedCard) || digitsOf(accountNumber).length >= 4;
   const byBank = matchAccountIdForSms(accounts, bankName, undefined, undefined);
   const mayRegister = async () =>
-    bankName !== '' && bankName !== UNKNOWN_BANK && (await isAutoRegisterAccountsEnabled());
+    bankName !== '' && bankName !== UNKNOWN_BANK && (await registrationOn());
   if (byBank !== undefined && !(namesNumbers && (await mayRegister()))) {
-    return { accountId: byBank, created: false, balanceAccountId: balanceOf(accounts, byBank) };
+    return { accountId: byBank, created: false, balanceAccountId: balanceOf(accounts, byBank), wrote: false };
   }
-  if (byBank === undefined && !(await mayRegister())) return { accountId: null, created: false, balanceAccountId: null };
+  if (byBank === undefined && !(await mayRegister())) return { accountId: null, created: false, balanceAccountId: null, wrote: false };
 
   const maskedDigits = present(maskedCard) ? digitsOf(maskedCard) : '';
   const last4 = present(hint) ? hint : maskedDigits.length >= 4 ? maskedDigits.slice(-4) : undefined;
@@ -137,9 +145,14 @@ async function ensureAccount(bankName: string, smsBody: string): Promise<SmsAcco
   if (isCard) input.cardNumber = cardNumber;
   if (present(accountNumber)) input.accountNumber = accountNumber;
   const id = await createAccount(input);
-  if (!(id > 0)) return { accountId: null, created: false, balanceAccountId: null };
+  if (!(id > 0)) return { accountId: null, created: false, balanceAccountId: null, wrote: false };
   // the new account holds the message's own numbers, so its balance is the account's
-  return { accountId: id, created: true, balanceAccountId: id };
+  return { accountId: id, created: true, balanceAccountId: id, wrote: true };
+}
+
+async function ensureAccount(bankName: string, smsBody: string): Promise<SmsAccountResult> {
+  const { wrote: _wrote, ...result } = await ensureAccountIn(await getAccounts(), bankName, smsBody, isAutoRegisterAccountsEnabled);
+  return result;
 }
 
 /**
@@ -149,6 +162,35 @@ async function ensureAccount(bankName: string, smsBody: string): Promise<SmsAcco
  */
 export function ensureAccountFromSms(bankName: string, smsBody: string): Promise<SmsAccountResult> {
   return oneAtATime(() => ensureAccount(String(bankName ?? ''), String(smsBody ?? '')));
+}
+
+/**
+ * ensureAccountFromSms for several messages in turn, as one call: the
+ * accounts are read once and again only after a message changed them, and
+ * the registration switch is read once. A failure for one message is its
+ * answer (an Error in its place); the others go on.
+ */
+export function ensureAccountsFromSms(
+  entries: readonly { bankName: string; smsBody: string }[],
+): Promise<(SmsAccountResult | Error)[]> {
+  return oneAtATime(async () => {
+    let registration: Promise<boolean> | null = null;
+    const registrationOn = () => (registration ??= isAutoRegisterAccountsEnabled());
+    let accounts: Account[] | null = null;
+    const out: (SmsAccountResult | Error)[] = [];
+    for (const entry of entries) {
+      try {
+        accounts ??= await getAccounts();
+        const { wrote, ...result } = await ensureAccountIn(accounts, String(entry.bankName ?? ''), String(entry.smsBody ?? ''), registrationOn);
+        if (wrote) accounts = null;
+        out.push(result);
+      } catch (e) {
+        accounts = null;
+        out.push(e instanceof Error ? e : new Error(String(e)));
+      }
+    }
+    return out;
+  });
 }
 
 /** Runs ensureAccountFromSms for each pair in turn; the number of accounts created. */

@@ -1,12 +1,13 @@
 // The background entry the native side starts for an incoming SMS. The
-// message goes through the live intake; when the intake offers nothing, a
-// message that plainly comes from a bank still gets the raw bank-SMS
-// notification, whose press brings it back into the intake.
+// message goes through the live intake's queue (a burst is taken in batches);
+// when the intake offers nothing, a message that plainly comes from a bank
+// still gets the raw bank-SMS notification, whose press brings it back into
+// the intake.
 import { now } from '../platform/clock';
 import { errorText, warn } from '../platform/log';
 import type { IncomingSms } from '../ledger/types';
 import { normalizeSmsTimestamp, resolveIncomingSmsId } from './intake';
-import { handleIncomingNativeSms } from './livePipeline';
+import { takeInNativeSms } from './livePipeline';
 import { isKnownBankSender, isOtpOrPasswordSms, looksLikeFinancialSms } from './parser';
 import { showRawBankSmsNotification } from './smsNotification';
 
@@ -59,7 +60,7 @@ export async function smsHeadlessTask(data: unknown): Promise<void> {
   const sms = readTaskSms(data);
   const raw = () => showRawBankSmsNotification(sms.id, sms.sender, sms.body, sms.timestamp);
   try {
-    const result = await handleIncomingNativeSms(sms as IncomingSms);
+    const result = await takeInNativeSms(sms as IncomingSms);
     if (result === null && wantsRawBankNotification(sms.sender, sms.body)) await raw();
   } catch (e) {
     warn('smsHeadlessTask error', errorText(e));

@@ -9,7 +9,6 @@ export { EmptyState } from './EmptyState';
 export { AmountText, HIDDEN_AMOUNT } from './AmountText';
 export { CategoryIcon, tintFill } from './CategoryIcon';
 export { BankLogo } from './BankLogo';
-export { BANK_SPRITE_COLS, BANK_SPRITE_ROWS, BANK_SPRITE_TILE, BANK_SPRITE_ORDER, BANK_NAME_TO_SPRITE, BANK_SHAHR, BANK_DAY, bankSpriteKey } from './bankSprite';
 export { Dropdown } from './Dropdown';
 export { ExportMenu, EXPORT_TILES } from './ExportMenu';
 export { JalaliDatePicker, WEEKDAY_LETTERS } from './JalaliDatePicker';

@@ -17,6 +17,8 @@ import { getTransactions, insertTransaction, type NewTransaction } from '../../s
 import { getAccounts } from '../../src/ledger/accounts';
 import type { ExportMeta } from '../../src/backup/exports';
 import { startSearchIndexFill } from '../../src/ledger/searchIndex';
+import { addAppEventListener, SMS_PENDING_EVENT } from '../../src/sms/events';
+import { smsIntakeSettled } from '../../src/sms/livePipeline';
 
 // What only some tests use loads when first called, so the host's start carries none of it.
 const exportsModule = () => import('../../src/backup/exports');
@@ -27,6 +29,8 @@ export function createProbe() {
   const pressed: string[] = [];
   const notificationEvents: NotificationEvent[] = [];
   let smsSubscription: { remove(): void } | null = null;
+  const offers: { smsId: string; at: number }[] = [];
+  let stopOffers: (() => void) | null = null;
   let stopNotifications: (() => void) | null = null;
   // how far the app's clock runs ahead of the page's
   let clockAhead = 0;
@@ -46,6 +50,14 @@ export function createProbe() {
       return smsSubscription !== null;
     },
     nativeSms: () => nativeSms.map((s) => ({ ...s })),
+
+    /** Starts hearing the pending event where the confirmation sheet hears it: each offer's id and page time. */
+    listenSmsOffers(): void {
+      stopOffers ??= addAppEventListener(SMS_PENDING_EVENT, (p) => { offers.push({ smsId: p.smsId, at: performance.now() }); });
+    },
+    smsOffers: () => offers.map((o) => ({ ...o })),
+    /** The intake's settle point: every live SMS handed in so far has been taken in. */
+    smsIntakeSettled: (): Promise<void> => smsIntakeSettled(),
 
     /** Shows a system alert through the dialog layer; pressed buttons are remembered. */
     alert(title: string, message: string, buttons: { text: string; style?: DialogButtonStyle }[]) {

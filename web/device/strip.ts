@@ -240,14 +240,32 @@ export function installStrip(strip: HTMLElement, screen: HTMLElement): void {
     panel.hidden = open === null;
   };
 
-  device.subscribe((what) => {
-    if (what === 'shared') open = 'files'; // the share sheet comes up
+  // a burst of changes (a thousand SMS handed in at once) is drawn once, when the task that made them is over
+  let drawDue = false;
+  const draw = () => {
+    drawDue = false;
+    // of several new ones the last comes up, as each new banner replaces the one before
+    let newest: PostedNotification | null = null;
     for (const n of device.notifications.list()) {
       const text = JSON.stringify(n);
-      if (seen.get(n.id) !== text) headsUp(n);
+      if (seen.get(n.id) !== text) newest = n;
       seen.set(n.id, text);
     }
+    if (newest) headsUp(newest);
     void render();
+  };
+  device.subscribe((what) => {
+    if (what === 'shared') {
+      // the share sheet comes up at once: its tab shows pressed before the share call has answered
+      open = 'files';
+      draw();
+      return;
+    }
+    if (drawDue) return;
+    drawDue = true;
+    setTimeout(() => {
+      if (drawDue) draw();
+    }, 0);
   });
   void render();
 }

@@ -1,6 +1,6 @@
 // The device stand-in's notification shade: the shared center, kept between
 // visits, with real timers for scheduled notifications.
-import { loadLocalJson, saveLocalJson } from '../localJson';
+import { loadLocalJson, saveLocalJsonSoon } from '../localJson';
 import { createNotificationCenter, type NotificationCenter, type NotificationCenterState } from './center';
 import type { InitialNotification } from './index';
 
@@ -37,11 +37,20 @@ export function createBrowserNotifications(options: BrowserNotificationOptions):
     bringToFront: options.bringToFront,
     askPermission: options.askPermission,
     launch: options.launch ?? null,
-    onChange: (state) => {
-      saveLocalJson('notifications', state);
-      arm(state);
-    },
   });
-  arm(center.state());
-  return center;
+  // A burst of posts (a thousand SMS offered in the background) is copied,
+  // kept and armed once, when the task that posted them is over.
+  const shade = center;
+  let armDue = false;
+  shade.subscribe(() => {
+    saveLocalJsonSoon('notifications', () => shade.state());
+    if (armDue) return;
+    armDue = true;
+    setTimeout(() => {
+      armDue = false;
+      arm(shade.state());
+    }, 0);
+  });
+  arm(shade.state());
+  return shade;
 }

@@ -1,10 +1,10 @@
 // The device stand-in's SMS inbox: in memory, kept in localStorage between visits.
-import { loadLocalJson, saveLocalJson } from '../localJson';
+import { loadLocalJson, saveLocalJsonSoon } from '../localJson';
 import { createMemoryInbox, type InboxMessage, type MemoryInbox } from './index';
 
 export function createBrowserInbox(): MemoryInbox {
   return createMemoryInbox({
     initial: loadLocalJson<InboxMessage[]>('inbox') ?? [],
-    onChange: (messages) => saveLocalJson('inbox', messages),
+    onChange: (messages) => saveLocalJsonSoon('inbox', () => messages),
   });
 }

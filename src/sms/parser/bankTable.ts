@@ -41,7 +41,7 @@ interface SmsBankProfile {
   amountGroup: 1;
 }
 
-export const BANK_SHORT_CODES = {
+const BANK_SHORT_CODES = {
   toseeTaavon: ['1000700', '100070007'],
   pasargad: ['1000900', '50009000'],
   saman: ['20000'],
