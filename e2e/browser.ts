@@ -9,7 +9,6 @@
 // no step was left to fail.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
-import type { TabrunDevice } from '../web/device';
 import { findChromium } from './chromium';
 import { ROOT_ERROR_TEST_ID } from '../src/app/rootErrorTexts';
 
@@ -18,7 +17,7 @@ export const PHONE = { width: 412, height: 860 };
 
 export { findChromium };
 
-export interface Fault {
+interface Fault {
   kind: 'page error' | 'console error' | 'error screen';
   text: string;
 }
@@ -28,7 +27,7 @@ export class BrowserFault extends Error {
   override name = 'BrowserFault';
 }
 
-export interface ContextWatch {
+interface ContextWatch {
   /** What went wrong so far. */
   readonly faults: readonly Fault[];
   /** From now on, console errors whose text matches are expected, not faults. */
@@ -75,7 +74,7 @@ function describeFaults(faults: readonly Fault[]): string {
 }
 
 /** Watches every page and Worker of `context`; call before its first page opens. */
-export async function watchContext(context: BrowserContext): Promise<ContextWatch> {
+async function watchContext(context: BrowserContext): Promise<ContextWatch> {
   const faults: Fault[] = [];
   const allowed: RegExp[] = [];
   const waiting = new Set<() => void>();
@@ -252,4 +251,3 @@ export function useHost(): HostSession {
   };
 }
 
-export type { TabrunDevice };

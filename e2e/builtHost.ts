@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 
-export interface BuiltHost {
+interface BuiltHost {
   url: string;
   /** The build's folder, for reading what it emitted. */
   outDir: string;

@@ -117,7 +117,8 @@ describe('device stand-in', () => {
     await home.getByText('۱٫۳ میلیون').waitFor();
     await home.getByRole('button').click();
     expect(await page.evaluate(() => window.tabrunDevice!.app.state())).toBe('active');
-    expect(await home.isVisible()).toBe(false);
+    // the strip is drawn once a task, so the home screen goes with the next drawing
+    await home.waitFor({ state: 'hidden' });
   });
 
   it('asks for the SMS pair in one prompt and remembers the answer', async () => {

@@ -10,7 +10,7 @@ import { PERMISSION_ANSWERS } from '../web/permissionTexts';
 
 export { PERMISSION_ANSWERS, QUICK_START_TEXTS, WELCOME_TEXTS };
 
-export interface TapOptions {
+interface TapOptions {
   /** only inside the element of this test id */
   within?: string;
   /** which of several matches; without it the text must be on screen once */
@@ -18,7 +18,7 @@ export interface TapOptions {
 }
 
 /** The element showing exactly `text`. */
-export function byText(page: Page, text: string, options: TapOptions = {}): Locator {
+function byText(page: Page, text: string, options: TapOptions = {}): Locator {
   const scope = options.within ? page.getByTestId(options.within) : page;
   const all = scope.getByText(text, { exact: true });
   return options.pick === 'first' ? all.first() : options.pick === 'last' ? all.last() : all;

@@ -74,7 +74,7 @@ export async function drawn(page: Page): Promise<void> {
 // every sheet of the app, the top one and those beneath it; not an alert, nor the host's notice
 const MODAL = '[aria-modal="true"]:not([role="alertdialog"])';
 
-export interface ShownDialog {
+interface ShownDialog {
   title: string;
   message: string;
   buttons: string[];
@@ -82,9 +82,8 @@ export interface ShownDialog {
 
 export const dialogs = (page: Page) => page.evaluate(() => window.tabrunDevice!.dialogs.list()) as Promise<ShownDialog[]>;
 
-
 /** A press on a dimmed backdrop beside what it holds (above a sheet; below a centred card too). */
-export async function pressBackdrop(backdrop: Locator): Promise<void> {
+async function pressBackdrop(backdrop: Locator): Promise<void> {
   const outer = (await backdrop.boundingBox())!;
   const inner = (await backdrop.locator('xpath=./*[1]').boundingBox())!;
   const above = inner.y - outer.y;
@@ -123,13 +122,13 @@ export async function closeDevicePanel(page: Page): Promise<void> {
   await page.locator('[data-device-panel]').waitFor({ state: 'hidden' });
 }
 
-export interface Pressed {
+interface Pressed {
   key: string;
   /** What followed, for the report: a route, a sheet, an alert's title, or nothing. */
   outcome: string;
 }
 
-export interface PressEachOptions {
+interface PressEachOptions {
   /** Controls not to press here (by key): the ones the walk presses itself, with their checks. */
   skip?: (key: string) => boolean;
   /** Answers an alert the press raised; by default its cancel button, else its first. */

@@ -10,7 +10,7 @@ import { device } from './device';
 import { installLedgerNotice } from './ledgerNotice';
 import { sqlite } from './platform';
 import { installStrip } from './device/strip';
-import { warn } from '../src/platform/log';
+import { errorText, warn } from '../src/platform/log';
 
 const APP_NAME = 'tabrun';
 
@@ -32,4 +32,4 @@ async function start(): Promise<void> {
   AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
 }
 
-start().catch((e: unknown) => warn('host start error', e instanceof Error ? e.message : String(e)));
+start().catch((e: unknown) => warn('host start error', errorText(e)));

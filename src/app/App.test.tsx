@@ -31,7 +31,7 @@ vi.mock('../sms/catchUp', () => ({ scheduleInboxCatchUp: spies.catchUp }));
 
 // The welcome flows as the root view sees them: a PIN chosen in the wizard is
 // stored and reported before onboarding turns on; the restore choice leaves its action.
-vi.mock('./onboarding/WelcomeHub', async () => {
+vi.mock('./onboarding/WelcomeScreen', async () => {
   const { Pressable, Text: T, View } = await import('react-native');
   const { useSettingsStore: store } = await import('../ledger/settingsStore');
   return {
@@ -68,7 +68,7 @@ vi.mock('./onboarding/WelcomeHub', async () => {
 vi.mock('./SetupGuideSheet', async () => {
   const { Pressable, Text: T, View } = await import('react-native');
   return {
-    SetupGuideModal({ visible, replay, onClose, onNavigate }: { visible: boolean; replay: boolean; onClose: () => void; onNavigate: (t: string) => void }) {
+    SetupGuideSheet({ visible, replay, onClose, onNavigate }: { visible: boolean; replay: boolean; onClose: () => void; onNavigate: (t: string) => void }) {
       if (!visible) return null;
       return (
         <View testID={replay ? 'guide-replay' : 'guide'}>

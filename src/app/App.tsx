@@ -24,7 +24,7 @@ import { CATCH_UP_HOURS, createAppStateHandler, type ReturnTimes } from './lock/
 import { LockLayer } from './lock/LockLayer';
 import { AppNavigator } from './navigation/AppNavigator';
 import type { OnboardingResult } from './onboarding/onboardingResult';
-import { WelcomeScreen } from './onboarding/WelcomeHub';
+import { WelcomeScreen } from './onboarding/WelcomeScreen';
 import { releaseNotesSince, type ReleaseNote } from './releaseNotes';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { ensureRightToLeft } from './rtl';
@@ -37,12 +37,12 @@ import { runStartup } from './startup';
 ensureRightToLeft();
 
 // Sheets shown now and then, each a chunk of its own, mounted when first shown.
-const WhatsNewModal = lazyComponent(() => import('./WhatsNewSheet').then((m) => ({ default: m.WhatsNewModal })));
-const SetupGuideModal = lazyComponent(() => import('./SetupGuideSheet').then((m) => ({ default: m.SetupGuideModal })));
+const WhatsNewSheet = lazyComponent(() => import('./WhatsNewSheet').then((m) => ({ default: m.WhatsNewSheet })));
+const SetupGuideSheet = lazyComponent(() => import('./SetupGuideSheet').then((m) => ({ default: m.SetupGuideSheet })));
 
 /** The inbox catch-up asked for at start waits until the first screen has settled. */
 export const START_CATCH_UP_DELAY_MS = 4500;
-export const WELCOME_ACTION_DELAY_MS = 120;
+const WELCOME_ACTION_DELAY_MS = 120;
 /** Lets the guide's sheet close before the screen it leads to opens. */
 export const GUIDE_NAVIGATION_DELAY_MS = 280;
 
@@ -311,9 +311,9 @@ function AppRoot() {
           onUnlock={unlock}
           onBiometric={attemptBiometric}
         />
-        {main && notesMounted ? <WhatsNewModal notes={releaseNotes} visible={notesVisible} onClose={closeReleaseNotes} /> : null}
+        {main && notesMounted ? <WhatsNewSheet notes={releaseNotes} visible={notesVisible} onClose={closeReleaseNotes} /> : null}
         {main && guideMounted ? (
-          <SetupGuideModal
+          <SetupGuideSheet
             visible={guideShown}
             replay={guideReplay}
             onClose={closeGuide}

@@ -70,4 +70,3 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, State>
   }
 }
 
-export default RootErrorBoundary;

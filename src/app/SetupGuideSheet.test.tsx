@@ -4,7 +4,7 @@ import { DEFAULT_SETTINGS, useSettingsStore } from '../ledger/settingsStore';
 import { dispatchBack, resetBackHandlersForTests } from '../platform/backHandler';
 import { settleModals } from '../ui/ui.testkit';
 import { GUIDE_STEPS, GUIDE_TEXTS as T } from './setupGuideSteps';
-import { SetupGuideModal } from './SetupGuideSheet';
+import { SetupGuideSheet } from './SetupGuideSheet';
 
 const enable = vi.hoisted(() => vi.fn<() => Promise<unknown>>());
 vi.mock('../sms/historicalImport', () => ({ enableSmsAndImportHistory: enable }));
@@ -17,9 +17,9 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-function guide(props: Partial<Parameters<typeof SetupGuideModal>[0]> = {}) {
+function guide(props: Partial<Parameters<typeof SetupGuideSheet>[0]> = {}) {
   const handlers = { onClose: vi.fn(), onComplete: vi.fn(), onNavigate: vi.fn() };
-  const view = (visible: boolean) => <SetupGuideModal visible={visible} {...handlers} {...props} />;
+  const view = (visible: boolean) => <SetupGuideSheet visible={visible} {...handlers} {...props} />;
   const r = render(view(true));
   return {
     ...handlers,
@@ -35,7 +35,7 @@ const title = () => GUIDE_STEPS.find((s) => screen.queryByText(s.title))?.id;
 const press = (label: string) => fireEvent.click(screen.getByText(label));
 const has = (label: string) => screen.queryByText(label) !== null;
 
-describe('SetupGuideModal', () => {
+describe('SetupGuideSheet', () => {
   it('walks the six steps with the progress in Persian digits; "skip" only on the middle three', () => {
     const g = guide({ replay: true });
     expect(screen.getByTestId('setup-guide-progress').textContent).toBe('۱ / ۶');

@@ -7,7 +7,7 @@ import { enableSmsAndImportHistory } from '../sms/historicalImport';
 import { AppText, Button, Icon, ModalFrame, useTheme } from '../ui';
 import { GUIDE_STEPS, GUIDE_TEXTS, SKIPPABLE_STEPS, toPersianProgress, type GuideTarget } from './setupGuideSteps';
 
-export interface SetupGuideModalProps {
+interface SetupGuideSheetProps {
   visible: boolean;
   replay?: boolean;
   onClose: () => void;
@@ -18,7 +18,7 @@ export interface SetupGuideModalProps {
 const LAST = GUIDE_STEPS.length - 1;
 const SIDE_WIDTH = 84;
 
-export function SetupGuideModal({ visible, replay = false, onClose, onComplete, onNavigate }: SetupGuideModalProps) {
+export function SetupGuideSheet({ visible, replay = false, onClose, onComplete, onNavigate }: SetupGuideSheetProps) {
   const t = useTheme();
   const smsEnabled = useSettingsStore((s) => s.smsEnabled);
   const [index, setIndex] = useState(0);
@@ -180,4 +180,3 @@ export function SetupGuideModal({ visible, replay = false, onClose, onComplete, 
   );
 }
 
-export default SetupGuideModal;

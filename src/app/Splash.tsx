@@ -5,7 +5,7 @@ import type { Theme } from '../ui';
 import { AppLogo } from './branding/AppLogo';
 import { APP_NAME } from './constants';
 
-export interface SplashProps {
+interface SplashProps {
   theme: Theme;
 }
 
@@ -22,4 +22,3 @@ export function Splash({ theme }: SplashProps) {
   );
 }
 
-export default Splash;

@@ -4,7 +4,7 @@ import { dispatchBack, resetBackHandlersForTests } from '../platform/backHandler
 import { DEFAULT_SETTINGS, useSettingsStore } from '../ledger/settingsStore';
 import { settleModals } from '../ui/ui.testkit';
 import { RELEASE_NOTES } from './releaseNotes';
-import { WHATS_NEW_TEXTS, WhatsNewModal } from './WhatsNewSheet';
+import { WHATS_NEW_TEXTS, WhatsNewSheet } from './WhatsNewSheet';
 
 beforeEach(() => {
   useSettingsStore.setState({ ...DEFAULT_SETTINGS, loaded: true });
@@ -12,9 +12,9 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-describe('WhatsNewModal', () => {
+describe('WhatsNewSheet', () => {
   it('lists every item with the last entry\'s version in Persian digits', () => {
-    render(<WhatsNewModal notes={RELEASE_NOTES} visible onClose={() => {}} />);
+    render(<WhatsNewSheet notes={RELEASE_NOTES} visible onClose={() => {}} />);
     expect(screen.getByText('نسخهٔ ۱.۲.۲')).toBeTruthy();
     expect(screen.getAllByTestId('whats-new-item').map((el) => el.textContent)).toEqual(
       RELEASE_NOTES[0].items.map((i) => i.text),
@@ -22,7 +22,7 @@ describe('WhatsNewModal', () => {
   });
 
   it('with no notes shows the title and the button only', () => {
-    render(<WhatsNewModal notes={[]} visible onClose={() => {}} />);
+    render(<WhatsNewSheet notes={[]} visible onClose={() => {}} />);
     expect(screen.getByText(WHATS_NEW_TEXTS.title)).toBeTruthy();
     expect(screen.queryByText(/^نسخهٔ/)).toBeNull();
     expect(screen.queryAllByTestId('whats-new-item')).toEqual([]);
@@ -30,7 +30,7 @@ describe('WhatsNewModal', () => {
 
   it('closes only through the button or the system back', () => {
     const onClose = vi.fn();
-    render(<WhatsNewModal notes={RELEASE_NOTES} visible onClose={onClose} />);
+    render(<WhatsNewSheet notes={RELEASE_NOTES} visible onClose={onClose} />);
     fireEvent.click(screen.getByText(WHATS_NEW_TEXTS.title));
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText(WHATS_NEW_TEXTS.ok));

@@ -10,13 +10,13 @@ export const WHATS_NEW_TEXTS = {
   ok: 'باشه، بریم',
 } as const;
 
-export interface WhatsNewModalProps {
+interface WhatsNewSheetProps {
   notes: readonly ReleaseNote[];
   visible: boolean;
   onClose: () => void;
 }
 
-export function WhatsNewModal({ notes, visible, onClose }: WhatsNewModalProps) {
+export function WhatsNewSheet({ notes, visible, onClose }: WhatsNewSheetProps) {
   const t = useTheme();
   const last = notes.length > 0 ? notes[notes.length - 1] : null;
   return (
@@ -63,4 +63,3 @@ export function WhatsNewModal({ notes, visible, onClose }: WhatsNewModalProps) {
   );
 }
 
-export default WhatsNewModal;

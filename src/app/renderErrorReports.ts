@@ -3,7 +3,7 @@
 // fails the test that caused it. No imports, so a test setup can load it
 // before any test mocks a module.
 
-export interface CaughtRenderError {
+interface CaughtRenderError {
   error: unknown;
   /** The innermost component of React's component stack. */
   component: string;

@@ -1,9 +1,9 @@
 // The pages of the first-run setup guide, in order.
 import { toPersianNum } from '../ledger/money';
 
-export type GuideStepId = 'intro' | 'sms' | 'accounts' | 'family' | 'extras' | 'done';
+type GuideStepId = 'intro' | 'sms' | 'accounts' | 'family' | 'extras' | 'done';
 
-export interface GuideStep {
+interface GuideStep {
   id: GuideStepId;
   /** A Material Design Icons name. */
   icon: string;

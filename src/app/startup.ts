@@ -3,7 +3,7 @@
 // one still runs, so the stored settings (onboarding, lock) are in force even
 // when the ledger cannot be opened.
 import { getAppState } from '../platform/appState';
-import { warn } from '../platform/log';
+import { errorText, warn } from '../platform/log';
 import { setAppActive } from '../ledger/appState';
 import { sealPlainCardFields } from '../ledger/cardFields';
 import { initDatabase } from '../ledger/db';
@@ -17,7 +17,7 @@ import { moveOnPassedReminders } from '../notifications/reminderNotifications';
 /** The day's balance snapshot waits this long after ready; the first screen comes first. */
 export const SNAPSHOT_DELAY_MS = 2000;
 
-export interface StartupHooks {
+interface StartupHooks {
   /** False once the root view has gone away: the remaining steps are skipped. */
   isAlive(): boolean;
   onReady(): void;
@@ -44,7 +44,7 @@ const STEPS: readonly (() => Promise<void>)[] = [
 ];
 
 function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+  return errorText(e);
 }
 
 /** Never rejects. */

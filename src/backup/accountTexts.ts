@@ -28,7 +28,7 @@ export const DEFAULT_ACCOUNT_SHARE_FIELDS: Readonly<AccountShareFields> = Object
   balance: false,
 });
 
-export const ACCOUNT_TEXTS = {
+const ACCOUNT_TEXTS = {
   cardNumber: 'شمارهٔ کارت: ',
   expiry: 'تاریخِ انقضا: ',
   sheba: 'شبا: ',

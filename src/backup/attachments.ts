@@ -6,7 +6,7 @@ import { ATTACHMENTS_FOLDER } from './format';
 import type { BackupAttachmentFile } from './types';
 
 /** One file's bytes as Base64, whatever its address; null when it can't be read. */
-export async function readUriBase64(uri: string): Promise<string | null> {
+async function readUriBase64(uri: string): Promise<string | null> {
   try {
     const base64 = await readBase64FromUri(String(uri));
     return typeof base64 === 'string' ? base64 : null;

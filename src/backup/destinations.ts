@@ -9,6 +9,7 @@ import { BACKUP_FOLDER, BACKUP_MESSAGES, BACKUP_MIME, MIN_BACKUP_PASSWORD_LENGTH
 import { buildBackupFile, testBackupCipher } from './payload';
 import { restoreFromCipher } from './restore';
 import type { BackupActionResult, DriveBackupEntry } from './types';
+import { errorText } from '../platform/log';
 
 export const DESTINATION_MESSAGES = {
   shortPassword: `رمزِ پشتیبان باید حداقل ${MIN_BACKUP_PASSWORD_LENGTH} رقم باشد`,
@@ -37,13 +38,6 @@ export const DRIVE_ERROR_MESSAGES = {
   generic: 'خطای Google Drive',
 } as const;
 
-function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  if (e !== null && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string') {
-    return (e as { message: string }).message;
-  }
-  return String(e ?? '');
-}
 
 const CANCEL_WORD = /cancel/i;
 const CANCEL_FA = 'لغو';

@@ -7,12 +7,12 @@ import { pbkdf2Sha1, pbkdf2Sha256, pbkdf2Sha256Async } from '../platform/crypto/
 import { aesCbcDecrypt, aesCbcEncrypt } from '../platform/crypto/aes';
 import { KDF_V1_IV, KDF_V1_KEY, KDF_V2 } from './format';
 
-export interface KeyIv {
+interface KeyIv {
   key: Uint8Array;
   iv: Uint8Array;
 }
 
-export type LegacyPrf = 'sha1' | 'sha256';
+type LegacyPrf = 'sha1' | 'sha256';
 
 export async function keyIvV2(password: string): Promise<KeyIv> {
   const out = await pbkdf2Sha256Async(utf8(password), utf8(KDF_V2.salt), KDF_V2.iterations, KDF_V2.length);
@@ -34,7 +34,7 @@ export async function encryptPayload(text: string, password: string): Promise<st
   return toBase64(aesCbcEncrypt(key, iv, utf8(text)));
 }
 
-export interface OpenedBackup {
+interface OpenedBackup {
   text: string;
   /** Set when the text parsed as JSON. */
   json?: { value: unknown };

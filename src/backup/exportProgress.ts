@@ -2,7 +2,7 @@
 // the root view's overlay shows it, whichever screen started the export.
 import { create } from 'zustand';
 
-export interface ExportProgress {
+interface ExportProgress {
   /** Parts printed so far, and how many there are; null while no long export runs. */
   parts: { printed: number; count: number } | null;
 }

@@ -14,6 +14,7 @@ import { copyToDownloads, PDF_MIME, saveFile, XLSX_MIME, type SavedFile } from '
 import { shareFile } from './share';
 import { loadReportFontBase64 } from './pdfFont';
 import { endExportProgress, setExportProgress, startExportProgress } from './exportProgress';
+import { errorText } from '../platform/log';
 
 /** The heading of an export. */
 export interface ExportMeta {
@@ -87,7 +88,6 @@ export function savedPathMessage(saved: SavedFile): string {
   return `${EXPORTS_FOLDER_LINE}\n${saved.display}`;
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 // the report
 

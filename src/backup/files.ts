@@ -27,12 +27,12 @@ export interface BackupFileEntry {
   mtime: number;
 }
 
-export type DownloadSubfolder = 'backup' | 'attachments' | 'exports';
+type DownloadSubfolder = 'backup' | 'attachments' | 'exports';
 
 export const PDF_MIME = 'application/pdf';
 export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 export const PNG_MIME = 'image/png';
-export const OCTET_MIME = 'application/octet-stream';
+const OCTET_MIME = 'application/octet-stream';
 
 const BACKUP_EXTENSION = '.tbk';
 const FILE_PREFIX = /^file:\/\//;

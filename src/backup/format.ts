@@ -3,13 +3,12 @@
 // every phone must agree on these, so they live here and nowhere else.
 import { now } from '../platform/clock';
 import { toJalali } from '../ledger/jalali';
-import { BACKUP_TABLE_NAMES } from '../ledger/schema';
 
 export const BACKUP_MAGIC = 'TABRUN-BACKUP-1';
 export const BACKUP_EXTENSION = 'tbk';
 export const BACKUP_MIME = 'application/octet-stream';
 export const BACKUP_FILE_PREFIX = 'tabrun-';
-export const BACKUP_FULL_SUFFIX = '-full';
+const BACKUP_FULL_SUFFIX = '-full';
 
 /** Sub-folders of the app's Downloads folder that backups use. */
 export const BACKUP_FOLDER = 'backup';
@@ -33,9 +32,6 @@ export function backupFileName(includesFiles: boolean, at: number = now()): stri
   const day = toJalali(at).split('/').join('-');
   return `${BACKUP_FILE_PREFIX}${day}${includesFiles ? BACKUP_FULL_SUFFIX : ''}.${BACKUP_EXTENSION}`;
 }
-
-/** The tables in the order a dump holds them. */
-export const DUMP_TABLE_ORDER: readonly string[] = BACKUP_TABLE_NAMES;
 
 /** The order a restore replaces them in (the group-split tables reversed). */
 export const RESTORE_TABLE_ORDER: readonly string[] = [

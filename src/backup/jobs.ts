@@ -23,10 +23,8 @@ import { encryptPayload, openBackupText } from './envelope';
 import { mirroredRows, settleRestoredSettings, type PhoneSettings, type RestoredSettings } from './restoredSettings';
 import { BACKUP_MAGIC, BACKUP_MESSAGES, RESTORE_TABLE_ORDER } from './format';
 import type { BackupActionResult, BackupAttachmentFile, BackupPayload, BackupValidation } from './types';
+import { errorText } from '../platform/log';
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

@@ -7,6 +7,7 @@ import { collectAttachmentFiles } from './attachments';
 import { BACKUP_MESSAGES, MIN_BACKUP_PASSWORD_LENGTH, backupFileName, isBackupPasswordLongEnough } from './format';
 import { loadJobs, runBackupJob } from './offload';
 import type { BackupActionResult, BackupValidation } from './types';
+import { errorText } from '../platform/log';
 
 /** Decrypts and checks a file text; never raises for a bad file or password. */
 export async function validateBackupPayload(cipher: string, password: string): Promise<BackupValidation> {
@@ -40,6 +41,6 @@ export async function testBackupCipher(cipher: string, password: string): Promis
     return await runBackupJob('test', { cipher: String(cipher ?? ''), password: String(password ?? '') });
   } catch (e) {
     // the test could not run at all (the backup Worker failed)
-    return { ok: false, message: BACKUP_MESSAGES.restoreErrorPrefix + (e instanceof Error ? e.message : String(e)) };
+    return { ok: false, message: BACKUP_MESSAGES.restoreErrorPrefix + errorText(e) };
   }
 }

@@ -8,12 +8,11 @@ import { displayName, signedAmountText } from '../ledger/persianText';
 import { openSavedFile, PDF_MIME, saveFile } from './files';
 import { accountName, buildHtml, renderPdfToSaved, savedPathMessage, typeWord, type ExportMeta } from './exports';
 import { shareFile, shareText } from './share';
+import { errorText } from '../platform/log';
 
-export const RECEIPT_TITLE = 'رسید تراکنش';
+const RECEIPT_TITLE = 'رسید تراکنش';
 
 const SLASHES = /\//g;
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The receipt's heading: the title, else the category, and the transaction's own day. */
 export function transactionPdfMeta(t: LedgerTransaction): ExportMeta {

@@ -3,7 +3,7 @@
 // A restore replaces and never merges. Opening, checking and writing the
 // tables is a backup job (./jobs), off the page in the browser; the files,
 // this phone's settings and the notifications are handled here.
-import { warn } from '../platform/log';
+import { errorText, warn } from '../platform/log';
 import { pathOfFileUri } from '../platform/files';
 import { sealPlainCardFields } from '../ledger/cardFields';
 import { resumeSearchIndex } from '../ledger/searchIndex';
@@ -13,19 +13,15 @@ import { useSettingsStore } from '../ledger/settingsStore';
 import type { LedgerDump } from '../ledger/types';
 import { saveFile, type SavedFile } from './files';
 import { ATTACHMENTS_FOLDER, BACKUP_MESSAGES } from './format';
-import { checkLedgerDump, remapTransactionAttachments, type RestoredFile } from './dumpCheck';
+import { checkLedgerDump, type RestoredFile } from './dumpCheck';
 import type { TablesWritten } from './jobs';
 import type { PhoneSettings } from './restoredSettings';
 import { loadJobs, runBackupJob } from './offload';
 import type { BackupActionResult, BackupAttachmentFile } from './types';
 
-export { checkLedgerDump, fileNameFromUri, remapTransactionAttachments, type RestoredFile } from './dumpCheck';
+export { checkLedgerDump, fileNameFromUri, remapTransactionAttachments } from './dumpCheck';
 
 const FILE_ADDRESS = /^file:\/\//;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -45,17 +41,6 @@ export async function restoreFromCipher(cipher: string, password: string): Promi
   } catch (e) {
     return { ok: false, message: BACKUP_MESSAGES.restoreErrorPrefix + errorText(e) };
   }
-}
-
-/**
- * Writes each packed file into the attachments folder (a file that can't be
- * saved is skipped), points the transactions' attachment records at the new
- * copies and replaces the tables. The files stay if the tables then fail.
- */
-export async function restoreAttachmentFiles(files: readonly BackupAttachmentFile[], data: LedgerDump): Promise<void> {
-  checkLedgerDump(data);
-  remapTransactionAttachments(data, new Map(await saveAttachmentFiles(files)));
-  await replaceTables(data);
 }
 
 /**

@@ -41,7 +41,7 @@ function backupSenders(text: unknown): SmsSenderEntry[] {
 }
 
 /** This phone's senders, then the backup's that are not already there by the parser's comparison key. */
-export function mergeSenders(phone: readonly SmsSenderEntry[], backup: readonly SmsSenderEntry[]): SmsSenderEntry[] {
+function mergeSenders(phone: readonly SmsSenderEntry[], backup: readonly SmsSenderEntry[]): SmsSenderEntry[] {
   const seen = new Set<string>();
   const out: SmsSenderEntry[] = [];
   for (const entry of [...phone, ...backup]) {

@@ -2,7 +2,7 @@
 // balances computed from the transactions or from a bank-reported anchor.
 import type { SqlRow, SqlRunner } from '../platform/sqlite';
 import { now } from '../platform/clock';
-import { warn } from '../platform/log';
+import { errorText, warn } from '../platform/log';
 import { exec, execOn, runInTransaction, select, selectOrThrow } from './db';
 import { UNKNOWN_BANK } from './banks';
 import { openCardValue, sealCardValue } from './cardFields';
@@ -27,7 +27,7 @@ function optNumber(v: unknown): number | undefined {
 }
 
 /** Maps a row of accounts; card fields come out plain (absent when unreadable). */
-export async function mapAccount(row: SqlRow): Promise<Account> {
+async function mapAccount(row: SqlRow): Promise<Account> {
   const account: Account = {
     id: Number(row.id),
     name: String(row.name),
@@ -68,7 +68,7 @@ export async function mapAccount(row: SqlRow): Promise<Account> {
  * anchor time when an anchor is in force, else the initial balance plus all
  * rows. Income adds; expense and transfer subtract.
  */
-export async function getAccountBalanceForRow(
+async function getAccountBalanceForRow(
   accountId: number,
   initialBalance: number,
   anchoredBalance: number | null | undefined,
@@ -178,7 +178,7 @@ export async function getAccounts(): Promise<Account[]> {
     await ensureAccountNet();
     rows = await selectOrThrow(ACCOUNTS_WITH_NET_SQL, ['income', 'expense', 'transfer', 1]);
   } catch (e) {
-    warn('account balances error:', e instanceof Error ? e.message : String(e));
+    warn('account balances error:', errorText(e));
     return [];
   }
   const accounts: Account[] = [];
@@ -211,7 +211,7 @@ async function sealCardFields(a: Pick<Account, 'cardNumber' | 'expiry' | 'cvv2'>
     };
   } catch (e) {
     // never fall back to storing the values in the clear
-    warn('account card field seal error:', e instanceof Error ? e.message : String(e));
+    warn('account card field seal error:', errorText(e));
     return null;
   }
 }

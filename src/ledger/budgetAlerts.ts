@@ -9,18 +9,18 @@ import { periodKeyForType } from './jalali';
 import { formatAmountWithUnit, toPersianNum } from './money';
 import type { CategoryBudget, PeriodType } from './types';
 
-export const BUDGET_ALERT_THRESHOLDS = [80, 95, 100] as const;
-export type BudgetAlertThreshold = (typeof BUDGET_ALERT_THRESHOLDS)[number];
+const BUDGET_ALERT_THRESHOLDS = [80, 95, 100] as const;
+type BudgetAlertThreshold = (typeof BUDGET_ALERT_THRESHOLDS)[number];
 
 export const BUDGET_CHANNEL_ID = 'tabrun_budget';
-export const BUDGET_CHANNEL_NAME = 'بودجه';
-export const BUDGET_NOTIFICATION_ICON = 'ic_notification';
-export const BUDGET_PRESS_ACTION_ID = 'default';
+const BUDGET_CHANNEL_NAME = 'بودجه';
+const BUDGET_NOTIFICATION_ICON = 'ic_notification';
+const BUDGET_PRESS_ACTION_ID = 'default';
 /** The name shown for a budget whose category is gone. */
-export const BUDGET_FALLBACK_CATEGORY = 'دسته';
+const BUDGET_FALLBACK_CATEGORY = 'دسته';
 
 /** Title and body of the alert for one threshold. */
-export function budgetAlertTexts(budget: CategoryBudget, threshold: BudgetAlertThreshold): { title: string; body: string } {
+function budgetAlertTexts(budget: CategoryBudget, threshold: BudgetAlertThreshold): { title: string; body: string } {
   const category = budget.category?.name || BUDGET_FALLBACK_CATEGORY;
   const spent = formatAmountWithUnit(budget.spent);
   const amount = formatAmountWithUnit(budget.amount);

@@ -9,7 +9,7 @@ import type { SqlRunner } from '../platform/sqlite';
 export const MAX_BOUND_PARAMETERS = 32_766;
 const MAX_ROWS_PER_STATEMENT = 2_000;
 
-export type InsertVerb = 'INSERT' | 'INSERT OR IGNORE' | 'INSERT OR REPLACE';
+type InsertVerb = 'INSERT' | 'INSERT OR IGNORE' | 'INSERT OR REPLACE';
 
 const quoteIdent = (name: string) => `"${name.replaceAll('"', '""')}"`;
 

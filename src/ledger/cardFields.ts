@@ -6,7 +6,7 @@ import { getSecureKeys } from '../platform/secureKeys';
 import { fromBase64, fromUtf8, toBase64, utf8 } from '../platform/crypto';
 import { runInTransaction, selectOrThrow } from './db';
 
-export const CARD_KEY_ALIAS = 'tabrun_card_fields';
+const CARD_KEY_ALIAS = 'tabrun_card_fields';
 export const SEALED_PREFIX = 'enc1:';
 const SEP = ':';
 
@@ -21,7 +21,7 @@ export async function sealCardValue(plain: string | null | undefined): Promise<s
   return SEALED_PREFIX + toBase64(sealed.iv) + SEP + toBase64(sealed.data);
 }
 
-export type OpenedCardValue =
+type OpenedCardValue =
   | { ok: true; value: string | undefined }
   | { ok: false };
 
@@ -40,12 +40,6 @@ export async function openCardValue(stored: unknown): Promise<OpenedCardValue> {
   } catch {
     return { ok: false };
   }
-}
-
-/** The plain value, or undefined when there is none or it cannot be opened. */
-export async function readCardValue(stored: unknown): Promise<string | undefined> {
-  const r = await openCardValue(stored);
-  return r.ok ? r.value : undefined;
 }
 
 const CARD_COLUMNS = ['card_number', 'expiry', 'cvv2'] as const;

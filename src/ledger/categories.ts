@@ -9,7 +9,7 @@ import { savedText } from './savedText';
 /** Sort order of a category or member created without one: after the seeded ones. */
 export const DEFAULT_SORT_ORDER = 99;
 
-export function mapCategory(row: SqlRow): Category {
+function mapCategory(row: SqlRow): Category {
   return {
     id: row.id as number,
     name: row.name as string,
@@ -22,7 +22,7 @@ export function mapCategory(row: SqlRow): Category {
   };
 }
 
-export function mapMember(row: SqlRow): FamilyMember {
+function mapMember(row: SqlRow): FamilyMember {
   return {
     id: row.id as number,
     name: row.name as string,
@@ -50,7 +50,7 @@ export async function getCategoriesByType(type: CategoryType): Promise<Category[
   return rows.map(mapCategory);
 }
 
-export interface NewCategory {
+interface NewCategory {
   name: string;
   icon: string;
   color: string;
@@ -105,7 +105,7 @@ export async function getFamilyMembers(): Promise<FamilyMember[]> {
   return rows.map(mapMember);
 }
 
-export interface NewFamilyMember {
+interface NewFamilyMember {
   name: string;
   color: string;
   icon: string;

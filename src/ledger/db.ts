@@ -2,7 +2,7 @@
 // query of the app goes through.
 import { getSqliteOpener } from '../platform/sqlite';
 import type { SqlRow, SqlRunner, SqliteConnection } from '../platform/sqlite';
-import { warn } from '../platform/log';
+import { errorText, warn } from '../platform/log';
 import { DB_FILE_NAME } from './schema';
 import { runMigrations } from './migrations';
 import { resetSearchIndexState, startSearchIndexFillSoon } from './searchIndex';
@@ -10,7 +10,7 @@ import { unwrapRows } from './sqlRows';
 
 export { unwrapRows };
 
-export interface ExecResult {
+interface ExecResult {
   /** As the binding gives it; absent when nothing was inserted. */
   insertId?: number;
   rowsAffected: number;
@@ -30,10 +30,6 @@ export function getDB(): Promise<SqliteConnection> {
     });
   }
   return connection;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function execResult(r: { insertId?: number | null; rowsAffected?: number }): ExecResult {

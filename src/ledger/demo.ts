@@ -3,7 +3,7 @@
 // from the same seed, so two runs on one day against the same categories and
 // family members write the same rows.
 import { now } from '../platform/clock';
-import { warn } from '../platform/log';
+import { errorText, warn } from '../platform/log';
 import type { SqlRunner } from '../platform/sqlite';
 import { runInTransaction, selectOrThrow } from './db';
 import { createAccount } from './accounts';
@@ -37,7 +37,7 @@ import type { Category, FamilyMember, NewAccount, ReminderType, TransactionSourc
 export { ENABLE_DEMO_SEED, maybeSeedDemo } from './demoSeed';
 
 export const DEMO_SEED = 1387424;
-export const DEMO_DAYS = 76;
+const DEMO_DAYS = 76;
 const DAY_MS = 86_400_000;
 const RIAL_PER_TOMAN = 10;
 
@@ -57,12 +57,8 @@ export function nextDemoState(s: number): number {
   return (s * 1103515245 + 12345) % MODULUS;
 }
 
-export function resetDemoGenerator(seed: number = DEMO_SEED): void {
+function resetDemoGenerator(seed: number = DEMO_SEED): void {
   state = seed;
-}
-
-export function demoGeneratorState(): number {
-  return state;
 }
 
 function rnd(): number {
@@ -148,7 +144,7 @@ export const DEMO_ACCOUNTS: readonly NewAccount[] = [
 ];
 
 /** Month budgets, tomans. */
-export const DEMO_BUDGETS: readonly { category: string; amount: number }[] = [
+const DEMO_BUDGETS: readonly { category: string; amount: number }[] = [
   { category: CATEGORY_FOOD, amount: 9_000_000 },
   { category: CATEGORY_TRANSPORT, amount: 2_500_000 },
   { category: CATEGORY_HOME, amount: 6_000_000 },
@@ -158,18 +154,18 @@ export const DEMO_BUDGETS: readonly { category: string; amount: number }[] = [
 ];
 
 /** Monthly reminders, tomans. */
-export const DEMO_REMINDERS: readonly { title: string; amount: number; type: ReminderType; day: number }[] = [
+const DEMO_REMINDERS: readonly { title: string; amount: number; type: ReminderType; day: number }[] = [
   { title: 'اجارهٔ خانه', amount: 18_000_000, type: 'rent', day: 5 },
   { title: 'قسط وام مسکن', amount: 6_500_000, type: 'installment', day: 15 },
   { title: 'قبض موبایل', amount: 350_000, type: 'bill', day: 20 },
   { title: 'شارژ ساختمان', amount: 800_000, type: 'general', day: 1 },
 ];
 
-export const DEMO_DONG_TITLE = 'سفر شمال';
-export const DEMO_DONG_MEMBERS: readonly string[] = ['علی', 'سارا', 'رضا', 'مریم'];
+const DEMO_DONG_TITLE = 'سفر شمال';
+const DEMO_DONG_MEMBERS: readonly string[] = ['علی', 'سارا', 'رضا', 'مریم'];
 
 /** Payer and split as member numbers 1 to 4; amounts in tomans. */
-export const DEMO_DONG_EXPENSES: readonly { title: string; amount: number; payer: number; split: readonly number[] }[] = [
+const DEMO_DONG_EXPENSES: readonly { title: string; amount: number; payer: number; split: readonly number[] }[] = [
   { title: 'بنزین رفت', amount: 850_000, payer: 1, split: [1, 2, 3, 4] },
   { title: 'شام شب اول', amount: 1_240_000, payer: 2, split: [1, 2, 3, 4] },
   { title: 'اجارهٔ ویلا', amount: 4_800_000, payer: 3, split: [1, 2, 3, 4] },
@@ -177,11 +173,11 @@ export const DEMO_DONG_EXPENSES: readonly { title: string; amount: number; payer
   { title: 'بلیط تلهکابین', amount: 960_000, payer: 4, split: [1, 2, 3, 4] },
 ];
 
-export const DEMO_SALARY_TITLE = 'حقوق ماهانه';
-export const DEMO_FREELANCE_TITLE = 'پروژهٔ فریلنس';
+const DEMO_SALARY_TITLE = 'حقوق ماهانه';
+const DEMO_FREELANCE_TITLE = 'پروژهٔ فریلنس';
 
 /** Rials. */
-export const DEMO_MONTHLY_INCOME = 470_000_000;
+const DEMO_MONTHLY_INCOME = 470_000_000;
 
 export interface DemoSeedResult {
   transactions: number;
@@ -221,7 +217,7 @@ async function wipeLedgerData(run: SqlRunner): Promise<Wiped> {
     try {
       return await run.execute(sql, params);
     } catch (e) {
-      warn('DB exec error:', sql, e instanceof Error ? e.message : String(e));
+      warn('DB exec error:', sql, errorText(e));
       return null;
     }
   };
@@ -230,7 +226,7 @@ async function wipeLedgerData(run: SqlRunner): Promise<Wiped> {
   try {
     await suspendSearchIndex(run);
   } catch (e) {
-    warn('search index: hold failed', e instanceof Error ? e.message : String(e));
+    warn('search index: hold failed', errorText(e));
   }
   let remindersGone = false;
   for (const table of CLEARED_TABLES) {
@@ -272,7 +268,7 @@ export async function clearAllData(): Promise<void> {
   try {
     walletId = await wipeAndCommit();
   } catch (e) {
-    warn('DB exec error:', 'clearAllData', e instanceof Error ? e.message : String(e));
+    warn('DB exec error:', 'clearAllData', errorText(e));
     return;
   }
   // the default account named a row that is gone: point it at the new wallet

@@ -1,6 +1,6 @@
 // The start-up seeding switch, apart from the sample ledger itself: a start
 // loads none of the sample's code while the switch is off.
-import { warn } from '../platform/log';
+import { errorText, warn } from '../platform/log';
 
 /** Start-up seeding switch; off in this build. */
 export const ENABLE_DEMO_SEED = false;
@@ -12,6 +12,6 @@ export async function maybeSeedDemo(): Promise<void> {
     const demo = await import('./demo');
     if (!(await demo.hasAnyTransactions())) await demo.seedDemoData();
   } catch (e) {
-    warn('demo seed error', e instanceof Error ? e.message : String(e));
+    warn('demo seed error', errorText(e));
   }
 }

@@ -8,7 +8,7 @@ import type { DongBalance, DongExpense, DongGroup, DongMember, DongSettlement, D
 import { parseJsonList } from './jsonList';
 import { savedText } from './savedText';
 
-export interface NewDongExpense {
+interface NewDongExpense {
   groupId: number;
   title: string;
   amount: number;

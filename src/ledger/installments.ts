@@ -41,7 +41,7 @@ export function paidFlags(text: unknown, count: unknown): boolean[] {
   return flags.slice(0, n);
 }
 
-export function mapInstallment(row: SqlRow): Installment {
+function mapInstallment(row: SqlRow): Installment {
   const count = present(row.installment_count) ? (row.installment_count as number) : undefined;
   const item: Installment = {
     id: row.id as number,

@@ -372,7 +372,7 @@ export function daysRemainingInMonth(startDay = 1): number {
 }
 
 /** The first and last day of a financial month, and the Jalali month it began in. */
-export interface FinancialMonth {
+interface FinancialMonth {
   first: JalaliDate;
   last: JalaliDate;
   month: JalaliMonthKey;

@@ -11,8 +11,6 @@ export const LEDGER_SETTING_KEYS = {
   lastSnapshotJalaliDate: 'last_snapshot_jalali_date',
 } as const;
 
-export type LedgerSettingKey = (typeof LEDGER_SETTING_KEYS)[keyof typeof LEDGER_SETTING_KEYS];
-
 export async function getSetting(key: string): Promise<string | null> {
   const rows = await select<{ value: unknown }>('SELECT value FROM settings WHERE key = ?', [key]);
   const value = rows[0]?.value;

@@ -5,7 +5,7 @@
 /** The user's display and input unit. Any other stored value counts as rial. */
 export type CurrencyUnit = 'toman' | 'rial';
 
-export type CurrencyReader = () => CurrencyUnit | string | null | undefined;
+type CurrencyReader = () => CurrencyUnit | string | null | undefined;
 
 // The settings store registers its reader here; money must not import the
 // store (the store imports money for its type), so the link goes this way.
@@ -33,7 +33,7 @@ const WORD_THOUSAND = 'هزار';
 const WORD_MILLION = 'میلیون';
 const WORD_BILLION = 'میلیارد';
 /** U+066B ARABIC DECIMAL SEPARATOR, the Persian decimal mark. */
-export const PERSIAN_DECIMAL = '\u066B';
+const PERSIAN_DECIMAL = '\u066B';
 const TRAILING_POINT_ZERO = /\.0(?= )/;
 
 // ---------------------------------------------------------------- digits

@@ -19,15 +19,7 @@ import { beginExternalPicker, endExternalPicker } from './appState';
 import type { IncomingSms } from './types';
 import { stripBidiControls } from './savedText';
 
-export type {
-  AppInfo,
-  AttachmentMimeFilter,
-  DownloadEntry,
-  DownloadSaveResult,
-  DriveFile,
-  NativeLaunchNotification,
-  WidgetPayload,
-};
+export type { AttachmentMimeFilter, DownloadSaveResult, DriveFile, WidgetPayload };
 
 export const DEVICE_KEY_UNAVAILABLE = 'deviceKey unavailable';
 export const DRIVE_UNAVAILABLE_MESSAGE = 'ماژول Google Drive در دسترس نیست';
@@ -288,9 +280,7 @@ export const NativeApi = {
   },
 };
 
-export type NativeApiType = typeof NativeApi;
-
-export interface NativeSmsEvents {
+interface NativeSmsEvents {
   addListener(event: 'onSmsReceived', listener: (sms: IncomingSms) => void): { remove(): void };
 }
 

@@ -11,7 +11,7 @@ import { quarterJalaliLikePrefixes } from './jalali';
 /** Lower bound (inclusive) and upper bound (exclusive) of one prefix. */
 export type PrefixRange = readonly [string, string];
 
-export function prefixRange(prefix: string): PrefixRange {
+function prefixRange(prefix: string): PrefixRange {
   const last = prefix.charCodeAt(prefix.length - 1);
   return [prefix, prefix.slice(0, -1) + String.fromCharCode(last + 1)];
 }

@@ -9,7 +9,7 @@ export const LRI = '\u2066';
 export const PDI = '\u2069';
 
 /** The one separator between two parts of a line. */
-export const PART_SEPARATOR = ' · ';
+const PART_SEPARATOR = ' · ';
 
 /** The text as one isolated left-to-right run; empty stays empty. */
 export function ltr(text: string | null | undefined): string {

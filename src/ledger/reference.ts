@@ -10,9 +10,8 @@ import type { AccountType, Category, CategoryType, TransactionType } from './typ
 /** Colour of banks and accounts without a colour of their own. */
 export const DEFAULT_ACCOUNT_COLOR = '#5B4FE9';
 export const FALLBACK_COLOR = '#9CA3AF';
-export const FALLBACK_EXPENSE_ICON = 'cash-remove';
-export const FALLBACK_INCOME_ICON = 'cash-plus';
-export const BANK_ICON = 'bank';
+const FALLBACK_EXPENSE_ICON = 'cash-remove';
+const FALLBACK_INCOME_ICON = 'cash-plus';
 
 /** Label of a transaction without a category (kasra after the fourth letter). */
 export const NO_CATEGORY_LABEL = 'بدون\u0650 دسته';
@@ -80,20 +79,20 @@ export const BANK_ABBR: Readonly<Record<string, string>> = {
 export const CATEGORY_FOOD = 'خوراکی';
 export const CATEGORY_TRANSPORT = 'رفت\u200Cوآمد';
 export const CATEGORY_HOME = 'خانه';
-export const CATEGORY_INSTALLMENT = 'قسط';
+const CATEGORY_INSTALLMENT = 'قسط';
 export const CATEGORY_HEALTH = 'درمان';
 export const CATEGORY_CLOTHING = 'پوشاک';
 export const CATEGORY_LEISURE = 'تفریح';
 export const CATEGORY_BILLS = 'قبض';
 export const CATEGORY_EDUCATION = 'آموزش';
-export const CATEGORY_GIFTS = 'هدیه';
+const CATEGORY_GIFTS = 'هدیه';
 export const CATEGORY_SAVINGS = 'پس\u200Cانداز';
-export const CATEGORY_MISC = 'متفرقه';
+const CATEGORY_MISC = 'متفرقه';
 export const CATEGORY_SALARY = 'حقوق';
 export const CATEGORY_FREELANCE = 'فریلنس';
-export const CATEGORY_OTHER_INCOME = 'درآمد دیگر';
+const CATEGORY_OTHER_INCOME = 'درآمد دیگر';
 
-export interface DefaultCategory {
+interface DefaultCategory {
   name: string;
   icon: string;
   color: string;

@@ -7,7 +7,7 @@ import { savedText } from './savedText';
 
 export type NewReminder = Omit<Reminder, 'id' | 'createdAt'>;
 
-export function mapReminder(row: SqlRow): Reminder {
+function mapReminder(row: SqlRow): Reminder {
   const r: Reminder = {
     id: row.id as number,
     title: row.title as string,

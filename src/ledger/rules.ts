@@ -13,7 +13,7 @@ function optNumber(v: unknown): number | undefined {
   return v === null || v === undefined ? undefined : Number(v);
 }
 
-export function mapRule(row: SqlRow): ClassificationRule {
+function mapRule(row: SqlRow): ClassificationRule {
   const rule: ClassificationRule = {
     id: Number(row.id),
     categoryId: Number(row.category_id),
@@ -64,7 +64,7 @@ function isSet(text: string | undefined): text is string {
 }
 
 /** Whether every condition the rule sets holds for the (lower-cased) input. */
-export function ruleMatches(
+function ruleMatches(
   rule: ClassificationRule,
   input: { title: string; bankName: string; sender: string; amount: number },
 ): boolean {

@@ -239,7 +239,7 @@ const TABLE_DEFS: TableDef[] = [
   },
 ];
 
-export interface LedgerTable {
+interface LedgerTable {
   name: string;
   /** Column names in the order a new file has them. */
   columns: readonly string[];
@@ -278,7 +278,7 @@ export const BACKUP_TABLES: readonly LedgerTable[] = BACKUP_TABLE_NAMES.map((nam
 });
 
 /** A column's name and its type with constraints as CREATE TABLE has them. */
-export interface LedgerColumn {
+interface LedgerColumn {
   name: string;
   sql: string;
 }
@@ -286,11 +286,6 @@ export interface LedgerColumn {
 /** The columns of a ledger table with their types; undefined for a name that is not one. */
 export function tableColumnDefs(name: string): readonly LedgerColumn[] | undefined {
   return TABLE_DEFS.find((t) => t.name === name)?.columns.map((c) => ({ name: c.name, sql: c.sql }));
-}
-
-/** Column names of a ledger table; undefined for a name that is not one. */
-export function tableColumns(name: string): readonly string[] | undefined {
-  return LEDGER_TABLES.find((t) => t.name === name)?.columns;
 }
 
 function createTableSql(t: TableDef, withStep6Columns: boolean): string {
@@ -339,7 +334,7 @@ export const BASE_STATEMENTS: readonly string[] = [
   ...baseTables.slice(splitAt).map((t) => createTableSql(t, false)),
 ];
 
-export interface SchemaStep {
+interface SchemaStep {
   step: number;
   /** ADD COLUMN statements; a failure (the column is there already) is ignored. */
   addColumns: string[];

@@ -11,7 +11,7 @@
 // (after start, after a restore, and when a search finds many). Filling
 // costs far more than writing rows (each character starts a trigram), so it
 // runs a chunk per transaction behind whatever the app asks meanwhile.
-import { warn } from '../platform/log';
+import { errorText, warn } from '../platform/log';
 import type { SqlRunner } from '../platform/sqlite';
 // a cycle (db runs the migration pass, which creates the index): used only when called
 import { runInTransaction } from './db';
@@ -22,7 +22,7 @@ export const SEARCH_STATE_TABLE = 'tx_search_state';
 /** Rows indexed per background transaction: a few dozen ms of the database thread each. */
 export const SEARCH_FILL_CHUNK = 500;
 /** A fill due at start waits this long, so the first screen's reads go first. */
-export const SEARCH_FILL_DELAY_MS = 2000;
+const SEARCH_FILL_DELAY_MS = 2000;
 
 /** The text a row is found by; fields on lines of their own, so no match runs from one into the next unseen by the recheck. */
 function body(p: string): string {
@@ -70,8 +70,6 @@ function fillAfter(ms: number): void {
     void startSearchIndexFill();
   }, ms);
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * Part of the migration pass, on its runner: creates what is missing of the

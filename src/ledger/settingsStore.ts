@@ -40,14 +40,14 @@ export interface SettingsValues {
   seenReleaseVersion: string;
 }
 
-export interface AppSettings extends SettingsValues {
+interface AppSettings extends SettingsValues {
   /** False until the first load has finished, well or not; never stored. */
   loaded: boolean;
 }
 
 export type SettingsPatch = Partial<SettingsValues>;
 
-export interface SettingsStore extends AppSettings {
+interface SettingsStore extends AppSettings {
   load(): Promise<void>;
   update(patch: SettingsPatch): Promise<void>;
   reset(): Promise<void>;
@@ -87,16 +87,6 @@ function defaults(): SettingsValues {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-export async function syncSmsEnabledSetting(on: boolean): Promise<void> {
-  await initDatabase();
-  await setSetting('sms_enabled', on ? '1' : '0');
-}
-
-export async function syncAutoRegisterAccountsSetting(on: boolean): Promise<void> {
-  await initDatabase();
-  await setSetting('auto_register_accounts_sms', on ? '1' : '0');
 }
 
 // A load under way, and the patches that arrived while it ran: they are laid

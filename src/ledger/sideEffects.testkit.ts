@@ -10,7 +10,7 @@ import { freshLedger } from './ledger.testkit';
 import { resetTransactionStore, settleRefreshSideEffects } from './transactionStore';
 import { resetDailySnapshotState } from './snapshotDaily';
 
-export const NOON_1403_07_24 = new Date(2024, 9, 15, 12, 0, 0, 0).getTime();
+const NOON_1403_07_24 = new Date(2024, 9, 15, 12, 0, 0, 0).getTime();
 
 /** Steers the statements of the test's connection. */
 export interface ConnectionControl {

@@ -25,14 +25,14 @@ export interface SmsRecord {
   anchor?: ReportedBalance | null;
 }
 
-export interface SmsRecordsOutcome {
+interface SmsRecordsOutcome {
   /** The messages that got their row now. */
   written: SmsId[];
   /** The messages a transaction carried already: no second row. */
   found: SmsId[];
 }
 
-export interface SmsRecordsOptions {
+interface SmsRecordsOptions {
   /** Other marks of the same pass, written in the same transaction (the import's "ignored"). */
   marks?: readonly (readonly [SmsId, ProcessedSmsResult])[];
   /** Marks "matched" a message found recorded too; the import leaves that to the road that wrote its row. */

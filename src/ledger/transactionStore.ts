@@ -15,9 +15,9 @@ import { syncWidgetFromApp } from './widget';
 import { retryOwedDailySnapshot } from './snapshotDaily';
 import type { Account, Category, FamilyMember, LedgerTransaction } from './types';
 
-export const RECENT_COUNT = 5;
+const RECENT_COUNT = 5;
 
-export interface TransactionStoreState {
+interface TransactionStoreState {
   accounts: Account[];
   categories: Category[];
   members: FamilyMember[];
@@ -29,7 +29,7 @@ export interface TransactionStoreState {
   version: number;
 }
 
-export interface TransactionStore extends TransactionStoreState {
+interface TransactionStore extends TransactionStoreState {
   load(): Promise<void>;
   refresh(): Promise<void>;
   addTransaction(t: NewTransaction): Promise<number>;

@@ -1,9 +1,7 @@
 // Ledger entries: lists with their category and member attached, and the
 // writes of single entries.
 import { exec, getDB, runInTransaction, select } from './db';
-import type { ExecResult } from './db';
 import { now } from '../platform/clock';
-import { warn } from '../platform/log';
 import type { SqlRow, SqlRunner } from '../platform/sqlite';
 import { unwrapRows } from './sqlRows';
 import { getCategories, getFamilyMembers } from './categories';
@@ -48,11 +46,11 @@ const ORDER_NEWEST_FIRST = ' ORDER BY timestamp DESC, id DESC';
 
 // ---- attachments column ----
 
-export function parseAttachments(text: unknown): TransactionAttachment[] | undefined {
+function parseAttachments(text: unknown): TransactionAttachment[] | undefined {
   return (parseJsonList(text) as TransactionAttachment[] | null) ?? undefined;
 }
 
-export function serializeAttachments(list: readonly TransactionAttachment[] | undefined | null): string | null {
+function serializeAttachments(list: readonly TransactionAttachment[] | undefined | null): string | null {
   if (!list || list.length === 0) return null;
   // a restored record may lack fields: only a name that is there is cleaned
   return JSON.stringify(list.map((a) => (a && typeof a.name === 'string' ? { ...a, name: savedText(a.name) } : a)));
@@ -64,7 +62,7 @@ function present(v: unknown): boolean {
   return v !== null && v !== undefined;
 }
 
-export function mapTransaction(row: SqlRow, category?: Category, member?: FamilyMember): LedgerTransaction {
+function mapTransaction(row: SqlRow, category?: Category, member?: FamilyMember): LedgerTransaction {
   const t: LedgerTransaction = {
     id: row.id as number,
     accountId: row.account_id as number,
@@ -89,7 +87,7 @@ export function mapTransaction(row: SqlRow, category?: Category, member?: Family
 }
 
 /** Maps rows with their category and member; both lists are read once per call. */
-export async function attachCategories(rows: readonly SqlRow[]): Promise<LedgerTransaction[]> {
+async function attachCategories(rows: readonly SqlRow[]): Promise<LedgerTransaction[]> {
   if (rows.length === 0) return [];
   const [categories, members] = await Promise.all([getCategories(), getFamilyMembers()]);
   const categoryById = new Map(categories.map((c) => [c.id, c]));
@@ -181,7 +179,7 @@ function allConditions(filter: TransactionFilter): Conditions {
 const whereOf = (c: Conditions) => (c.conds.length > 0 ? ' WHERE ' + c.conds.join(' AND ') : '');
 
 /** The WHERE clause (empty when nothing is set) and its parameters for a filter. */
-export function buildTransactionWhere(filter: TransactionFilter): { sql: string; params: unknown[] } {
+function buildTransactionWhere(filter: TransactionFilter): { sql: string; params: unknown[] } {
   const c = allConditions(filter);
   return { sql: whereOf(c), params: c.params };
 }
@@ -222,7 +220,7 @@ export interface TransactionPage {
 export const SEARCH_SCAN_WINDOW = 2000;
 
 /** Rows not in the index yet that a search still reads beside it; with more, the plain scan until the fill catches up. */
-export const SEARCH_UNINDEXED_MOST = 10_000;
+const SEARCH_UNINDEXED_MOST = 10_000;
 
 // a row value, so the timestamp index gives the range (an OR of the two cases would sort what is left of the ledger)
 const after = (c: TransactionCursor | null): Conditions =>
@@ -267,7 +265,7 @@ async function pageRows(filter: TransactionFilter, cursor: TransactionCursor | n
 }
 
 /** Each of `days`' net over the rows of that day that match the filter. */
-export async function getDayNets(filter: TransactionFilter, days: readonly JalaliDate[]): Promise<Map<JalaliDate, number>> {
+async function getDayNets(filter: TransactionFilter, days: readonly JalaliDate[]): Promise<Map<JalaliDate, number>> {
   const nets = new Map<JalaliDate, number>();
   if (days.length === 0) return nets;
   const c = join(allConditions(filter), { conds: ['jalali_date IN (SELECT value FROM json_each(?))'], params: [JSON.stringify(days)] });

@@ -168,15 +168,6 @@ export interface PendingSmsSender {
   firstSeen: number;
 }
 
-/** A row of budget_alert_fired; the ledger keeps no in-memory form of it. */
-export interface BudgetAlertMark {
-  categoryId: number;
-  periodType: PeriodType;
-  periodKey: JalaliMonthKey | JalaliQuarterKey;
-  threshold: 80 | 95 | 100;
-  firedAt: number;
-}
-
 export interface Installment {
   id: number;
   title: string;
@@ -239,11 +230,6 @@ export interface DongTransfer {
 export interface DongSettlement {
   balances: DongBalance[];
   transfers: DongTransfer[];
-}
-
-export interface LedgerSetting {
-  key: string;
-  value: string;
 }
 
 /** A stored value: integers as numbers, texts as texts, NULL as null. */

@@ -7,7 +7,7 @@ import { formatCompact } from './money';
 import { NativeApi, type WidgetPayload } from './nativeApi';
 
 /** What the widget shows, as read from the ledger. */
-export interface WidgetFigures {
+interface WidgetFigures {
   totalBalance: number;
   todayExpense: number;
   monthExpense: number;

@@ -22,7 +22,7 @@ export type NotificationData = Record<string, unknown>;
 export type PressOrigin = 'shade' | 'app-launch' | 'native-launch';
 
 /** Handles a press on a notification of its kind; a failure leaves the notification in the shade. */
-export type PressHandler = (data: NotificationData, action: string | undefined, origin: PressOrigin) => Promise<void>;
+type PressHandler = (data: NotificationData, action: string | undefined, origin: PressOrigin) => Promise<void>;
 
 const handlers = new Map<string, PressHandler>();
 

@@ -3,7 +3,7 @@
 // and again when a repeating reminder's date has passed and moves on.
 import { getNotifications, NotificationImportance } from '../platform/notifications';
 import { now } from '../platform/clock';
-import { warn } from '../platform/log';
+import { errorText, warn } from '../platform/log';
 import { jalaliToTimestamp, nextReminderDate } from '../ledger/jalali';
 import { formatAmount } from '../ledger/money';
 import { cancelReminderNotification, REMINDER_NOTIFICATION_PREFIX, reminderNotificationId } from '../ledger/reminderNotifications';
@@ -12,14 +12,14 @@ import type { JalaliDate, Reminder } from '../ledger/types';
 import { NOTIFICATION_SMALL_ICON, PRESS_ACTION_DEFAULT, REMINDER_CHANNEL_ID } from './notificationData';
 import { requestNotificationPermission } from './permission';
 
-export { cancelReminderNotification, reminderNotificationId };
+export { cancelReminderNotification };
 
-export const REMINDER_CHANNEL_NAME = 'یادآورها';
-export const REMINDER_TITLE_PREFIX = 'یادآور: ';
+const REMINDER_CHANNEL_NAME = 'یادآورها';
+const REMINDER_TITLE_PREFIX = 'یادآور: ';
 export const REMINDER_BODY = 'موعدِ پرداخت رسید';
 export const REMINDER_COLOR = '#5B4FE9';
 /** 09:00 after local midnight. */
-export const REMINDER_TIME_OF_DAY_MS = 32_400_000;
+const REMINDER_TIME_OF_DAY_MS = 32_400_000;
 
 /** When a reminder for this date rings: 09:00 local time. */
 export function reminderMoment(date: JalaliDate): number {
@@ -104,11 +104,11 @@ async function movePassed(): Promise<number> {
       try {
         await scheduleReminderNotification(next);
       } catch (e) {
-        warn('reminder schedule error', e instanceof Error ? e.message : String(e));
+        warn('reminder schedule error', errorText(e));
       }
     }
   } catch (e) {
-    warn('reminder move error', e instanceof Error ? e.message : String(e));
+    warn('reminder move error', errorText(e));
   }
   if (moved > 0) {
     for (const listener of [...movedListeners]) {
@@ -137,7 +137,7 @@ async function ensureReminderChannel(): Promise<void> {
   });
 }
 
-export function reminderNotificationBody(amount: number | undefined): string {
+function reminderNotificationBody(amount: number | undefined): string {
   return typeof amount === 'number' && amount !== 0 && Number.isFinite(amount)
     ? `${REMINDER_BODY} (${formatAmount(amount)})`
     : REMINDER_BODY;

@@ -15,7 +15,7 @@ import {
   matchAccountIdForSms,
 } from './parser';
 
-export interface SmsAccountResult {
+interface SmsAccountResult {
   accountId: number | null;
   /** True only when a new account was made. */
   created: boolean;
@@ -28,9 +28,9 @@ export interface SmsAccountResult {
   balanceAccountId: number | null;
 }
 
-export const ACCOUNT_NAME_SEPARATOR = ' · ';
-export const ACCOUNT_NAME_PREFIX = 'حساب ';
-export const CARD_ACCOUNT_ICON = 'credit-card';
+const ACCOUNT_NAME_SEPARATOR = ' · ';
+const ACCOUNT_NAME_PREFIX = 'حساب ';
+const CARD_ACCOUNT_ICON = 'credit-card';
 
 const NON_DIGIT = /[^0-9]/g;
 

@@ -54,14 +54,14 @@ const WRITE_GROUP = 100;
 /** Words that make a message from an unknown sender worth offering as a new bank sender. */
 const MONEY_WORDS: readonly string[] = ['ریال', 'تومان', 'مانده', 'موجودی', 'برداشت', 'واریز'];
 
-export const SYNC_NOTHING_FOUND = 'پیامک بانکی در inbox پیدا نشد. دسترسی پیامک و سرشماره‌های بانک را بررسی کن.';
+const SYNC_NOTHING_FOUND = 'پیامک بانکی در inbox پیدا نشد. دسترسی پیامک و سرشماره‌های بانک را بررسی کن.';
 
-export const HISTORICAL_START_TITLE = 'واردکردن پیامک‌های قبلی';
-export const HISTORICAL_START_NOTE = 'نیازی به رفتن به تنظیمات نیست.';
-export const HISTORICAL_DONE_TITLE = 'واردکردن پیامک';
-export const HISTORICAL_DONE_NOTHING =
+const HISTORICAL_START_TITLE = 'واردکردن پیامک‌های قبلی';
+const HISTORICAL_START_NOTE = 'نیازی به رفتن به تنظیمات نیست.';
+const HISTORICAL_DONE_TITLE = 'واردکردن پیامک';
+const HISTORICAL_DONE_NOTHING =
   'بررسی انجام شد. اگر تراکنشی نبود، از دکمهٔ «خواندن پیامک‌های قبلی» در خانه دوباره امتحان کن.';
-export const ALERT_OK = 'باشه';
+const ALERT_OK = 'باشه';
 
 function emptyStats(scanned: number): SmsSyncStats {
   return { scanned, imported: 0, alreadyRegistered: 0, unparsed: 0, skippedNoAccount: 0 };
@@ -330,7 +330,7 @@ export async function importHistoricalSms(days = 30): Promise<number> {
   return (await syncSmsInbox(days)).imported;
 }
 
-export interface HistoricalImportOptions {
+interface HistoricalImportOptions {
   notifyStart?: boolean;
   notifyDone?: boolean;
 }

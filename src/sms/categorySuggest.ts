@@ -7,15 +7,15 @@ import type { RuleMatchInput } from '../ledger/types';
 export const TEACH_RULE_TITLE = 'یاد بگیرم؟';
 export const TEACH_RULE_NO = 'نه';
 export const TEACH_RULE_YES = 'بله';
-export const TAUGHT_RULE_PRIORITY = 10;
-export const TAUGHT_TITLE_LENGTH = 80;
+const TAUGHT_RULE_PRIORITY = 10;
+const TAUGHT_TITLE_LENGTH = 80;
 
 /** The category of the first rule that holds for the input, or null. */
 export function suggestCategoryFromRules(input: RuleMatchInput): Promise<number | null> {
   return findCategoryByRules(input);
 }
 
-export interface TeachRuleInput {
+interface TeachRuleInput {
   title: string;
   bankName?: string | null;
   categoryId: number;
@@ -23,7 +23,7 @@ export interface TeachRuleInput {
   onDone?: () => void;
 }
 
-export function teachRuleMessage(title: string, bankName?: string | null): string {
+function teachRuleMessage(title: string, bankName?: string | null): string {
   const bank = bankName ? ` (${bankName})` : '';
   return `برای «${title}»${bank} همیشه همین دسته را بگذارم؟`;
 }

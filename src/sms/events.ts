@@ -13,11 +13,11 @@ export interface SmsPendingPayload extends PendingSms {
   fromOutside?: boolean;
 }
 
-export interface AppEventMap {
+interface AppEventMap {
   [SMS_PENDING_EVENT]: SmsPendingPayload;
 }
 
-export type AppEventName = keyof AppEventMap;
+type AppEventName = keyof AppEventMap;
 type Listener<K extends AppEventName> = (payload: AppEventMap[K]) => void;
 
 const listeners = new Map<AppEventName, Set<Listener<AppEventName>>>();

@@ -4,7 +4,7 @@
 // still gets the raw bank-SMS notification, whose press brings it back into
 // the intake.
 import { now } from '../platform/clock';
-import { warn } from '../platform/log';
+import { errorText, warn } from '../platform/log';
 import type { IncomingSms } from '../ledger/types';
 import { normalizeSmsTimestamp, resolveIncomingSmsId } from './intake';
 import { takeInNativeSms } from './livePipeline';
@@ -36,7 +36,7 @@ function taskTimestamp(value: unknown): number {
  * time, the one every inbox pass gives the same message: an id made of the
  * current time would let the bulk import record the message a second time.
  */
-export function readTaskSms(data: unknown): TaskSms {
+function readTaskSms(data: unknown): TaskSms {
   const d = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
   const sender = missing(d.sender) ? '' : String(d.sender);
   const body = missing(d.body) ? '' : String(d.body);
@@ -50,7 +50,7 @@ export function readTaskSms(data: unknown): TaskSms {
  * text that looks financial (the user's own senders are not consulted). A
  * one-time password is never put into a notification.
  */
-export function wantsRawBankNotification(sender: string, body: string): boolean {
+function wantsRawBankNotification(sender: string, body: string): boolean {
   if (isOtpOrPasswordSms(body)) return false;
   return isKnownBankSender(sender) || looksLikeFinancialSms(body, sender);
 }
@@ -63,7 +63,7 @@ export async function smsHeadlessTask(data: unknown): Promise<void> {
     const result = await takeInNativeSms(sms as IncomingSms);
     if (result === null && wantsRawBankNotification(sms.sender, sms.body)) await raw();
   } catch (e) {
-    warn('smsHeadlessTask error', e instanceof Error ? e.message : String(e));
+    warn('smsHeadlessTask error', errorText(e));
     try {
       if (wantsRawBankNotification(sms.sender, sms.body)) await raw();
     } catch {

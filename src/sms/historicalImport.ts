@@ -9,15 +9,15 @@ import { ensureNotificationPermission, requestSmsPermission } from './permission
 
 export const HISTORICAL_IMPORT_DAYS = 30;
 /** The account scan never reaches further back than this. */
-export const ACCOUNT_SCAN_MAX_DAYS = 60;
+const ACCOUNT_SCAN_MAX_DAYS = 60;
 
 export const IMPORT_RESULT_TITLE = 'واردکردن پیامک‌های قبلی';
 export const SMS_REFUSED_TITLE = 'دسترسی پیامک';
 export const SMS_REFUSED_MESSAGE =
   'بدون دسترسی پیامک، خواندن تراکنش‌های بانکی ممکن نیست. بعداً از تنظیمات هم می‌توانی فعالش کنی.';
-export const BACKGROUND_IMPORT_TITLE = 'در حال آماده‌سازی';
-export const BACKGROUND_IMPORT_NOTE = 'نیازی به رفتن به تنظیمات نیست — چند دقیقه بعد تراکنش‌ها در خانه دیده می‌شوند.';
-export const BACKGROUND_IMPORT_OK = 'باشه';
+const BACKGROUND_IMPORT_TITLE = 'در حال آماده‌سازی';
+const BACKGROUND_IMPORT_NOTE = 'نیازی به رفتن به تنظیمات نیست — چند دقیقه بعد تراکنش‌ها در خانه دیده می‌شوند.';
+const BACKGROUND_IMPORT_OK = 'باشه';
 
 /**
  * Imports the bank SMS of the last `days` days, after creating the accounts

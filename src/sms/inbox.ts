@@ -32,9 +32,9 @@ export interface FetchInboxOptions {
   broadMaxCount?: number;
 }
 
-export const INBOX_BOX = 'inbox';
-export const ADDRESS_QUERIES_AT_ONCE = 8;
-export const DEFAULT_BROAD_MAX_COUNT = 2000;
+const INBOX_BOX = 'inbox';
+const ADDRESS_QUERIES_AT_ONCE = 8;
+const DEFAULT_BROAD_MAX_COUNT = 2000;
 /** A reader that answers at once must still not hold the loop for the whole list of queries. */
 const FETCH_BUDGET_MS = 20;
 
@@ -52,7 +52,7 @@ function toRecord(item: unknown): InboxSmsRecord | null {
 }
 
 /** One query to the reader; a failure or an unreadable answer gives no messages. Never rejects. */
-export function queryInbox(query: InboxQuery): Promise<InboxSmsRecord[]> {
+function queryInbox(query: InboxQuery): Promise<InboxSmsRecord[]> {
   return new Promise((resolve) => {
     const success = (_count: number, json: string) => {
       const list: InboxSmsRecord[] = [];

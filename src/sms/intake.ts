@@ -4,7 +4,7 @@
 // It never writes a transaction; the confirmation paths do.
 import { now } from '../platform/clock';
 import { createLoopBudget } from '../platform/scheduler';
-import { warn } from '../platform/log';
+import { errorText, warn } from '../platform/log';
 import { getPermissions } from '../platform/permissions';
 import { anchorAccountWith, anchorTargetForSms, tryAnchorAccountFromSms } from '../ledger/anchoring';
 import { writeInTransaction } from '../ledger/db';
@@ -209,7 +209,7 @@ async function takeIn(
     });
     return pending;
   } catch (e) {
-    warn('processIncomingSms error', e instanceof Error ? e.message : String(e));
+    warn('processIncomingSms error', errorText(e));
     return null;
   }
 }
@@ -323,7 +323,7 @@ async function takeInBatch(items: readonly IncomingSmsItem[], claimed: readonly 
     await markSmsOfferedMany(offers);
     for (const [e, pending] of offered) results[e.index] = pending;
   } catch (e) {
-    warn('processIncomingSms error', e instanceof Error ? e.message : String(e));
+    warn('processIncomingSms error', errorText(e));
   }
 }
 

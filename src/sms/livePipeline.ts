@@ -16,9 +16,6 @@ import {
   type IntakeOptions,
 } from './intake';
 
-export { SMS_PENDING_EVENT };
-export type { IncomingSms };
-
 /** Completes in the next turn of the event loop, after the events already waiting. */
 export function yieldToEventLoop(): Promise<void> {
   return yieldToLoop();
@@ -60,7 +57,7 @@ export async function handleIncomingNativeSms(sms: IncomingSms, options: IntakeO
  * the ledger opened once, and the pending events are raised, in order, when
  * the whole batch has been taken in. Fails as handleIncomingNativeSms does.
  */
-export async function handleIncomingNativeSmsBatch(list: readonly IncomingSms[]): Promise<(PendingSms | null)[]> {
+async function handleIncomingNativeSmsBatch(list: readonly IncomingSms[]): Promise<(PendingSms | null)[]> {
   if (!(await isSmsFeatureEnabled())) return list.map(() => null);
   await initDatabase();
   const items = list.map((sms) => incomingItem(sms, {}));

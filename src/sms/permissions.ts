@@ -9,7 +9,7 @@ const SMS_PAIR = [AndroidPermission.READ_SMS, AndroidPermission.RECEIVE_SMS] as 
 
 const granted = (answer: PermissionAnswer | undefined) => answer === 'granted';
 
-export interface EssentialPermissionState {
+interface EssentialPermissionState {
   sms: boolean;
   notification: boolean;
 }

@@ -23,7 +23,7 @@ export const SMS_TX_KIND = 'sms_tx';
 export const SMS_RAW_KIND = 'sms_raw';
 
 /** A parsed bank transaction offered from a notification (all values texts, as the platform carries them). */
-export interface SmsTxNotificationData {
+interface SmsTxNotificationData {
   kind: typeof SMS_TX_KIND;
   smsId: string;
   /** Whole rials, decimal digits. */
@@ -39,20 +39,8 @@ export interface SmsTxNotificationData {
   pressAction?: string;
 }
 
-/** The raw bank-SMS notification of the background task; only in native launch data. */
-export interface SmsRawNotificationData {
-  kind: typeof SMS_RAW_KIND;
-  smsId: string;
-  sender: string;
-  smsBody: string;
-  timestamp: string;
-  pressAction?: string;
-}
-
-export type SmsNotificationData = SmsTxNotificationData | SmsRawNotificationData;
-
-export const SMS_CHANNEL_NAME = 'تراکنش‌های بانکی';
-export const SMS_BODY_QUESTION = ' — برای چی بود؟';
+const SMS_CHANNEL_NAME = 'تراکنش‌های بانکی';
+const SMS_BODY_QUESTION = ' — برای چی بود؟';
 export const SMS_ADD_BUTTON = '✓ ثبت خرج';
 export const SMS_DISMISS_BUTTON = '× نادیده';
 export const SMS_INCOME_COLOR = '#22C55E';
@@ -78,7 +66,7 @@ function hasBalance(balance: number | undefined): balance is number {
 }
 
 /** The title and body of the SMS-transaction notification. */
-export function smsNotificationTexts(pending: Pick<PendingSms, 'type' | 'bankName' | 'amount'>): { title: string; body: string } {
+function smsNotificationTexts(pending: Pick<PendingSms, 'type' | 'bankName' | 'amount'>): { title: string; body: string } {
   const label = typeWord(normalType(pending.type));
   return {
     title: `${label} از ${pending.bankName}`,
@@ -86,7 +74,7 @@ export function smsNotificationTexts(pending: Pick<PendingSms, 'type' | 'bankNam
   };
 }
 
-export function buildSmsNotificationData(pending: PendingSms): SmsTxNotificationData {
+function buildSmsNotificationData(pending: PendingSms): SmsTxNotificationData {
   return {
     kind: SMS_TX_KIND,
     smsId: pending.smsId,

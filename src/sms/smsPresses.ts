@@ -130,7 +130,7 @@ async function takeInRaw(data: NotificationData): Promise<void> {
 }
 
 /** A press on a bank-SMS notification, from the shade or from launch data. */
-export async function handleSmsNotificationPress(data: NotificationData, action: string | undefined, origin: PressOrigin): Promise<void> {
+async function handleSmsNotificationPress(data: NotificationData, action: string | undefined, origin: PressOrigin): Promise<void> {
   if (data.kind === SMS_RAW_KIND) {
     // only the native side's launch data carries a raw notification
     if (origin === 'native-launch') await takeInRaw(data);

@@ -5,9 +5,9 @@ import { useSettingsStore } from '../ledger/settingsStore';
 import { scaleFontSize, useFontScale, useTheme } from './theme';
 import type { Theme } from './theme';
 
-export type AmountKind = 'neutral' | 'income' | 'expense';
+type AmountKind = 'neutral' | 'income' | 'expense';
 
-export interface AmountTextProps {
+interface AmountTextProps {
   /** Whole rials. */
   amount: number;
   type?: AmountKind;
@@ -23,7 +23,7 @@ export const HIDDEN_AMOUNT = '\u2022\u2022\u2022\u2022\u2022';
 const MINUS = '\u2212';
 
 /** The text an amount view shows: number (or bullets), then sign, then unit. */
-export function amountViewText(amount: number, type: string | undefined, opts: { hidden: boolean; showSign?: boolean; showUnit?: boolean }): string {
+function amountViewText(amount: number, type: string | undefined, opts: { hidden: boolean; showSign?: boolean; showUnit?: boolean }): string {
   let text = opts.hidden ? HIDDEN_AMOUNT : formatAmount(amount);
   if (opts.showSign) {
     if (type === 'income') text += '+';
@@ -33,7 +33,7 @@ export function amountViewText(amount: number, type: string | undefined, opts: {
   return text;
 }
 
-export function amountColor(type: string | undefined, t: Theme): string {
+function amountColor(type: string | undefined, t: Theme): string {
   if (type === 'income') return t.colors.income;
   if (type === 'expense') return t.colors.expense;
   return t.colors.text;
@@ -62,4 +62,3 @@ export function AmountText({ amount, type = 'neutral', size = 16, bold = true, s
   );
 }
 
-export default AmountText;

@@ -4,9 +4,9 @@ import type { StyleProp, TextProps, TextStyle } from 'react-native';
 import { scaleFontSize, useFontScale, useTheme } from './theme';
 import type { ThemeFonts } from './theme';
 
-export type TextWeight = 'regular' | 'medium' | 'bold';
+type TextWeight = 'regular' | 'medium' | 'bold';
 
-export interface AppTextProps extends Omit<TextProps, 'style'> {
+interface AppTextProps extends Omit<TextProps, 'style'> {
   weight?: TextWeight;
   /** Design size, before the font-scale step. */
   size?: number;
@@ -44,4 +44,3 @@ export function AppText({ weight = 'regular', size = 14, color, center, style, c
   );
 }
 
-export default AppText;

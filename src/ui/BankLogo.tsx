@@ -4,7 +4,7 @@ import { bankAbbr, bankColor } from '../ledger/reference';
 import { AppText } from './AppText';
 import { BANK_SPRITE_COLS, BANK_SPRITE_ROWS, BANK_SPRITE_TILE, bankSpriteKey, bankSpritePosition } from './bankSprite';
 
-export interface BankLogoProps {
+interface BankLogoProps {
   bankName?: string | null;
   /** Side in layout units. */
   size?: number;
@@ -65,4 +65,3 @@ export function BankLogo({ bankName, size = 36 }: BankLogoProps) {
   );
 }
 
-export default BankLogo;

@@ -10,11 +10,11 @@ import { Icon } from './Icon';
 import { ModalFrame } from './ModalFrame';
 import { useTheme } from './theme';
 
-export const SHEET_CLOSE_LABEL = 'بستن';
+const SHEET_CLOSE_LABEL = 'بستن';
 /** Share of the window's height a sheet may take. */
-export const SHEET_MAX_HEIGHT = '85%';
+const SHEET_MAX_HEIGHT = '85%';
 
-export interface BottomSheetProps {
+interface BottomSheetProps {
   visible: boolean;
   onClose: () => void;
   title?: string;

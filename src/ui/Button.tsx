@@ -24,7 +24,7 @@ interface VariantLook {
   label: string;
 }
 
-export function buttonLook(variant: ButtonVariant | undefined, t: Theme): VariantLook {
+function buttonLook(variant: ButtonVariant | undefined, t: Theme): VariantLook {
   switch (variant) {
     case 'danger':
       return { fill: t.colors.danger, borderWidth: 0, label: '#fff' };
@@ -81,4 +81,3 @@ export function Button({ title, onPress, variant = 'primary', icon, loading, dis
   );
 }
 
-export default Button;

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { useTheme } from './theme';
 
-export interface CardProps {
+interface CardProps {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
   padded?: boolean;
@@ -34,4 +34,3 @@ export function Card({ children, style, padded = true }: CardProps) {
   );
 }
 
-export default Card;

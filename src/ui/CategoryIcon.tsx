@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { View } from 'react-native';
 import { Icon } from './Icon';
 
-export interface CategoryIconProps {
+interface CategoryIconProps {
   icon: string;
   /** As a rule "#" and six hex digits. */
   color: string;
@@ -47,4 +47,3 @@ function CategoryIconView({ icon, color, size = 44, filled = false }: CategoryIc
 /** Drawn again only when its props change: a list row drawing another item of the same category keeps it. */
 export const CategoryIcon = memo(CategoryIconView);
 
-export default CategoryIcon;

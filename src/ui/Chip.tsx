@@ -7,7 +7,7 @@ import { AppText } from './AppText';
 import { Icon } from './Icon';
 import { useTheme } from './theme';
 
-export interface ChipProps {
+interface ChipProps {
   label: string;
   selected?: boolean;
   onPress?: () => void;
@@ -56,7 +56,7 @@ export const Chip = memo(function Chip({ label, selected = false, onPress, onLon
   );
 });
 
-export interface ChipRowProps {
+interface ChipRowProps {
   children: ReactNode;
   /** Scroll sideways in one line instead of wrapping (default wrap). */
   scroll?: boolean;

@@ -12,9 +12,9 @@ import { useTheme } from './theme';
 
 type ButtonPart = 'title' | 'onPress' | 'variant' | 'loading' | 'disabled';
 /** One of the sheet's buttons (with its icon, when it has one). */
-export type ConfirmAction = Pick<ButtonProps, ButtonPart | 'icon'> & { key?: string };
+type ConfirmAction = Pick<ButtonProps, ButtonPart | 'icon'> & { key?: string };
 
-export interface ConfirmSheetProps extends Omit<CenteredSheetProps, 'children'> {
+interface ConfirmSheetProps extends Omit<CenteredSheetProps, 'children'> {
   icon?: string;
   title: string;
   subtitle?: string;

@@ -12,9 +12,9 @@ export interface DropdownOption<V = string | number> {
   icon?: string;
 }
 
-export type DropdownLabelMode = 'top' | 'legend';
+type DropdownLabelMode = 'top' | 'legend';
 
-export interface DropdownProps<V = string | number> {
+interface DropdownProps<V = string | number> {
   value: V | null | undefined;
   options: readonly DropdownOption<V>[];
   onChange: (value: V) => void;
@@ -25,7 +25,7 @@ export interface DropdownProps<V = string | number> {
   style?: StyleProp<ViewStyle>;
 }
 
-export const DROPDOWN_PLACEHOLDER = 'انتخاب…';
+const DROPDOWN_PLACEHOLDER = 'انتخاب…';
 
 // Row separators keep the light border colour in both themes.
 const ROW_SEPARATOR = lightColors.border;
@@ -145,4 +145,3 @@ export function Dropdown<V = string | number>({
   );
 }
 
-export default Dropdown;

@@ -3,7 +3,7 @@ import { AppText } from './AppText';
 import { Icon } from './Icon';
 import { useTheme } from './theme';
 
-export interface EmptyStateProps {
+interface EmptyStateProps {
   icon?: string;
   title: string;
   subtitle?: string;
@@ -26,4 +26,3 @@ export function EmptyState({ icon = 'inbox-outline', title, subtitle }: EmptySta
   );
 }
 
-export default EmptyState;

@@ -1,11 +1,11 @@
-import { useEffect, useRef } from 'react';
+
 import { Pressable, View } from 'react-native';
 import { AppText } from './AppText';
 import { Icon } from './Icon';
 import { ModalFrame } from './ModalFrame';
 import { useTheme } from './theme';
 
-export interface ExportMenuProps {
+interface ExportMenuProps {
   visible: boolean;
   onClose: () => void;
   title?: string;
@@ -15,11 +15,10 @@ export interface ExportMenuProps {
   onImage?: () => void;
 }
 
-export const EXPORT_MENU_TITLE = 'خروجی و اشتراک‌گذاری';
+const EXPORT_MENU_TITLE = 'خروجی و اشتراک‌گذاری';
 
 /** The sheet is given time to close before the chosen export starts. */
-export const EXPORT_HANDLER_DELAY_MS = 200;
-
+const EXPORT_HANDLER_DELAY_MS = 200;
 
 type HandlerName = 'onPdf' | 'onExcel' | 'onText' | 'onImage';
 
@@ -92,4 +91,3 @@ export function ExportMenu(props: ExportMenuProps) {
   );
 }
 
-export default ExportMenu;

@@ -5,7 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Image, View, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
 import { getFiles } from '../platform/files';
 
-export interface FileImageProps {
+interface FileImageProps {
   /** The stored file: a path, a "file://" or a "content://" address. */
   uri: string;
   style?: StyleProp<ImageStyle>;

@@ -6,7 +6,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Icon } from './Icon';
 import { useTheme } from './theme';
 
-export interface FloatingButtonProps {
+interface FloatingButtonProps {
   onPress: () => void;
   icon?: string;
   /** Spoken name of the button (it shows only an icon). */

@@ -3,7 +3,7 @@ import { AppText } from './AppText';
 import { Icon } from './Icon';
 import { useTheme } from './theme';
 
-export interface HeaderAction {
+interface HeaderAction {
   icon: string;
   onPress: () => void;
   /** Spoken name of the icon-only button. */
@@ -11,7 +11,7 @@ export interface HeaderAction {
   testID?: string;
 }
 
-export interface HeaderProps {
+interface HeaderProps {
   title: string;
   subtitle?: string;
   back?: () => void;
@@ -19,7 +19,7 @@ export interface HeaderProps {
 }
 
 /** Spoken name of the back arrow. */
-export const HEADER_BACK_LABEL = 'بازگشت';
+const HEADER_BACK_LABEL = 'بازگشت';
 
 const SIDE_WIDTH = 64;
 // Touch area beyond the drawn icon on every side; padding plus an equal negative
@@ -78,4 +78,3 @@ export function Header({ title, subtitle, back, actions }: HeaderProps) {
   );
 }
 
-export default Header;

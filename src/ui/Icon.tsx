@@ -5,23 +5,20 @@ import Svg, { Path } from 'react-native-svg';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { ICON_TABLE } from './iconTable';
 
-export { iconExportName } from './iconTable';
-
 const paths: Readonly<Record<string, unknown>> = ICON_TABLE;
 
 /** Drawn for a name the table does not know. */
-export const FALLBACK_ICON_PATH = ICON_TABLE['help-circle-outline'];
-
+const FALLBACK_ICON_PATH = ICON_TABLE['help-circle-outline'];
 
 /** The path data of an icon name, or null when the table has no such icon. */
-export function iconPath(name: string | null | undefined): string | null {
+function iconPath(name: string | null | undefined): string | null {
   if (typeof name !== 'string' || name === '') return null;
   if (!Object.prototype.hasOwnProperty.call(paths, name)) return null;
   const d = paths[name];
   return typeof d === 'string' ? d : null;
 }
 
-export interface IconProps {
+interface IconProps {
   name: string;
   size?: number;
   color?: string;
@@ -40,4 +37,3 @@ function IconView({ name, size = 24, color = '#000', style }: IconProps) {
 /** Drawn again only when its name, size, colour or style change (a list row drawing another item often keeps its icon). */
 export const Icon = memo(IconView);
 
-export default Icon;

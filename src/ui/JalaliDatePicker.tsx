@@ -8,7 +8,7 @@ import { clampShownMonth, jalaliMonthWeeks, pickerDate, readPickerValue, shiftMo
 import { CenteredSheet } from './CenteredSheet';
 import { useTheme } from './theme';
 
-export interface JalaliDatePickerProps {
+interface JalaliDatePickerProps {
   /** A day as year/month/day, ASCII or Persian digits. */
   value: string;
   visible: boolean;
@@ -18,8 +18,7 @@ export interface JalaliDatePickerProps {
 
 /** Saturday to Friday; the first column stands at the right. */
 export const WEEKDAY_LETTERS: readonly string[] = ['ش', 'ی', 'د', 'س', 'چ', 'پ', 'ج'];
-export const PICKER_CLOSE_LABEL = 'بستن';
-
+const PICKER_CLOSE_LABEL = 'بستن';
 
 export function JalaliDatePicker({ value, visible, onClose, onSelect }: JalaliDatePickerProps) {
   const t = useTheme();
@@ -103,4 +102,3 @@ export function JalaliDatePicker({ value, visible, onClose, onSelect }: JalaliDa
   );
 }
 
-export default JalaliDatePicker;

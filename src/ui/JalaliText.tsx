@@ -4,7 +4,7 @@ import { formatJalaliDisplay, formatJalaliFull } from '../ledger/jalali';
 import type { JalaliDate } from '../ledger/types';
 import { scaleFontSize, useFontScale, useTheme } from './theme';
 
-export interface JalaliTextProps {
+interface JalaliTextProps {
   date: JalaliDate;
   full?: boolean;
   size?: number;
@@ -33,4 +33,3 @@ export function JalaliText({ date, full, size = 13, color, style }: JalaliTextPr
   );
 }
 
-export default JalaliText;

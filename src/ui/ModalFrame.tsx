@@ -8,9 +8,9 @@ import { useBackClose } from './useBackClose';
 export const SHEET_BACKDROP = 'rgba(0,0,0,0.45)';
 
 /** Where the frame holds its content: a sheet at the bottom, a card in the middle, or the whole window. */
-export type FramePlacement = 'bottom' | 'center' | 'full';
+type FramePlacement = 'bottom' | 'center' | 'full';
 
-export interface ModalFrameProps {
+interface ModalFrameProps {
   visible: boolean;
   /**
    * What the back action and a press on the backdrop do. Without it the frame

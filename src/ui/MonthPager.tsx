@@ -8,9 +8,9 @@ import { AppText } from './AppText';
 import { Icon } from './Icon';
 import { useTheme } from './theme';
 
-export const MONTH_PAGER_LABELS = { previous: 'ماه قبل', next: 'ماه بعد' } as const;
+const MONTH_PAGER_LABELS = { previous: 'ماه قبل', next: 'ماه بعد' } as const;
 
-export interface MonthPagerProps {
+interface MonthPagerProps {
   month: JalaliMonthKey;
   onChange: (month: JalaliMonthKey) => void;
   /** Shown instead of the month's name and year (a quarter, say). */

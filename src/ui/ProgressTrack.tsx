@@ -5,7 +5,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { useSettingsStore } from '../ledger/settingsStore';
 import { useTheme } from './theme';
 
-export interface ProgressTrackProps {
+interface ProgressTrackProps {
   /** 0–100; values outside are clamped. */
   percent: number;
   color: string;
@@ -17,7 +17,7 @@ export interface ProgressTrackProps {
   style?: StyleProp<ViewStyle>;
 }
 
-export function clampPercent(percent: number): number {
+function clampPercent(percent: number): number {
   if (!Number.isFinite(percent)) return 0;
   return Math.min(100, Math.max(0, percent));
 }

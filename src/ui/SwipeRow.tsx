@@ -8,7 +8,7 @@ import type { PanResponderGestureState, StyleProp, ViewStyle } from 'react-nativ
 import { Icon } from './Icon';
 import { useTheme } from './theme';
 
-export interface SwipeAction {
+interface SwipeAction {
   icon: string;
   /** Spoken name of the icon-only button. */
   label: string;
@@ -17,7 +17,7 @@ export interface SwipeAction {
   testID?: string;
 }
 
-export interface SwipeRowProps {
+interface SwipeRowProps {
   /**
    * The row. As a function it is given `pressAllowed`, which the row's own
    * press handler asks first: no while the row is open (the press closes it)
@@ -39,7 +39,7 @@ export interface SwipeRowProps {
   closeKey?: string | number;
 }
 
-export const SWIPE_ACTION_WIDTH = 70;
+const SWIPE_ACTION_WIDTH = 70;
 /** A move shorter than this stays a press or a scroll. */
 const SLOP = 8;
 /** How long after a drag a press is still taken as the drag's end. */
@@ -187,4 +187,3 @@ export function SwipeRow({ children, actions, side = 'end', direction = 'rtl', a
   );
 }
 
-export default SwipeRow;

@@ -10,7 +10,7 @@ import { Platform, ScrollView, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-export interface WindowedListProps<T> {
+interface WindowedListProps<T> {
   items: readonly T[];
   /** The top of each item, from the first item's top, then the end of the last: one more value than items. */
   offsets: readonly number[];
@@ -220,4 +220,3 @@ export function WindowedList<T>({
   );
 }
 
-export default WindowedList;

@@ -40,7 +40,7 @@ function afterDigit(shown: string, k: number): number {
   return shown.length;
 }
 
-export type DigitEdit =
+type DigitEdit =
   | { ok: true; digits: string; caret: number }
   /** More digits than the field takes: the edit is not taken, the caret goes back. */
   | { ok: false; caret: number };

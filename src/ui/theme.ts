@@ -58,9 +58,9 @@ export const fonts: ThemeFonts = {
   bold: 'IRANYekanX-ExtraBold',
 };
 
-export const radius: ThemeRadius = { sm: 8, md: 12, lg: 16, xl: 24 };
+const radius: ThemeRadius = { sm: 8, md: 12, lg: 16, xl: 24 };
 
-export const spacing: ThemeSpacing = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32 };
+const spacing: ThemeSpacing = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32 };
 
 export const lightColors: ThemeColors = {
   primary: '#5B4FE9',
@@ -80,7 +80,7 @@ export const lightColors: ThemeColors = {
   gold: '#D4AF37',
 };
 
-export const darkColors: ThemeColors = {
+const darkColors: ThemeColors = {
   primary: '#8B7FF5',
   primaryLight: '#26244A',
   success: '#34D399',
@@ -116,7 +116,7 @@ export function useTheme(): Theme {
 /** Cycle order of the text size steps. */
 export const FONT_SCALE_OPTIONS: readonly FontScale[] = ['small', 'normal', 'large', 'xlarge'];
 
-export const FONT_SCALE_FACTORS: Readonly<Record<FontScale, number>> = {
+const FONT_SCALE_FACTORS: Readonly<Record<FontScale, number>> = {
   small: 0.94,
   normal: 1,
   large: 1.08,

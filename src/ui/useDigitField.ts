@@ -8,7 +8,7 @@ import { getDialog } from '../platform/dialog';
 import { DIGIT_FIELD_TEXTS, editDigits, showDigits } from './digitEdit';
 import type { DigitGroups } from './digitEdit';
 
-export interface DigitFieldOptions {
+interface DigitFieldOptions {
   /** ASCII digits. */
   digits: string;
   onDigits: (digits: string) => void;

@@ -21,6 +21,7 @@ import { setShare } from '../../src/platform/share';
 import { createDeviceShare } from './shareSheet';
 import { setPdfRenderer } from '../../src/platform/pdf';
 import { createServerPdfRenderer } from '../../src/platform/pdf/browser';
+import { errorText } from '../../src/platform/log';
 
 export const SMS_TASK = 'TabrunSmsTask';
 
@@ -94,7 +95,7 @@ async function receiveSms(sms: HandedSms): Promise<SmsDelivery> {
       run.outcome = 'done';
     } catch (e) {
       run.outcome = 'failed';
-      run.error = e instanceof Error ? e.message : String(e);
+      run.error = errorText(e);
     }
   }
   changed();

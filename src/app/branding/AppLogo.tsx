@@ -4,9 +4,9 @@ import { View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Icon } from '../../ui';
 
-export const LOGO_COLOR = '#5B4FE9';
+const LOGO_COLOR = '#5B4FE9';
 
-export interface AppLogoProps {
+interface AppLogoProps {
   size?: number;
   /** Corner radius; a fifth of the size unless given. */
   radius?: number;
@@ -36,4 +36,3 @@ export function AppLogo({ size = 96, radius, style }: AppLogoProps) {
   );
 }
 
-export default AppLogo;

@@ -13,7 +13,7 @@ export const BIOMETRIC_LOCK_TEXTS = {
 const BOLD = 'Vazirmatn-Bold';
 const REGULAR = 'Vazirmatn-Regular';
 
-export interface BiometricLockViewProps {
+interface BiometricLockViewProps {
   onUnlock: () => void;
 }
 
@@ -50,4 +50,3 @@ export function BiometricLockView({ onUnlock }: BiometricLockViewProps) {
   );
 }
 
-export default BiometricLockView;

@@ -5,7 +5,7 @@ import { ModalFrame } from '../../ui';
 import { PinLockOverlay } from '../security/PinLockOverlay';
 import { BiometricLockView } from './BiometricLockView';
 
-export interface LockLayerProps {
+interface LockLayerProps {
   locked: boolean;
   pinEnabled: boolean;
   biometricEnabled: boolean;
@@ -30,4 +30,3 @@ export function LockLayer({ locked, pinEnabled, biometricEnabled, biometricAvail
   );
 }
 
-export default LockLayer;

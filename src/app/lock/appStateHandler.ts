@@ -27,7 +27,7 @@ export interface ReturnTimes {
   lastCatchUpAt: number;
 }
 
-export interface AppStateContext {
+interface AppStateContext {
   times: ReturnTimes;
   isLocked(): boolean;
   lockEnabled(): boolean;

@@ -8,9 +8,9 @@ import { SheetFrame } from './SheetFrame';
 import { cutText } from './textCut';
 
 export const COMMENT_MAX = 450;
-export const STAR_COLOR = '#22C55E';
+const STAR_COLOR = '#22C55E';
 /** Laid out from the row's start. */
-export const STAR_ORDER = [5, 4, 3, 2, 1] as const;
+const STAR_ORDER = [5, 4, 3, 2, 1] as const;
 
 export const RATING_TEXTS = {
   title: 'امتیاز و نظرِ شما',
@@ -19,14 +19,14 @@ export const RATING_TEXTS = {
   sending: 'در حال ارسال…',
 } as const;
 
-export interface RatingModalProps {
+interface RatingSheetProps {
   visible: boolean;
   onClose: () => void;
   onSubmit: (stars: number, comment: string) => void;
   busy?: boolean;
 }
 
-export function RatingModal({ visible, onClose, onSubmit, busy = false }: RatingModalProps) {
+export function RatingSheet({ visible, onClose, onSubmit, busy = false }: RatingSheetProps) {
   const t = useTheme();
   const [stars, setStars] = useState(0);
   const [comment, setComment] = useState('');
@@ -104,4 +104,3 @@ export function RatingModal({ visible, onClose, onSubmit, busy = false }: Rating
   );
 }
 
-export default RatingModal;

@@ -8,9 +8,9 @@ import { SheetFrame } from './SheetFrame';
 import { cutText } from './textCut';
 import type { ReportInput, ReportType } from './types';
 
-export const CONTACT_MAX = 120;
-export const MESSAGE_MAX = 2000;
-export const MESSAGE_MIN = 10;
+const CONTACT_MAX = 120;
+const MESSAGE_MAX = 2000;
+const MESSAGE_MIN = 10;
 
 export const REPORT_TEXTS = {
   title: 'گزارش مشکل / پیشنهاد',
@@ -23,14 +23,14 @@ export const REPORT_TEXTS = {
   sending: 'در حال ارسال…',
 } as const;
 
-export interface TypeChipProps {
+interface TypeChipProps {
   label: string;
   icon: string;
   active: boolean;
   onPress: () => void;
 }
 
-export function TypeChip({ label, icon, active, onPress }: TypeChipProps) {
+function TypeChip({ label, icon, active, onPress }: TypeChipProps) {
   const t = useTheme();
   return (
     <Pressable
@@ -58,14 +58,14 @@ export function TypeChip({ label, icon, active, onPress }: TypeChipProps) {
   );
 }
 
-export interface ReportModalProps {
+interface ReportSheetProps {
   visible: boolean;
   onClose: () => void;
   onSubmit: (input: ReportInput) => void;
   busy?: boolean;
 }
 
-export function ReportModal({ visible, onClose, onSubmit, busy = false }: ReportModalProps) {
+export function ReportSheet({ visible, onClose, onSubmit, busy = false }: ReportSheetProps) {
   const t = useTheme();
   const [type, setType] = useState<ReportType>('bug');
   const [contact, setContact] = useState('');
@@ -136,4 +136,3 @@ export function ReportModal({ visible, onClose, onSubmit, busy = false }: Report
   );
 }
 
-export default ReportModal;

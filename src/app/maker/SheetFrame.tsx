@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { BottomSheet } from '../../ui';
 
-export interface SheetFrameProps {
+interface SheetFrameProps {
   visible: boolean;
   onClose: () => void;
   title: string;

@@ -7,7 +7,7 @@ export interface NativeCall {
   args: unknown[];
 }
 
-export const TEST_APP_INFO: AppInfo = {
+const TEST_APP_INFO: AppInfo = {
   name: 'تابرون',
   product: 'tabrun',
   channel: 'site',

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SETTINGS, useSettingsStore } from '../../ledger/settingsStore';
 import { theme } from '../../ui';
 import { rgb, settleModals } from '../../ui/ui.testkit';
-import { COMMENT_MAX, RATING_TEXTS, RatingModal } from './RatingSheet';
-import { REPORT_TEXTS, ReportModal } from './ReportSheet';
+import { COMMENT_MAX, RATING_TEXTS, RatingSheet } from './RatingSheet';
+import { REPORT_TEXTS, ReportSheet } from './ReportSheet';
 
 beforeEach(() => {
   useSettingsStore.setState({ ...DEFAULT_SETTINGS, loaded: true });
@@ -18,10 +18,10 @@ const field = (id: string) => screen.getByTestId(id) as HTMLInputElement;
 const type = (id: string, value: string) => fireEvent.change(field(id), { target: { value } });
 const starIcon = (n: number) => screen.getByTestId(`rating-star-${n}`).querySelector('path')!.getAttribute('d');
 
-describe('RatingModal', () => {
+describe('RatingSheet', () => {
   it('starts with no star and a disabled button; a tap on 3 lights 1 to 3 and enables it', () => {
     const onSubmit = vi.fn();
-    render(<RatingModal visible onClose={() => {}} onSubmit={onSubmit} />);
+    render(<RatingSheet visible onClose={() => {}} onSubmit={onSubmit} />);
     expect([1, 2, 3, 4, 5].map(starIcon)).toEqual(Array(5).fill(mdiStarOutline));
     expect(disabled(button(RATING_TEXTS.submit))).toBe(true);
 
@@ -38,7 +38,7 @@ describe('RatingModal', () => {
   });
 
   it('keeps the first 450 units of a long comment, never half an emoji, with a Persian counter', () => {
-    render(<RatingModal visible onClose={() => {}} onSubmit={() => {}} />);
+    render(<RatingSheet visible onClose={() => {}} onSubmit={() => {}} />);
     type('rating-comment', 'ب'.repeat(500));
     expect(field('rating-comment').value).toBe('ب'.repeat(COMMENT_MAX));
     expect(screen.getByText('۴۵۰/۴۵۰')).toBeTruthy();
@@ -50,7 +50,7 @@ describe('RatingModal', () => {
 
   it('while busy: disabled and "sending", and it can still be closed', () => {
     const onClose = vi.fn();
-    render(<RatingModal visible busy onClose={onClose} onSubmit={() => {}} />);
+    render(<RatingSheet visible busy onClose={onClose} onSubmit={() => {}} />);
     fireEvent.click(screen.getByTestId('rating-star-5'));
     expect(disabled(button(RATING_TEXTS.sending))).toBe(true);
     fireEvent.click(screen.getByTestId('rating-close'));
@@ -60,25 +60,25 @@ describe('RatingModal', () => {
 
   it('a tap on the sheet does not close it; reopening starts empty again', () => {
     const onClose = vi.fn();
-    const { rerender } = render(<RatingModal visible onClose={onClose} onSubmit={() => {}} />);
+    const { rerender } = render(<RatingSheet visible onClose={onClose} onSubmit={() => {}} />);
     fireEvent.click(screen.getByTestId('rating-star-4'));
     type('rating-comment', 'عالی');
     fireEvent.click(screen.getByTestId('rating-backdrop').firstElementChild!);
     expect(onClose).not.toHaveBeenCalled();
 
-    rerender(<RatingModal visible={false} onClose={onClose} onSubmit={() => {}} />);
+    rerender(<RatingSheet visible={false} onClose={onClose} onSubmit={() => {}} />);
     settleModals();
-    rerender(<RatingModal visible onClose={onClose} onSubmit={() => {}} />);
+    rerender(<RatingSheet visible onClose={onClose} onSubmit={() => {}} />);
     expect(field('rating-comment').value).toBe('');
     expect(starIcon(1)).toBe(mdiStarOutline);
     expect(disabled(button(RATING_TEXTS.submit))).toBe(true);
   });
 });
 
-describe('ReportModal', () => {
+describe('ReportSheet', () => {
   it('needs ten units of message after trimming, and hands over type, trimmed contact and message', () => {
     const onSubmit = vi.fn();
-    render(<ReportModal visible onClose={() => {}} onSubmit={onSubmit} />);
+    render(<ReportSheet visible onClose={() => {}} onSubmit={onSubmit} />);
     type('report-message', '  ۱۲۳۴۵۶۷۸۹  ');
     expect(disabled(button(REPORT_TEXTS.submit))).toBe(true);
     type('report-message', '  ۱۲۳۴۵۶۷۸۹۰  ');
@@ -91,7 +91,7 @@ describe('ReportModal', () => {
   });
 
   it('cuts the contact to 120 and the message to 2000 units, never inside a pair', () => {
-    render(<ReportModal visible onClose={() => {}} onSubmit={() => {}} />);
+    render(<ReportSheet visible onClose={() => {}} onSubmit={() => {}} />);
     type('report-contact', 'a'.repeat(150));
     expect(field('report-contact').value).toBe('a'.repeat(120));
     type('report-contact', 'a'.repeat(119) + '🙂');
@@ -104,13 +104,13 @@ describe('ReportModal', () => {
   it('reopens empty with the type "bug"; busy disables the button but not closing', () => {
     const onClose = vi.fn();
     const onSubmit = vi.fn();
-    const { rerender } = render(<ReportModal visible onClose={onClose} onSubmit={onSubmit} />);
+    const { rerender } = render(<ReportSheet visible onClose={onClose} onSubmit={onSubmit} />);
     fireEvent.click(screen.getByText(REPORT_TEXTS.feature));
     type('report-contact', 'me@example.org');
     type('report-message', 'یک توضیح به اندازه کافی بلند');
-    rerender(<ReportModal visible={false} onClose={onClose} onSubmit={onSubmit} />);
+    rerender(<ReportSheet visible={false} onClose={onClose} onSubmit={onSubmit} />);
     settleModals();
-    rerender(<ReportModal visible busy onClose={onClose} onSubmit={onSubmit} />);
+    rerender(<ReportSheet visible busy onClose={onClose} onSubmit={onSubmit} />);
     expect(field('report-contact').value).toBe('');
     expect(field('report-message').value).toBe('');
     // the active chip is drawn in the primary colour

@@ -9,16 +9,16 @@ import { Veltrano } from './veltrano';
 export const APP_PACKAGE_ID = 'com.tabrun.veltranoapp';
 export const SORVEL_PACKAGE_ID = 'com.sorvel.app';
 
-export const BAZAAR_WEB_ORIGIN = 'https://cafebazaar.ir';
-export const MYKET_WEB_ORIGIN = 'https://myket.ir';
+const BAZAAR_WEB_ORIGIN = 'https://cafebazaar.ir';
+const MYKET_WEB_ORIGIN = 'https://myket.ir';
 
-export const bazaarDetailsLink = (id: string) => 'bazaar://details?id=' + id;
-export const myketCommentLink = (id: string) => 'myket://comment?id=' + id;
-export const myketDetailsLink = (id: string) => 'myket://details?id=' + id;
+const bazaarDetailsLink = (id: string) => 'bazaar://details?id=' + id;
+const myketCommentLink = (id: string) => 'myket://comment?id=' + id;
+const myketDetailsLink = (id: string) => 'myket://details?id=' + id;
 export const bazaarWebPage = (id: string) => `${BAZAAR_WEB_ORIGIN}/app/${id}`;
 export const myketWebPage = (id: string) => `${MYKET_WEB_ORIGIN}/app/${id}`;
 
-export type StoreReviewAnswer = 'store' | 'inapp';
+type StoreReviewAnswer = 'store' | 'inapp';
 
 /** A deep link through the system's opener; when no app takes it, the web page through `openExternal`. */
 async function openDeepLink(deepLink: string, webPage: string): Promise<void> {

@@ -8,9 +8,9 @@ import { getHttp, is2xx, startDeadline, type HttpAnswer } from '../../platform/h
 import { USER_AGENT, Veltrano } from './veltrano';
 import type { VersionInfo } from './types';
 
-export const UPDATE_PROBE_TIMEOUT_MS = 8000;
+const UPDATE_PROBE_TIMEOUT_MS = 8000;
 /** Smaller than this (decimal bytes) is not a real package. */
-export const MIN_APK_BYTES = 5_000_000;
+const MIN_APK_BYTES = 5_000_000;
 
 export const UPDATE_TEXTS = {
   offerTitle: 'بروزرسانی تابرون',
@@ -36,12 +36,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** true, 1 or "1". */
-export function isForceFlag(value: unknown): boolean {
+function isForceFlag(value: unknown): boolean {
   return value === true || value === 1 || value === '1';
 }
 
 /** false, 0 or "0". */
-export function isDisabledFlag(value: unknown): boolean {
+function isDisabledFlag(value: unknown): boolean {
   return value === false || value === 0 || value === '0';
 }
 
@@ -109,7 +109,7 @@ export async function isUpdateApkReachable(link: string): Promise<boolean> {
 }
 
 /** True when the app may install packages; otherwise offers the system page and answers false. */
-export async function ensureInstallPermission(): Promise<boolean> {
+async function ensureInstallPermission(): Promise<boolean> {
   if (await NativeApi.canInstallPackages()) return true;
   return new Promise<boolean>((resolve) => {
     getDialog().alert(UPDATE_TEXTS.permissionTitle, UPDATE_TEXTS.permissionMessage, [

@@ -2,7 +2,7 @@
 // takes it, and fails when none does.
 import { Linking } from 'react-native';
 
-export type UrlOpener = (url: string) => Promise<unknown>;
+type UrlOpener = (url: string) => Promise<unknown>;
 
 const systemOpener: UrlOpener = (url) => Linking.openURL(url);
 

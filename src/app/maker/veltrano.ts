@@ -10,17 +10,17 @@ import type { ActionResult, FeedbackInput, ReportInput, VersionInfo } from './ty
 import { openUrl } from './urlOpener';
 
 export const USER_AGENT = 'Tabrun-App';
-export const PRODUCT = 'tabrun';
+const PRODUCT = 'tabrun';
 
-export const VERSION_PATH = '/api/version.php';
-export const FEEDBACK_PATH = '/api/feedback.php';
-export const REPORT_PATH = '/api/report.php';
+const VERSION_PATH = '/api/version.php';
+const FEEDBACK_PATH = '/api/feedback.php';
+const REPORT_PATH = '/api/report.php';
 
-export const GET_TIMEOUT_MS = 10_000;
-export const GET_RETRY_DELAY_MS = 1200;
-export const REPORT_MIN_MESSAGE = 10;
+const GET_TIMEOUT_MS = 10_000;
+const GET_RETRY_DELAY_MS = 1200;
+const REPORT_MIN_MESSAGE = 10;
 export const FALLBACK_COMMENT_MAX = 980;
-export const FALLBACK_RATING = '3';
+const FALLBACK_RATING = '3';
 
 export const VELTRANO_MESSAGES = {
   feedbackFailed: 'خطا در ارسال نظر',
@@ -33,18 +33,18 @@ export const VELTRANO_MESSAGES = {
   connection: 'اتصال اینترنت را بررسی کنید و دوباره امتحان کنید.',
 } as const;
 
-export const DEFAULT_SUBJECT_BUG = 'گزارش مشکل';
+const DEFAULT_SUBJECT_BUG = 'گزارش مشکل';
 export const DEFAULT_SUBJECT_FEATURE = 'پیشنهاد امکان';
 
-export type FormFields = ReadonlyArray<readonly [string, string | number]>;
+type FormFields = ReadonlyArray<readonly [string, string | number]>;
 
-export interface FormAnswer {
+interface FormAnswer {
   status: number;
   /** The parsed body, null when it is not JSON. */
   json: unknown;
 }
 
-export interface LegacyReportValues {
+interface LegacyReportValues {
   type: string;
   subject: string;
   message: string;
@@ -91,7 +91,7 @@ function refuseWithoutServer(): void {
 }
 
 /** POSTs the form to base + path; a network failure rejects. */
-export async function postForm(path: string, fields: FormFields): Promise<FormAnswer> {
+async function postForm(path: string, fields: FormFields): Promise<FormAnswer> {
   refuseWithoutServer();
   const answer = await getHttp().postForm(getMakerBase() + path, formBody(fields), {
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'User-Agent': USER_AGENT },
@@ -100,7 +100,7 @@ export async function postForm(path: string, fields: FormFields): Promise<FormAn
 }
 
 /** The report as one comment of a rating "3", for a server without the report endpoint. */
-export function legacyReportComment(values: LegacyReportValues): string {
+function legacyReportComment(values: LegacyReportValues): string {
   const lines = [
     values.type === 'bug' ? '🐞 گزارش باگ' : '✨ پیشنهاد امکان',
     'عنوان: ' + values.subject,
@@ -117,7 +117,7 @@ export function legacyReportComment(values: LegacyReportValues): string {
 }
 
 /** Resends a report through the rating endpoint; ok only for a JSON `ok` true. A network failure rejects. */
-export async function submitReportLegacyFallback(values: LegacyReportValues): Promise<ActionResult> {
+async function submitReportLegacyFallback(values: LegacyReportValues): Promise<ActionResult> {
   const { json } = await postForm(FEEDBACK_PATH, [
     ['app', PRODUCT],
     ['source', values.source],
@@ -279,5 +279,3 @@ export const Veltrano = {
     }
   },
 };
-
-export type VeltranoClient = typeof Veltrano;

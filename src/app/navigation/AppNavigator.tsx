@@ -2,8 +2,7 @@
 // holds the five bottom tabs. Screens reach each other by route name; code
 // outside the screens goes through the shared navigation reference.
 import { useContext, useEffect, type ComponentType } from 'react';
-import { Platform, TouchableOpacity, View } from 'react-native';
-import type { TouchableOpacityProps } from 'react-native';
+import { Platform, View } from 'react-native';
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -35,9 +34,7 @@ const AboutScreen = lazyScreen(() => import('../../screens/about/AboutScreen'));
 const ContactScreen = lazyScreen(() => import('../../screens/about/ContactScreen'));
 const OtherProductsScreen = lazyScreen(() => import('../../screens/about/OtherProductsScreen'));
 
-export type { TabParamList } from './types';
-
-export interface TabRoute {
+interface TabRoute {
   name: TabName;
   label: string;
   icon: string;
@@ -56,7 +53,7 @@ export const TAB_ROUTES: readonly TabRoute[] = [
 type StackRouteName = Exclude<keyof RootStackParamList, 'Tabs'>;
 
 /** The stack routes above the tabs, in the order declared. */
-export const STACK_ROUTES: readonly { name: StackRouteName; component: ComponentType; modal?: boolean }[] = [
+const STACK_ROUTES: readonly { name: StackRouteName; component: ComponentType; modal?: boolean }[] = [
   { name: 'AddTransaction', component: AddTransactionScreen, modal: true },
   { name: 'Reminders', component: RemindersScreen },
   { name: 'About', component: AboutScreen },
@@ -93,15 +90,10 @@ export function navigationTheme(t: Theme): NavigationTheme {
   };
 }
 
-/** A press target drawn at 0.7 opacity while pressed. */
-export function TabBarButton(props: TouchableOpacityProps) {
-  return <TouchableOpacity activeOpacity={0.7} {...props} />;
-}
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
 
-export function Tabs() {
+function Tabs() {
   const t = useTheme();
   // a bar height of our own replaces the library's, which adds the bottom inset itself
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
@@ -158,7 +150,7 @@ function whenHomeFiguresIn(task: () => void): () => void {
 }
 
 /** A back press that no sheet or screen took goes back one screen, when there is one to go back to. */
-export function navigatorBack(): boolean {
+function navigatorBack(): boolean {
   if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
   navigationRef.goBack();
   return true;
@@ -198,4 +190,3 @@ export function AppNavigator() {
   );
 }
 
-export default AppNavigator;

@@ -5,12 +5,9 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList, TabName } from '../../ledger/navigation';
 
-export type { RootStackParamList, TabName, AddTransactionParams, RouteName } from '../../ledger/navigation';
+export type { RootStackParamList, TabName } from '../../ledger/navigation';
 
 export type TabParamList = Record<TabName, undefined>;
-
-/** Props of a screen on the root stack. */
-export type StackScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
 
 /** Props of a bottom tab, which can also reach every stack route. */
 export type TabScreenProps<Name extends TabName> = CompositeScreenProps<

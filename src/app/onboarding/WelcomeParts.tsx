@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 import { AppText, Icon, useTheme } from '../../ui';
 
-export interface StepBodyProps {
+interface StepBodyProps {
   icon: string;
   title: string;
   body: string;
@@ -40,7 +40,7 @@ export function StepBody({ icon, title, body, children }: StepBodyProps) {
   );
 }
 
-export interface OutlineBtnProps {
+interface OutlineBtnProps {
   icon: string;
   label: string;
   onPress: () => void;

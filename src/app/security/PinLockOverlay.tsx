@@ -9,18 +9,18 @@ import { PIN_LENGTH } from './pin';
 import { checkPinWithLimit, pinWaitLeft, pinWaitMessage } from './pinAttempts';
 
 export const PIN_LOCK_TITLE = 'تابرون قفل است';
-export const PIN_LOCK_PROMPT = 'رمز ورود را وارد کن.';
+const PIN_LOCK_PROMPT = 'رمز ورود را وارد کن.';
 export const PIN_WRONG_MESSAGE = 'رمز اشتباه است.';
 export const PIN_CHECK_ERROR_MESSAGE = 'خطا در بررسی رمز.';
 export const PIN_BIOMETRIC_LABEL = 'ورود با اثرانگشت / چهره';
 
-export const DELETE_KEY = 'del';
+const DELETE_KEY = 'del';
 const EMPTY_KEY = '';
 
 /** In order; rows of three run left to right as on every phone keypad, so "1" is top left and "del" bottom right. */
 export const PIN_KEYPAD_KEYS: readonly string[] = ['1', '2', '3', '4', '5', '6', '7', '8', '9', EMPTY_KEY, '0', DELETE_KEY];
 
-export interface PinLockOverlayProps {
+interface PinLockOverlayProps {
   biometricAvailable: boolean;
   onUnlock: () => void;
   onBiometric: () => void;
@@ -216,4 +216,3 @@ export function PinLockOverlay({ biometricAvailable, onUnlock, onBiometric }: Pi
   );
 }
 
-export default PinLockOverlay;

@@ -22,7 +22,7 @@ const SCHEME = 'pbkdf2-sha256-dk';
 export const PIN_SECRET_KEY_ALIAS = 'tabrun_pin_secret';
 const SECRET_BYTES = 32;
 /** Stored with every verifier, so it can be raised later without breaking stored PINs. */
-export const PIN_ITERATIONS = 100_000;
+const PIN_ITERATIONS = 100_000;
 const SALT_BYTES = 16;
 const DERIVED_BYTES = 32;
 // Bounds for a count read back from storage: a damaged value must not stall the check.

@@ -9,9 +9,9 @@ import { verifyPin } from './pin';
 
 export const PIN_ATTEMPTS_KEY = 'tabrun_pin_attempts_v1';
 /** Wrong PINs that cost no wait. */
-export const PIN_FREE_FAILURES = 5;
-export const PIN_FIRST_WAIT_MS = 30_000;
-export const PIN_MAX_WAIT_MS = 15 * 60_000;
+const PIN_FREE_FAILURES = 5;
+const PIN_FIRST_WAIT_MS = 30_000;
+const PIN_MAX_WAIT_MS = 15 * 60_000;
 
 interface AttemptRecord {
   failures: number;
@@ -51,7 +51,7 @@ export async function pinWaitLeft(): Promise<number> {
   return left <= 0 ? 0 : Math.min(left, pinWaitAfter(r.failures) || PIN_FIRST_WAIT_MS);
 }
 
-export type PinCheck =
+type PinCheck =
   | { result: 'ok' }
   | { result: 'wrong'; waitMs: number }
   | { result: 'wait'; waitMs: number };

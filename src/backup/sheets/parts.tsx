@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { Pressable } from 'react-native';
 import { AppText, Icon, TextField, tintFill, useTheme } from '../../ui';
 
-export interface PasswordFieldProps {
+interface PasswordFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   placeholder: string;
@@ -28,7 +28,7 @@ export function PasswordField({ value, onChangeText, placeholder, testID }: Pass
   );
 }
 
-export interface ChoiceRowProps {
+interface ChoiceRowProps {
   icon: string;
   label: string;
   selected: boolean;

@@ -5,7 +5,7 @@ import { getDialog } from '../../platform/dialog';
 import { RESTORE_PROMPT_TEXTS as T, confirmRestoreMessage } from './texts';
 
 /** Asks before the ledger is replaced by the named backup; true to go on. */
-export function confirmRestoreBackup(name: string): Promise<boolean> {
+function confirmRestoreBackup(name: string): Promise<boolean> {
   return new Promise((resolve) => {
     getDialog().alert(
       T.confirmTitle,
@@ -13,21 +13,6 @@ export function confirmRestoreBackup(name: string): Promise<boolean> {
       [
         { text: T.cancel, style: 'cancel', onPress: () => resolve(false) },
         { text: T.confirm, style: 'destructive', onPress: () => resolve(true) },
-      ],
-    );
-  });
-}
-
-/** True for a backup with attachment files, false for data only, null when cancelled. */
-export function askBackupIncludeFiles(): Promise<boolean | null> {
-  return new Promise((resolve) => {
-    getDialog().alert(
-      T.kindTitle,
-      T.kindMessage,
-      [
-        { text: T.cancel, style: 'cancel', onPress: () => resolve(null) },
-        { text: T.kindDataOnly, onPress: () => resolve(false) },
-        { text: T.kindWithFiles, onPress: () => resolve(true) },
       ],
     );
   });

@@ -11,8 +11,8 @@ import { setSettings } from '../../ui/ui.testkit';
 import { BACKUP_MESSAGES } from '../format';
 import { DESTINATION_MESSAGES } from '../destinations';
 import { freshFiles, installNative } from '../backup.testkit';
-import { BackupModal } from './BackupModal';
-import { RestoreModal } from './RestoreModal';
+import { BackupSheet } from './BackupSheet';
+import { RestoreSheet } from './RestoreSheet';
 import { BACKUP_SHEET_TEXTS as B, RESTORE_PROMPT_TEXTS as P, RESTORE_SHEET_TEXTS as R, confirmRestoreMessage } from './texts';
 
 const DAY = jalaliToTimestamp('1403/05/09') + 9 * 3600_000;
@@ -53,11 +53,11 @@ const drive = (silent: string | null, stored: string | null, problem: string | n
   googleDrivePlayServicesError: async () => problem,
 });
 
-describe('BackupModal', () => {
+describe('BackupSheet', () => {
   it('reports a short password before a missing kind, then saves, tells the path and closes empty', async () => {
     const onClose = vi.fn();
     installNative({ shareFile: async () => true });
-    const view = render(<BackupModal visible onClose={onClose} />);
+    const view = render(<BackupSheet visible onClose={onClose} />);
     tap(button(B.saveAndShare));
     expect(last()).toMatchObject({ title: B.alertTitle, message: B.shortPassword });
     type('backup-password', '1234');
@@ -72,8 +72,8 @@ describe('BackupModal', () => {
     expect(last()).toMatchObject({ title: B.alertTitle, message: DESTINATION_MESSAGES.saved + LOCAL });
 
     // the owner hides it and shows it again: nothing typed survives
-    view.rerender(<BackupModal visible={false} onClose={onClose} />);
-    view.rerender(<BackupModal visible onClose={onClose} />);
+    view.rerender(<BackupSheet visible={false} onClose={onClose} />);
+    view.rerender(<BackupSheet visible onClose={onClose} />);
     expect(field('backup-password').value).toBe('');
     expect(screen.getByTestId('backup-kind-hint').textContent).toBe(B.hintNone);
   });
@@ -81,7 +81,7 @@ describe('BackupModal', () => {
   it('stays open with its password and kind after a failed destination', async () => {
     const onClose = vi.fn();
     installNative({ saveDocument: async () => false });
-    render(<BackupModal visible onClose={onClose} />);
+    render(<BackupSheet visible onClose={onClose} />);
     type('backup-password', '12345');
     tap(screen.getByTestId('backup-kind-files'));
     tap(button(B.systemPicker));
@@ -97,7 +97,7 @@ describe('BackupModal', () => {
     ['an account but a Play services problem', drive(null, 'a@b.c', 'old services'), true, 'a@b.c'],
   ])('upload button with %s', async (_case, native, uploadDisabled, account) => {
     installNative(native);
-    render(<BackupModal visible onClose={() => {}} />);
+    render(<BackupSheet visible onClose={() => {}} />);
     await waitFor(() => expect(screen.getByTestId('backup-drive-account').textContent).toBe(account));
     await waitFor(() => expect(disabled(button(B.upload))).toBe(uploadDisabled));
   });
@@ -106,7 +106,7 @@ describe('BackupModal', () => {
     let asked!: () => void;
     const problemRead = new Promise<void>((resolve) => { asked = resolve; });
     installNative({ ...drive(null, null, null), googleDrivePlayServicesError: async () => { asked(); return 'old services'; } });
-    const first = render(<BackupModal visible onClose={() => {}} />);
+    const first = render(<BackupSheet visible onClose={() => {}} />);
     await waitFor(() => expect(dialog.shown.length).toBe(0));
     // the sheet has its answer once the native side was asked and the answer applied
     await act(async () => { await problemRead; });
@@ -116,17 +116,17 @@ describe('BackupModal', () => {
     first.unmount();
 
     installNative({ ...drive('a@b.c', null, null), googleDriveSignOut: async () => true });
-    render(<BackupModal visible onClose={() => {}} />);
+    render(<BackupSheet visible onClose={() => {}} />);
     tap(await screen.findByTestId('backup-drive-signout'));
     await waitFor(() => expect(screen.getByTestId('backup-drive-account').textContent).toBe(B.notSignedIn));
     expect(last()).toMatchObject({ title: B.drive, message: DESTINATION_MESSAGES.signedOut });
   });
 });
 
-describe('RestoreModal', () => {
+describe('RestoreSheet', () => {
   async function backupOnPhone(password = '1234') {
     installNative({ shareFile: async () => true });
-    const view = render(<BackupModal visible onClose={() => {}} />);
+    const view = render(<BackupSheet visible onClose={() => {}} />);
     type('backup-password', password);
     tap(screen.getByTestId('backup-kind-data'));
     tap(button(B.saveAndShare));
@@ -141,7 +141,7 @@ describe('RestoreModal', () => {
     await addTx('بعد از پشتیبان');
     const onRestored = vi.fn();
     const onClose = vi.fn();
-    render(<RestoreModal visible onClose={onClose} onRestored={onRestored} />);
+    render(<RestoreSheet visible onClose={onClose} onRestored={onRestored} />);
     tap(await screen.findByTestId(`restore-file-${NAME}`));
     expect(screen.getByTestId('restore-selected').textContent).toBe(R.selectedPrefix + NAME);
 
@@ -184,12 +184,12 @@ describe('RestoreModal', () => {
       googleDriveList: async () => [{ id: 'x1', name: 'drive-copy.tbk' }],
     });
     const props = { onClose: () => {}, onRestored: () => {} };
-    const view = render(<RestoreModal visible {...props} />);
+    const view = render(<RestoreSheet visible {...props} />);
     tap(await screen.findByTestId(`restore-file-${NAME}`));
     type('restore-password', '1234');
-    view.rerender(<RestoreModal visible={false} {...props} />);
+    view.rerender(<RestoreSheet visible={false} {...props} />);
     expect(field('restore-password').value).toBe('');
-    view.rerender(<RestoreModal visible {...props} />);
+    view.rerender(<RestoreSheet visible {...props} />);
     await waitFor(() => expect(screen.queryByTestId('restore-selected')).toBeNull());
 
     tap(await screen.findByTestId(`restore-file-${NAME}`));
@@ -202,15 +202,15 @@ describe('RestoreModal', () => {
     expect(screen.getByText(R.runDrive)).toBeTruthy();
 
     // the Drive list is gone on the next opening
-    view.rerender(<RestoreModal visible={false} {...props} />);
-    view.rerender(<RestoreModal visible {...props} />);
+    view.rerender(<RestoreSheet visible={false} {...props} />);
+    view.rerender(<RestoreSheet visible {...props} />);
     await waitFor(() => expect(screen.queryByTestId('restore-drive-x1')).toBeNull());
   });
 
   it('picks a file through the document picker under its own name', async () => {
     await backupOnPhone();
     installNative({ pickDocument: async () => `file://${LOCAL}` });
-    render(<RestoreModal visible onClose={() => {}} onRestored={() => {}} />);
+    render(<RestoreSheet visible onClose={() => {}} onRestored={() => {}} />);
     tap(button(R.pick));
     await waitFor(() => expect(screen.getByTestId('restore-selected').textContent).toBe(R.selectedPrefix + R.pickedName));
     type('restore-password', '1234');

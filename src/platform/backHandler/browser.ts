@@ -10,7 +10,7 @@ function modalShown(doc: Document): boolean {
   return [...doc.querySelectorAll(MODAL)].some((el) => el.closest('[hidden]') === null);
 }
 
-export interface BrowserBackKeyOptions {
+interface BrowserBackKeyOptions {
   /** Keys typed here are not the app's (the device stand-in's own fields). */
   ignore?: (target: EventTarget | null) => boolean;
 }

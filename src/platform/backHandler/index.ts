@@ -1,11 +1,11 @@
 // The system back action. Handlers form a stack: the newest one that answers
 // true has taken the press (an open sheet closes), otherwise older handlers
 // are asked in turn; when none takes it, the adapter's fallback runs.
-export type BackHandler = () => boolean;
+type BackHandler = () => boolean;
 
 const handlers: BackHandler[] = [];
 
-export interface BackSubscription {
+interface BackSubscription {
   remove(): void;
 }
 
@@ -50,11 +50,6 @@ export function pressBack(): boolean {
   } catch {
     return false;
   }
-}
-
-/** How many handlers are registered (tests and the browser host). */
-export function backHandlerCount(): number {
-  return handlers.length;
 }
 
 export function resetBackHandlersForTests(): void {

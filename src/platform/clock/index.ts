@@ -1,7 +1,7 @@
 // The one source of "now" for the whole app; tests replace it with setClock.
 // Beside the wall clock there is a monotonic one (time since some start of
 // the process): it never goes back when the user sets the phone's clock.
-export type NowFn = () => number;
+type NowFn = () => number;
 
 let nowFn: NowFn = () => Date.now();
 

@@ -1,5 +1,5 @@
 // What the app may ask about the device it runs on.
-export interface DeviceInfo {
+interface DeviceInfo {
   /** "android" on the phone and in the browser's stand-in; "node" in tests. */
   readonly os: string;
   /** The Android API level; null when it can't be read. */

@@ -2,13 +2,13 @@
 // draw a plain modal dialog over the app's frame, outside its React tree.
 import { dialogButtons, type DialogButton, type DialogOptions, type DialogService } from './index';
 
-export interface OpenDialogInfo {
+interface OpenDialogInfo {
   title: string;
   message: string;
   buttons: string[];
 }
 
-export interface DomDialog extends DialogService {
+interface DomDialog extends DialogService {
   /** The dialogs on screen, the top one last. */
   open(): OpenDialogInfo[];
   /** Presses a button of the top dialog; raises when it has none with that text. */

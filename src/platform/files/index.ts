@@ -88,7 +88,7 @@ export interface MemoryFileAccess extends FileAccess {
   failOn(op: 'readDir' | 'writeBase64' | 'mkdir' | null, path?: string): void;
 }
 
-export interface MemoryFileOptions {
+interface MemoryFileOptions {
   cacheDirectory?: string;
   now?: () => number;
 }

@@ -1,7 +1,7 @@
 // Haptic feedback: the three kinds the entry form gives.
 export type HapticKind = 'success' | 'error' | 'impactMedium';
 
-export interface HapticsService {
+interface HapticsService {
   trigger(kind: HapticKind): void;
 }
 

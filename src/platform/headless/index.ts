@@ -1,10 +1,10 @@
 // Headless tasks: named entry points that the native side starts without a
 // screen (an SMS that arrives while the app is in the background). A task's
 // code is asked for when it first runs, not when it is registered.
-export type HeadlessTask = (data: unknown) => Promise<void>;
-export type HeadlessTaskProvider = () => HeadlessTask | Promise<HeadlessTask>;
+type HeadlessTask = (data: unknown) => Promise<void>;
+type HeadlessTaskProvider = () => HeadlessTask | Promise<HeadlessTask>;
 
-export interface HeadlessTaskRegistry {
+interface HeadlessTaskRegistry {
   register(name: string, provider: HeadlessTaskProvider): void;
   has(name: string): boolean;
   /** Runs the task to its end; raises when none has that name or the task fails. */

@@ -1,6 +1,7 @@
 // The HTTP client: JSON GET, form POST, HEAD and a one-byte ranged probe, each
 // with an optional time-out and an outside abort signal. The adapter runs on
 // the global fetch, which both Node 20 and the browser have.
+import { errorText } from '../log';
 
 export interface HttpHeaders {
   /** A response header by name, any letter case; null when absent. */
@@ -25,7 +26,7 @@ export interface HttpOptions {
   signal?: AbortSignal;
 }
 
-export type HttpErrorKind = 'network' | 'timeout' | 'aborted' | 'format';
+type HttpErrorKind = 'network' | 'timeout' | 'aborted' | 'format';
 
 /** Every failure of the client: no answer, a time-out, an abort, or a body that is not JSON. */
 export class HttpError extends Error {
@@ -104,7 +105,7 @@ function openCall(options: HttpOptions | undefined): Call {
 function toHttpError(err: unknown, call: Call): HttpError {
   if (err instanceof HttpError) return err;
   if (call.signal.aborted) return call.abortError();
-  return new HttpError('network', err instanceof Error ? err.message : String(err));
+  return new HttpError('network', errorText(err));
 }
 
 function parseJson(text: string): unknown {

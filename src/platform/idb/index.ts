@@ -2,13 +2,13 @@
 // whole host, one object store per use. Nothing here runs until called, so a
 // Node test that imports it by accident touches nothing.
 
-export type IdbStoreName = 'sqlite' | 'secureKeys' | 'deviceFiles';
+type IdbStoreName = 'sqlite' | 'secureKeys' | 'deviceFiles';
 
 const DB_NAME = 'tabrun';
 const DB_VERSION = 1;
 const STORES: readonly IdbStoreName[] = ['sqlite', 'secureKeys', 'deviceFiles'];
 
-export interface IdbStore {
+interface IdbStore {
   get<T>(key: string): Promise<T | undefined>;
   put(key: string, value: unknown): Promise<void>;
   /** Stores `value` only when the key is free; answers what the key now holds. */

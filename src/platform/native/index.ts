@@ -160,12 +160,12 @@ export interface TabrunNativeModule {
 
 export const SMS_RECEIVED_EVENT = 'onSmsReceived';
 
-export interface NativeSubscription {
+interface NativeSubscription {
   remove(): void;
 }
 
 /** The module's event source; its one event is "onSmsReceived". */
-export interface NativeEventEmitter {
+interface NativeEventEmitter {
   addListener(event: typeof SMS_RECEIVED_EVENT, listener: (sms: NativeSms) => void): NativeSubscription;
 }
 

@@ -4,7 +4,7 @@ import { loadLocalJson, saveLocalJsonSoon } from '../localJson';
 import { createNotificationCenter, type NotificationCenter, type NotificationCenterState } from './center';
 import type { InitialNotification } from './index';
 
-export interface BrowserNotificationOptions {
+interface BrowserNotificationOptions {
   isForeground: () => boolean;
   bringToFront: () => void;
   askPermission: () => Promise<boolean>;

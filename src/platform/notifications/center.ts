@@ -1,7 +1,7 @@
 // The notification shade of a device: what the app posted, what is scheduled,
 // the channels, the permission, and the user's presses. The recording adapter
 // of the tests and the browser's device stand-in both run on it.
-import { warn } from '../log';
+import { errorText, warn } from '../log';
 import type {
   AuthorizationStatus,
   InitialNotification,
@@ -33,7 +33,7 @@ export interface PostAttempt {
   shown: boolean;
 }
 
-export interface NotificationCenterOptions {
+interface NotificationCenterOptions {
   initial?: Partial<NotificationCenterState>;
   /** Whether the app is in front; decides which handler hears an event. Default: always. */
   isForeground?: () => boolean;
@@ -121,7 +121,7 @@ export function createNotificationCenter(options: NotificationCenterOptions = {}
   const deliver = async (event: NotificationEvent, inFront: boolean): Promise<void> => {
     if (inFront && foreground.size > 0) {
       for (const listener of [...foreground]) {
-        try { listener(event); } catch (e) { warn('notification listener error', e instanceof Error ? e.message : String(e)); }
+        try { listener(event); } catch (e) { warn('notification listener error', errorText(e)); }
       }
       return;
     }
@@ -129,7 +129,7 @@ export function createNotificationCenter(options: NotificationCenterOptions = {}
     try {
       await background(event);
     } catch (e) {
-      warn('notification handler error', e instanceof Error ? e.message : String(e));
+      warn('notification handler error', errorText(e));
     }
   };
 

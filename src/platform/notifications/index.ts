@@ -7,7 +7,7 @@ import { getAppState } from '../appState';
 import { createNotificationCenter, type NotificationCenter } from './center';
 
 export { createNotificationCenter } from './center';
-export type { NotificationCenter, NotificationCenterOptions, NotificationCenterState, PostAttempt, PendingTrigger } from './center';
+export type { NotificationCenter } from './center';
 
 /** Android's channel importance levels. */
 export const NotificationImportance = { MIN: 1, LOW: 2, DEFAULT: 3, HIGH: 4 } as const;

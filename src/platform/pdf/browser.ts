@@ -18,7 +18,7 @@ import { PDF_ENDPOINT, PDF_JOIN_ENDPOINT, printEachPart, type PdfRenderer } from
 const BASE64_SLICE_BYTES = 3 * 256 * 1024;
 
 /** How long one request may take, its answer's bytes included: past the server's print deadline (30 s) and a long join. */
-export const PDF_REQUEST_TIMEOUT_MS = 60_000;
+const PDF_REQUEST_TIMEOUT_MS = 60_000;
 
 /** The answer's bytes, or null when the server could not print or did not answer in time. */
 async function post(endpoint: string, body: Blob, timeoutMs: number): Promise<Uint8Array | null> {

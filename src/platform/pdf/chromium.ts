@@ -46,12 +46,12 @@ export interface ChromiumPdfOptions {
 }
 
 const POINTS_PER_INCH = 72;
-export const PRINT_DEADLINE_MS = 30_000;
+const PRINT_DEADLINE_MS = 30_000;
 // every host name and address maps to "not found": nothing is ever connected to
 const NO_HOSTS = '--host-resolver-rules=MAP * ~NOTFOUND';
 
 /** A print that did not end within its deadline. */
-export class PrintDeadlineError extends Error {
+class PrintDeadlineError extends Error {
   override name = 'PrintDeadlineError';
 }
 

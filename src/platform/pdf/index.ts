@@ -38,7 +38,7 @@ export interface PdfRenderer {
 }
 
 /** Parts printed at the same time: the printer works on several cores, none waits on one long document. */
-export const PARTS_AT_ONCE = 6;
+const PARTS_AT_ONCE = 6;
 
 /**
  * Prints every part, `PARTS_AT_ONCE` at a time, and answers their bytes in

@@ -10,6 +10,7 @@ import type { Plugin, PreviewServer, ViteDevServer } from 'vite';
 import { createChromiumPdfRenderer, type ChromiumPdfOptions, type ChromiumPdfRenderer } from './chromium';
 import { PDF_ENDPOINT, PDF_JOIN_ENDPOINT } from './index';
 import { joinPdfs } from './join';
+import { errorText } from '../log';
 
 const MAX_BODY_BYTES = 64 * 1024 * 1024;
 const MAX_PAGE_POINTS = 14_400;
@@ -91,7 +92,7 @@ function handler(work: (body: Record<string, unknown>, res: ServerResponse) => P
     } catch (e) {
       if (e instanceof BadRequest) replyText(res, e.status, e.message);
       else {
-        console.warn('pdf render failed', e instanceof Error ? e.message : String(e));
+        console.warn('pdf render failed', errorText(e));
         replyText(res, 500, 'render failed');
       }
     }

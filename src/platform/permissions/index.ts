@@ -23,7 +23,7 @@ export interface PermissionService {
 
 export type PermissionStates = Partial<Record<AndroidPermissionName, PermissionAnswer>>;
 
-export interface PermissionCenterOptions {
+interface PermissionCenterOptions {
   androidRuntime: boolean;
   initial?: PermissionStates;
   /** The system prompt for the permissions not yet decided; answers which the user allowed. Default: allows all. */

@@ -50,7 +50,7 @@ export function yieldToLoop(): Promise<void> {
 }
 
 /** Runs a task once the interface's current interactions and animations have finished. */
-export type InteractionQueue = (task: () => void) => void;
+type InteractionQueue = (task: () => void) => void;
 
 // Without a toolkit queue (Node, tests) a task runs in a later turn of the loop.
 let interactionQueue: InteractionQueue = (task) => {
@@ -67,7 +67,7 @@ export function setInteractionQueue(next: InteractionQueue): void {
 }
 
 /** Runs a task just before the next drawn frame. */
-export type FrameQueue = (task: () => void) => void;
+type FrameQueue = (task: () => void) => void;
 
 type FrameHost = { requestAnimationFrame?: (fn: () => void) => unknown };
 
@@ -80,7 +80,7 @@ function pickFrameQueue(): FrameQueue {
 
 let frameQueue: FrameQueue | null = null;
 
-export function runNextFrame(task: () => void): void {
+function runNextFrame(task: () => void): void {
   if (!frameQueue) frameQueue = pickFrameQueue();
   frameQueue(task);
 }
@@ -103,7 +103,7 @@ export function afterInteractionsAndFrame(): Promise<void> {
 const perf = (globalThis as unknown as { performance?: { now(): number } }).performance;
 const hostNow: () => number = perf && typeof perf.now === 'function' ? () => perf.now() : () => Date.now();
 
-export interface LoopBudget {
+interface LoopBudget {
   /** Hands the loop back when the budget has run out since the last hand-back. */
   handBackIfDue(): Promise<void>;
   /** The caller handed the loop back itself: the budget starts again. */

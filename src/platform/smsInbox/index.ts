@@ -28,7 +28,7 @@ export interface SmsInboxReader {
   list(queryJson: string, onFailure: InboxFailure, onSuccess: InboxSuccess): void;
 }
 
-export interface MemoryInboxOptions {
+interface MemoryInboxOptions {
   initial?: InboxMessage[];
   now?: () => number;
   onChange?: (messages: InboxMessage[]) => void;

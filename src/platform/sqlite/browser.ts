@@ -10,8 +10,8 @@
 import { statementChannel } from './channel';
 import { dropLegacyCopy, readLegacyCopy } from './legacy';
 import type { WorkerReply, WorkerRequest } from './protocol';
-import type { ExecuteResult, SqliteConnection, SqliteOpener } from './index';
-import { warn } from '../log';
+import type { SqliteConnection, SqliteOpener } from './index';
+import { errorText, warn } from '../log';
 
 const LOCK_NAME = 'tabrun-ledger';
 const TAKE_OVER_KEY = 'tabrun-ledger-take-over';
@@ -43,9 +43,7 @@ export interface AttachedLedger {
   onLost(listener: (message: string) => void): () => void;
 }
 
-export const LEDGER_ELSEWHERE_ERROR = 'sqlite the ledger is open in another tab';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const LEDGER_ELSEWHERE_ERROR = 'sqlite the ledger is open in another tab';
 
 export function createBrowserSqlite(): BrowserSqlite {
   let state: LedgerHoldState = 'waiting';

@@ -6,9 +6,9 @@
 // need not wait for one answer before sending the next.
 import type { ExecuteResult, SqlRunner, SqliteConnection } from './index';
 
-export type StatementSender = (sql: string, params: readonly unknown[]) => Promise<ExecuteResult>;
+type StatementSender = (sql: string, params: readonly unknown[]) => Promise<ExecuteResult>;
 
-export type BindValue = string | number | null | Uint8Array;
+type BindValue = string | number | null | Uint8Array;
 
 export function toBindable(params: readonly unknown[]): BindValue[] {
   return params.map((p) => {
@@ -23,7 +23,7 @@ export function toBindable(params: readonly unknown[]): BindValue[] {
 const noop = () => undefined;
 
 /** Told when a section starts and when it has settled (the browser's Worker holds other threads back meanwhile). */
-export interface SectionHooks {
+interface SectionHooks {
   enter(): void;
   leave(): void;
 }

@@ -67,7 +67,7 @@ interface RawExports {
 
 let loading: Promise<Sqlite3Static> | null = null;
 
-export type Sqlite3Module = { default: unknown };
+type Sqlite3Module = { default: unknown };
 
 /**
  * The engine, started once per thread; its own console output stays quiet.

@@ -1,6 +1,4 @@
-// The SQLite binding: one statement at a time, in order, with an exclusive
-// section for groups of statements that must not interleave with others.
-export type SqlValue = string | number | null | Uint8Array;
+
 export type SqlRow = Record<string, unknown>;
 
 export interface ExecuteResult {

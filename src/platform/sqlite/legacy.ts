@@ -10,7 +10,7 @@ interface KeptFile {
   bytes: Uint8Array;
 }
 
-export const LEGACY_JOURNAL_PREFIX = 'tabrun-sqlite-journal:';
+const LEGACY_JOURNAL_PREFIX = 'tabrun-sqlite-journal:';
 
 function readJournal(name: string): KeptFile | null {
   try {

@@ -4,6 +4,7 @@
 // section: then only that thread's statements run and the others wait.
 import type { EngineRunner } from './engine';
 import type { StatementReply, StatementRequest } from './protocol';
+import { errorText } from '../log';
 
 /** A thread that sends statements: the page, or another Worker over its port. */
 export interface StatementSource {
@@ -40,7 +41,7 @@ export function createSectionScheduler(runner: () => EngineRunner | null): Secti
       const result = r.run(msg.sql, msg.params, (rows) => source.post({ type: 'rows', id: msg.id, rows }));
       source.post({ type: 'result', id: msg.id, ok: true, result });
     } catch (e) {
-      source.post({ type: 'result', id: msg.id, ok: false, message: e instanceof Error ? e.message : String(e) });
+      source.post({ type: 'result', id: msg.id, ok: false, message: errorText(e) });
     }
   };
 

@@ -15,6 +15,7 @@ import type { Database } from '@sqlite.org/sqlite-wasm';
 import { createEngineRunner, loadSqlite3, type EngineRunner } from './engine';
 import type { StatementRequest, WorkerReply, WorkerRequest } from './protocol';
 import { createSectionScheduler, type StatementSource } from './sections';
+import { errorText } from '../log';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -34,7 +35,6 @@ let releaseFiles: (() => void) | null = null;
 let stopped = false;
 
 const post = (reply: WorkerReply) => self.postMessage(reply);
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const sections = createSectionScheduler(() => runner);

@@ -2,7 +2,7 @@
 // ended when it settles, so the memory a large job used is given back at
 // once. The Worker gets its own port to the ledger; a ledger lost to
 // another tab ends the job.
-import { warn } from '../log';
+import { errorText, warn } from '../log';
 import { yieldToLoop } from '../scheduler';
 import type { JobCalls, JobRunner } from './index';
 import { TEXT_SLICE, type JobReply, type JobRequest } from './protocol';
@@ -20,7 +20,6 @@ export interface WorkerJobOptions {
   ledger?: { name: string; attach: () => Promise<LedgerForJob> };
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export { TEXT_SLICE };
 

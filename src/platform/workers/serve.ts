@@ -2,7 +2,7 @@
 // The job Worker's side: takes the one job it was started for, with the
 // ledger over the port it was given, the device keys as the page has them,
 // and warnings passed on to the page's log; answers once and is ended.
-import { setLogSink } from '../log';
+import { errorText, setLogSink } from '../log';
 import { setSecureKeys } from '../secureKeys';
 import { createBrowserKeyStore } from '../secureKeys/browser';
 import { setSqliteOpener } from '../sqlite';
@@ -14,11 +14,10 @@ declare const self: DedicatedWorkerGlobalScope;
 
 export type Job = (input: never, host: JobHost) => Promise<unknown>;
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Details that can be copied to the page: errors and other objects become their text. */
 const copyable = (details: unknown[]) =>
-  details.map((d) => (d === null || ['string', 'number', 'boolean', 'undefined'].includes(typeof d) ? d : d instanceof Error ? d.message : String(d)));
+  details.map((d) => (d === null || ['string', 'number', 'boolean', 'undefined'].includes(typeof d) ? d : errorText(d)));
 
 export function serveJobs(jobs: Record<string, Job>): void {
   const post = (msg: JobReply) => self.postMessage(msg);

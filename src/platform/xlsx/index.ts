@@ -16,7 +16,7 @@ export const XLSX_ROWS_PER_CALL = 5_000;
 
 export type XlsxValue = string | number | null;
 
-export interface XlsxSheet {
+interface XlsxSheet {
   rows: XlsxValue[][];
   /** Width of each column in characters. */
   columnWidths: number[];
@@ -24,7 +24,7 @@ export interface XlsxSheet {
   sheetName: string;
 }
 
-export interface XlsxWriter {
+interface XlsxWriter {
   writeBase64(sheet: XlsxSheet): Promise<string>;
 }
 

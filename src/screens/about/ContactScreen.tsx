@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ReportModal } from '../../app/maker/ReportSheet';
+import { ReportSheet } from '../../app/maker/ReportSheet';
 import type { ReportInput } from '../../app/maker/types';
 import { Veltrano } from '../../app/maker/veltrano';
 import type { RootStackParamList } from '../../app/navigation/types';
@@ -68,7 +68,7 @@ export default function ContactScreen() {
         ) : null}
       </ScrollView>
       {reportsAllowed ? (
-        <ReportModal visible={reportOpen} onClose={() => setReportOpen(false)} busy={busy} onSubmit={(input) => void submitReport(input)} />
+        <ReportSheet visible={reportOpen} onClose={() => setReportOpen(false)} busy={busy} onSubmit={(input) => void submitReport(input)} />
       ) : null}
     </View>
   );

@@ -2,8 +2,8 @@
 // maker's server origin; the release build sets the real addresses.
 import { MAKER_SERVER_BASE } from '../../app/maker/config';
 
-export const SUPPORT_EMAIL = 'support@veltrano.example';
-export const SOCIAL_HANDLE = 'veltrano';
+const SUPPORT_EMAIL = 'support@veltrano.example';
+const SOCIAL_HANDLE = 'veltrano';
 export const APP_LISTING_PAGE = 'https://kelta.example/developer/veltrano';
 
 export const CONTACT_LINKS = {

@@ -6,8 +6,8 @@ import { useNavigation } from '@react-navigation/native';
 import { AppText, Header, Icon, useTheme } from '../../ui';
 import { AccountShareCaptureView } from './components/BankCardView';
 import { CompactAccountRow } from './components/CompactAccountRow';
-import { AccountForm } from './sheets/AccountForm';
-import { ShareAccountModal } from './sheets/ShareAccountModal';
+import { AccountFormSheet } from './sheets/AccountFormSheet';
+import { ShareAccountSheet } from './sheets/ShareAccountSheet';
 import { ACCOUNTS_TEXTS as T } from './texts';
 import { useAccountsScreen } from './useAccountsScreen';
 
@@ -52,14 +52,14 @@ export default function AccountsScreen() {
         <View style={{ height: 96 }} />
       </ScrollView>
 
-      <AccountForm
+      <AccountFormSheet
         visible={s.form.visible}
         account={s.form.account}
         onClose={s.closeForm}
         onSaved={() => void s.saved()}
         onDelete={s.form.account ? s.deleteFromForm : undefined}
       />
-      <ShareAccountModal
+      <ShareAccountSheet
         visible={s.sharing !== null}
         account={s.sharing}
         onClose={s.closeShare}

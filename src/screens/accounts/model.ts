@@ -10,12 +10,12 @@ import { CARD_TEXTS, FORM_TEXTS, IDENTIFIER_PREFIX, SHARE_TEXTS, TYPE_WORDS } fr
 
 export const ACCOUNT_COLORS = ['#5B4FE9', '#E11D48', '#F59E0B', '#10B981', '#3B82F6', '#EC4899', '#8B5CF6', '#0891B2'] as const;
 export const ACCOUNT_ICONS = ['bank', 'credit-card', 'wallet', 'cash', 'piggy-bank', 'cash-multiple'] as const;
-export const CASH_ICON = 'wallet';
-export const NO_BANK_ICON = 'help-circle-outline';
+const CASH_ICON = 'wallet';
+const NO_BANK_ICON = 'help-circle-outline';
 const BULLETS4 = '••••';
-export const MASKED_CARD = `${BULLETS4} ${BULLETS4} ${BULLETS4} ${BULLETS4}`;
+const MASKED_CARD = `${BULLETS4} ${BULLETS4} ${BULLETS4} ${BULLETS4}`;
 
-export interface BankChoice {
+interface BankChoice {
   value: string;
   label: string;
   icon: string;
@@ -34,7 +34,7 @@ const HAS_ASCII_DIGIT = /[0-9]/;
 const HEX6 = /^[0-9a-fA-F]{6}$/;
 
 /** Only the ASCII digits (a Persian digit counts as a character to drop), at most `max`. */
-export function asciiDigits(text: string, max: number): string {
+function asciiDigits(text: string, max: number): string {
   return String(text ?? '').replace(NOT_ASCII_DIGIT, '').slice(0, max);
 }
 
@@ -63,7 +63,7 @@ export function accountNumberTyped(text: string): string {
   return out;
 }
 
-export function accountTypeLabel(account: Pick<Account, 'type'>): string {
+function accountTypeLabel(account: Pick<Account, 'type'>): string {
   if (account.type === 'cash') return TYPE_WORDS.cash;
   if (account.type === 'card') return TYPE_WORDS.card;
   return TYPE_WORDS.bank;
@@ -117,7 +117,7 @@ export function cardBaseColor(account: Pick<Account, 'color'>): string {
   return account.color || DEFAULT_ACCOUNT_COLOR;
 }
 
-export interface CardShows {
+interface CardShows {
   cardNumber: boolean;
   shebaOnCard: boolean;
   holderName: boolean;
@@ -152,7 +152,7 @@ export function cardKindWord(type: AccountType): string {
   return CARD_TEXTS.kindBank;
 }
 
-export interface CaptureRow {
+interface CaptureRow {
   key: 'sheba' | 'accountNumber' | 'balance';
   label: string;
   value: string;
@@ -181,7 +181,7 @@ export function captureRows(
 
 export type ShareToggle = Exclude<keyof AccountShareFields, 'cvv2'>;
 
-export interface ShareRow {
+interface ShareRow {
   key: ShareToggle;
   label: string;
 }
@@ -263,7 +263,7 @@ export function liveType(values: Pick<AccountFormValues, 'cash' | 'cardNumber'>)
   return HAS_ASCII_DIGIT.test(values.cardNumber) ? 'card' : 'bank';
 }
 
-export type FormProblem = 'needName' | 'needNumber';
+type FormProblem = 'needName' | 'needNumber';
 
 export function checkForm(values: AccountFormValues): FormProblem | null {
   if (!values.name.trim()) return 'needName';

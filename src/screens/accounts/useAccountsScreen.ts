@@ -13,14 +13,14 @@ import { getDialog } from '../../platform/dialog';
 import { ACCOUNTS_TEXTS as T, deleteQuestion } from './texts';
 
 /** The off-screen card is given this long to be drawn before it is captured. */
-export const CAPTURE_DELAY_MS = 350;
+const CAPTURE_DELAY_MS = 350;
 
 interface FormState {
   visible: boolean;
   account: Account | null;
 }
 
-export interface Capture {
+interface Capture {
   account: Account;
   fields: AccountShareFields;
 }

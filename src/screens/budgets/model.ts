@@ -1,6 +1,6 @@
 // The budget lines of a period and what each shows: sorting, which lines are
 // shown, totals, percent, colour and the pace hint.
-import type { Category, CategoryBudget, PeriodType } from '../../ledger/types';
+import type { Category, CategoryBudget } from '../../ledger/types';
 
 export interface BudgetLine {
   category: Category;
@@ -25,11 +25,11 @@ export function buildLines(categories: readonly Category[], budgets: readonly Ca
   return lines.sort((a, b) => b.amount - a.amount || b.spent - a.spent);
 }
 
-export const isActive = (l: BudgetLine) => l.amount > 0 || l.spent > 0;
+const isActive = (l: BudgetLine) => l.amount > 0 || l.spent > 0;
 
-export type ListControl = 'showAll' | 'activeOnly' | null;
+type ListControl = 'showAll' | 'activeOnly' | null;
 
-export interface ShownLines {
+interface ShownLines {
   shown: BudgetLine[];
   hiddenCount: number;
   control: ListControl;
@@ -67,7 +67,7 @@ export function budgetPercent(spent: number, ceiling: number): number {
   return ceiling > 0 ? Math.round((spent * 100) / ceiling) : 0;
 }
 
-export type BudgetTone = 'danger' | 'warning' | 'success';
+type BudgetTone = 'danger' | 'warning' | 'success';
 
 export function budgetTone(percent: number): BudgetTone {
   if (percent >= 95) return 'danger';

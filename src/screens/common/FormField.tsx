@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 import { AppText, TextField, useTheme } from '../../ui';
 
-export interface FormFieldProps extends Omit<TextInputProps, 'style'> {
+interface FormFieldProps extends Omit<TextInputProps, 'style'> {
   label?: string;
   value?: string;
 }

@@ -1,7 +1,7 @@
 // Loads are not cancelled, but only the newest one may put its answer on the
 // screen: an answer that arrives after a newer load started, or after the
 // screen lost focus, is dropped.
-export interface LoadSequence {
+interface LoadSequence {
   /** Starts a load: the answer is still wanted while `isCurrent()` is true. */
   begin(): () => boolean;
   /** Drops every load started so far (focus lost, unmounted). */

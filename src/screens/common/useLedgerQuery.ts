@@ -7,17 +7,17 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useTransactionStore } from '../../ledger/transactionStore';
 import { createLoadSequence } from './loadSequence';
 
-export type Loaded<T> =
+type Loaded<T> =
   | { status: 'loading' }
   | { status: 'ready'; data: T }
   | { status: 'error'; error: unknown };
 
-export interface LedgerQueryOptions {
+interface LedgerQueryOptions {
   /** Load again when the store's `version` rises (default yes). */
   onVersion?: boolean;
 }
 
-export interface LedgerQuery<T> {
+interface LedgerQuery<T> {
   state: Loaded<T>;
   /** The newest answer, also while a newer load runs; undefined before the first. */
   data: T | undefined;

@@ -4,8 +4,8 @@ import { ScrollView, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { Header, useTheme } from '../../ui';
 import { GroupList, OpenGroup } from './components/GroupView';
-import { ExpenseModal } from './sheets/ExpenseModal';
-import { PromptModal } from './sheets/PromptModal';
+import { ExpenseSheet } from './sheets/ExpenseSheet';
+import { PromptSheet } from './sheets/PromptSheet';
 import { useDongScreen } from './useDongScreen';
 import { DONG_TEXTS as T } from './texts';
 
@@ -35,7 +35,7 @@ export default function DongScreen() {
           <GroupList groups={s.groups} onOpen={s.openGroup} onDelete={s.askDeleteGroup} />
         )}
       </ScrollView>
-      <PromptModal
+      <PromptSheet
         testID="dong-group-prompt"
         visible={s.groupPrompt.open}
         title={T.newGroupTitle}
@@ -45,7 +45,7 @@ export default function DongScreen() {
         onClose={s.closeGroupPrompt}
         onSave={s.saveGroup}
       />
-      <PromptModal
+      <PromptSheet
         testID="dong-member-prompt"
         visible={s.memberPrompt.open}
         title={T.newMemberTitle}
@@ -55,7 +55,7 @@ export default function DongScreen() {
         onClose={s.closeMemberPrompt}
         onSave={s.saveMember}
       />
-      <ExpenseModal visible={s.expenseOpen} members={s.members} onClose={s.closeExpense} onSave={s.saveExpense} />
+      <ExpenseSheet visible={s.expenseOpen} members={s.members} onClose={s.closeExpense} onSave={s.saveExpense} />
     </View>
   );
 }

@@ -15,7 +15,7 @@ import { formatAmountWithUnit } from '../../ledger/money';
 import { removalEffect, type ExpenseInput } from './model';
 import { DONG_TEXTS as T, deleteMemberQuestion, quoted } from './texts';
 
-export interface Prompt {
+interface Prompt {
   open: boolean;
   text: string;
 }

@@ -16,14 +16,14 @@ import { EntryHeader } from './components/EntryHeader';
 import { WhereSection } from './components/WhereSection';
 import { newCategoryType } from './model';
 import { AccountSheet } from './sheets/AccountSheet';
-import { CategoryPickerModal } from './sheets/CategoryPickerModal';
-import { MemberPickerModal } from './sheets/MemberPickerModal';
-import { NewCategoryModal } from './sheets/NewCategoryModal';
+import { CategoryPickerSheet } from './sheets/CategoryPickerSheet';
+import { MemberPickerSheet } from './sheets/MemberPickerSheet';
+import { NewCategorySheet } from './sheets/NewCategorySheet';
 import { ENTRY_TEXTS } from './texts';
 import { useEntryForm } from './useEntryForm';
 
 // the accounts screen's form, for an entry begun with no account; a chunk of its own
-const AccountForm = lazyComponent(() => import('../accounts/sheets/AccountForm').then((m) => ({ default: m.AccountForm })));
+const AccountFormSheet = lazyComponent(() => import('../accounts/sheets/AccountFormSheet').then((m) => ({ default: m.AccountFormSheet })));
 
 // no props: the navigator's route and navigation are read through the hooks
 export default function AddTransactionScreen() {
@@ -104,7 +104,7 @@ export default function AddTransactionScreen() {
         onSave={() => void f.save()}
       />
 
-      <CategoryPickerModal
+      <CategoryPickerSheet
         visible={sheet === 'category'}
         categories={f.shownCategories}
         selectedId={draft.categoryId}
@@ -115,13 +115,13 @@ export default function AddTransactionScreen() {
         }}
         onAdd={() => setSheet('newCategory')}
       />
-      <NewCategoryModal
+      <NewCategorySheet
         visible={sheet === 'newCategory'}
         type={newCategoryType(draft.type)}
         onClose={closeSheet}
         onCreated={(id) => void f.categoryCreated(id)}
       />
-      <MemberPickerModal
+      <MemberPickerSheet
         visible={sheet === 'member'}
         members={f.members}
         selectedId={draft.memberId}
@@ -140,7 +140,7 @@ export default function AddTransactionScreen() {
         onAdd={() => setSheet('newAccount')}
       />
       {accountFormMounted ? (
-        <AccountForm visible={sheet === 'newAccount'} account={null} onClose={closeSheet} onSaved={(id?: number) => void f.accountCreated(id)} />
+        <AccountFormSheet visible={sheet === 'newAccount'} account={null} onClose={closeSheet} onSaved={(id?: number) => void f.accountCreated(id)} />
       ) : null}
       <JalaliDatePicker
         value={draft.date}

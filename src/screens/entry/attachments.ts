@@ -9,10 +9,11 @@ import type { TransactionAttachment } from '../../ledger/types';
 import { requestCameraPermission } from '../../sms/permissions';
 import { copyUriToDownloads, ownFileAddress, type SavedFile } from '../../backup/files';
 import { ATTACHMENT_TEXTS as T } from './attachmentTexts';
+import { errorText } from '../../platform/log';
 
 export type AttachmentSource = 'camera' | 'image' | 'video' | 'file';
 
-export interface AttachmentSourceRow {
+interface AttachmentSourceRow {
   source: AttachmentSource;
   label: string;
   icon: string;
@@ -89,8 +90,6 @@ export function mimeForAttachment(a: Pick<TransactionAttachment, 'mime' | 'name'
 export function isImageAttachment(a: Pick<TransactionAttachment, 'mime' | 'name' | 'kind'>): boolean {
   return a.kind === 'image' || mimeForAttachment(a).startsWith('image/');
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * One attachment from the source, its file copied into the attachments

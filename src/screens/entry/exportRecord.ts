@@ -3,7 +3,7 @@
 import type { Category, FamilyMember, LedgerTransaction } from '../../ledger/types';
 import { editedRow, findMember, typeCategories, type EntryDraft } from './model';
 
-export interface ExportRecordInput {
+interface ExportRecordInput {
   draft: EntryDraft;
   editId: number;
   stored: LedgerTransaction | null;

@@ -51,7 +51,7 @@ export function amountNumber(text: string): number {
 const LEADING_ZEROS = /^0+(?=\d)/;
 
 /** Typed text as the amount text: digits only, no leading zeros; null when longer than a money field takes. */
-export function amountFromTyped(text: string): string | null {
+function amountFromTyped(text: string): string | null {
   const digits = sanitizeDigitsInput(text).replace(LEADING_ZEROS, '');
   return digits.length > MAX_MONEY_DIGITS ? null : digits;
 }
@@ -160,7 +160,7 @@ const optional = (text: string): string | undefined => {
   return t === '' ? undefined : t;
 };
 
-export interface NewRows {
+interface NewRows {
   single?: NewTransaction;
   transfer?: { source: NewTransaction; target: NewTransaction };
 }

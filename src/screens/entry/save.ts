@@ -2,7 +2,7 @@
 // store, and the new-category sheet's one write. Every failure answers a
 // reason; nothing is reported as saved unless it was.
 import { now } from '../../platform/clock';
-import { warn } from '../../platform/log';
+import { errorText, warn } from '../../platform/log';
 import { createCategoryOnce, DEFAULT_SORT_ORDER } from '../../ledger/categories';
 import { registrationTimestamp } from '../../ledger/jalali';
 import { moneyFieldRials } from '../../ledger/money';
@@ -12,7 +12,7 @@ import type { Account } from '../../ledger/types';
 import { amountNumber, editedRow, newEntryRows } from './model';
 import type { EntryDraft, EntryError } from './model';
 
-export type SaveOutcome =
+type SaveOutcome =
   /** Nothing was written: the amount, the account or the target is missing, or the SMS is recorded already. */
   | { kind: 'refused'; error: EntryError; haptic: boolean }
   /** The ledger did not take it; the form keeps its values. */
@@ -20,7 +20,7 @@ export type SaveOutcome =
   /** Written; `teach` when the rule question may be asked. */
   | { kind: 'saved'; teach?: { categoryId: number; title: string; bankName?: string } };
 
-export interface SaveInput {
+interface SaveInput {
   draft: EntryDraft;
   /** Present on the edit page. */
   editId?: number;
@@ -43,7 +43,7 @@ export async function saveEntry({ draft, editId, accounts, amountStart }: SaveIn
       const changed = await store.editTransaction(editedRow(draft, editId, stored, amount, timestamp, at));
       return changed ? { kind: 'saved' } : { kind: 'failed', error: 'errorEdit' };
     } catch (e) {
-      warn('entry edit error:', e instanceof Error ? e.message : String(e));
+      warn('entry edit error:', errorText(e));
       return { kind: 'failed', error: 'errorEdit' };
     }
   }
@@ -65,7 +65,7 @@ export async function saveEntry({ draft, editId, accounts, amountStart }: SaveIn
       await store.addTransaction(row);
     }
   } catch (e) {
-    warn('entry save error:', e instanceof Error ? e.message : String(e));
+    warn('entry save error:', errorText(e));
     return { kind: 'failed', error: 'errorSave' };
   }
   const title = draft.title.trim();
@@ -78,12 +78,12 @@ export async function deleteEntry(editId: number): Promise<boolean> {
   try {
     return await useTransactionStore.getState().removeTransaction(editId);
   } catch (e) {
-    warn('entry delete error:', e instanceof Error ? e.message : String(e));
+    warn('entry delete error:', errorText(e));
     return false;
   }
 }
 
-export interface NewCategoryInput {
+interface NewCategoryInput {
   name: string;
   icon: string;
   color: string;
@@ -95,7 +95,7 @@ export async function createEntryCategory(c: NewCategoryInput): Promise<number> 
   try {
     return await createCategoryOnce({ ...c, name: c.name.trim(), sortOrder: DEFAULT_SORT_ORDER });
   } catch (e) {
-    warn('entry category error:', e instanceof Error ? e.message : String(e));
+    warn('entry category error:', errorText(e));
     return 0;
   }
 }

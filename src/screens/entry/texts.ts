@@ -48,7 +48,7 @@ export const ENTRY_TEXTS = {
   errorDelete: 'تراکنش حذف نشد. دوباره امتحان کن.',
 } as const;
 
-export const STEP_NAMES: Record<1 | 2 | 3, string> = { 1: 'چقدر؟', 2: 'کجا؟', 3: 'جزئیات' };
+const STEP_NAMES: Record<1 | 2 | 3, string> = { 1: 'چقدر؟', 2: 'کجا؟', 3: 'جزئیات' };
 
 /** "مرحله ۲ از ۳ · کجا؟" */
 export function stepLine(step: 1 | 2 | 3, toPersian: (n: number) => string): string {

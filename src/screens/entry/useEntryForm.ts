@@ -25,7 +25,7 @@ import {
 import type { EntryAction, EntryDraft, EntryError, Step } from './model';
 import { deleteEntry, saveEntry } from './save';
 
-export type EntrySheet = 'date' | 'category' | 'member' | 'newCategory' | 'account' | 'newAccount' | null;
+type EntrySheet = 'date' | 'category' | 'member' | 'newCategory' | 'account' | 'newAccount' | null;
 
 function startDraft(params: AddTransactionParams | undefined): { draft: EntryDraft; amountStart?: { text: string; rials: number } } {
   const prefill = params?.editId == null ? params?.prefill : undefined;

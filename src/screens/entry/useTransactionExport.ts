@@ -15,7 +15,7 @@ import { amountNumber, type EntryDraft } from './model';
 import { EXPORT_TEXTS as T } from './attachmentTexts';
 
 export type ExportMode = 'share' | 'save';
-export type ExportKind = 'savePdf' | 'sharePdf' | 'saveText' | 'shareText';
+type ExportKind = 'savePdf' | 'sharePdf' | 'saveText' | 'shareText';
 
 const MAKERS = {
   savePdf: saveTransactionPdf,
@@ -24,7 +24,7 @@ const MAKERS = {
   shareText: shareTransactionText,
 } as const;
 
-export interface ExportInput {
+interface ExportInput {
   editId: number | undefined;
   draft: EntryDraft;
   amountStart?: { text: string; rials: number };

@@ -4,7 +4,7 @@ import { ScrollView, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { AmountText, AppText, Card, EmptyState, Header, MonthPager, useTheme } from '../../ui';
 import { MemberRow, NoMemberRow } from './components/MemberRow';
-import { MemberForm } from './sheets/MemberForm';
+import { MemberFormSheet } from './sheets/MemberFormSheet';
 import { useFamilyScreen } from './useFamilyScreen';
 import { FAMILY_TEXTS as T } from './texts';
 
@@ -34,7 +34,7 @@ export default function FamilyScreen() {
         ))}
         {s.figures.noMember > 0 ? <NoMemberRow total={s.figures.noMember} /> : null}
       </ScrollView>
-      <MemberForm visible={s.sheet !== null} member={s.sheet?.member ?? null} onClose={s.closeSheet} onSaved={s.onSaved} />
+      <MemberFormSheet visible={s.sheet !== null} member={s.sheet?.member ?? null} onClose={s.closeSheet} onSaved={s.onSaved} />
     </View>
   );
 }

@@ -2,14 +2,14 @@
 // with its share, and the spending without a member.
 import type { FamilyMember, MemberBreakdown } from '../../ledger/types';
 
-export interface MemberLine {
+interface MemberLine {
   member: FamilyMember;
   total: number;
   count: number;
   pct: number;
 }
 
-export interface FamilyFigures {
+interface FamilyFigures {
   monthTotal: number;
   lines: MemberLine[];
   /** Spending of the month without a member (0 when none). */

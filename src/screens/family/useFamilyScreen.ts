@@ -11,7 +11,7 @@ import { useLedgerQuery, useReloadOnFocus } from '../common/useLedgerQuery';
 import { familyFigures } from './model';
 import { FAMILY_TEXTS as T } from './texts';
 
-export type MemberSheet = { member: FamilyMember | null } | null;
+type MemberSheet = { member: FamilyMember | null } | null;
 
 export function useFamilyScreen() {
   const members = useTransactionStore((s) => s.members);

@@ -7,7 +7,7 @@ import type { TabScreenProps } from '../../app/navigation/types';
 import { AppLogo } from '../../app/branding/AppLogo';
 import { openSorvelApp } from '../../app/maker/storeLinks';
 import type { LedgerTransaction } from '../../ledger/types';
-import { SetupHomeBanner } from '../../sms/SetupBanner';
+import { SetupHomeBanner } from '../../sms/SetupHomeBanner';
 import { AppText, FloatingButton, Icon, lazyComponent, makeStyles, useShownOnce, useTheme } from '../../ui';
 import { BalanceCard } from './components/BalanceCard';
 import { DailyAllowanceCard } from './components/DailyAllowanceCard';

@@ -4,7 +4,7 @@ import { installmentSummary } from '../../ledger/installments';
 import type { Installment } from '../../ledger/types';
 import { HOME_TEXTS, INSIGHT_TEXTS } from './texts';
 
-export interface DashboardInput {
+interface DashboardInput {
   /** The user's monthly income setting; 0 when not set. */
   monthlyIncome: number;
   financialDayStart: number;
@@ -13,7 +13,7 @@ export interface DashboardInput {
   monthExpense: number;
 }
 
-export interface DashboardFigures {
+interface DashboardFigures {
   daysRemaining: number;
   planned: number;
   allowance: number;
@@ -28,7 +28,7 @@ export function dashboardFigures(input: DashboardInput): DashboardFigures {
   return { daysRemaining, planned, allowance };
 }
 
-export const MIN_BAR_PERCENT = 6;
+const MIN_BAR_PERCENT = 6;
 
 /** Each bar's share of the larger side, at least 6; empty bars while amounts are hidden. */
 export function cashFlowPercents(income: number, expense: number, hidden: boolean): { income: number; expense: number } {
@@ -68,7 +68,7 @@ export function insightFigures(installments: readonly Installment[], monthBudget
 
 export type QuickStartStepKey = 'transaction' | 'account' | 'budget';
 
-export interface QuickStartStep {
+interface QuickStartStep {
   key: QuickStartStepKey;
   label: string;
   done: boolean;

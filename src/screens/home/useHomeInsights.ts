@@ -13,7 +13,7 @@ import { useLedgerQuery, useReloadOnFocus } from '../common/useLedgerQuery';
 import { NO_INSIGHTS, insightFigures } from './model';
 import type { InsightFigures } from './model';
 
-export async function loadInsightFigures(): Promise<InsightFigures> {
+async function loadInsightFigures(): Promise<InsightFigures> {
   const [installments, budgets] = await Promise.all([listInstallments(), getBudgetsForPeriod('month', toJalaliMonth(now()))]);
   return insightFigures(installments, budgets.length);
 }

@@ -11,14 +11,13 @@ import { NativeApi } from '../../ledger/nativeApi';
 import { useSettingsStore } from '../../ledger/settingsStore';
 import { useTransactionStore } from '../../ledger/transactionStore';
 import { getDialog } from '../../platform/dialog';
-import { warn } from '../../platform/log';
+import { errorText, warn } from '../../platform/log';
 import { nextFontScale } from '../../ui';
 import type { QuickMenuAction, QuickMenuItem } from './quickMenu';
 import { QUICK_MENU_TEXTS as T, demoSeededText } from './texts';
 
 type HomeNavigation = TabScreenProps<'Home'>['navigation'];
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Asks with a cancel button and one more; resolves true on the other one. */
 function ask(title: string, message: string, yes: string, destructive: boolean): Promise<boolean> {

@@ -5,8 +5,8 @@ import { useNavigation } from '@react-navigation/native';
 import { formatAmountWithUnit } from '../../ledger/money';
 import { AppText, EmptyState, Header, useTheme } from '../../ui';
 import { ItemCard, Summary } from './components/ItemCard';
-import { InstallmentForm } from './sheets/InstallmentForm';
-import { ScheduleModal } from './sheets/ScheduleModal';
+import { InstallmentFormSheet } from './sheets/InstallmentFormSheet';
+import { ScheduleSheet } from './sheets/ScheduleSheet';
 import { useInstallmentsScreen } from './useInstallmentsScreen';
 import { INSTALLMENT_TEXTS as T } from './texts';
 
@@ -44,8 +44,8 @@ export default function InstallmentsScreen() {
           </>
         ) : null}
       </ScrollView>
-      <InstallmentForm visible={s.sheet?.kind === 'form'} initial={s.sheet?.kind === 'form' ? s.sheet.item : null} onClose={s.close} onSaved={s.onSaved} />
-      <ScheduleModal item={s.scheduleItem} onClose={s.close} onToggle={s.onToggle} />
+      <InstallmentFormSheet visible={s.sheet?.kind === 'form'} initial={s.sheet?.kind === 'form' ? s.sheet.item : null} onClose={s.close} onSaved={s.onSaved} />
+      <ScheduleSheet item={s.scheduleItem} onClose={s.close} onToggle={s.onToggle} />
     </View>
   );
 }

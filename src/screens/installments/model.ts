@@ -7,12 +7,12 @@ import type { InstallmentInput } from '../../ledger/installments';
 import type { Installment, InstallmentKind, JalaliDate } from '../../ledger/types';
 import { INSTALLMENT_KINDS, INSTALLMENT_TEXTS as T } from './texts';
 
-export function kindLabel(kind: string): string {
+function kindLabel(kind: string): string {
   return (INSTALLMENT_KINDS.find((k) => k.kind === kind) ?? INSTALLMENT_KINDS[0]).label;
 }
 
 /** A plan's next monthly date; any other item's own due date; else none. */
-export function itemDueDate(item: Installment, from?: number): JalaliDate | null {
+function itemDueDate(item: Installment, from?: number): JalaliDate | null {
   if (item.kind === 'installment' && item.dayOfMonth) return nextReminderDate('monthly', item.dayOfMonth, from);
   return item.dueJalali ? item.dueJalali : null;
 }
@@ -50,7 +50,7 @@ export interface FormOrigin {
 /** What the count and day fields mean when left empty: shown as their placeholders. */
 export const DEFAULT_COUNT = 12;
 export const DEFAULT_DAY = 1;
-export const MAX_COUNT = 360;
+const MAX_COUNT = 360;
 
 /** The equal split of a total over a count, as a plan without its own per amount pays. */
 const equalShare = (total: number, count: number) => Math.floor(total / count);

@@ -9,7 +9,7 @@ import { getDialog } from '../../platform/dialog';
 import { useLedgerQuery, useReloadOnFocus } from '../common/useLedgerQuery';
 import { INSTALLMENT_TEXTS as T, quoted } from './texts';
 
-export type InstallmentSheet = { kind: 'form'; item: Installment | null } | { kind: 'schedule'; id: number } | null;
+type InstallmentSheet = { kind: 'form'; item: Installment | null } | { kind: 'schedule'; id: number } | null;
 
 export function useInstallmentsScreen() {
   const query = useLedgerQuery(listInstallments, [], { onVersion: false });

@@ -4,7 +4,7 @@ import { ScrollView, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { EmptyState, FloatingButton, Header, useTheme } from '../../ui';
 import { ReminderCard } from './components/ReminderCard';
-import { ReminderForm } from './sheets/ReminderForm';
+import { ReminderFormSheet } from './sheets/ReminderFormSheet';
 import { useRemindersScreen } from './useRemindersScreen';
 import { REMINDER_TEXTS as T } from './texts';
 
@@ -28,7 +28,7 @@ export default function RemindersScreen() {
         </ScrollView>
       )}
       <FloatingButton testID="reminders-add" label={T.add} icon="plus" side="left" onPress={s.openForm} />
-      <ReminderForm visible={s.formOpen} busy={s.busy} onClose={s.closeForm} onSubmit={(input) => void s.submit(input)} />
+      <ReminderFormSheet visible={s.formOpen} busy={s.busy} onClose={s.closeForm} onSubmit={(input) => void s.submit(input)} />
     </View>
   );
 }

@@ -8,7 +8,7 @@ import type { NewReminder } from '../../ledger/reminders';
 import type { ReminderType, RepeatType } from '../../ledger/types';
 import { REMINDER_TEXTS as T, REMINDER_TYPES, REPEAT_LABELS } from './texts';
 
-export type BadgeTone = 'danger' | 'warning' | 'success';
+type BadgeTone = 'danger' | 'warning' | 'success';
 
 export function reminderBadge(days: number): { text: string; tone: BadgeTone } {
   const text = days < 0 ? T.past : days === 0 ? T.today : days === 1 ? T.tomorrow : toPersianNum(days) + T.daysLaterSuffix;
@@ -43,7 +43,7 @@ export function reminderLine(r: { type: string; repeatType: string; amount?: num
 }
 
 /** The form's digits fields keep ASCII digits only. */
-export const asciiDigits = (text: string) => moneyFieldDigits(text, 'ascii');
+const asciiDigits = (text: string) => moneyFieldDigits(text, 'ascii');
 
 /** 1 when empty or 0, at most 31. */
 export function readDayOfMonth(text: string): number {

@@ -11,7 +11,7 @@ import {
 } from '../../notifications/reminderNotifications';
 import type { Reminder } from '../../ledger/types';
 
-export interface ReminderStore {
+interface ReminderStore {
   reminders: Reminder[];
   loading: boolean;
   load(): Promise<void>;

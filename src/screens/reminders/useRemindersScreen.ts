@@ -2,7 +2,7 @@
 // before anything that sets a notification, and one addition at a time.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getDialog } from '../../platform/dialog';
-import { warn } from '../../platform/log';
+import { errorText, warn } from '../../platform/log';
 import { ensureNotificationPermission } from '../../sms/permissions';
 import { onRemindersMovedOn } from '../../notifications/reminderNotifications';
 import type { NewReminder } from '../../ledger/reminders';
@@ -38,7 +38,7 @@ export function useRemindersScreen() {
       else getDialog().alert(T.failedTitle, T.failedMessage);
     } catch (e) {
       // the notification facility failed: the form stays, as after no press
-      warn('reminder add failed:', e instanceof Error ? e.message : String(e));
+      warn('reminder add failed:', errorText(e));
     } finally {
       adding.current = false;
       setBusy(false);
@@ -50,7 +50,7 @@ export function useRemindersScreen() {
       if (active) await permissionStep();
       await useReminderStore.getState().toggle(id, active);
     } catch (e) {
-      warn('reminder toggle failed:', e instanceof Error ? e.message : String(e));
+      warn('reminder toggle failed:', errorText(e));
     }
   }, []);
 

@@ -8,9 +8,9 @@ import type {
 } from '../../ledger/types';
 import { jalaliMonthWeeks } from '../../ui/monthGrid';
 
-export const DONUT_SLICES = 8;
-export const BANK_BARS = 10;
-export const BALANCE_POINTS = 30;
+const DONUT_SLICES = 8;
+const BANK_BARS = 10;
+const BALANCE_POINTS = 30;
 /** Points 1, 7, 13, 19 and 25 carry their day. */
 const BALANCE_LABEL_EVERY = 6;
 const BALANCE_LABEL_LAST = 25;
@@ -30,7 +30,7 @@ export function expenseChange(expense: number, previous: number): number | null 
   return percent(expense - previous, previous);
 }
 
-export interface Slice {
+interface Slice {
   value: number;
   color: string;
   text: string;
@@ -47,7 +47,7 @@ export function bankBarLabel(name: string): string {
   return chars.length > 6 ? chars.slice(0, 5).join('') + '…' : name;
 }
 
-export interface Bar {
+interface Bar {
   value: number;
   label: string;
   color: string;
@@ -61,7 +61,7 @@ export function bankBars(rows: readonly BankBreakdown[]): Bar[] {
     .map((r) => ({ value: rialToInput(r.expense), label: bankBarLabel(r.bankName), color: bankColor(r.bankName), bankName: r.bankName }));
 }
 
-export interface BalancePoints {
+interface BalancePoints {
   values: number[];
   labels: string[];
 }
@@ -77,7 +77,7 @@ export function balancePoints(snapshots: readonly DailySnapshot[]): BalancePoint
   };
 }
 
-export interface TrendPoints {
+interface TrendPoints {
   expense: number[];
   income: number[];
   labels: string[];
@@ -109,7 +109,7 @@ export function bankShares(row: Pick<BankBreakdown, 'expense' | 'income'>): { ex
 export type CalendarCell = { kind: 'blank' } | { kind: 'day'; day: number; amount: number; intensity: number };
 
 /** The day of the heaviest spending, at least 1, against which the others are tinted. */
-export function calendarScale(days: readonly number[]): number {
+function calendarScale(days: readonly number[]): number {
   let max = 1;
   for (const d of days) if (d > max) max = d;
   return max;

@@ -11,18 +11,18 @@ import { getDialog } from '../../platform/dialog';
 import { warn } from '../../platform/log';
 import { REPORTS_TEXTS as T } from './texts';
 
-export interface ReportExporters {
+interface ReportExporters {
   onPdf: () => void;
   onExcel: () => void;
   onText: () => void;
 }
 
 /** The heading of the month's files; its title names them "report". */
-export function reportHeading(month: JalaliMonthKey): ExportMeta {
+function reportHeading(month: JalaliMonthKey): ExportMeta {
   return { title: T.exportHeading, subtitle: formatJalaliMonth(month) };
 }
 
-export async function exportReport(kind: 'pdf' | 'excel' | 'text', month: JalaliMonthKey): Promise<void> {
+async function exportReport(kind: 'pdf' | 'excel' | 'text', month: JalaliMonthKey): Promise<void> {
   const accounts = useTransactionStore.getState().accounts;
   const rows = await getTransactions({ jalaliMonth: month });
   const meta = reportHeading(month);

@@ -13,7 +13,7 @@ import type {
 } from '../../ledger/types';
 import { useLedgerQuery, useReloadOnFocus } from '../common/useLedgerQuery';
 
-export interface ReportData {
+interface ReportData {
   month: JalaliMonthKey;
   categories: CategoryBreakdown[];
   members: MemberBreakdown[];
@@ -26,7 +26,7 @@ export interface ReportData {
 }
 
 /** What every section shows before the first load has answered. */
-export function emptyReport(month: JalaliMonthKey): ReportData {
+function emptyReport(month: JalaliMonthKey): ReportData {
   return { month, categories: [], members: [], lastMonths: [], totals: { income: 0, expense: 0 }, previousExpense: 0, banks: [], days: [], snapshots: [] };
 }
 

@@ -4,9 +4,9 @@ import { useCallback } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp } from '@react-navigation/native';
-import { RatingModal } from '../../app/maker/RatingSheet';
-import { BackupModal, RestoreModal } from '../../backup/sheets';
-import { ReportModal } from '../../app/maker/ReportSheet';
+import { RatingSheet } from '../../app/maker/RatingSheet';
+import { BackupSheet, RestoreSheet } from '../../backup/sheets';
+import { ReportSheet } from '../../app/maker/ReportSheet';
 import type { RootStackParamList } from '../../ledger/navigation';
 import { displayName } from '../../ledger/persianText';
 import { useSettingsStore } from '../../ledger/settingsStore';
@@ -16,10 +16,10 @@ import { Row, ToggleRow } from './components/Row';
 import { Section } from './components/Section';
 import { SmsSyncOverlay } from './components/SmsSyncOverlay';
 import type { RowAction, RowSpec, ToggleName } from './rows';
-import { PinDisableModal, PinSetupModal } from './sheets/PinSheets';
-import { SmsSendersModal } from './sheets/SmsSendersModal';
-import { SmsTestModal } from './sheets/SmsTestModal';
-import { NumberModal, PickerModal, TextModal } from './sheets/ValueSheets';
+import { PinDisableSheet, PinSetupSheet } from './sheets/PinSheets';
+import { SmsSendersSheet } from './sheets/SmsSendersSheet';
+import { SmsTestSheet } from './sheets/SmsTestSheet';
+import { NumberSheet, PickerSheet, TextSheet } from './sheets/ValueSheets';
 import { useSettingsScreen } from './useSettingsScreen';
 import { DATA_TEXTS, SETTINGS_TEXTS as T } from './texts';
 
@@ -125,23 +125,23 @@ export default function SettingsScreen() {
         </AppText>
       </ScrollView>
 
-      <NumberModal visible={s.sheet === 'number'} title={s.number.title} unit={s.number.unit} value={s.number.text}
+      <NumberSheet visible={s.sheet === 'number'} title={s.number.title} unit={s.number.unit} value={s.number.text}
         groups={s.number.groups} placeholder={s.number.placeholder} onChange={s.number.setText} onClose={s.close} onSave={s.number.save} />
-      <TextModal visible={s.sheet === 'name'} title={T.userName} value={s.name.text} placeholder={T.namePlaceholder}
+      <TextSheet visible={s.sheet === 'name'} title={T.userName} value={s.name.text} placeholder={T.namePlaceholder}
         onChange={s.name.setText} onClose={s.close} onSave={s.name.save} />
-      <PickerModal visible={s.sheet === 'account'} title={T.defaultAccount} selectedId={s.defaultAccountId}
+      <PickerSheet visible={s.sheet === 'account'} title={T.defaultAccount} selectedId={s.defaultAccountId}
         options={s.accounts.map((a) => ({ id: a.id, label: displayName(a.name), icon: a.icon || 'bank' }))} onSelect={s.chooseAccount} onClose={s.close} />
       <ExportMenu visible={s.sheet === 'exportMenu'} onClose={s.close} title={DATA_TEXTS.exportMenuTitle}
         onPdf={() => data.runExport('pdf')} onExcel={() => data.runExport('excel')} onText={() => data.runExport('text')} />
-      <SmsTestModal visible={s.sheet === 'smsTest'} customSenders={s.customSmsSenders} onClose={s.close} />
-      <SmsSendersModal visible={s.sheet === 'senders'} customSenders={s.customSmsSenders} onChange={sms.setCustomSenders} onClose={s.close} />
-      <BackupModal visible={s.sheet === 'backup'} onClose={s.close} />
-      <RestoreModal visible={s.sheet === 'restore'} onClose={s.close} onRestored={refreshStore} />
-      <RatingModal visible={s.sheet === 'rating'} onClose={s.close} onSubmit={(stars, comment) => void data.submitRating(stars, comment)} busy={data.ratingBusy} />
-      <ReportModal visible={s.sheet === 'report'} onClose={s.close} onSubmit={(input) => void data.submitReport(input)} busy={data.reportBusy} />
-      <PinSetupModal visible={s.sheet === 'pinSetup'} pin={lock.pin} confirm={lock.confirm} onPinChange={lock.setPinText}
+      <SmsTestSheet visible={s.sheet === 'smsTest'} customSenders={s.customSmsSenders} onClose={s.close} />
+      <SmsSendersSheet visible={s.sheet === 'senders'} customSenders={s.customSmsSenders} onChange={sms.setCustomSenders} onClose={s.close} />
+      <BackupSheet visible={s.sheet === 'backup'} onClose={s.close} />
+      <RestoreSheet visible={s.sheet === 'restore'} onClose={s.close} onRestored={refreshStore} />
+      <RatingSheet visible={s.sheet === 'rating'} onClose={s.close} onSubmit={(stars, comment) => void data.submitRating(stars, comment)} busy={data.ratingBusy} />
+      <ReportSheet visible={s.sheet === 'report'} onClose={s.close} onSubmit={(input) => void data.submitReport(input)} busy={data.reportBusy} />
+      <PinSetupSheet visible={s.sheet === 'pinSetup'} pin={lock.pin} confirm={lock.confirm} onPinChange={lock.setPinText}
         onConfirmChange={lock.setConfirm} onClose={lock.closeSetup} onSave={() => void lock.savePinSetup()} />
-      <PinDisableModal visible={s.sheet === 'pinDisable'} pin={lock.pin} onPinChange={lock.setPinText}
+      <PinDisableSheet visible={s.sheet === 'pinDisable'} pin={lock.pin} onPinChange={lock.setPinText}
         onClose={lock.closeDisable} onConfirm={() => void lock.confirmPinDisable()} />
       <SmsSyncOverlay busy={sms.progress} />
     </View>

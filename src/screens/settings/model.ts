@@ -27,7 +27,7 @@ export function numberSheetPlaceholder(target: NumberTarget, s: Pick<SettingsVal
 
 const NOT_ASCII_DIGIT = /[^0-9]/g;
 
-export type NumberSheetResult = { ok: true; patch: SettingsPatch } | { ok: false; message: string };
+type NumberSheetResult = { ok: true; patch: SettingsPatch } | { ok: false; message: string };
 
 /**
  * What "ذخیره" stores for the typed digits: an empty income counts as 0, an
@@ -67,11 +67,11 @@ export function channelOf(info: Pick<AppInfo, 'channel'>): Channel {
 const sameSender = (a: string, b: string) =>
   a.trim().toLowerCase() === b.trim().toLowerCase() || normalizeSmsSender(a) === normalizeSmsSender(b);
 
-export function hasSender(list: readonly SmsSenderEntry[], sender: string): boolean {
+function hasSender(list: readonly SmsSenderEntry[], sender: string): boolean {
   return list.some((e) => sameSender(e.sender, sender));
 }
 
-export type AddSenderOutcome =
+type AddSenderOutcome =
   | { ok: true; list: SmsSenderEntry[] }
   | { ok: false; message: string };
 

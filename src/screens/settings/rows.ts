@@ -36,7 +36,7 @@ export interface RowSpec {
   action: RowAction;
 }
 
-export interface SectionSpec {
+interface SectionSpec {
   key: string;
   title: string;
   icon: string;

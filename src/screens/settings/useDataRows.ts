@@ -16,8 +16,8 @@ import { QUICK_MENU_TEXTS as HOME_MENU } from '../home/texts';
 import { demoCountsMessage, exportAllMeta, reportDoneMessage } from './model';
 import { DATA_TEXTS as T, SETTINGS_TEXTS } from './texts';
 
-export type ExportKind = 'pdf' | 'excel' | 'text';
-export type DataSheet = 'rating' | 'report';
+type ExportKind = 'pdf' | 'excel' | 'text';
+type DataSheet = 'rating' | 'report';
 
 const refresh = () => useTransactionStore.getState().refresh();
 const errorName = (e: unknown) => (e instanceof Error ? e.name : typeof e);
@@ -32,7 +32,7 @@ function ask(title: string, message: string, yes: string, destructive: boolean):
   });
 }
 
-export async function exportAll(kind: ExportKind): Promise<void> {
+async function exportAll(kind: ExportKind): Promise<void> {
   const rows = await getTransactions({});
   if (rows.length === 0) {
     getDialog().alert(T.exportTitle, T.exportEmpty);

@@ -8,8 +8,9 @@ import { NativeApi } from '../../ledger/nativeApi';
 import { useSettingsStore } from '../../ledger/settingsStore';
 import { getDialog } from '../../platform/dialog';
 import { SETTINGS_TEXTS, LOCK_TEXTS as T } from './texts';
+import { errorText } from '../../platform/log';
 
-export type PinSheet = 'pinSetup' | 'pinDisable';
+type PinSheet = 'pinSetup' | 'pinDisable';
 
 const settings = () => useSettingsStore.getState();
 const clearSecureFlag = () => {
@@ -72,7 +73,7 @@ export function useLockSettings(openSheet: (sheet: PinSheet | null) => void) {
     try {
       await setPin(pin);
     } catch (e) {
-      getDialog().alert(T.title, e instanceof Error ? e.message : String(e));
+      getDialog().alert(T.title, errorText(e));
       return;
     }
     await settings().update({ pinEnabled: true });

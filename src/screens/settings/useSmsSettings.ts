@@ -13,15 +13,15 @@ import { toPersianNum } from '../../ledger/money';
 import type { SmsProgress } from './components/SmsSyncOverlay';
 import { SMS_TEXTS as T } from './texts';
 
-export const SMS_SCAN_DAYS = 60;
-export const SMS_CATCH_UP_DAYS = 30;
-export const SMS_MANUAL_DAYS = 60;
+const SMS_SCAN_DAYS = 60;
+const SMS_CATCH_UP_DAYS = 30;
+const SMS_MANUAL_DAYS = 60;
 
 const settings = () => useSettingsStore.getState();
 const refresh = () => useTransactionStore.getState().refresh();
 
 /** After the intake is switched on: the accounts the inbox names, then the last 30 days; silent. */
-export async function smsCatchUpAfterEnable(): Promise<void> {
+async function smsCatchUpAfterEnable(): Promise<void> {
   if (settings().autoRegisterAccountsFromSms) {
     try {
       if ((await scanInboxForAutoAccounts(SMS_SCAN_DAYS)) > 0) await refresh();

@@ -30,7 +30,7 @@ export interface TransactionsFilters {
   search: string;
 }
 
-export interface TransactionDaySection {
+interface TransactionDaySection {
   date: JalaliDate;
   title: string;
   /** Whole rials; negative when the day spent more than it took in. */
@@ -39,9 +39,9 @@ export interface TransactionDaySection {
 }
 
 export const DAY_MS = 86_400_000;
-export const WEEK_MS = 7 * DAY_MS;
-export const ALL = 'all';
-export const NO_MEMBER = 'none';
+const WEEK_MS = 7 * DAY_MS;
+const ALL = 'all';
+const NO_MEMBER = 'none';
 export const CUSTOM_PERIOD = 'custom';
 
 export const TYPE_FILTER_OPTIONS: readonly FilterOption<TypeFilter>[] = [
@@ -50,7 +50,7 @@ export const TYPE_FILTER_OPTIONS: readonly FilterOption<TypeFilter>[] = [
   { value: 'income', label: T.income, icon: 'arrow-down' },
 ];
 
-export const PERIOD_FILTER_OPTIONS: readonly FilterOption<Exclude<PeriodFilter, 'custom'>>[] = [
+const PERIOD_FILTER_OPTIONS: readonly FilterOption<Exclude<PeriodFilter, 'custom'>>[] = [
   { value: 'today', label: T.today, icon: 'calendar-today' },
   { value: 'week', label: T.week, icon: 'calendar-week' },
   { value: 'month', label: T.month, icon: 'calendar-month' },

@@ -23,7 +23,7 @@ const useStyles = makeStyles((t) => ({
   save: { flex: 1 },
 }));
 
-export interface SmsConfirmSheetProps {
+interface SmsConfirmSheetProps {
   /** While true (the app lock is up) the queue keeps filling but nothing is shown. */
   suspended?: boolean;
 }

@@ -18,7 +18,7 @@ import { extractCardHint, parseSms } from '../parser';
 import { categoriesFor, proposedAccountId, recordFromSms, type QueueEntry } from './recordFromSms';
 import { SMS_CONFIRM_TEXTS } from './smsConfirmTexts';
 
-export interface Prepared {
+interface Prepared {
   /** False until the lists of the current head have been loaded. */
   ready: boolean;
   accounts: Account[];

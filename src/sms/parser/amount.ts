@@ -9,7 +9,7 @@ export const MAX_SMS_AMOUNT = 100_000_000_000;
 
 export const RIAL = 'ریال';
 
-export interface AmountCandidate {
+interface AmountCandidate {
   raw: string;
   unit: string;
   index: number;
@@ -177,10 +177,6 @@ export function scoreAmountCandidate(body: string, raw: string, index: number): 
   if (digits >= 10 && digits <= 16 && !separated && !cardWithAmount) score -= 14;
   if (digits >= 1 && digits <= 9 && separated) score += 3;
   return score;
-}
-
-export function looksLikeAccountNumber(body: string, raw: string, index: number): boolean {
-  return scoreAmountCandidate(body, raw, index) < 0;
 }
 
 // A date in the year-first form, or its day-first mirror.

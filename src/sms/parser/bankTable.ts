@@ -33,7 +33,7 @@ import type { SmsSenderEntry } from '../../ledger/types';
 import { BANK_PATTERN_LISTS, GENERIC_PATTERN_LISTS, type BankPatternLists } from './patterns';
 import { normalizeSmsSender } from './senders';
 
-export interface SmsBankProfile {
+interface SmsBankProfile {
   name: string;
   senderPatterns: readonly string[];
   expensePatterns: readonly RegExp[];
@@ -41,7 +41,7 @@ export interface SmsBankProfile {
   amountGroup: 1;
 }
 
-export const BANK_SHORT_CODES = {
+const BANK_SHORT_CODES = {
   toseeTaavon: ['1000700', '100070007'],
   pasargad: ['1000900', '50009000'],
   saman: ['20000'],
@@ -129,7 +129,7 @@ SMS_BANKS.forEach((row, i) => {
 const EXTRA_KEYS = new Set(EXTRA_BANK_SENDERS.map(normalizeSmsSender).filter((k) => k !== ''));
 
 /** The row of the bank table that lists the sender, or null. */
-export function findBankRow(sender: string): SmsBankProfile | null {
+function findBankRow(sender: string): SmsBankProfile | null {
   const i = ROW_BY_KEY.get(normalizeSmsSender(sender));
   return i === undefined ? null : SMS_BANKS[i];
 }
@@ -203,7 +203,7 @@ export function bankNamedInHeader(text: string): string | null {
   return null;
 }
 
-export interface CustomSenderMatch {
+interface CustomSenderMatch {
   sender: string;
   bankName: string;
   custom: true;

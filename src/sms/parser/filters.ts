@@ -8,7 +8,7 @@ import { normalizeSmsSender } from './senders';
 import { foldAmountDigits, foldLettersOfNormalised, foldSmsText, normalizeSmsBody } from './text';
 import { isVetoedText } from './veto';
 
-export const TELECOM_SENDERS: readonly string[] = [
+const TELECOM_SENDERS: readonly string[] = [
   'HAMRAHAVL', 'HAMRAHAVAL', 'HAMRAH', 'MCI', 'IRANCELL', 'RighTel', 'RIGHTEL', 'MYMCI', 'MYIRANCELL',
 ];
 const TELECOM_KEYS = new Set(TELECOM_SENDERS.map(normalizeSmsSender));

@@ -152,7 +152,7 @@ export function matchAccountIdForSms(
 }
 
 /** An account with no card, account or sheba digits on record. */
-export function hasNoDigitsOnRecord(acc: MatchableAccount): boolean {
+function hasNoDigitsOnRecord(acc: MatchableAccount): boolean {
   return onlyDigits(acc.cardNumber) === '' && onlyDigits(acc.accountNumber) === '' && onlyDigits(acc.sheba) === '';
 }
 

@@ -22,12 +22,12 @@ import {
   resolveBankName,
 } from './bankTable';
 import { filterText, holdsBankMoneyEvidence, isOtpText, isTelecomText } from './filters';
-import { MOVEMENT_WORDS, movementWordSource } from './movementWords';
+import { movementWordSource } from './movementWords';
 import { NEUTRAL_AMOUNT_PATTERNS } from './patterns';
 import { foldAmountDigits, foldLettersOfNormalised, holdsPhoneLine, normalizeSmsBody } from './text';
 import { isVetoedText } from './veto';
 
-export type SmsTxType = ParsedSms['type'];
+type SmsTxType = ParsedSms['type'];
 
 const DESCRIPTION_LENGTH = 120;
 
@@ -38,7 +38,7 @@ const REFERENCE_PATTERNS: readonly RegExp[] = [
   /ref[:：\s]*(\d+)/i,
 ];
 
-export function extractReference(text: string): string | undefined {
+function extractReference(text: string): string | undefined {
   for (const re of REFERENCE_PATTERNS) {
     const m = re.exec(text);
     if (m) return m[1];
@@ -46,7 +46,7 @@ export function extractReference(text: string): string | undefined {
   return undefined;
 }
 
-export function resolveSmsTimestamp(text: string, smsTime: number): number {
+function resolveSmsTimestamp(text: string, smsTime: number): number {
   return extractSmsDateTime(text, smsTime) ?? smsTime;
 }
 
@@ -115,7 +115,7 @@ function typeBySign(text: string): SmsTxType | null {
 }
 
 /** The type the wording of a folded, normalised body gives, or null. */
-export function inferTxType(text: string): SmsTxType | null {
+function inferTxType(text: string): SmsTxType | null {
   const s = text.trim();
   if (STARTS_WITH_DEPOSIT.test(s)) return 'income';
   if (STARTS_WITH_WITHDRAWAL.test(s)) return 'expense';
@@ -179,7 +179,7 @@ const sameText = (text: string): SmsTexts => ({ text, words: text, written: text
  * pattern that reads a bare "مبلغ" amount says nothing of direction, so its
  * result takes the type of the wording (`hint`) when there is one.
  */
-export function tryPatternList(
+function tryPatternList(
   text: string,
   patterns: readonly RegExp[],
   type: SmsTxType,
@@ -204,7 +204,7 @@ export function tryPatternList(
   return null;
 }
 
-export function fallbackParseSms(
+function fallbackParseSms(
   text: string,
   bankName: string,
   smsTime: number,

@@ -7,7 +7,7 @@
 // "Two to forty letters, then the colon" holds exactly when two letters stand
 // before the colon: asked that way, from the colon, a long run of letters is
 // scanned once instead of forty times. The amount found is the same.
-export const SIGNED_INCOME_PATTERNS: readonly RegExp[] = [
+const SIGNED_INCOME_PATTERNS: readonly RegExp[] = [
   /^\+([\d,،.]+)\s*(?:ریال|تومان)?\s*$/md,
   /(?:^|\n)\+([\d,،.]+)\s*(?:ریال|تومان)/md,
   /^\+([\d,،.]+)\s*$/md,
@@ -20,7 +20,7 @@ export const SIGNED_INCOME_PATTERNS: readonly RegExp[] = [
   /(?:^|\n)([\d,،.]+)\+(?:\n|$)/md,
 ];
 
-export const SIGNED_EXPENSE_PATTERNS: readonly RegExp[] = [
+const SIGNED_EXPENSE_PATTERNS: readonly RegExp[] = [
   /^-([\d,،.]+)\s*(?:ریال|تومان)?\s*$/md,
   /(?:^|\n)-([\d,،.]+)\s*(?:ریال|تومان)/md,
   /^-([\d,،.]+)\s*$/md,
@@ -34,7 +34,7 @@ export const SIGNED_EXPENSE_PATTERNS: readonly RegExp[] = [
   /برداشت([\d,،.]+)/id,
 ];
 
-export const GENERIC_EXPENSE_PATTERNS: readonly RegExp[] = [
+const GENERIC_EXPENSE_PATTERNS: readonly RegExp[] = [
   /برداشت\s*[:：]?\s*([\d,،.]+)(?:\s*(?:ریال|تومان|irr|rial))?/id,
   /کسر\s*[:：]?\s*([\d,،.]+)\s*(ریال|تومان|irr|rial)/id,
   /پرداخت\s*[:：]?\s*([\d,،.]+)\s*(ریال|toman|تومان|irr|rial)/id,
@@ -52,7 +52,7 @@ export const GENERIC_EXPENSE_PATTERNS: readonly RegExp[] = [
 const GENERIC_INCOME_AMOUNT = /مبلغ\s*[:：=]?([\d,،.]+)(?:\s*(?:ریال|تومان|irr|rial|riyal))?/id;
 const GENERIC_INCOME_AMOUNT_UNIT = /مبلغ\s*[:：=]?\s*([\d,،.]+)\s*(ریال|تومان|irr|rial|riyal)/id;
 
-export const GENERIC_INCOME_PATTERNS: readonly RegExp[] = [
+const GENERIC_INCOME_PATTERNS: readonly RegExp[] = [
   GENERIC_INCOME_AMOUNT,
   GENERIC_INCOME_AMOUNT_UNIT,
   /(?:واریز|دریافت).{0,80}مبلغ\s*[:：=]?\s*([\d,،.]+)\s*(ریال|تومان|irr|rial|riyal)/id,

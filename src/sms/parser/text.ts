@@ -89,7 +89,7 @@ const PERSIAN_FORM: Record<string, string> = {
  * Digits stay as written. This text is only read, never shown: the body is
  * kept as received for display.
  */
-export function foldArabicLetters(text: string): string {
+function foldArabicLetters(text: string): string {
   // the marks normalisation takes out, for a caller that reads a body as it came
   return foldLettersOfNormalised(INVISIBLE_MARKS_ANY.test(text) ? text.replace(INVISIBLE_MARKS, '') : text);
 }

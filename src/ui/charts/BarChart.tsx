@@ -4,15 +4,15 @@ import { ScrollView, View } from 'react-native';
 import Svg, { Line, Rect } from 'react-native-svg';
 import { AppText } from '../AppText';
 import { barRects, barsContentWidth, valueScaleMax } from './geometry';
-import { VALUE_AXIS_WIDTH, ValueAxis } from './ValueAxis';
+import { ValueAxis } from './ValueAxis';
 
-export interface BarDatum {
+interface BarDatum {
   value: number;
   label: string;
   color: string;
 }
 
-export interface BarChartProps {
+interface BarChartProps {
   bars: readonly BarDatum[];
   /** The plot's least width; it grows with the bars. */
   width: number;
@@ -77,4 +77,3 @@ export function BarChart(p: BarChartProps) {
   );
 }
 
-export { VALUE_AXIS_WIDTH };

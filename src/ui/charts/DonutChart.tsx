@@ -5,7 +5,7 @@ import Svg, { Circle, G, Path } from 'react-native-svg';
 import { donutArcs } from './geometry';
 import type { ChartSlice } from './geometry';
 
-export interface DonutChartProps {
+interface DonutChartProps {
   slices: readonly ChartSlice[];
   outerRadius: number;
   innerRadius: number;

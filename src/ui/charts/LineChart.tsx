@@ -6,7 +6,7 @@ import { AppText } from '../AppText';
 import { curvePath, linePointX, plotPoints, sectionValues, valueScaleMax, valueY } from './geometry';
 import { ValueAxis } from './ValueAxis';
 
-export interface LineSeries {
+interface LineSeries {
   values: readonly number[];
   color: string;
   thickness: number;
@@ -15,7 +15,7 @@ export interface LineSeries {
   labels?: readonly string[];
 }
 
-export interface LineChartProps {
+interface LineChartProps {
   series: readonly LineSeries[];
   width: number;
   height: number;

@@ -3,12 +3,12 @@ import { View } from 'react-native';
 import { AppText } from '../AppText';
 import { sectionValues, valueY } from './geometry';
 
-export const VALUE_AXIS_WIDTH = 34;
+const VALUE_AXIS_WIDTH = 34;
 // a number over its size word, so a long label is never cut
 const LABEL_HEIGHT = 22;
 const LINE_HEIGHT = 11;
 
-export interface ValueAxisProps {
+interface ValueAxisProps {
   max: number;
   sections: number;
   height: number;

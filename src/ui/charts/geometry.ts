@@ -8,7 +8,7 @@ export interface ChartSlice {
   text?: string;
 }
 
-export interface DonutArc {
+interface DonutArc {
   path: string;
   color: string;
   startAngle: number;
@@ -52,7 +52,7 @@ export function valueY(value: number, max: number, height: number): number {
   return height - (v / max) * height;
 }
 
-export interface BarRect {
+interface BarRect {
   x: number;
   y: number;
   width: number;
@@ -61,7 +61,7 @@ export interface BarRect {
   cx: number;
 }
 
-export interface BarLayoutOptions {
+interface BarLayoutOptions {
   barWidth: number;
   spacing: number;
   /** Room before the first bar and after the last. */
@@ -84,7 +84,7 @@ export function barsContentWidth(count: number, o: Pick<BarLayoutOptions, 'barWi
   return 2 * o.edge + count * o.barWidth + (count - 1) * o.spacing;
 }
 
-export interface LineLayoutOptions {
+interface LineLayoutOptions {
   width: number;
   height: number;
   /** Room before the first point. */
@@ -108,7 +108,7 @@ export function linePointX(count: number, o: LineLayoutOptions): number[] {
   return xs;
 }
 
-export interface PlotPoint {
+interface PlotPoint {
   x: number;
   y: number;
 }

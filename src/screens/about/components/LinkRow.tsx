@@ -12,7 +12,7 @@ export function SectionTitle({ title }: { title: string }) {
   );
 }
 
-export interface LinkRowProps {
+interface LinkRowProps {
   icon: string;
   label: string;
   onPress: () => void;

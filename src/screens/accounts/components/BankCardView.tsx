@@ -15,7 +15,7 @@ import { captureRows, cardBaseColor, cardKindWord, cardNumberLine, cardShows, da
 import { CARD_TEXTS } from '../texts';
 
 export const CARD_HEIGHT = 200;
-export const CARD_RADIUS = 18;
+const CARD_RADIUS = 18;
 const CARD_PADDING = 20;
 const CHIP_COLOR = '#FAD96B';
 const WHITE = '#FFFFFF';
@@ -37,7 +37,7 @@ function Group({ label, children, testID }: { label: string; children: ReactNode
   );
 }
 
-export interface BankCardViewProps {
+interface BankCardViewProps {
   account: Account;
   fields?: AccountShareFields;
   forShareCapture?: boolean;
@@ -98,7 +98,7 @@ export const BankCardView = forwardRef<View, BankCardViewProps>(function BankCar
   );
 });
 
-export interface AccountShareCaptureViewProps {
+interface AccountShareCaptureViewProps {
   account: Account;
   fields: AccountShareFields;
   testID?: string;

@@ -11,7 +11,7 @@ import { tintFill } from '../../../ui';
 import { compactAccountIdentifier, rowAccent, rowMeta, showsUnanchored } from '../model';
 import { ACCOUNTS_TEXTS as T } from '../texts';
 
-export interface CompactAccountRowProps {
+interface CompactAccountRowProps {
   account: Account;
   onPress: (account: Account) => void;
   onShare: (account: Account) => void;

@@ -9,7 +9,7 @@ import { budgetPercent, budgetTone, paceDaysLeft } from '../model';
 import type { BudgetLine, PeriodDays } from '../model';
 import { BUDGET_TEXTS as T, paceText, spentNote } from '../texts';
 
-export interface BudgetRowProps {
+interface BudgetRowProps {
   row: BudgetLine;
   periodType: PeriodType;
   /** Today's place in the period on screen; null when it is not the current one. */

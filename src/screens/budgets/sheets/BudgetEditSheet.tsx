@@ -7,7 +7,7 @@ import { AppText, BottomSheet, Button, CategoryIcon, useDigitField, useTheme } f
 import type { BudgetLine } from '../model';
 import { BUDGET_TEXTS as T, ceilingLabel, sheetTitle } from '../texts';
 
-export interface BudgetEditSheetProps {
+interface BudgetEditSheetProps {
   line: BudgetLine | null;
   periodType: PeriodType;
   /** ASCII digits in the user's unit. */

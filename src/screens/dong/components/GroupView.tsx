@@ -41,7 +41,7 @@ export function GroupList({ groups, onOpen, onDelete }: { groups: readonly DongG
   );
 }
 
-export interface OpenGroupProps {
+interface OpenGroupProps {
   members: readonly DongMember[];
   expenses: readonly DongExpense[];
   transfers: readonly DongTransfer[] | null;

@@ -39,7 +39,7 @@ const useStyles = makeStyles((t) => ({
   } as object,
 }));
 
-export interface AmountSectionProps {
+interface AmountSectionProps {
   draft: EntryDraft;
   dispatch: (action: EntryAction) => void;
   setType: (type: TransactionType) => void;

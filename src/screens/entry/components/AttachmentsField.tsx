@@ -8,7 +8,7 @@ import type { TransactionAttachment } from '../../../ledger/types';
 import { isAttachmentRecord, isImageAttachment } from '../attachments';
 import { ATTACHMENT_TEXTS as T } from '../attachmentTexts';
 
-export const THUMB_SIZE = 36;
+const THUMB_SIZE = 36;
 
 const useStyles = makeStyles((t) => ({
   add: {
@@ -40,7 +40,7 @@ const useStyles = makeStyles((t) => ({
   remove: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
 }));
 
-export interface AttachmentsFieldProps {
+interface AttachmentsFieldProps {
   attachments: readonly TransactionAttachment[];
   onAdd: () => void;
   onOpen: (attachment: TransactionAttachment) => void;

@@ -8,8 +8,7 @@ import type { JalaliDate } from '../../../ledger/types';
 import { ENTRY_TEXTS } from '../texts';
 import { Field, SelectField, useInputStyles as useStyles } from './Field';
 
-
-export interface DetailsSectionProps {
+interface DetailsSectionProps {
   date: JalaliDate;
   note: string;
   onDate: () => void;

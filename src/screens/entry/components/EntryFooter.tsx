@@ -5,7 +5,7 @@ import type { TransactionType } from '../../../ledger/types';
 import type { Step } from '../model';
 import { ENTRY_TEXTS } from '../texts';
 
-export interface EntryFooterProps {
+interface EntryFooterProps {
   editMode: boolean;
   step: Step;
   type: TransactionType;

@@ -8,7 +8,7 @@ import { ENTRY_TEXTS, stepLine } from '../texts';
 
 const SIDE = 44;
 
-export interface EntryHeaderProps {
+interface EntryHeaderProps {
   editMode: boolean;
   step: Step;
   onClose: () => void;

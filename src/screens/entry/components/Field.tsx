@@ -39,7 +39,7 @@ export const useInputStyles = makeStyles((t) => ({
   } as object,
 }));
 
-export interface FieldProps {
+interface FieldProps {
   label: string;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -60,7 +60,7 @@ export function Field({ label, children, style }: FieldProps) {
   );
 }
 
-export interface SelectFieldProps {
+interface SelectFieldProps {
   label: string;
   text: string;
   /** An icon, or a view of its own (a category badge). */

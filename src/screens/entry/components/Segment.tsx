@@ -4,7 +4,7 @@ import { AppText, Icon, makeStyles, useTheme } from '../../../ui';
 import type { TransactionType } from '../../../ledger/types';
 import { ENTRY_TEXTS } from '../texts';
 
-export interface SegmentProps {
+interface SegmentProps {
   icon: string;
   label: string;
   color: string;
@@ -18,7 +18,7 @@ const useStyles = makeStyles((t) => ({
   segment: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 9, borderRadius: t.radius.sm },
 }));
 
-export function Segment({ icon, label, color, active, onPress, testID }: SegmentProps) {
+function Segment({ icon, label, color, active, onPress, testID }: SegmentProps) {
   const s = useStyles();
   const t = useTheme();
   return (

@@ -6,8 +6,7 @@ import { accountDisplayLabel } from '../model';
 import { ENTRY_TEXTS } from '../texts';
 import { Field, SelectField, useInputStyles as useStyles } from './Field';
 
-
-export interface WhereSectionProps {
+interface WhereSectionProps {
   type: TransactionType;
   category?: Category;
   member?: FamilyMember;

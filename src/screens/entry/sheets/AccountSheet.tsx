@@ -11,7 +11,7 @@ const useStyles = makeStyles((t) => ({
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: t.colors.surfaceAlt },
 }));
 
-export interface AccountSheetProps {
+interface AccountSheetProps {
   visible: boolean;
   accounts: readonly Account[];
   selectedId: number | null;

@@ -10,7 +10,7 @@ const useStyles = makeStyles((t) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 4, borderBottomWidth: 1, borderBottomColor: t.colors.border },
 }));
 
-export interface AttachmentActionsSheetProps {
+interface AttachmentActionsSheetProps {
   visible: boolean;
   attachment: TransactionAttachment | null;
   onClose: () => void;

@@ -8,7 +8,7 @@ import { ATTACHMENT_TEXTS as T } from '../attachmentTexts';
 
 const WHITE = '#FFFFFF';
 
-export interface AttachmentImageViewerProps {
+interface AttachmentImageViewerProps {
   attachment: TransactionAttachment | null;
   onClose: () => void;
 }

@@ -8,7 +8,7 @@ const useStyles = makeStyles((t) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14, paddingHorizontal: 4, borderBottomWidth: 1, borderBottomColor: t.colors.border },
 }));
 
-export interface AttachmentSourceSheetProps {
+interface AttachmentSourceSheetProps {
   visible: boolean;
   onClose: () => void;
   onPick: (source: AttachmentSource) => void;

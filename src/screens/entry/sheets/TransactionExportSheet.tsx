@@ -20,7 +20,7 @@ const useStyles = makeStyles((t) => ({
   },
 }));
 
-export interface TransactionExportSheetProps {
+interface TransactionExportSheetProps {
   visible: boolean;
   mode: ExportMode | null;
   onClose: () => void;

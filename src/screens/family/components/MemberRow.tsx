@@ -7,7 +7,7 @@ import type { FamilyMember } from '../../../ledger/types';
 import { AmountText, AppText, Card, Icon, ProgressTrack, makeStyles, tintFill, useTheme } from '../../../ui';
 import { FAMILY_TEXTS as T, NO_MEMBER_COLOR } from '../texts';
 
-export interface MemberRowProps {
+interface MemberRowProps {
   member: FamilyMember;
   total: number;
   count: number;

@@ -6,7 +6,7 @@ import { AmountText, AppText, Card, ProgressTrack, makeStyles, useTheme } from '
 import { cashFlowPercents } from '../model';
 import { HOME_TEXTS } from '../texts';
 
-export interface BalanceCardProps {
+interface BalanceCardProps {
   planned: number;
   /** The month's recorded income, never the income setting. */
   income: number;
@@ -68,4 +68,3 @@ export function BalanceCard({ planned, income, expense, monthLabel }: BalanceCar
   );
 }
 
-export default BalanceCard;

@@ -6,7 +6,7 @@ import { AmountText, AppText, Card, Icon, makeStyles, useTheme } from '../../../
 import { isOverLimit } from '../model';
 import { HOME_TEXTS, daysLeftText } from '../texts';
 
-export interface DailyAllowanceCardProps {
+interface DailyAllowanceCardProps {
   allowance: number;
   todayExpense: number;
   daysRemaining: number;
@@ -64,4 +64,3 @@ export function DailyAllowanceCard({ allowance, todayExpense, daysRemaining }: D
   );
 }
 
-export default DailyAllowanceCard;

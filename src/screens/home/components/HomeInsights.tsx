@@ -128,4 +128,3 @@ export function HomeInsights() {
   );
 }
 
-export default HomeInsights;

@@ -6,7 +6,7 @@ import { AppText, Card, EmptyState, makeStyles, useTheme } from '../../../ui';
 import { TransactionCard } from '../../transactions/components/TransactionCard';
 import { RECENT_TEXTS } from '../texts';
 
-export interface RecentTransactionsProps {
+interface RecentTransactionsProps {
   transactions: readonly LedgerTransaction[];
   onPressItem: (transaction: LedgerTransaction) => void;
   onSeeAll?: () => void;
@@ -50,4 +50,3 @@ export function RecentTransactions({ transactions, onPressItem, onSeeAll }: Rece
   );
 }
 
-export default RecentTransactions;

@@ -2,9 +2,9 @@
 // screens, backup and restore, the font size and dark theme, demo data and
 // the maker's services, with the sheets those tiles open.
 import { Pressable, Switch, View } from 'react-native';
-import { RatingModal } from '../../../app/maker/RatingSheet';
-import { ReportModal } from '../../../app/maker/ReportSheet';
-import { BackupModal, RestoreModal } from '../../../backup/sheets';
+import { RatingSheet } from '../../../app/maker/RatingSheet';
+import { ReportSheet } from '../../../app/maker/ReportSheet';
+import { BackupSheet, RestoreSheet } from '../../../backup/sheets';
 import { useSettingsStore } from '../../../ledger/settingsStore';
 import { AppText, BottomSheet, FONT_SCALE_LABELS, Icon, makeStyles, useTheme } from '../../../ui';
 import { QUICK_MENU_ROWS, rowCells, type QuickMenuItem } from '../quickMenu';
@@ -32,7 +32,7 @@ const useStyles = makeStyles((t) => ({
   },
 }));
 
-export interface HomeQuickMenuProps {
+interface HomeQuickMenuProps {
   visible: boolean;
   onClose: () => void;
 }
@@ -109,10 +109,10 @@ export function HomeQuickMenu({ visible, onClose }: HomeQuickMenuProps) {
           </View>
         ))}
       </BottomSheet>
-      <BackupModal {...menu.backup} />
-      <RestoreModal {...menu.restore} />
-      <RatingModal {...menu.rating} />
-      {menu.reportsAllowed ? <ReportModal {...menu.report} /> : null}
+      <BackupSheet {...menu.backup} />
+      <RestoreSheet {...menu.restore} />
+      <RatingSheet {...menu.rating} />
+      {menu.reportsAllowed ? <ReportSheet {...menu.report} /> : null}
     </>
   );
 }

@@ -22,7 +22,7 @@ export function Summary({ label, value, testID }: { label: string; value: string
   );
 }
 
-export function Mini({ icon, label, onPress, danger, testID }: { icon: string; label: string; onPress: () => void; danger?: boolean; testID?: string }) {
+function Mini({ icon, label, onPress, danger, testID }: { icon: string; label: string; onPress: () => void; danger?: boolean; testID?: string }) {
   const t = useTheme();
   const color = danger ? t.colors.danger : t.colors.primary;
   return (
@@ -35,7 +35,7 @@ export function Mini({ icon, label, onPress, danger, testID }: { icon: string; l
   );
 }
 
-export interface ItemCardProps {
+interface ItemCardProps {
   item: Installment;
   onSchedule?: (item: Installment) => void;
   onEdit?: (item: Installment) => void;

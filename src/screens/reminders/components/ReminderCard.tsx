@@ -8,7 +8,7 @@ import { AppText, Card, Icon, makeStyles, tintFill, useTheme } from '../../../ui
 import { reminderDateBadge, reminderLine, reminderTypeInfo } from '../model';
 import { REMINDER_TEXTS as T } from '../texts';
 
-export interface ReminderCardProps {
+interface ReminderCardProps {
   reminder: Reminder;
   onToggle: (id: number, active: boolean) => void;
   onDelete: (id: number) => void;

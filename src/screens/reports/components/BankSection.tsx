@@ -19,7 +19,7 @@ const BAR_SPACING = 14;
 const BAR_EDGE = 8;
 const BAR_ROOM = 52;
 
-export const BankMonthRow = memo(function BankMonthRow({ row }: { row: BankBreakdown }) {
+const BankMonthRow = memo(function BankMonthRow({ row }: { row: BankBreakdown }) {
   const t = useTheme();
   const hidden = useSettingsStore((s) => s.hideAmounts);
   const shares = hidden ? { expense: 0, income: 0 } : bankShares(row);
@@ -63,7 +63,7 @@ export const BankMonthRow = memo(function BankMonthRow({ row }: { row: BankBreak
   );
 });
 
-export interface BankSectionProps {
+interface BankSectionProps {
   month: JalaliMonthKey;
   /** The month the figures below belong to (the shown one once its load has answered). */
   dataMonth: JalaliMonthKey;

@@ -9,7 +9,7 @@ import { donutSlices } from '../model';
 import { REPORTS_TEXTS as T } from '../texts';
 import { SectionTitle } from './parts';
 
-export interface CategorySectionProps {
+interface CategorySectionProps {
   rows: readonly CategoryBreakdown[];
   monthExpense: number;
   windowWidth: number;

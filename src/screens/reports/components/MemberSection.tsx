@@ -6,7 +6,7 @@ import { memberShare } from '../model';
 import { REPORTS_TEXTS as T } from '../texts';
 import { SectionTitle } from './parts';
 
-export interface MemberSectionProps {
+interface MemberSectionProps {
   rows: readonly MemberBreakdown[];
   monthExpense: number;
   onOpenFamily: () => void;

@@ -10,7 +10,7 @@ import { calendarWeeks, hexAlpha } from '../model';
 import type { CalendarCell } from '../model';
 import { REPORTS_TEXTS as T } from '../texts';
 
-export interface SpendCalendarProps {
+interface SpendCalendarProps {
   month: JalaliMonthKey;
   days: DailyExpenseTotals;
 }

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { AppText, Icon, useTheme } from '../../../ui';
 
-export interface SummaryLineProps {
+interface SummaryLineProps {
   icon: string;
   color: string;
   text: string;

@@ -11,7 +11,7 @@ const useStyles = makeStyles((t) => ({
   value: { maxWidth: '42%' },
 }));
 
-export interface RowProps {
+interface RowProps {
   icon: string;
   label: string;
   subLabel?: string;
@@ -63,7 +63,7 @@ export const Row = memo(function Row({ icon, label, subLabel, value, onPress, di
   );
 });
 
-export interface ToggleRowProps {
+interface ToggleRowProps {
   icon: string;
   label: string;
   subLabel?: string;

@@ -6,7 +6,7 @@ import { Pressable, View } from 'react-native';
 import { AppText, Card, Icon, useTheme } from '../../../ui';
 import { sectionStartsOpen } from '../rows';
 
-export interface SectionProps {
+interface SectionProps {
   title: string;
   icon: string;
   children: ReactNode;

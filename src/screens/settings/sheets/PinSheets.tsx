@@ -5,7 +5,7 @@ import { AppText, BottomSheet, Button, useTheme } from '../../../ui';
 import { LOCK_TEXTS as T } from '../texts';
 import { PinField } from './fields';
 
-export interface PinSetupModalProps {
+interface PinSetupSheetProps {
   visible: boolean;
   pin: string;
   confirm: string;
@@ -15,7 +15,7 @@ export interface PinSetupModalProps {
   onSave: () => void;
 }
 
-export function PinSetupModal({ visible, pin, confirm, onPinChange, onConfirmChange, onClose, onSave }: PinSetupModalProps) {
+export function PinSetupSheet({ visible, pin, confirm, onPinChange, onConfirmChange, onClose, onSave }: PinSetupSheetProps) {
   const t = useTheme();
   const repeat = useRef<TextInput>(null);
   return (
@@ -31,7 +31,7 @@ export function PinSetupModal({ visible, pin, confirm, onPinChange, onConfirmCha
   );
 }
 
-export interface PinDisableModalProps {
+interface PinDisableSheetProps {
   visible: boolean;
   pin: string;
   onPinChange: (digits: string) => void;
@@ -39,7 +39,7 @@ export interface PinDisableModalProps {
   onConfirm: () => void;
 }
 
-export function PinDisableModal({ visible, pin, onPinChange, onClose, onConfirm }: PinDisableModalProps) {
+export function PinDisableSheet({ visible, pin, onPinChange, onClose, onConfirm }: PinDisableSheetProps) {
   const t = useTheme();
   return (
     <BottomSheet visible={visible} onClose={onClose} title={T.disableTitle} testID="settings-pin-disable"

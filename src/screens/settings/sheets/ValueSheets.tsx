@@ -6,7 +6,7 @@ import type { DigitGroups } from '../../../ui';
 import { SETTINGS_TEXTS as T } from '../texts';
 import { SheetField } from './fields';
 
-export interface NumberModalProps {
+interface NumberSheetProps {
   visible: boolean;
   title: string;
   unit: string;
@@ -21,7 +21,7 @@ export interface NumberModalProps {
   onSave: () => void;
 }
 
-export function NumberModal({ visible, title, unit, value, groups, placeholder, onChange, onClose, onSave }: NumberModalProps) {
+export function NumberSheet({ visible, title, unit, value, groups, placeholder, onChange, onClose, onSave }: NumberSheetProps) {
   const t = useTheme();
   const digits = useDigitField({ digits: value, onDigits: onChange, groups, maxDigits: groups === 'none' ? 2 : undefined });
   return (
@@ -58,7 +58,7 @@ export function NumberModal({ visible, title, unit, value, groups, placeholder, 
   );
 }
 
-export interface TextModalProps {
+interface TextSheetProps {
   visible: boolean;
   title: string;
   value: string;
@@ -68,7 +68,7 @@ export interface TextModalProps {
   onSave: () => void;
 }
 
-export function TextModal({ visible, title, value, placeholder, onChange, onClose, onSave }: TextModalProps) {
+export function TextSheet({ visible, title, value, placeholder, onChange, onClose, onSave }: TextSheetProps) {
   return (
     <BottomSheet visible={visible} onClose={onClose} title={title} testID="settings-text-sheet"
       footer={<Button title={T.save} icon="check" onPress={onSave} />}>
@@ -78,13 +78,13 @@ export function TextModal({ visible, title, value, placeholder, onChange, onClos
   );
 }
 
-export interface PickerOption {
+interface PickerOption {
   id: number;
   label: string;
   icon: string;
 }
 
-export interface PickerModalProps {
+interface PickerSheetProps {
   visible: boolean;
   title: string;
   options: readonly PickerOption[];
@@ -93,7 +93,7 @@ export interface PickerModalProps {
   onClose: () => void;
 }
 
-export function PickerModal({ visible, title, options, selectedId, onSelect, onClose }: PickerModalProps) {
+export function PickerSheet({ visible, title, options, selectedId, onSelect, onClose }: PickerSheetProps) {
   const t = useTheme();
   return (
     <BottomSheet visible={visible} onClose={onClose} title={title} testID="settings-picker-sheet">

@@ -12,11 +12,11 @@ export const SheetField = forwardRef<TextInput, TextInputProps>(function SheetFi
 });
 
 /** What a PIN field keeps of a change: its digits, as ASCII, the first four. */
-export function pinText(text: string): string {
+function pinText(text: string): string {
   return sanitizeDigitsInput(text).slice(0, PIN_LENGTH);
 }
 
-export interface PinFieldProps {
+interface PinFieldProps {
   value: string;
   onChange: (digits: string) => void;
   placeholder: string;

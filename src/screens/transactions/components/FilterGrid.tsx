@@ -5,7 +5,7 @@ import { SOURCE_FILTER_OPTIONS, TYPE_FILTER_OPTIONS } from '../model';
 import type { FilterOption, PeriodFilter, SourceFilter, TransactionsFilters, TypeFilter } from '../model';
 import { TRANSACTIONS_TEXTS as T } from '../texts';
 
-export interface FilterGridProps {
+interface FilterGridProps {
   filters: TransactionsFilters;
   options: { period: FilterOption<PeriodFilter>[]; account: FilterOption[]; category: FilterOption[]; member: FilterOption[] };
   onType: (v: TypeFilter) => void;

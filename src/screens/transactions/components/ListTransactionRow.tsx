@@ -7,7 +7,7 @@ import { SwipeRow, makeStyles, useTheme } from '../../../ui';
 import { TRANSACTIONS_TEXTS as T } from '../texts';
 import { TransactionCard } from './TransactionCard';
 
-export interface ListTransactionRowProps {
+interface ListTransactionRowProps {
   transaction: LedgerTransaction;
   height: number;
   onOpen: (transaction: LedgerTransaction) => void;

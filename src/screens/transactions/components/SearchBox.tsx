@@ -4,7 +4,7 @@ import { Pressable, TextInput, View } from 'react-native';
 import { Icon, makeStyles, useTheme } from '../../../ui';
 import { TRANSACTIONS_TEXTS as T } from '../texts';
 
-export interface SearchBoxProps {
+interface SearchBoxProps {
   value: string;
   onChange: (text: string) => void;
   onSubmit: () => void;

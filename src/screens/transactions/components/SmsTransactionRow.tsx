@@ -9,7 +9,7 @@ import type { LedgerTransaction } from '../../../ledger/types';
 import { AppText, HIDDEN_AMOUNT, layoutDirection, makeStyles, useFontScale, useTheme } from '../../../ui';
 import { ROW_LINE_GAP, ROW_PADDING, ROW_TEXT, ROW_TEXTS, parseBalanceFromSmsNote, rowLineHeight, smsBankLabel, smsSubLine, smsTypeLabel } from './rowModel';
 
-export interface SmsTransactionRowProps {
+interface SmsTransactionRowProps {
   transaction: LedgerTransaction;
   onPress?: (transaction: LedgerTransaction) => void;
   showDate: boolean;
@@ -75,4 +75,3 @@ export function SmsTransactionRow({ transaction, onPress, showDate }: SmsTransac
   );
 }
 
-export default SmsTransactionRow;

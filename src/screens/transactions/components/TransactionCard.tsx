@@ -8,7 +8,7 @@ import { AmountText, AppText, CategoryIcon, layoutDirection, makeStyles, useFont
 import { ROW_BADGE, ROW_LINE_GAP, ROW_PADDING, ROW_TEXT, cardSubLine, cardTitle, rowLineHeight } from './rowModel';
 import { SmsTransactionRow } from './SmsTransactionRow';
 
-export interface TransactionCardProps {
+interface TransactionCardProps {
   transaction: LedgerTransaction;
   onPress?: (transaction: LedgerTransaction) => void;
   showDate?: boolean;
@@ -58,4 +58,3 @@ function TransactionCardView({ transaction, onPress, showDate = true }: Transact
 }
 
 export const TransactionCard = memo(TransactionCardView);
-export default TransactionCard;

@@ -17,7 +17,7 @@ const useStyles = makeStyles((t) => ({
   label: { marginRight: 6 },
 }));
 
-export interface ChoiceChipProps {
+interface ChoiceChipProps {
   testID: string;
   label: string;
   selected: boolean;

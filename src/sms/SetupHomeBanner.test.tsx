@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SETTINGS, useSettingsStore, type SettingsPatch } from '../ledger/settingsStore';
 import { INITIAL_TRANSACTION_STATE, useTransactionStore } from '../ledger/transactionStore';
 import type { LedgerTransaction, SmsSyncStats } from '../ledger/types';
-import { SETUP_BANNER_TEXTS as T, SetupHomeBanner } from './SetupBanner';
+import { SETUP_BANNER_TEXTS as T, SetupHomeBanner } from './SetupHomeBanner';
 
 const importer = vi.hoisted(() => ({ run: vi.fn<(days: number, alert: boolean) => Promise<SmsSyncStats>>() }));
 vi.mock('./historicalImport', async (importOriginal) => ({

@@ -11,14 +11,13 @@ import { AppText, Button, useTheme } from '../../ui';
 import { AppLogo } from '../branding/AppLogo';
 import { ONBOARDING_ENDING, WELCOME_ACTION_BACKUP } from './onboardingResult';
 import type { OnboardingResult } from './onboardingResult';
-import { QuickStartFlow } from './QuickStartWizard';
+import { QuickStartFlow } from './QuickStartFlow';
 import { OutlineBtn } from './WelcomeParts';
 import { WELCOME_TEXTS } from './texts';
 
+type WelcomeMode = 'hub' | 'quick';
 
-export type WelcomeMode = 'hub' | 'quick';
-
-export interface WelcomeScreenProps {
+interface WelcomeScreenProps {
   onFinish: (result: OnboardingResult) => void;
 }
 
@@ -105,4 +104,3 @@ export function WelcomeScreen({ onFinish }: WelcomeScreenProps) {
   );
 }
 
-export default WelcomeScreen;

@@ -5,13 +5,13 @@ import type { Installment } from '../../../ledger/types';
 import { AppText, BottomSheet, Button, Icon, useTheme } from '../../../ui';
 import { INSTALLMENT_TEXTS as T } from '../texts';
 
-export interface ScheduleModalProps {
+interface ScheduleSheetProps {
   item: Installment | null;
   onClose: () => void;
   onToggle: (index: number) => void;
 }
 
-export function ScheduleModal({ item, onClose, onToggle }: ScheduleModalProps) {
+export function ScheduleSheet({ item, onClose, onToggle }: ScheduleSheetProps) {
   const t = useTheme();
   return (
     <BottomSheet

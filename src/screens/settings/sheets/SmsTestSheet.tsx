@@ -8,13 +8,13 @@ import { parserTestLines } from '../model';
 import { SMS_TEXTS as T } from '../texts';
 import { SheetField } from './fields';
 
-export interface SmsTestModalProps {
+interface SmsTestSheetProps {
   visible: boolean;
   customSenders: readonly SmsSenderEntry[];
   onClose: () => void;
 }
 
-export function SmsTestModal({ visible, customSenders, onClose }: SmsTestModalProps) {
+export function SmsTestSheet({ visible, customSenders, onClose }: SmsTestSheetProps) {
   const t = useTheme();
   const [sender, setSender] = useState<string>(T.testSenderStart);
   const [body, setBody] = useState('');

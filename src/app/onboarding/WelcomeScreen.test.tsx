@@ -10,9 +10,9 @@ import type { RecordingDialog } from '../../platform/dialog';
 import { createMemoryKv, getKv, setKv } from '../../platform/kv';
 import { hasPinSet, verifyPin } from '../security/pin';
 import type { OnboardingResult } from './onboardingResult';
-import { pinFieldText } from './QuickStartWizard';
+import { pinFieldText } from './QuickStartFlow';
 import { QUICK_START_TEXTS as T, WELCOME_TEXTS as W } from './texts';
-import { WelcomeScreen } from './WelcomeHub';
+import { WelcomeScreen } from './WelcomeScreen';
 
 const sms = vi.hoisted(() => ({
   requestSmsPermission: vi.fn<() => Promise<boolean>>(),

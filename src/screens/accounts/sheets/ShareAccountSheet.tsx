@@ -9,7 +9,7 @@ import { AppText, BottomSheet, Icon, useTheme } from '../../../ui';
 import { shareRows, type ShareToggle } from '../model';
 import { SHARE_TEXTS, shareTitle } from '../texts';
 
-export interface ShareAccountModalProps {
+interface ShareAccountSheetProps {
   visible: boolean;
   account: Account | null;
   onClose: () => void;
@@ -44,7 +44,7 @@ function ShareButton({ label, icon, color, onPress, testID }: { label: string; i
   );
 }
 
-export function ShareAccountModal({ visible, account, onClose, onShareText, onShareImage }: ShareAccountModalProps) {
+export function ShareAccountSheet({ visible, account, onClose, onShareText, onShareImage }: ShareAccountSheetProps) {
   const t = useTheme();
   const [fields, setFields] = useState<AccountShareFields>({ ...DEFAULT_ACCOUNT_SHARE_FIELDS });
   useEffect(() => {

@@ -5,7 +5,7 @@ import { BottomSheet, Button, useTheme } from '../../../ui';
 import { FormField } from '../../common/FormField';
 import { DONG_TEXTS as T } from '../texts';
 
-export interface PromptModalProps {
+interface PromptSheetProps {
   visible: boolean;
   title: string;
   placeholder: string;
@@ -16,7 +16,7 @@ export interface PromptModalProps {
   testID: string;
 }
 
-export function PromptModal({ visible, title, placeholder, value, onChange, onClose, onSave, testID }: PromptModalProps) {
+export function PromptSheet({ visible, title, placeholder, value, onChange, onClose, onSave, testID }: PromptSheetProps) {
   const t = useTheme();
   return (
     <BottomSheet

@@ -9,7 +9,7 @@ import { AppText, BottomSheet, Button, Icon, useTheme } from '../../../ui';
 import { FormField, FormLabel } from '../../common/FormField';
 import { FAMILY_TEXTS as T, MEMBER_COLORS, MEMBER_ICONS } from '../texts';
 
-export interface MemberFormProps {
+interface MemberFormSheetProps {
   visible: boolean;
   member: FamilyMember | null;
   onClose: () => void;
@@ -18,7 +18,7 @@ export interface MemberFormProps {
 
 const NEW_MEMBER_SORT_ORDER = 99;
 
-export function MemberForm({ visible, member, onClose, onSaved }: MemberFormProps) {
+export function MemberFormSheet({ visible, member, onClose, onSaved }: MemberFormSheetProps) {
   const t = useTheme();
   const [name, setName] = useState('');
   const [color, setColor] = useState<string>(MEMBER_COLORS[0]);

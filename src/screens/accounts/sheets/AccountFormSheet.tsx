@@ -9,7 +9,7 @@ import { currencyLabel, toPersianNum } from '../../../ledger/money';
 import type { Account } from '../../../ledger/types';
 import { now } from '../../../platform/clock';
 import { getDialog } from '../../../platform/dialog';
-import { warn } from '../../../platform/log';
+import { errorText, warn } from '../../../platform/log';
 import { AppText, BottomSheet, Button, Dropdown, Icon, useDigitField, useTheme } from '../../../ui';
 import { BankCardView, CARD_HEIGHT } from '../components/BankCardView';
 import {
@@ -21,7 +21,7 @@ import { FORM_TEXTS as T, balanceLabel } from '../texts';
 const PREVIEW_SCALE = 0.64;
 const BANK_CHOICES = bankChoices();
 
-export interface AccountFormProps {
+interface AccountFormSheetProps {
   visible: boolean;
   account: Account | null;
   onClose: () => void;
@@ -67,7 +67,7 @@ function Field({ ltr: ltrDigits, style, ...rest }: TextInputProps & { ltr?: bool
   );
 }
 
-export function AccountForm({ visible, account, onClose, onSaved, onDelete }: AccountFormProps) {
+export function AccountFormSheet({ visible, account, onClose, onSaved, onDelete }: AccountFormSheetProps) {
   const t = useTheme();
   const [filled, setFilled] = useState<FilledForm>(() => fillForm(account));
   const [saving, setSaving] = useState(false);
@@ -113,7 +113,7 @@ export function AccountForm({ visible, account, onClose, onSaved, onDelete }: Ac
       }
       onSaved(id);
     } catch (e) {
-      warn('account save error:', e instanceof Error ? e.message : String(e));
+      warn('account save error:', errorText(e));
       alert(T.saveFailed);
     } finally {
       busy.current = false;
@@ -129,7 +129,7 @@ export function AccountForm({ visible, account, onClose, onSaved, onDelete }: Ac
       else await clearAccountAnchor(account.id);
       onSaved();
     } catch (e) {
-      warn('account anchor error:', e instanceof Error ? e.message : String(e));
+      warn('account anchor error:', errorText(e));
       alert(T.saveFailed);
     } finally {
       busy.current = false;

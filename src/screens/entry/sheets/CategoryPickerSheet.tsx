@@ -30,13 +30,13 @@ const useStyles = makeStyles((t) => ({
   },
 }));
 
-export interface CategoryCellProps {
+interface CategoryCellProps {
   category: Category;
   selected: boolean;
   onPress: () => void;
 }
 
-export const CategoryCell = memo(function CategoryCell({ category, selected, onPress }: CategoryCellProps) {
+const CategoryCell = memo(function CategoryCell({ category, selected, onPress }: CategoryCellProps) {
   const s = useStyles();
   const t = useTheme();
   return (
@@ -55,7 +55,7 @@ export const CategoryCell = memo(function CategoryCell({ category, selected, onP
   );
 });
 
-export interface CategoryPickerModalProps {
+interface CategoryPickerSheetProps {
   visible: boolean;
   categories: readonly Category[];
   selectedId: number | null;
@@ -64,7 +64,7 @@ export interface CategoryPickerModalProps {
   onAdd: () => void;
 }
 
-export function CategoryPickerModal({ visible, categories, selectedId, onClose, onSelect, onAdd }: CategoryPickerModalProps) {
+export function CategoryPickerSheet({ visible, categories, selectedId, onClose, onSelect, onAdd }: CategoryPickerSheetProps) {
   const s = useStyles();
   const t = useTheme();
   return (

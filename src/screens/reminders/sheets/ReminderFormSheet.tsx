@@ -11,14 +11,14 @@ import { dayOutOfRange, onceTooLate, REMINDER_FORM_DEFAULTS, reminderFromForm } 
 import type { ReminderFormValues } from '../model';
 import { REMINDER_TEXTS as T, REMINDER_TYPES, REPEAT_LABELS } from '../texts';
 
-export interface ReminderFormProps {
+interface ReminderFormSheetProps {
   visible: boolean;
   busy: boolean;
   onClose: () => void;
   onSubmit: (input: NewReminder) => void;
 }
 
-export function ReminderForm({ visible, busy, onClose, onSubmit }: ReminderFormProps) {
+export function ReminderFormSheet({ visible, busy, onClose, onSubmit }: ReminderFormSheetProps) {
   const t = useTheme();
   const [f, setF] = useState<ReminderFormValues>(REMINDER_FORM_DEFAULTS);
   useEffect(() => {

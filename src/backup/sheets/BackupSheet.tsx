@@ -13,12 +13,12 @@ import { AppText, BottomSheet, Button, Icon, useTheme } from '../../ui';
 import { ChoiceRow, PasswordField, useBusyRun } from './parts';
 import { BACKUP_SHEET_TEXTS as T } from './texts';
 
-export interface BackupModalProps {
+interface BackupSheetProps {
   visible: boolean;
   onClose: () => void;
 }
 
-export type BackupKind = 'data' | 'files';
+type BackupKind = 'data' | 'files';
 
 type Destination = (password: string, includesFiles: boolean) => Promise<BackupActionResult>;
 
@@ -33,7 +33,7 @@ async function knownEmail(): Promise<string | null> {
   }
 }
 
-export function BackupModal({ visible, onClose }: BackupModalProps) {
+export function BackupSheet({ visible, onClose }: BackupSheetProps) {
   const t = useTheme();
   const [password, setPassword] = useState('');
   const [kind, setKind] = useState<BackupKind | null>(null);
@@ -58,7 +58,6 @@ export function BackupModal({ visible, onClose }: BackupModalProps) {
     void knownEmail().then((address) => { if (shown && accountChanges.current === signedAt) setEmail(address); });
     return () => { shown = false; };
   }, [visible]);
-
 
   const runExport = (destination: Destination) => {
     if (!isBackupPasswordLongEnough(password)) {

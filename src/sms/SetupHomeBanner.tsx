@@ -70,4 +70,3 @@ export function SetupHomeBanner() {
   );
 }
 
-export default SetupHomeBanner;

@@ -13,7 +13,7 @@ import { addCustomSender, adoptPendingSender } from '../model';
 import { SETTINGS_TEXTS, SMS_TEXTS as T } from '../texts';
 import { SheetField } from './fields';
 
-export interface SmsSendersModalProps {
+interface SmsSendersSheetProps {
   visible: boolean;
   customSenders: readonly SmsSenderEntry[];
   onChange: (list: SmsSenderEntry[]) => void;
@@ -58,7 +58,7 @@ function IconButton({ icon, color, label, onPress, testID }: { icon: string; col
   );
 }
 
-export function SmsSendersModal({ visible, customSenders, onChange, onClose }: SmsSendersModalProps) {
+export function SmsSendersSheet({ visible, customSenders, onChange, onClose }: SmsSendersSheetProps) {
   const t = useTheme();
   const s = useStyles();
   const [sender, setSender] = useState('');

@@ -12,14 +12,14 @@ import { DEFAULT_COUNT, DEFAULT_DAY, formFromItem, inputFromForm } from '../mode
 import type { FormOrigin, InstallmentFormValues } from '../model';
 import { INSTALLMENT_KINDS, INSTALLMENT_TEXTS as T } from '../texts';
 
-export interface InstallmentFormProps {
+interface InstallmentFormSheetProps {
   visible: boolean;
   initial: Installment | null;
   onClose: () => void;
   onSaved: () => void;
 }
 
-export function InstallmentForm({ visible, initial, onClose, onSaved }: InstallmentFormProps) {
+export function InstallmentFormSheet({ visible, initial, onClose, onSaved }: InstallmentFormSheetProps) {
   const t = useTheme();
   const [f, setF] = useState<InstallmentFormValues>(() => formFromItem(null).values);
   const origin = useRef<FormOrigin>({});

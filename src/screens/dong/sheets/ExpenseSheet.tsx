@@ -11,14 +11,14 @@ import { expenseFromDraft, freshDraft, toggleSplit } from '../model';
 import type { ExpenseDraft, ExpenseInput } from '../model';
 import { DONG_TEXTS as T } from '../texts';
 
-export interface ExpenseModalProps {
+interface ExpenseSheetProps {
   visible: boolean;
   members: readonly DongMember[];
   onClose: () => void;
   onSave: (input: ExpenseInput) => void;
 }
 
-export function ExpenseModal({ visible, members, onClose, onSave }: ExpenseModalProps) {
+export function ExpenseSheet({ visible, members, onClose, onSave }: ExpenseSheetProps) {
   const t = useTheme();
   const [d, setD] = useState<ExpenseDraft>(() => freshDraft(members));
   useEffect(() => {

@@ -6,11 +6,11 @@ import { AppText, BottomSheet, Button, CategoryIcon, Icon, makeStyles, useTheme 
 import { createEntryCategory } from '../save';
 import { newCategoryTitle, PICKER_TEXTS } from '../texts';
 
-export const NEW_CATEGORY_COLORS: readonly string[] = [
+const NEW_CATEGORY_COLORS: readonly string[] = [
   '#EF4444', '#F59E0B', '#8B5CF6', '#EC4899', '#10B981', '#6366F1', '#F97316', '#14B8A6', '#3B82F6', '#22C55E',
 ];
 
-export const NEW_CATEGORY_ICONS: readonly string[] = [
+const NEW_CATEGORY_ICONS: readonly string[] = [
   'shopping', 'food-fork-drink', 'car', 'home', 'credit-card', 'medical-bag', 'tshirt-crew', 'gamepad-variant',
   'lightning-bolt', 'book-open-variant', 'gift', 'piggy-bank', 'cellphone', 'cart', 'gas-station', 'coffee',
   'dumbbell', 'paw', 'baby-carriage', 'tools', 'cash', 'dots-horizontal',
@@ -37,14 +37,14 @@ const useStyles = makeStyles((t) => ({
   tile: { width: 44, height: 44, borderRadius: t.radius.sm, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
 }));
 
-export interface NewCategoryModalProps {
+interface NewCategorySheetProps {
   visible: boolean;
   type: 'expense' | 'income';
   onClose: () => void;
   onCreated: (id: number) => void;
 }
 
-export function NewCategoryModal({ visible, type, onClose, onCreated }: NewCategoryModalProps) {
+export function NewCategorySheet({ visible, type, onClose, onCreated }: NewCategorySheetProps) {
   const s = useStyles();
   const t = useTheme();
   const [name, setName] = useState('');

@@ -17,8 +17,7 @@ import type { OnboardingResult } from './onboardingResult';
 import { StepBody } from './WelcomeParts';
 import { QUICK_START_TEXTS } from './texts';
 
-export type QuickStartStep = 'perms' | 'importAsk' | 'pinAsk' | 'pinSet';
-
+type QuickStartStep = 'perms' | 'importAsk' | 'pinAsk' | 'pinSet';
 
 const T = QUICK_START_TEXTS;
 
@@ -27,7 +26,7 @@ export function pinFieldText(text: string): string {
   return sanitizeDigitsInput(text).slice(0, PIN_LENGTH);
 }
 
-export interface QuickStartFlowProps {
+interface QuickStartFlowProps {
   onDone: (result: OnboardingResult) => void;
   onBack: () => void;
 }
@@ -203,4 +202,3 @@ export function QuickStartFlow({ onDone, onBack }: QuickStartFlowProps) {
   );
 }
 
-export default QuickStartFlow;

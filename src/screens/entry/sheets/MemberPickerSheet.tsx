@@ -11,7 +11,7 @@ const useStyles = makeStyles((t) => ({
   selected: { backgroundColor: t.colors.surfaceAlt, borderRadius: t.radius.md },
 }));
 
-export interface MemberOptionProps {
+interface MemberOptionProps {
   icon: string;
   color: string;
   label: string;
@@ -20,7 +20,7 @@ export interface MemberOptionProps {
   testID?: string;
 }
 
-export const MemberOption = memo(function MemberOption({ icon, color, label, selected, onPress, testID }: MemberOptionProps) {
+const MemberOption = memo(function MemberOption({ icon, color, label, selected, onPress, testID }: MemberOptionProps) {
   const s = useStyles();
   const t = useTheme();
   return (
@@ -36,7 +36,7 @@ export const MemberOption = memo(function MemberOption({ icon, color, label, sel
   );
 });
 
-export interface MemberPickerModalProps {
+interface MemberPickerSheetProps {
   visible: boolean;
   members: readonly FamilyMember[];
   selectedId: number | null;
@@ -44,7 +44,7 @@ export interface MemberPickerModalProps {
   onSelect: (id: number | null) => void;
 }
 
-export function MemberPickerModal({ visible, members, selectedId, onClose, onSelect }: MemberPickerModalProps) {
+export function MemberPickerSheet({ visible, members, selectedId, onClose, onSelect }: MemberPickerSheetProps) {
   const t = useTheme();
   return (
     <BottomSheet visible={visible} onClose={onClose} title={PICKER_TEXTS.memberTitle} testID="entry-member-sheet">

@@ -16,16 +16,13 @@ import type { DriveBackupEntry } from '../types';
 import { ChoiceRow, PasswordField, useBusyRun } from './parts';
 import { restoreWithChecks } from './prompts';
 import { RESTORE_SHEET_TEXTS as T } from './texts';
+import { errorText } from '../../platform/log';
 
-export interface RestoreModalProps {
+interface RestoreSheetProps {
   visible: boolean;
   onClose: () => void;
   /** Runs after a successful restore, before the sheet closes: the transaction store's refresh. */
   onRestored: () => unknown;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e ?? '');
 }
 
 /** The Drive account: the silent sign-in, the stored address, else the interactive sign-in. */
@@ -37,7 +34,7 @@ async function driveAccount(): Promise<{ ok: true } | { ok: false; message: stri
   return { ok: true };
 }
 
-export function RestoreModal({ visible, onClose, onRestored }: RestoreModalProps) {
+export function RestoreSheet({ visible, onClose, onRestored }: RestoreSheetProps) {
   const t = useTheme();
   const [files, setFiles] = useState<BackupFileEntry[]>([]);
   const [selected, setSelected] = useState<BackupFileEntry | null>(null);
@@ -57,7 +54,6 @@ export function RestoreModal({ visible, onClose, onRestored }: RestoreModalProps
     void listBackups().then((list) => { if (shown) setFiles(list); });
     return () => { shown = false; };
   }, [visible]);
-
 
   const selectFile = (entry: BackupFileEntry) => {
     setSelected(entry);
