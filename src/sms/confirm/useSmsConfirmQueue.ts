@@ -4,13 +4,14 @@
 // SMS write or ignored. No JSX.
 import { useEffect, useRef, useState } from 'react';
 import { getDialog } from '../../platform/dialog';
+import { createLoopBudget } from '../../platform/scheduler';
 import { getAccounts } from '../../ledger/accounts';
 import { getCategories } from '../../ledger/categories';
 import { useSettingsStore } from '../../ledger/settingsStore';
-import { getSmsResult, markSmsProcessed } from '../../ledger/smsRecords';
+import { getSmsRecords, getSmsResult, markSmsProcessed, markSmsProcessedMany, smsIdsWithTransaction } from '../../ledger/smsRecords';
 import { hasTransactionForSms } from '../../ledger/transactions';
 import { useTransactionStore } from '../../ledger/transactionStore';
-import type { Account, Category } from '../../ledger/types';
+import type { Account, Category, SmsId } from '../../ledger/types';
 import { ensureAccountFromSms } from '../accountsFromSms';
 import { suggestCategoryFromRules } from '../categorySuggest';
 import { addAppEventListener, SMS_PENDING_EVENT, type SmsPendingPayload } from '../events';
@@ -35,24 +36,61 @@ const EMPTY_PREPARED: Prepared = {
   categoryId: null,
 };
 
-/** The entry for an event, or null when the event is dropped. Never rejects. */
-async function entryFor(payload: SmsPendingPayload, handled: ReadonlySet<string>): Promise<Omit<QueueEntry, 'key'> | null> {
+type Entry = Omit<QueueEntry, 'key'>;
+
+/** The entry for a payload whose record was read already, or null when it does not parse. */
+function parsedEntry(payload: SmsPendingPayload): Entry | null {
+  const body = String(payload.body ?? '');
+  const sender = String(payload.sender ?? '');
+  const parsed = parseSms(body, sender, payload.timestamp, useSettingsStore.getState().customSmsSenders);
+  if (!parsed) return null;
+  return { id: payload.smsId, body, sender, parsed, hint: extractCardHint(body), fromOutside: payload.fromOutside === true };
+}
+
+/** How long parsing a group holds the loop before it hands it back. */
+const GROUP_SLICE_MS = 8;
+
+/**
+ * entryFor for a group of events, with one read per kind for all of them:
+ * the records, then the transactions of those still open. Answers in the
+ * order given; never rejects.
+ */
+async function entriesFor(payloads: readonly SmsPendingPayload[]): Promise<(Entry | null)[]> {
+  if (payloads.length === 1) return [await entryFor(payloads[0])];
   try {
-    const settings = useSettingsStore.getState();
-    if (!settings.smsEnabled) return null;
+    const ids = [...new Set(payloads.map((p) => p.smsId))];
+    const records = await getSmsRecords(ids);
+    const open = ids.filter((id) => {
+      const result = records.get(id);
+      return result !== 'matched' && result !== 'ignored';
+    });
+    const recorded = open.length > 0 ? await smsIdsWithTransaction(open) : new Set<SmsId>();
+    if (recorded.size > 0) await markSmsProcessedMany([...recorded].map((id) => [id, 'matched'] as const)).catch(() => undefined);
+    const budget = createLoopBudget(GROUP_SLICE_MS);
+    const entries: (Entry | null)[] = [];
+    for (const payload of payloads) {
+      const result = records.get(payload.smsId);
+      const dropped = result === 'matched' || result === 'ignored' || recorded.has(payload.smsId);
+      entries.push(dropped ? null : parsedEntry(payload));
+      await budget.handBackIfDue();
+    }
+    return entries;
+  } catch {
+    return payloads.map(() => null);
+  }
+}
+
+/** The entry for an event, or null when the event is dropped. Never rejects. */
+async function entryFor(payload: SmsPendingPayload): Promise<Entry | null> {
+  try {
     const id = payload.smsId;
-    if (handled.has(id)) return null;
     const result = await getSmsResult(id);
     if (result === 'matched' || result === 'ignored') return null;
     if (await hasTransactionForSms(id)) {
       await markSmsProcessed(id, 'matched').catch(() => undefined);
       return null;
     }
-    const body = String(payload.body ?? '');
-    const sender = String(payload.sender ?? '');
-    const parsed = parseSms(body, sender, payload.timestamp, settings.customSmsSenders);
-    if (!parsed) return null;
-    return { id, body, sender, parsed, hint: extractCardHint(body), fromOutside: payload.fromOutside === true };
+    return parsedEntry(payload);
   } catch {
     return null;
   }
@@ -101,12 +139,32 @@ export function useSmsConfirmQueue() {
 
   useEffect(() => {
     let mounted = true;
+    // Events that come while a read is under way wait here and are read together next.
+    const waiting: SmsPendingPayload[] = [];
+    let reading = false;
+    const drain = async () => {
+      reading = true;
+      try {
+        while (waiting.length > 0 && mounted) {
+          const entries = await entriesFor(waiting.splice(0));
+          if (!mounted) return;
+          const added: QueueEntry[] = [];
+          for (const entry of entries) {
+            // a copy within the group is queued once
+            if (!entry || handled.current.has(entry.id)) continue;
+            handled.current.add(entry.id);
+            added.push({ ...entry, key: keys.current++ });
+          }
+          if (added.length > 0) setQueue((q) => [...q, ...added]);
+        }
+      } finally {
+        reading = false;
+      }
+    };
     const stop = addAppEventListener(SMS_PENDING_EVENT, (payload) => {
-      void entryFor(payload, handled.current).then((entry) => {
-        if (!entry || !mounted) return;
-        handled.current.add(entry.id);
-        setQueue((q) => [...q, { ...entry, key: keys.current++ }]);
-      });
+      if (!useSettingsStore.getState().smsEnabled || handled.current.has(payload.smsId)) return;
+      waiting.push(payload);
+      if (!reading) void drain();
     });
     return () => {
       mounted = false;
