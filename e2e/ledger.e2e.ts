@@ -8,11 +8,15 @@ import { orderedConnection } from '../src/platform/sqlite/connection';
 import { setSqliteOpener } from '../src/platform/sqlite';
 import { exec, initDatabase, resetDatabaseForTests } from '../src/ledger/db';
 import { LEDGER_NOTICE_TEXTS } from '../web/ledgerNotice';
+import { LEDGER_ELSEWHERE_ERROR } from '../src/platform/sqlite/browser';
+import { BACKUP_MESSAGES } from '../src/backup/format';
+import type { JobHoldPoint } from '../src/platform/workers/protocol';
 import { useHost } from './browser';
 import { waitForAnswer } from './drivers';
 
 const host = useHost();
 const SHOTS = '/tmp/shots/i17';
+const RESTORED_ROWS = 50;
 
 const ready = (page: Page) => page.waitForFunction(() => window.tabrunDevice !== undefined);
 const noticeShown = (page: Page) => page.evaluate(() => {
@@ -161,6 +165,54 @@ describe('browser ledger', () => {
       return ledger.select('SELECT k FROM takeover_probe ORDER BY rowid');
     });
     expect(stored).toEqual([{ k: 1 }, { k: 2 }]);
+  });
+
+  it.each<[JobHoldPoint, { ok: boolean; message: string }, number]>([
+    // the take-over lands before the job wrote anything: refused, and nothing of it is there
+    ['start', { ok: false, message: BACKUP_MESSAGES.restoreErrorPrefix + LEDGER_ELSEWHERE_ERROR }, 0],
+    // it lands once the restore committed: answered restored, and the rows are there
+    ['answer', { ok: true, message: BACKUP_MESSAGES.restoreOk }, RESTORED_ROWS],
+  ])('answers a restore in its job Worker at a take-over (held at its %s) as the ledger has it', async (point, answer, rows) => {
+    const a = await host.open();
+    const file = await a.evaluate(async (n) => {
+      const d = window.tabrunDevice!;
+      await d.probe.ledger.init();
+      await d.probe.ledger.exec(
+        'WITH RECURSIVE s(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM s WHERE i < ?) ' +
+          'INSERT INTO transactions (account_id, type, amount, category_id, title, source, jalali_date, timestamp, created_at) ' +
+          "SELECT 1, 'expense', 1000 * i, 1, 'x', 'manual', '1403/01/01', 1700000000000 + i, 1700000000000 + i FROM s",
+        [n],
+      );
+      const saved = await d.probe.backup.save('1234', false);
+      if (!saved.ok) throw new Error(saved.message);
+      await d.probe.backup.wipe();
+      return (await d.files.list()).find((f) => !f.cache)!.uri;
+    }, RESTORED_ROWS);
+    const b = await host.context.newPage();
+    await b.goto(inject('hostUrl'));
+    await ready(b);
+    await b.waitForFunction(() => document.getElementById('ledger-notice')?.hidden === false);
+
+    await a.evaluate(async ([p, uri]) => {
+      const { probe } = window.tabrunDevice!;
+      await probe.jobs.hold(p);
+      (window as unknown as { restored: Promise<unknown> }).restored = probe.backup.restore(uri, '1234');
+      await probe.jobs.reached(p);
+    }, [point, file] as const);
+    await b.click('#ledger-notice button');
+    await a.waitForFunction(() => document.getElementById('ledger-notice')?.hidden === false);
+    const got = await a.evaluate(async (p) => {
+      await window.tabrunDevice!.probe.jobs.release(p);
+      return (window as unknown as { restored: Promise<unknown> }).restored;
+    }, point);
+    expect(got).toEqual(answer);
+
+    const stored = await waitForAnswer(b, async () => {
+      const { ledger } = window.tabrunDevice!.probe;
+      await ledger.init();
+      return ledger.select('SELECT COUNT(*) AS n FROM transactions');
+    });
+    expect(stored).toEqual([{ n: rows }]);
   });
 
   it('moves the ledger the earlier host kept in IndexedDB, once, and removes the old copy after reading it back', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryOpener, type SqlRunner } from '../platform/sqlite';
+import { captureLogs, resetLogSink } from '../platform/log';
 import { LARGE_WRITE_CACHE_KIB, MAX_BOUND_PARAMETERS, insertMany, withLargerCache, withTriggersAfter } from './bulk';
 
 const COLUMNS = Array.from({ length: 20 }, (_, i) => `c${i}`);
@@ -81,5 +82,20 @@ describe('a large write with a larger page cache', () => {
     expect(await cacheSize(conn)).toBe(before);
     await expect(withLargerCache(conn, async () => { throw new Error('disk full'); })).rejects.toThrow('disk full');
     expect(await cacheSize(conn)).toBe(before);
+  });
+
+  it('answers the work\'s own outcome when the size cannot be put back (the ledger taken by another tab after the commit)', async () => {
+    const { conn } = await table();
+    let lost = false;
+    const losing: SqlRunner = {
+      execute: (sql, params) => (lost ? Promise.reject(new Error('the ledger is open in another tab')) : conn.execute(sql, params)),
+    };
+    const logs = captureLogs();
+    try {
+      expect(await withLargerCache(losing, async () => { lost = true; return 'committed'; })).toBe('committed');
+    } finally {
+      resetLogSink();
+    }
+    expect(logs.map((l) => l.prefix)).toEqual(['DB cache size not restored:']);
   });
 });

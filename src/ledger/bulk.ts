@@ -4,6 +4,7 @@
 // costs a handful of them; run it inside one transaction (runInTransaction)
 // and it costs one commit.
 import type { SqlRunner } from '../platform/sqlite';
+import { errorText, warn } from '../platform/log';
 
 /** SQLite's limit on bound parameters per statement (its default since 3.32). */
 export const MAX_BOUND_PARAMETERS = 32_766;
@@ -121,6 +122,7 @@ export async function withLargerCache<T>(runner: SqlRunner, work: () => Promise<
   try {
     return await work();
   } finally {
-    if (raise) await runner.execute(`PRAGMA cache_size = ${before}`);
+    // a setting of the connection alone: a failure here must not report failed a write that committed
+    if (raise) await runner.execute(`PRAGMA cache_size = ${before}`).catch((e: unknown) => warn('DB cache size not restored:', errorText(e)));
   }
 }

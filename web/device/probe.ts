@@ -16,6 +16,7 @@ import { useSettingsStore, type SettingsPatch } from '../../src/ledger/settingsS
 import { getTransactions, insertTransaction, type NewTransaction } from '../../src/ledger/transactions';
 import { getAccounts } from '../../src/ledger/accounts';
 import type { ExportMeta } from '../../src/backup/exports';
+import type { JobHoldPoint } from '../../src/platform/workers/protocol';
 import { startSearchIndexFill } from '../../src/ledger/searchIndex';
 import { addAppEventListener, SMS_PENDING_EVENT } from '../../src/sms/events';
 import { smsIntakeSettled } from '../../src/sms/livePipeline';
@@ -23,6 +24,7 @@ import { smsIntakeSettled } from '../../src/sms/livePipeline';
 // What only some tests use loads when first called, so the host's start carries none of it.
 const exportsModule = () => import('../../src/backup/exports');
 const destinations = () => import('../../src/backup/destinations');
+const jobRunner = () => import('../../src/platform/workers/browser');
 
 export function createProbe() {
   const nativeSms: IncomingSms[] = [];
@@ -149,6 +151,13 @@ export function createProbe() {
         await (await import('../../src/ledger/demo')).clearAllData();
         await useTransactionStore.getState().refresh();
       },
+    },
+
+    /** Jobs started from now on wait at this point (before the job runs, or with its answer ready) until released. */
+    jobs: {
+      hold: async (point: JobHoldPoint): Promise<void> => (await jobRunner()).jobHolds.hold(point),
+      reached: async (point: JobHoldPoint): Promise<void> => (await jobRunner()).jobHolds.reached(point),
+      release: async (point: JobHoldPoint): Promise<void> => (await jobRunner()).jobHolds.release(point),
     },
 
     /** The list exports over every transaction, as a screen calls them. */

@@ -31,7 +31,9 @@ export interface BrowserSqlite {
    * A port to the file's database Worker for another Worker of the app
    * (see ./port): its statements run on the same connection, and its
    * exclusive sections hold this page's statements back. `detach` when that
-   * Worker has ended: a section it left open ends and rolls back.
+   * Worker has ended: a section it left open ends and rolls back. On a
+   * take-over the port, like the page, has each statement answered as it
+   * ended and the rest refused.
    */
   attach(name: string): Promise<AttachedLedger>;
 }
@@ -39,11 +41,9 @@ export interface BrowserSqlite {
 export interface AttachedLedger {
   port: MessagePort;
   detach(): void;
-  /** Calls back if another tab takes the ledger meanwhile; answers how to stop listening. */
-  onLost(listener: (message: string) => void): () => void;
 }
 
-const LEDGER_ELSEWHERE_ERROR = 'sqlite the ledger is open in another tab';
+export const LEDGER_ELSEWHERE_ERROR = 'sqlite the ledger is open in another tab';
 
 export function createBrowserSqlite(): BrowserSqlite {
   let state: LedgerHoldState = 'waiting';
@@ -227,11 +227,6 @@ export function createBrowserSqlite(): BrowserSqlite {
           if (detached || stopped) return;
           detached = true;
           worker.postMessage({ type: 'detach', channel: id } satisfies WorkerRequest);
-        },
-        onLost(listener) {
-          const cb = () => listener(LEDGER_ELSEWHERE_ERROR);
-          stopCallbacks.add(cb);
-          return () => { stopCallbacks.delete(cb); };
         },
       };
     },

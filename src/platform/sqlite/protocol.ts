@@ -25,6 +25,12 @@ export type StatementReply =
   | { type: 'result'; id: number; ok: true; result: ExecuteResult }
   | { type: 'result'; id: number; ok: false; message: string };
 
+/** What a port attached to the database Worker receives. */
+export type PortReply =
+  | StatementReply
+  // another tab took the ledger: every statement that ran has been answered before this; none sent will run
+  | { type: 'stopped'; message: string };
+
 export type WorkerReply =
   | { type: 'opened'; migrated: boolean }
   | { type: 'open-failed'; message: string }

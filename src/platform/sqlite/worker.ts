@@ -13,7 +13,7 @@
 import * as sqliteModule from '@sqlite.org/sqlite-wasm';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { createEngineRunner, loadSqlite3, type EngineRunner } from './engine';
-import type { StatementRequest, WorkerReply, WorkerRequest } from './protocol';
+import type { PortReply, StatementRequest, WorkerReply, WorkerRequest } from './protocol';
 import { createSectionScheduler, type StatementSource } from './sections';
 import { errorText } from '../log';
 
@@ -33,6 +33,7 @@ let runner: EngineRunner | null = null;
 let pool: SahPool | null = null;
 let releaseFiles: (() => void) | null = null;
 let stopped = false;
+let stopMessage = '';
 
 const post = (reply: WorkerReply) => self.postMessage(reply);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -43,7 +44,7 @@ sections.add(page);
 const attached = new Map<number, { source: StatementSource; port: MessagePort }>();
 
 function attach(id: number, port: MessagePort): void {
-  const source: StatementSource = { post: (reply) => port.postMessage(reply) };
+  const source: StatementSource = { post: (reply) => port.postMessage(reply satisfies PortReply) };
   attached.set(id, { source, port });
   sections.add(source);
   port.onmessage = (event: MessageEvent<StatementRequest>) => sections.receive(source, event.data);
@@ -135,7 +136,10 @@ async function open(name: string, legacy: Uint8Array | null): Promise<WorkerRepl
 function stop(message: string): void {
   if (stopped) return;
   stopped = true;
+  stopMessage = message;
   sections.stop(message);
+  // after each port's last answer, in its order: that thread's statements not answered by now never ran
+  for (const { port } of attached.values()) port.postMessage({ type: 'stopped', message } satisfies PortReply);
   try {
     // an open transaction is rolled back as the connection closes
     runner?.close();
@@ -163,7 +167,9 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   } else if (msg.type === 'stop') {
     stop(msg.message);
   } else if (msg.type === 'attach') {
-    if (event.ports[0] && !stopped) attach(msg.channel, event.ports[0]);
+    const port = event.ports[0];
+    if (port && stopped) port.postMessage({ type: 'stopped', message: stopMessage } satisfies PortReply);
+    else if (port) attach(msg.channel, port);
   } else if (msg.type === 'detach') {
     detach(msg.channel);
   } else {

@@ -22,13 +22,10 @@ function fakeWorker(script: Script) {
 }
 
 function fakeLedger() {
-  const lost = new Set<(message: string) => void>();
   const ledger = {
     detached: 0,
     port: { name: 'port' } as unknown as MessagePort,
     detach() { ledger.detached++; },
-    onLost(listener: (message: string) => void) { lost.add(listener); return () => lost.delete(listener); },
-    lose(message: string) { for (const l of lost) l(message); },
   };
   return ledger;
 }
@@ -79,18 +76,17 @@ describe('jobs in a Worker of their own', () => {
     expect(got.at(-1)).toEqual({ type: 'start', job: 'test', input: { cipher: null, password: '1234' }, texts: ['cipher'], ledger: null });
   });
 
-  it.each<[string, Script | 'lost', string]>([
+  it.each<[string, Script, string]>([
     ['a job that fails', (msg, reply) => { if (msg.type === 'start') reply({ type: 'done', ok: false, message: 'dump failed: accounts' }); }, 'dump failed: accounts'],
     ['a call the caller does not offer', (msg, reply) => {
       if (msg.type === 'start') reply({ type: 'call', id: 1, name: 'nope', args: [] });
       else if (msg.type === 'answer' && !msg.ok) reply({ type: 'done', ok: false, message: msg.message });
     }, 'job call nope missing'],
-    ['a ledger lost to another tab meanwhile', 'lost', 'the ledger is open in another tab'],
   ])('%s raises its message, and the Worker and port still go', async (_label, script, message) => {
     const ledger = fakeLedger();
     let worker!: ReturnType<typeof fakeWorker>;
     const runner = createWorkerJobRunner({
-      spawn: () => (worker = fakeWorker(script === 'lost' ? (msg) => { if (msg.type === 'start') ledger.lose(message); } : script)) as unknown as Worker,
+      spawn: () => (worker = fakeWorker(script)) as unknown as Worker,
       ledger: { name: 'tabrun.db', attach: async () => ledger as unknown as LedgerForJob },
     });
     await expect(runner.run('backup', {})).rejects.toThrow(message);

@@ -1,17 +1,17 @@
 // The page's side of a job Worker: one Worker per job, started for it and
 // ended when it settles, so the memory a large job used is given back at
-// once. The Worker gets its own port to the ledger; a ledger lost to
-// another tab ends the job.
+// once. The Worker gets its own port to the ledger. When another tab takes
+// the ledger, the job is not cut off: its statements are answered as they
+// ended and the rest refused (../sqlite/port), so it runs to its end and
+// its own answer tells what landed.
 import { errorText, warn } from '../log';
 import { yieldToLoop } from '../scheduler';
 import type { JobCalls, JobRunner } from './index';
-import { TEXT_SLICE, type JobReply, type JobRequest } from './protocol';
+import { TEXT_SLICE, type JobHoldPoint, type JobReply, type JobRequest } from './protocol';
 
 export interface LedgerForJob {
   port: MessagePort;
   detach(): void;
-  /** Calls back once if the ledger is lost while the job runs; answers how to stop listening. */
-  onLost(listener: (message: string) => void): () => void;
 }
 
 export interface WorkerJobOptions {
@@ -22,6 +22,31 @@ export interface WorkerJobOptions {
 
 
 export { TEXT_SLICE };
+
+interface Hold {
+  reached: Promise<void>;
+  arrive(): void;
+  released: Promise<void>;
+  release(): void;
+}
+const holds = new Map<JobHoldPoint, Hold>();
+
+/** For browser tests: jobs started from now on wait at a point until it is released. */
+export const jobHolds = {
+  hold(point: JobHoldPoint): void {
+    let arrive = () => undefined as void;
+    let release = () => undefined as void;
+    const reached = new Promise<void>((r) => { arrive = r; });
+    const released = new Promise<void>((r) => { release = r; });
+    holds.set(point, { reached, arrive, released, release });
+  },
+  /** Settles once a job waits at the point. */
+  reached: (point: JobHoldPoint): Promise<void> => holds.get(point)?.reached ?? Promise.resolve(),
+  release(point: JobHoldPoint): void {
+    holds.get(point)?.release();
+    holds.delete(point);
+  },
+};
 
 /**
  * The input without its long texts (a backup file runs to tens of
@@ -52,10 +77,9 @@ export function createWorkerJobRunner(options: WorkerJobOptions): JobRunner {
         ledger?.detach();
         throw e;
       }
-      let stopListening = () => undefined as unknown;
+      const held = new Map(holds);
       try {
         return await new Promise<T>((resolve, reject) => {
-          stopListening = ledger?.onLost((message) => reject(new Error(message))) ?? stopListening;
           const send = (msg: JobRequest, transfer: Transferable[] = []) => worker.postMessage(msg, transfer);
           const answerSlices: string[] = [];
           worker.onmessage = (event: MessageEvent<JobReply>) => {
@@ -65,6 +89,10 @@ export function createWorkerJobRunner(options: WorkerJobOptions): JobRunner {
             } else if (msg.type === 'done') {
               if (msg.ok) resolve((msg.sliced ? answerSlices.join('') : msg.value) as T);
               else reject(new Error(msg.message));
+            } else if (msg.type === 'held') {
+              const hold = held.get(msg.point);
+              hold?.arrive();
+              void (hold?.released ?? Promise.resolve()).then(() => send({ type: 'release', point: msg.point }));
             } else if (msg.type === 'log') {
               warn(msg.prefix, ...msg.details);
             } else if (msg.type === 'call') {
@@ -95,12 +123,12 @@ export function createWorkerJobRunner(options: WorkerJobOptions): JobRunner {
             }
             const start: JobRequest = {
               type: 'start', job, input: parts.input, texts: parts.texts.map(([field]) => field), ledger: ledger && options.ledger ? options.ledger.name : null,
+              ...(held.size > 0 ? { holds: [...held.keys()] } : {}),
             };
             send(start, ledger ? [ledger.port] : []);
           })().catch((e: unknown) => reject(e instanceof Error ? e : new Error(errorText(e))));
         });
       } finally {
-        stopListening();
         worker.terminate();
         // after the Worker: a section it left open ends with it
         ledger?.detach();

@@ -11,11 +11,17 @@ export type JobRequest =
   | { type: 'text'; field: string; text: string }
   // the port in the transfer list, when there is one, reaches the ledger file named;
   // the fields named in `texts` are the slices sent before it, joined
-  | { type: 'start'; job: string; input: unknown; texts: string[]; ledger: string | null }
+  // holds: test points at which the job waits for a release (see JobHoldPoint)
+  | { type: 'start'; job: string; input: unknown; texts: string[]; ledger: string | null; holds?: JobHoldPoint[] }
+  | { type: 'release'; point: JobHoldPoint }
   | { type: 'answer'; id: number; ok: true; value: unknown }
   | { type: 'answer'; id: number; ok: false; message: string };
 
+/** For tests: before the job runs, and once it settled with its answer not yet sent. */
+export type JobHoldPoint = 'start' | 'answer';
+
 export type JobReply =
+  | { type: 'held'; point: JobHoldPoint }
   | { type: 'call'; id: number; name: string; args: unknown[] }
   | { type: 'log'; prefix: string; details: unknown[] }
   // a slice of a long text answer, sent before its done

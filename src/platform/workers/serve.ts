@@ -8,7 +8,7 @@ import { createBrowserKeyStore } from '../secureKeys/browser';
 import { setSqliteOpener } from '../sqlite';
 import { portOpener } from '../sqlite/port';
 import type { JobHost } from './index';
-import { TEXT_SLICE, type JobReply, type JobRequest } from './protocol';
+import { TEXT_SLICE, type JobHoldPoint, type JobReply, type JobRequest } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -34,12 +34,25 @@ export function serveJobs(jobs: Record<string, Job>): void {
   };
 
   const texts = new Map<string, string[]>();
+  const releases = new Map<JobHoldPoint, () => void>();
+  const holdAt = (holds: readonly JobHoldPoint[] | undefined, point: JobHoldPoint) => {
+    if (!holds?.includes(point)) return Promise.resolve();
+    return new Promise<void>((release) => {
+      releases.set(point, release);
+      post({ type: 'held', point });
+    });
+  };
   self.onmessage = (event: MessageEvent<JobRequest>) => {
     const msg = event.data;
     if (msg.type === 'text') {
       const slices = texts.get(msg.field) ?? [];
       slices.push(msg.text);
       texts.set(msg.field, slices);
+      return;
+    }
+    if (msg.type === 'release') {
+      releases.get(msg.point)?.();
+      releases.delete(msg.point);
       return;
     }
     if (msg.type === 'answer') {
@@ -57,13 +70,14 @@ export function serveJobs(jobs: Record<string, Job>): void {
     for (const field of msg.texts) input[field] = (texts.get(field) ?? []).join('');
     texts.clear();
     const job = jobs[msg.job];
-    Promise.resolve()
+    const answer = (send: () => void) => void holdAt(msg.holds, 'answer').then(send);
+    holdAt(msg.holds, 'start')
       .then(() => {
         if (!job) throw new Error(`no job ${msg.job}`);
         return job(input as never, host);
       })
       .then(
-        (value) => {
+        (value) => answer(() => {
           if (typeof value !== 'string' || value.length <= TEXT_SLICE) {
             post({ type: 'done', ok: true, value });
             return;
@@ -71,8 +85,8 @@ export function serveJobs(jobs: Record<string, Job>): void {
           // a backup file's text: slices the page reads one by one
           for (let at = 0; at < value.length; at += TEXT_SLICE) post({ type: 'text', text: value.slice(at, at + TEXT_SLICE) });
           post({ type: 'done', ok: true, value: null, sliced: true });
-        },
-        (e: unknown) => post({ type: 'done', ok: false, message: errorText(e) }),
+        }),
+        (e: unknown) => answer(() => post({ type: 'done', ok: false, message: errorText(e) })),
       );
   };
 }
