@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryOpener, getSqliteOpener, setSqliteOpener, type SqliteConnection, type SqliteOpener, type SqlRunner } from '../platform/sqlite';
 import { createNativeEventHub, setNativeModule, SMS_RECEIVED_EVENT } from '../platform/native';
+import { yieldToLoop } from '../platform/scheduler';
 import { getAccounts } from '../ledger/accounts';
 import { setAppActive } from '../ledger/appState';
 import { BANK_MELLAT } from '../ledger/banks';
@@ -189,11 +190,11 @@ describe('the live pipeline under a burst', () => {
     setAppActive(true);
     const heard: string[] = [];
     const stopHearing = addAppEventListener(SMS_PENDING_EVENT, (p) => heard.push(p.smsId));
-    // each call notes how many offers it saw; its answer settles a turn later, as a refresh does
+    // each call notes how many offers it saw; its answer settles a turn of the loop later, as a refresh does
     const changes: number[] = [];
     const detach = attachSmsPipeline(() => {
       changes.push(heard.length);
-      return new Promise((r) => setTimeout(r, 0));
+      return yieldToLoop();
     });
     const burst = Array.from({ length: 250 }, (_, i) => item(MELLAT_SENDER, amount(MELLAT_CARD_1234, '250,000', String(1000 + i)), T_NOW - i));
     statements = 0;
