@@ -45,15 +45,43 @@ const keys = (page: Page) =>
     return rows.map((r) => String(r.key));
   });
 
+/** A second tab of the same host, once it shows that the ledger is open in the first. */
+async function secondTab(): Promise<Page> {
+  const b = await host.context.newPage();
+  await b.goto(inject('hostUrl'));
+  await ready(b);
+  await b.waitForFunction(() => document.getElementById('ledger-notice')?.hidden === false);
+  return b;
+}
+
+/** Tab `to` presses «ادامه در این زبانه»; answers once tab `from` shows the notice itself. */
+async function takeOver(to: Page, from: Page): Promise<void> {
+  await to.click('#ledger-notice button');
+  await from.waitForFunction(() => document.getElementById('ledger-notice')?.hidden === false);
+}
+
+/** The rows of a query, read through the page's ledger. */
+const rowsOf = (page: Page, query: string) =>
+  page.evaluate(async (q) => {
+    const { ledger } = window.tabrunDevice!.probe;
+    await ledger.init();
+    return ledger.select(q);
+  }, query);
+
+/** A ledger with a probe table without a key of its own, so a write that went in twice shows twice. */
+const withProbeTable = (page: Page) =>
+  page.evaluate(async () => {
+    const { ledger } = window.tabrunDevice!.probe;
+    await ledger.init();
+    await ledger.exec('CREATE TABLE takeover_probe (k INTEGER)');
+  });
+
 describe('browser ledger', () => {
   it('lets one tab write at a time: a second tab shows the notice and can take the ledger over; nothing committed is lost', async () => {
     const a = await host.open();
     expect(await write(a, 'tab_a1')).toBe(true);
 
-    const b = await host.context.newPage();
-    await b.goto(inject('hostUrl'));
-    await ready(b);
-    await b.waitForFunction(() => document.getElementById('ledger-notice')?.hidden === false);
+    const b = await secondTab();
     const notice = await b.evaluate(() => ({
       title: document.querySelector('#ledger-notice h1')?.textContent,
       button: document.querySelector('#ledger-notice button')?.textContent,
@@ -88,16 +116,8 @@ describe('browser ledger', () => {
 
   it('answers the write in flight at a take-over as it ended up: committed and there once, or refused and absent', async () => {
     const a = await host.open();
-    await a.evaluate(async () => {
-      const { ledger } = window.tabrunDevice!.probe;
-      await ledger.init();
-      // no key of its own: a write that went in twice shows twice
-      await ledger.exec('CREATE TABLE takeover_probe (k INTEGER)');
-    });
-    const b = await host.context.newPage();
-    await b.goto(inject('hostUrl'));
-    await ready(b);
-    await b.waitForFunction(() => document.getElementById('ledger-notice')?.hidden === false);
+    await withProbeTable(a);
+    const b = await secondTab();
 
     // the first tab writes one row after another until a write is refused
     await a.evaluate(() => {
@@ -131,15 +151,8 @@ describe('browser ledger', () => {
 
   it('lets the write in hand at a take-over end and answers it committed; one sent after is refused and absent', async () => {
     const a = await host.open();
-    await a.evaluate(async () => {
-      const { ledger } = window.tabrunDevice!.probe;
-      await ledger.init();
-      await ledger.exec('CREATE TABLE takeover_probe (k INTEGER)');
-    });
-    const b = await host.context.newPage();
-    await b.goto(inject('hostUrl'));
-    await ready(b);
-    await b.waitForFunction(() => document.getElementById('ledger-notice')?.hidden === false);
+    await withProbeTable(a);
+    const b = await secondTab();
 
     // a write that counts for a good while before its row goes in, and one sent right behind it
     await a.evaluate(() => {
@@ -150,8 +163,7 @@ describe('browser ledger', () => {
         ledger.exec('INSERT INTO takeover_probe (k) VALUES (2)'),
       ].map((p) => p.then((r) => r.rowsAffected));
     });
-    await b.click('#ledger-notice button');
-    await a.waitForFunction(() => document.getElementById('ledger-notice')?.hidden === false);
+    await takeOver(b, a);
     const answers = await a.evaluate(async () => {
       const w = window as unknown as { answers: Promise<number>[] };
       const { ledger } = window.tabrunDevice!.probe;
@@ -159,11 +171,7 @@ describe('browser ledger', () => {
       return [...(await Promise.all(w.answers)), after];
     });
     expect(answers).toEqual([1, 1, 0]);
-    const stored = await b.evaluate(async () => {
-      const { ledger } = window.tabrunDevice!.probe;
-      await ledger.init();
-      return ledger.select('SELECT k FROM takeover_probe ORDER BY rowid');
-    });
+    const stored = await rowsOf(b, 'SELECT k FROM takeover_probe ORDER BY rowid');
     expect(stored).toEqual([{ k: 1 }, { k: 2 }]);
   });
 
@@ -188,10 +196,7 @@ describe('browser ledger', () => {
       await d.probe.backup.wipe();
       return (await d.files.list()).find((f) => !f.cache)!.uri;
     }, RESTORED_ROWS);
-    const b = await host.context.newPage();
-    await b.goto(inject('hostUrl'));
-    await ready(b);
-    await b.waitForFunction(() => document.getElementById('ledger-notice')?.hidden === false);
+    const b = await secondTab();
 
     await a.evaluate(async ([p, uri]) => {
       const { probe } = window.tabrunDevice!;
@@ -199,8 +204,7 @@ describe('browser ledger', () => {
       (window as unknown as { restored: Promise<unknown> }).restored = probe.backup.restore(uri, '1234');
       await probe.jobs.reached(p);
     }, [point, file] as const);
-    await b.click('#ledger-notice button');
-    await a.waitForFunction(() => document.getElementById('ledger-notice')?.hidden === false);
+    await takeOver(b, a);
     const got = await a.evaluate(async (p) => {
       await window.tabrunDevice!.probe.jobs.release(p);
       return (window as unknown as { restored: Promise<unknown> }).restored;
