@@ -12,7 +12,8 @@
 //
 //   npx tsx bench/sms-import.bench.ts
 import { performance } from 'node:perf_hooks';
-import { createMemoryOpener, setSqliteOpener, type SqliteConnection, type SqlRunner } from '../src/platform/sqlite';
+import { createMemoryOpener, setSqliteOpener, type SqliteConnection } from '../src/platform/sqlite';
+import { interceptStatements } from '../src/platform/sqlite/sqlite.testkit';
 import { createMemoryInbox, setSmsInbox, type InboxMessage } from '../src/platform/smsInbox';
 import { setLogSink } from '../src/platform/log';
 import { exec, initDatabase, resetDatabaseForTests } from '../src/ledger/db';
@@ -81,18 +82,11 @@ function buildInbox(size: number, start: number): InboxMessage[] {
 }
 
 let statements = 0;
-function counting(conn: SqliteConnection): SqliteConnection {
-  const wrap = (runner: SqlRunner): SqlRunner => ({
-    execute(sql, params) {
-      statements++;
-      return runner.execute(sql, params);
-    },
+const counting = (conn: SqliteConnection) =>
+  interceptStatements(conn, (_sql, run) => {
+    statements++;
+    return run();
   });
-  return {
-    execute: wrap(conn).execute,
-    exclusive: (work) => conn.exclusive((runner) => work(wrap(runner))),
-  };
-}
 
 async function ledger(): Promise<void> {
   const open = createMemoryOpener();

@@ -3,7 +3,8 @@
 // a group that fails must still record each message on its own, and the
 // anchor must come from the newest report whatever order the inbox has.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryOpener, getSqliteOpener, setSqliteOpener, type SqliteConnection, type SqliteOpener, type SqlRunner } from '../platform/sqlite';
+import { createMemoryOpener, getSqliteOpener, setSqliteOpener, type SqliteConnection, type SqliteOpener } from '../platform/sqlite';
+import { interceptStatements } from '../platform/sqlite/sqlite.testkit';
 import { getAccounts } from '../ledger/accounts';
 import { select } from '../ledger/db';
 import { getSmsResult } from '../ledger/smsRecords';
@@ -23,17 +24,13 @@ interface Hooks {
 let hooks: Hooks = {};
 let previous: SqliteOpener;
 
-function hooked(raw: SqliteConnection): SqliteConnection {
-  const wrap = (runner: SqlRunner): SqlRunner => ({
-    async execute(sql, params) {
-      if (hooks.fail?.(sql)) throw new Error('database or disk is full');
-      const r = await runner.execute(sql, params);
-      await hooks.after?.(sql, raw);
-      return r;
-    },
+const hooked = (raw: SqliteConnection) =>
+  interceptStatements(raw, async (sql, run) => {
+    if (hooks.fail?.(sql)) throw new Error('database or disk is full');
+    const r = await run();
+    await hooks.after?.(sql, raw);
+    return r;
   });
-  return { execute: wrap(raw).execute, exclusive: (work) => raw.exclusive((runner) => work(wrap(runner))) };
-}
 
 const MULTI_ROW_TX_INSERT_RE = /^INSERT INTO transactions [^]*\), \(/;
 

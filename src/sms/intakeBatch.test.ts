@@ -2,7 +2,8 @@
 // same answers, records, accounts, anchors and notifications), a copy within
 // the burst once, and in a few statements to the ledger however many come.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryOpener, getSqliteOpener, setSqliteOpener, type SqliteConnection, type SqliteOpener, type SqlRunner } from '../platform/sqlite';
+import { createMemoryOpener, getSqliteOpener, setSqliteOpener, type SqliteConnection, type SqliteOpener } from '../platform/sqlite';
+import { interceptStatements } from '../platform/sqlite/sqlite.testkit';
 import { createNativeEventHub, setNativeModule, SMS_RECEIVED_EVENT } from '../platform/native';
 import { yieldToLoop } from '../platform/scheduler';
 import { getAccounts } from '../ledger/accounts';
@@ -42,15 +43,11 @@ const OLD = T_NOW - 8 * HOUR;
 let statements = 0;
 let previous: SqliteOpener;
 
-function counted(raw: SqliteConnection): SqliteConnection {
-  const wrap = (runner: SqlRunner): SqlRunner => ({
-    execute(sql, params) {
-      statements++;
-      return runner.execute(sql, params);
-    },
+const counted = (raw: SqliteConnection) =>
+  interceptStatements(raw, (_sql, run) => {
+    statements++;
+    return run();
   });
-  return { execute: wrap(raw).execute, exclusive: (work) => raw.exclusive((runner) => work(wrap(runner))) };
-}
 
 let w: SmsWorld;
 beforeEach(async () => {

@@ -3,7 +3,7 @@
 // binder. Tests check the engine against it; the rows benchmark times it.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { toBindable } from './connection';
-import type { SqlRow } from './index';
+import type { ExecuteResult, SqliteConnection, SqlRow, SqlRunner } from './index';
 
 export function referenceRows(sqlite3: Sqlite3Static, db: Database, sql: string, params: readonly unknown[] = []): SqlRow[] {
   const { capi } = sqlite3;
@@ -25,4 +25,18 @@ export function referenceRows(sqlite3: Sqlite3Static, db: Database, sql: string,
   } finally {
     stmt.finalize();
   }
+}
+
+/**
+ * The connection with `around` run about every statement that it or one of its
+ * exclusive sections executes: to count statements, fail some, or act after them.
+ */
+export function interceptStatements(
+  raw: SqliteConnection,
+  around: (sql: string, run: () => Promise<ExecuteResult>) => Promise<ExecuteResult>,
+): SqliteConnection {
+  const wrap = (runner: SqlRunner): SqlRunner => ({
+    execute: (sql, params) => around(sql, () => runner.execute(sql, params)),
+  });
+  return { execute: wrap(raw).execute, exclusive: (work) => raw.exclusive((runner) => work(wrap(runner))) };
 }

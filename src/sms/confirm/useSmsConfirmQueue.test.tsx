@@ -3,7 +3,8 @@
 // would, in a number of statements that does not grow with the group.
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryOpener, getSqliteOpener, setSqliteOpener, type SqliteConnection, type SqliteOpener, type SqlRunner } from '../../platform/sqlite';
+import { createMemoryOpener, getSqliteOpener, setSqliteOpener, type SqliteConnection, type SqliteOpener } from '../../platform/sqlite';
+import { interceptStatements } from '../../platform/sqlite/sqlite.testkit';
 import { BANK_MELLAT } from '../../ledger/banks';
 import { DEFAULT_SETTINGS, useSettingsStore } from '../../ledger/settingsStore';
 import { markSmsProcessed } from '../../ledger/smsRecords';
@@ -18,15 +19,11 @@ let statements = 0;
 let raw: SqliteConnection;
 let previous: SqliteOpener;
 
-function counted(connection: SqliteConnection): SqliteConnection {
-  const wrap = (runner: SqlRunner): SqlRunner => ({
-    execute(sql, params) {
-      statements++;
-      return runner.execute(sql, params);
-    },
+const counted = (connection: SqliteConnection) =>
+  interceptStatements(connection, (_sql, run) => {
+    statements++;
+    return run();
   });
-  return { execute: wrap(connection).execute, exclusive: (work) => connection.exclusive((runner) => work(wrap(runner))) };
-}
 
 beforeEach(async () => {
   previous = getSqliteOpener();
