@@ -3,6 +3,7 @@ import { statementChannel, type StatementChannel } from './channel';
 import { createEngineRunner, loadSqlite3, ROWS_PART_CELLS, type EngineRunner } from './engine';
 import { createSectionScheduler, type SectionScheduler, type StatementSource } from './sections';
 import type { StatementReply } from './protocol';
+import type { SqlRunner } from './index';
 
 // The database Worker's scheduling with its real parts, in one thread: each
 // "thread" is a statement channel whose messages are copied and delivered a
@@ -37,6 +38,26 @@ function thread(): Thread {
   return t;
 }
 
+/** A section of `t` that runs `first`, then waits in the section until `release`, then runs `rest`. */
+function heldSection(t: Thread, first: (tx: SqlRunner) => Promise<unknown>, rest: (tx: SqlRunner) => Promise<unknown>) {
+  let entered!: () => void;
+  const inside = new Promise<void>((r) => { entered = r; });
+  let release!: () => void;
+  const held = new Promise<void>((r) => { release = r; });
+  const section = t.channel.connection.exclusive(async (tx) => {
+    await first(tx);
+    entered();
+    await held;
+    await rest(tx);
+  });
+  return { section, inside, release };
+}
+
+/** Enough turns of the loop for every message sent to have arrived (each hop is one turn). */
+async function delivered(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+}
+
 const steps = async () => (await runner.run('SELECT step FROM log ORDER BY rowid')).rows.map((r) => r.step);
 
 beforeEach(async () => {
@@ -50,18 +71,17 @@ describe('statements of several threads on one connection', () => {
   it('holds every other thread back while one is in its section, and keeps each thread in order', async () => {
     const page = thread();
     const backup = thread();
-    let entered!: () => void;
-    const inside = new Promise<void>((r) => { entered = r; });
-    let finish!: () => void;
-    const held = new Promise<void>((r) => { finish = r; });
-    const section = backup.channel.connection.exclusive(async (tx) => {
-      await tx.execute('BEGIN');
-      await tx.execute("INSERT INTO log VALUES ('in-1')");
-      entered();
-      await held;
-      await tx.execute("INSERT INTO log VALUES ('in-2')");
-      await tx.execute('COMMIT');
-    });
+    const { section, inside, release: finish } = heldSection(
+      backup,
+      async (tx) => {
+        await tx.execute('BEGIN');
+        await tx.execute("INSERT INTO log VALUES ('in-1')");
+      },
+      async (tx) => {
+        await tx.execute("INSERT INTO log VALUES ('in-2')");
+        await tx.execute('COMMIT');
+      },
+    );
     await inside;
     // sent while the other thread holds its section: none of it may run inside that transaction
     const outside = [
@@ -72,8 +92,7 @@ describe('statements of several threads on one connection', () => {
       }),
       page.channel.connection.execute("INSERT INTO log VALUES ('out-2')"),
     ];
-    // long enough for every message sent to have arrived
-    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+    await delivered();
     expect(page.replies).toEqual([]);
     finish();
     await section;
@@ -110,19 +129,14 @@ describe('statements of several threads on one connection', () => {
   it('on a stop answers what ran, and refuses what was held back behind a section and whatever comes later', async () => {
     const page = thread();
     const backup = thread();
-    let entered!: () => void;
-    const inside = new Promise<void>((r) => { entered = r; });
-    let finish!: () => void;
-    const held = new Promise<void>((r) => { finish = r; });
-    const section = backup.channel.connection.exclusive(async (tx) => {
-      await tx.execute("INSERT INTO log VALUES ('ran')");
-      entered();
-      await held;
-      await tx.execute("INSERT INTO log VALUES ('after-stop')");
-    });
+    const { section, inside, release: finish } = heldSection(
+      backup,
+      (tx) => tx.execute("INSERT INTO log VALUES ('ran')"),
+      (tx) => tx.execute("INSERT INTO log VALUES ('after-stop')"),
+    );
     await inside;
     const heldBack = page.channel.connection.execute("INSERT INTO log VALUES ('held-back')");
-    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+    await delivered();
     scheduler.stop('taken elsewhere');
     finish();
     await expect(heldBack).rejects.toThrow('taken elsewhere');
