@@ -7,17 +7,16 @@ import { createAccount, getAccounts } from '../ledger/accounts';
 import { setAppActive } from '../ledger/appState';
 import { BANK_MELLAT } from '../ledger/banks';
 import { setSetting } from '../ledger/ledgerSettings';
-import { DEFAULT_SETTINGS, useSettingsStore } from '../ledger/settingsStore';
 import { getSmsResult } from '../ledger/smsRecords';
 import { getTransactions } from '../ledger/transactions';
-import { resetTransactionStore, settleRefreshSideEffects } from '../ledger/transactionStore';
+import { settleRefreshSideEffects } from '../ledger/transactionStore';
 import { PRESS_ACTION_ADD_TRANSACTION } from '../notifications/notificationData';
 import { registerNotificationBackgroundHandler } from '../notifications/presses';
 import { registerSmsNotificationPresses } from './smsPresses';
 import { syncSmsInbox } from './bulkImport';
 import { buildSmsId } from './intake';
 import { handleIncomingNativeSms } from './livePipeline';
-import { leaveSmsWorld, MELLAT_SENDER, smsWorld, T_NOW, type SmsWorld } from './sms.testkit';
+import { leaveSmsWorld, MELLAT_SENDER, smsWorldReadingSms, T_NOW, type SmsWorld } from './sms.testkit';
 import { SmsConfirmSheet } from './confirm/SmsConfirmSheet';
 import { SMS_CONFIRM_TEXTS } from './confirm/smsConfirmTexts';
 
@@ -77,11 +76,7 @@ describe('mended: a reported balance lands on the card the message names', () =>
   let card5678 = 0;
 
   beforeEach(async () => {
-    await settleRefreshSideEffects();
-    w = await smsWorld();
-    resetTransactionStore();
-    await setSetting('sms_enabled', '1');
-    useSettingsStore.setState({ ...DEFAULT_SETTINGS, customSmsSenders: [], smsEnabled: true, loaded: true });
+    w = await smsWorldReadingSms();
     const card = { type: 'card' as const, bankName: BANK_MELLAT, initialBalance: 0, color: '#111111', icon: 'credit-card', isActive: true };
     card1234 = await createAccount({ ...card, name: 'ملت ۱۲۳۴', cardNumber: '603799******1234' });
     card5678 = await createAccount({ ...card, name: 'ملت ۵۶۷۸', cardNumber: '6037991234565678' });

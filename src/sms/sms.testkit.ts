@@ -11,6 +11,8 @@ import { createMemoryInbox, setSmsInbox, type InboxMessage, type MemoryInbox, ty
 import { setInteractionQueue } from '../platform/scheduler';
 import { setAppActive } from '../ledger/appState';
 import { setSetting } from '../ledger/ledgerSettings';
+import { DEFAULT_SETTINGS, useSettingsStore } from '../ledger/settingsStore';
+import { resetTransactionStore, settleRefreshSideEffects } from '../ledger/transactionStore';
 import { freshLedger } from '../ledger/ledger.testkit';
 import type { SmsSenderEntry } from '../ledger/types';
 
@@ -61,6 +63,16 @@ export async function smsWorld(): Promise<SmsWorld> {
   setAppActive(false);
   await setSetting('auto_register_accounts_sms', '1');
   return { clock, shade, inbox, permissions, dialog, logs: captureLogs() };
+}
+
+/** The SMS world with SMS reading on, in the ledger and in the settings store, over a fresh transaction store. */
+export async function smsWorldReadingSms(): Promise<SmsWorld> {
+  await settleRefreshSideEffects();
+  const w = await smsWorld();
+  resetTransactionStore();
+  await setSetting('sms_enabled', '1');
+  useSettingsStore.setState({ ...DEFAULT_SETTINGS, customSmsSenders: [], smsEnabled: true, loaded: true });
+  return w;
 }
 
 export function leaveSmsWorld(): void {

@@ -8,13 +8,11 @@ import { AppNavigator } from '../app/navigation/AppNavigator';
 import { setAppActive } from '../ledger/appState';
 import { BANK_MELLAT } from '../ledger/banks';
 import { select } from '../ledger/db';
-import { setSetting } from '../ledger/ledgerSettings';
 import { navigate, navigationRef } from '../ledger/navigation';
-import { DEFAULT_SETTINGS, useSettingsStore } from '../ledger/settingsStore';
 import { getSmsResult } from '../ledger/smsRecords';
 import { smsTransactionTitle } from '../ledger/smsTitles';
 import { failMatchedMarks } from '../ledger/ledger.testkit';
-import { resetTransactionStore, settleRefreshSideEffects } from '../ledger/transactionStore';
+import { settleRefreshSideEffects } from '../ledger/transactionStore';
 import { bootstrapNotificationNavigation, registerNotificationBackgroundHandler } from '../notifications/presses';
 import { registerSmsNotificationPresses } from './smsPresses';
 import { PRESS_ACTION_ADD_TRANSACTION } from '../notifications/notificationData';
@@ -23,7 +21,7 @@ import { resetBackHandlersForTests } from '../platform/backHandler';
 import { syncSmsInbox } from './bulkImport';
 import { buildSmsId } from './intake';
 import { handleIncomingNativeSms } from './livePipeline';
-import { leaveSmsWorld, MELLAT_CARD_1234, MELLAT_SENDER, smsWorld, T_NOW, type SmsWorld } from './sms.testkit';
+import { leaveSmsWorld, MELLAT_CARD_1234, MELLAT_SENDER, smsWorldReadingSms, T_NOW, type SmsWorld } from './sms.testkit';
 import { SmsConfirmSheet } from './confirm/SmsConfirmSheet';
 import { SMS_CONFIRM_TEXTS } from './confirm/smsConfirmTexts';
 
@@ -31,11 +29,7 @@ const ID = buildSmsId(MELLAT_SENDER, MELLAT_CARD_1234, T_NOW);
 let w: SmsWorld;
 
 beforeEach(async () => {
-  await settleRefreshSideEffects();
-  w = await smsWorld();
-  resetTransactionStore();
-  await setSetting('sms_enabled', '1');
-  useSettingsStore.setState({ ...DEFAULT_SETTINGS, customSmsSenders: [], smsEnabled: true, loaded: true });
+  w = await smsWorldReadingSms();
   registerSmsNotificationPresses();
   registerNotificationBackgroundHandler();
   w.inbox.add({ address: MELLAT_SENDER, body: MELLAT_CARD_1234, date: T_NOW });

@@ -6,26 +6,15 @@ import { setAppActive } from '../../ledger/appState';
 import { BANK_MELLAT, BANK_MELLI } from '../../ledger/banks';
 import { getCategories } from '../../ledger/categories';
 import { setSetting } from '../../ledger/ledgerSettings';
-import { DEFAULT_SETTINGS, useSettingsStore } from '../../ledger/settingsStore';
+import { useSettingsStore } from '../../ledger/settingsStore';
 import { getSmsResult } from '../../ledger/smsRecords';
 import { getTransactions, insertTransaction } from '../../ledger/transactions';
-import { resetTransactionStore, settleRefreshSideEffects, useTransactionStore } from '../../ledger/transactionStore';
+import { settleRefreshSideEffects, useTransactionStore } from '../../ledger/transactionStore';
 import { iconPathsIn } from '../../ui/ui.testkit';
 import { emitAppEvent, SMS_PENDING_EVENT } from '../events';
 import { buildSmsId } from '../intake';
 import { handleIncomingNativeSms } from '../livePipeline';
-import {
-  leaveSmsWorld,
-  MELLAT_CARD_1234,
-  MELLAT_SENDER,
-  MELLI_DEPOSIT,
-  MELLI_SENDER,
-  smsWorld,
-  T_NOW,
-  TEJARAT_PLAIN,
-  TEJARAT_SENDER,
-  type SmsWorld,
-} from '../sms.testkit';
+import { leaveSmsWorld, MELLAT_CARD_1234, MELLAT_SENDER, MELLI_DEPOSIT, MELLI_SENDER, smsWorldReadingSms, T_NOW, TEJARAT_PLAIN, TEJARAT_SENDER, type SmsWorld } from '../sms.testkit';
 import { SmsConfirmSheet } from './SmsConfirmSheet';
 import { SMS_CONFIRM_TEXTS as T } from './smsConfirmTexts';
 import { ltr } from '../../ledger/persianText';
@@ -35,11 +24,7 @@ let w: SmsWorld;
 const realRecordSms = useTransactionStore.getState().recordSms;
 
 beforeEach(async () => {
-  await settleRefreshSideEffects();
-  w = await smsWorld();
-  resetTransactionStore();
-  await setSetting('sms_enabled', '1');
-  useSettingsStore.setState({ ...DEFAULT_SETTINGS, customSmsSenders: [], smsEnabled: true, loaded: true });
+  w = await smsWorldReadingSms();
   setAppActive(true);
 });
 afterEach(async () => {
