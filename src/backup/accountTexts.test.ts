@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetCurrencyReader, setCurrencyReader } from '../ledger/money';
-import { visualOrder } from '../ledger/bidiTesting';
+import { visualOrder } from '../ledger/bidi.testkit';
 import { ltr } from '../ledger/persianText';
 import { accountToText, accountsToText, DEFAULT_ACCOUNT_SHARE_FIELDS, type AccountShareFields } from './accountTexts';
 

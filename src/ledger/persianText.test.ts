@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { visualOrder } from './bidiTesting';
+import { visualOrder } from './bidi.testkit';
 import { resetCurrencyReader, setCurrencyReader } from './money';
 import { displayName, joinParts, LRI, ltr, PDI, signedAmountText } from './persianText';
 
