@@ -2,7 +2,8 @@
 // bank lists that wait for the user to adopt them.
 import { now } from '../platform/clock';
 import type { SqlRunner } from '../platform/sqlite';
-import { exec, select, selectOrThrow, unwrapRows } from './db';
+import { exec, getDB, select, selectOrThrow, unwrapRows } from './db';
+import { errorText, warn } from '../platform/log';
 import type { PendingSmsSender, ProcessedSmsResult, SmsId } from './types';
 
 const SAMPLE_LENGTH = 500;
@@ -137,20 +138,6 @@ export async function getSmsRecords(smsIds: readonly SmsId[]): Promise<Map<SmsId
   return found;
 }
 
-/** Of the given ids, those a transaction carries; a failed read counts as none. */
-export async function smsIdsWithTransaction(smsIds: readonly SmsId[]): Promise<Set<SmsId>> {
-  const found = new Set<SmsId>();
-  for (let start = 0; start < smsIds.length; start += IDS_PER_QUERY) {
-    const part = smsIds.slice(start, start + IDS_PER_QUERY);
-    const rows = await select<{ sms_id: unknown }>(
-      `SELECT DISTINCT sms_id FROM transactions WHERE sms_id IN (${part.map(() => '?').join(', ')})`,
-      part,
-    );
-    for (const r of rows) found.add(String(r.sms_id));
-  }
-  return found;
-}
-
 /** clearSmsProcessed for several messages, in a few statements. */
 export async function clearSmsProcessedRows(smsIds: readonly SmsId[]): Promise<void> {
   const half = IDS_PER_QUERY / 2;
@@ -161,12 +148,12 @@ export async function clearSmsProcessedRows(smsIds: readonly SmsId[]): Promise<v
   }
 }
 
-/** Plain marks for several messages (a later mark replaces), in a few statements. */
+/** Plain marks for several messages (a later mark replaces), in a few statements; a failed write is logged. */
 export async function markSmsProcessedMany(marks: readonly (readonly [SmsId, ProcessedSmsResult])[]): Promise<void> {
-  for (let start = 0; start < marks.length; start += MARKS_PER_STATEMENT) {
-    const part = marks.slice(start, start + MARKS_PER_STATEMENT);
-    const at = now();
-    await exec(MARK_HEAD + part.map(() => MARK_ROW).join(', ') + MARK_TAIL, part.flatMap(([id, result]) => [id, at, result]));
+  try {
+    await markSmsProcessedRows(await getDB(), marks);
+  } catch (e) {
+    warn('DB exec error:', 'markSmsProcessedMany', errorText(e));
   }
 }
 

@@ -2,6 +2,7 @@
 // writes of single entries.
 import { exec, getDB, runInTransaction, select } from './db';
 import { now } from '../platform/clock';
+import { errorText, warn } from '../platform/log';
 import type { SqlRow, SqlRunner } from '../platform/sqlite';
 import { unwrapRows } from './sqlRows';
 import { getCategories, getFamilyMembers } from './categories';
@@ -365,6 +366,16 @@ export async function smsIdsWithTransactions(runner: SqlRunner, smsIds: readonly
     for (const row of unwrapRows(r)) found.add(String(row.sms_id));
   }
   return found;
+}
+
+/** smsIdsWithTransactions on the ledger itself, for a road outside a transaction; a failed read counts as none. */
+export async function smsIdsWithTransaction(smsIds: readonly SmsId[]): Promise<Set<SmsId>> {
+  try {
+    return await smsIdsWithTransactions(await getDB(), smsIds);
+  } catch (e) {
+    warn('DB select error:', 'smsIdsWithTransaction', errorText(e));
+    return new Set();
+  }
 }
 
 /** The new id. Raises "insert_transaction_failed" when nothing was written. */

@@ -21,10 +21,9 @@ import {
   markSmsOfferedMany,
   markSmsProcessed,
   markSmsProcessedMany,
-  smsIdsWithTransaction,
   type SmsOfferDigest,
 } from '../ledger/smsRecords';
-import { hasTransactionForSms } from '../ledger/transactions';
+import { hasTransactionForSms, smsIdsWithTransaction } from '../ledger/transactions';
 import type { ParsedSms, PendingSms, SmsId, SmsSenderEntry } from '../ledger/types';
 import { ensureAccountFromSms, ensureAccountsFromSms } from './accountsFromSms';
 import { isKnownBankSender, looksLikeFinancialSms, normalizeSmsSender, parseSms } from './parser';
