@@ -161,6 +161,25 @@ export async function processIncomingSms(
   }
 }
 
+/** What the intake offers for a parsed message. */
+function pendingOf(smsId: SmsId, parsed: ParsedSms, body: string): PendingSms {
+  const pending: PendingSms = { smsId, amount: parsed.amount, type: parsed.type, bankName: parsed.bankName, timestamp: parsed.timestamp, body };
+  if (parsed.balance !== undefined) pending.balance = parsed.balance;
+  return pending;
+}
+
+/** What is kept with an offer's mark: the notification's add action records that. */
+function offerDigestOf(parsed: ParsedSms, body: string): SmsOfferDigest {
+  return {
+    type: parsed.type,
+    amount: parsed.amount,
+    bankName: parsed.bankName,
+    timestamp: parsed.timestamp,
+    balance: parsed.balance,
+    bodyHash: smsBodyHash(body),
+  };
+}
+
 async function takeIn(
   smsId: SmsId,
   sender: string,
@@ -184,28 +203,13 @@ async function takeIn(
     // answers, for a message the phone itself received.
     if (!options.fromOutside) await bringAccountUpToDate(parsed.bankName, parsed.balance, body, t);
 
-    const pending: PendingSms = {
-      smsId,
-      amount: parsed.amount,
-      type: parsed.type,
-      bankName: parsed.bankName,
-      timestamp: parsed.timestamp,
-      body,
-    };
-    if (parsed.balance !== undefined) pending.balance = parsed.balance;
+    const pending = pendingOf(smsId, parsed, body);
 
     let offered = await isAppVisiblyForeground();
     if (!offered) offered = await showSmsNotification(pending);
     if (!offered) return null; // unmarked: a later inbox pass offers it again
     // what was offered is kept with the mark: the notification's add action records that
-    await markSmsOffered(smsId, {
-      type: parsed.type,
-      amount: parsed.amount,
-      bankName: parsed.bankName,
-      timestamp: parsed.timestamp,
-      balance: parsed.balance,
-      bodyHash: smsBodyHash(body),
-    });
+    await markSmsOffered(smsId, offerDigestOf(parsed, body));
     return pending;
   } catch (e) {
     warn('processIncomingSms error', errorText(e));
@@ -308,14 +312,10 @@ async function takeInBatch(items: readonly IncomingSmsItem[], claimed: readonly 
     for (const e of parsedEntries) {
       const parsed = e.parsed!;
       const { smsId, body } = e.item;
-      const pending: PendingSms = { smsId, amount: parsed.amount, type: parsed.type, bankName: parsed.bankName, timestamp: parsed.timestamp, body };
-      if (parsed.balance !== undefined) pending.balance = parsed.balance;
+      const pending = pendingOf(smsId, parsed, body);
       // unmarked when not offered: a later inbox pass offers it again
       if (!visible && !(await showSmsNotification(pending))) continue;
-      offers.push([
-        smsId,
-        { type: parsed.type, amount: parsed.amount, bankName: parsed.bankName, timestamp: parsed.timestamp, balance: parsed.balance, bodyHash: smsBodyHash(body) },
-      ]);
+      offers.push([smsId, offerDigestOf(parsed, body)]);
       offered.push([e, pending]);
       await budget.handBackIfDue();
     }
