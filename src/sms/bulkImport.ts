@@ -7,28 +7,19 @@ import { createLoopBudget, runAfterInteractions, yieldToLoop } from '../platform
 import { findAccountByBank, getDefaultAccountId } from '../ledger/accounts';
 import { anchorTargetForSms } from '../ledger/anchoring';
 import { initDatabase } from '../ledger/db';
-import { toJalali } from '../ledger/jalali';
 import { toPersianNum } from '../ledger/money';
 import { categoryByRules, getClassificationRules } from '../ledger/rules';
 import { isAutoRegisterAccountsEnabled, useSettingsStore } from '../ledger/settingsStore';
 import { markSmsProcessed, smsIdsAlreadyRecorded, upsertPendingSmsSender } from '../ledger/smsRecords';
-import { smsTransactionTitle } from '../ledger/smsTitles';
 import { recordSmsTransactions, type ReportedBalance, type SmsRecord } from '../ledger/smsTransactions';
 import { useTransactionStore } from '../ledger/transactionStore';
 import type { ClassificationRule, ParsedSms, ProcessedSmsResult, SmsSenderEntry, SmsSyncStats } from '../ledger/types';
 import { ensureAccountFromSms } from './accountsFromSms';
 import { fetchBankSmsFromInbox, type InboxSmsRecord } from './inbox';
 import { buildSmsId, getCustomSmsSenders, normalizeSmsTimestamp } from './intake';
-import {
-  buildSmsTransactionNote,
-  foldSmsText,
-  identifyBankSender,
-  isKnownBankSender,
-  isOtpOrPasswordSms,
-  looksLikeFinancialSms,
-  parseSms,
-} from './parser';
+import { foldSmsText, identifyBankSender, isKnownBankSender, isOtpOrPasswordSms, looksLikeFinancialSms, parseSms } from './parser';
 import { runSmsPassExclusive } from './passGuard';
+import { smsTransactionRow } from './smsTransactionRow';
 
 const DAY_MS = 86_400_000;
 const IMPORT_ADDRESS_MAX = 80;
@@ -118,20 +109,8 @@ async function decideImport(
       sender: m.address,
       amount: parsed.amount,
     });
-    row = {
-      accountId,
-      type: parsed.type,
-      amount: parsed.amount,
-      categoryId: categoryId ?? undefined,
-      source: 'sms',
-      smsId,
-      bankReference: parsed.reference,
-      title: smsTransactionTitle(parsed.type, parsed.bankName),
-      note: buildSmsTransactionNote(m.body, parsed),
-      // the SMS's own time, not the time the message prints
-      jalaliDate: toJalali(t),
-      timestamp: t,
-    };
+    // the SMS's own time, not the time the message prints
+    row = smsTransactionRow(parsed, { smsId, body: m.body, accountId, categoryId, timestamp: t });
   } catch {
     return null;
   }

@@ -2,11 +2,10 @@
 // account it proposes, the categories it offers, the account the message's
 // balance anchors, and the record (row and anchor) it hands the one SMS write.
 import { reportsBalance } from '../../ledger/anchoring';
-import { toJalali } from '../../ledger/jalali';
-import { smsTransactionTitle } from '../../ledger/smsTitles';
 import type { ReportedBalance, SmsRecord } from '../../ledger/smsTransactions';
 import type { Account, Category, ParsedSms } from '../../ledger/types';
-import { balanceAccountIdForSms, buildSmsTransactionNote, extractAccountNumberFromSms, matchAccountIdForSms } from '../parser';
+import { balanceAccountIdForSms, extractAccountNumberFromSms, matchAccountIdForSms } from '../parser';
+import { smsTransactionRow } from '../smsTransactionRow';
 
 /** One message waiting in the sheet's queue. */
 export interface QueueEntry {
@@ -64,19 +63,7 @@ export function anchorFromSms(accounts: readonly Account[], selectedId: number, 
 export function recordFromSms(accounts: readonly Account[], entry: Message, accountId: number, categoryId: number | null): SmsRecord {
   const { parsed } = entry;
   return {
-    row: {
-      accountId,
-      type: parsed.type,
-      amount: parsed.amount,
-      categoryId: categoryId ?? undefined,
-      source: 'sms',
-      smsId: entry.id,
-      bankReference: parsed.reference,
-      title: smsTransactionTitle(parsed.type, parsed.bankName),
-      note: buildSmsTransactionNote(entry.body, parsed),
-      jalaliDate: toJalali(parsed.timestamp),
-      timestamp: parsed.timestamp,
-    },
+    row: smsTransactionRow(parsed, { smsId: entry.id, body: entry.body, accountId, categoryId, timestamp: parsed.timestamp }),
     anchor: anchorFromSms(accounts, accountId, entry),
   };
 }
