@@ -3,10 +3,9 @@
 // own senders are this phone's and the backup's together, and the default
 // account is one of the accounts just restored.
 import { resolveDefaultAccountId } from '../ledger/accounts';
-import { parseJsonList } from '../ledger/jsonList';
 import { LEDGER_SETTING_KEYS } from '../ledger/ledgerSettings';
 import type { DumpRow, SmsSenderEntry } from '../ledger/types';
-import { normalizeSmsSender } from '../sms/parser/senders';
+import { normalizeSmsSender, senderEntriesOf } from '../sms/parser/senders';
 
 /** This phone's values of the settings mirrored in the ledger. */
 export interface PhoneSettings {
@@ -25,19 +24,6 @@ export interface RestoredSettings {
 function settingOf(rows: readonly DumpRow[], key: string): unknown {
   for (const row of rows) if (row.key === key) return row.value;
   return undefined;
-}
-
-/** The backup's senders, read as the intake reads its own list: entries with a text sender. */
-function backupSenders(text: unknown): SmsSenderEntry[] {
-  const out: SmsSenderEntry[] = [];
-  for (const item of parseJsonList(text) ?? []) {
-    if (!item || typeof item !== 'object' || typeof (item as { sender?: unknown }).sender !== 'string') continue;
-    const entry: SmsSenderEntry = { sender: (item as { sender: string }).sender };
-    const bankName = (item as { bankName?: unknown }).bankName;
-    if (typeof bankName === 'string') entry.bankName = bankName;
-    out.push(entry);
-  }
-  return out;
 }
 
 /** This phone's senders, then the backup's that are not already there by the parser's comparison key. */
@@ -69,7 +55,7 @@ export function settleRestoredSettings(
   const restored = accounts.map((a) => ({ id: Number(a.id), isActive: Number(a.is_active) === 1 }));
   return {
     defaultAccountId: resolveDefaultAccountId(restored, wanted),
-    customSmsSenders: mergeSenders(phone.customSmsSenders, backupSenders(settingOf(backupRows, LEDGER_SETTING_KEYS.customSmsSenders))),
+    customSmsSenders: mergeSenders(phone.customSmsSenders, senderEntriesOf(settingOf(backupRows, LEDGER_SETTING_KEYS.customSmsSenders))),
   };
 }
 

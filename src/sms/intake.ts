@@ -26,8 +26,7 @@ import {
 import { hasTransactionForSms, smsIdsWithTransaction } from '../ledger/transactions';
 import type { ParsedSms, PendingSms, SmsId, SmsSenderEntry } from '../ledger/types';
 import { ensureAccountFromSms, ensureAccountsFromSms } from './accountsFromSms';
-import { isKnownBankSender, looksLikeFinancialSms, normalizeSmsSender, parseSms } from './parser';
-import { parseJsonList } from '../ledger/jsonList';
+import { isKnownBankSender, looksLikeFinancialSms, normalizeSmsSender, parseSms, senderEntriesOf } from './parser';
 import { showSmsNotification } from './smsNotification';
 
 /** Below this an SMS time is taken as seconds. */
@@ -60,16 +59,7 @@ export function resolveIncomingSmsId(id: unknown, sender: string, body: string, 
 
 /** The user's own bank senders from the ledger; anything unreadable gives an empty list. */
 export async function getCustomSmsSenders(): Promise<SmsSenderEntry[]> {
-  const text = await getSetting(LEDGER_SETTING_KEYS.customSmsSenders);
-  const list: SmsSenderEntry[] = [];
-  for (const item of parseJsonList(text) ?? []) {
-    if (!item || typeof item !== 'object' || typeof (item as { sender?: unknown }).sender !== 'string') continue;
-    const entry: SmsSenderEntry = { sender: (item as { sender: string }).sender };
-    const bankName = (item as { bankName?: unknown }).bankName;
-    if (typeof bankName === 'string') entry.bankName = bankName;
-    list.push(entry);
-  }
-  return list;
+  return senderEntriesOf(await getSetting(LEDGER_SETTING_KEYS.customSmsSenders));
 }
 
 /** Whether the app is on screen: the app-active flag, confirmed by the native side on Android. */

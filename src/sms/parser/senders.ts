@@ -1,4 +1,6 @@
 // Sender addresses and their comparison keys.
+import { parseJsonList } from '../../ledger/jsonList';
+import type { SmsSenderEntry } from '../../ledger/types';
 import { toEnglish } from './text';
 
 const NUMBER_FILLER = /[0-9+\s-]/g;
@@ -75,4 +77,17 @@ export function collectInboxQueryAddresses(senders: readonly string[]): string[]
     }
   }
   return [...seen];
+}
+
+/** The user's own senders as the setting stores them (a JSON list): the entries with a text sender. */
+export function senderEntriesOf(text: unknown): SmsSenderEntry[] {
+  const list: SmsSenderEntry[] = [];
+  for (const item of parseJsonList(text) ?? []) {
+    if (!item || typeof item !== 'object' || typeof (item as { sender?: unknown }).sender !== 'string') continue;
+    const entry: SmsSenderEntry = { sender: (item as { sender: string }).sender };
+    const bankName = (item as { bankName?: unknown }).bankName;
+    if (typeof bankName === 'string') entry.bankName = bankName;
+    list.push(entry);
+  }
+  return list;
 }
